@@ -1,0 +1,25 @@
+type Sink = (line: string) => void;
+
+function format(part: unknown): string {
+  if (part instanceof Error) return `${part.name}: ${part.message}`;
+  if (typeof part === 'string') return part;
+  try {
+    return JSON.stringify(part);
+  } catch {
+    return String(part);
+  }
+}
+
+let sink: Sink = (line) => console.log(line);
+
+/** The app's one diagnostic channel; never shown to users. Never pass a password or a token. */
+export function debugLog(...parts: unknown[]): void {
+  sink(`[kivo] ${parts.map(format).join(' ')}`);
+}
+
+/** Replaces where log lines go (tests collect them); returns the previous sink. */
+export function setDebugSink(next: Sink): Sink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
