@@ -1,0 +1,17 @@
+import type { DocumentData } from '../../platform/types';
+import { FieldReader } from './fields';
+
+export class CounterModel {
+  /** The number of notifications published so far. */
+  readonly notificationCount: number | undefined;
+
+  private constructor(f: FieldReader) {
+    f.integer('uIndex'); // checked for its type only
+    this.notificationCount = f.integer('notification_count');
+    Object.freeze(this);
+  }
+
+  static fromMap(map: DocumentData | null | undefined): CounterModel {
+    return new CounterModel(new FieldReader('CounterModel', map));
+  }
+}

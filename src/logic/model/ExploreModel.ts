@@ -1,0 +1,13 @@
+import type { DocumentData } from '../../platform/types';
+import { CourseLikeRecord } from './courseLike';
+
+export class ExploreModel extends CourseLikeRecord {
+  private constructor(map: DocumentData | null | undefined) {
+    super('ExploreModel', map);
+    Object.freeze(this);
+  }
+
+  static fromMap(map: DocumentData | null | undefined): ExploreModel {
+    return new ExploreModel(map);
+  }
+}

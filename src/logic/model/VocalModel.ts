@@ -1,0 +1,13 @@
+import type { DocumentData } from '../../platform/types';
+import { CourseLikeRecord } from './courseLike';
+
+export class VocalModel extends CourseLikeRecord {
+  private constructor(map: DocumentData | null | undefined) {
+    super('VocalModel', map);
+    Object.freeze(this);
+  }
+
+  static fromMap(map: DocumentData | null | undefined): VocalModel {
+    return new VocalModel(map);
+  }
+}

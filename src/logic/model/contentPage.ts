@@ -1,0 +1,11 @@
+import type { DocumentData } from '../../platform/types';
+import { FieldReader } from './fields';
+
+/** A page whose whole text lies under "content". */
+export abstract class ContentPageRecord {
+  readonly content: string | undefined;
+
+  protected constructor(record: string, map: DocumentData | null | undefined) {
+    this.content = new FieldReader(record, map).text('content');
+  }
+}

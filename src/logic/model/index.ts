@@ -1,0 +1,14 @@
+export { RecordConversionError } from './fields';
+export { CourseModel } from './CourseModel';
+export { MeditationModel } from './MeditationModel';
+export { VocalModel } from './VocalModel';
+export { ExploreModel } from './ExploreModel';
+export { SessionModel } from './SessionModel';
+export { KivoUserModel } from './KivoUserModel';
+export { KivoUserFavouriteModel } from './KivoUserFavouriteModel';
+export { CounterModel } from './CounterModel';
+export { PrayerModel } from './PrayerModel';
+export { PartnerModel } from './PartnerModel';
+export { NotificationModel } from './NotificationModel';
+export { TermsAndConditionModel } from './TermsAndConditionModel';
+export { PrivacyPolicyModel } from './PrivacyPolicyModel';

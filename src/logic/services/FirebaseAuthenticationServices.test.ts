@@ -1,0 +1,165 @@
+import { eventually, record } from '../../../jest/recordStream';
+import { setDebugSink } from '../debugLog';
+import { installPlatform } from '../../platform';
+import { createEmbeddedPlatform, createMemoryStore } from '../../platform/embedded';
+import type { EmbeddedOperator } from '../../platform/embedded';
+import { settings } from '../../settings';
+import { FirebaseAuthenticationServices } from './FirebaseAuthenticationServices';
+
+let operator: EmbeddedOperator;
+let logLines: string[];
+let restoreSink: (line: string) => void;
+
+const counters = { 'Counters/counter': { uIndex: 11, notification_count: 4 } };
+
+function fresh(documents: Record<string, Record<string, unknown>> = counters) {
+  const made = createEmbeddedPlatform({ seed: { documents }, store: createMemoryStore() });
+  installPlatform(made.platform);
+  operator = made.operator;
+}
+
+beforeEach(() => {
+  logLines = [];
+  restoreSink = setDebugSink((line) => logLines.push(line));
+  fresh();
+});
+
+afterEach(() => {
+  setDebugSink(restoreSink);
+  // No password, and never the probe password, may reach a log line.
+  for (const secret of ['hunter22', 'sekret99', settings.probePassword]) {
+    expect(logLines.join('\n')).not.toContain(secret);
+  }
+});
+
+describe('registerUser', () => {
+  it('creates the account and the user document stamped with the counters, which stay unchanged', async () => {
+    const user = await new FirebaseAuthenticationServices().registerUser('Ali', 'Rahman', 'ali@kivo.app', 'hunter22');
+    expect(user).toEqual({ uid: expect.any(String), isAnonymous: false });
+    expect(await operator.getDocument(`Users/${user!.uid}`)).toEqual({
+      firstName: 'Ali',
+      lastName: 'Rahman',
+      email: 'ali@kivo.app',
+      status: 'Active',
+      uniqueIndex: 11,
+      user_notification_index: 4,
+      notification_count: 0,
+    });
+    expect(await operator.getDocument('Counters/counter')).toEqual(counters['Counters/counter']);
+  });
+
+  it('returns nothing for an address already in use, and writes no document', async () => {
+    const existing = await operator.createAccount('taken@kivo.app', 'sekret99');
+    const before = await operator.accounts();
+    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'taken@kivo.app', 'hunter22')).toBeUndefined();
+    expect(await operator.accounts()).toEqual(before);
+    expect(await operator.getDocument(`Users/${existing.uid}`)).toBeUndefined();
+  });
+
+  it.each([
+    ['the counters document is missing', () => fresh({})],
+    ['a counter is not a whole number', () => fresh({ 'Counters/counter': { uIndex: 1.5, notification_count: 1 } })],
+    ['the user document cannot be written', () => operator.failNext('db.set', 'unavailable')],
+  ])('removes the new account again when %s', async (_case, arrange) => {
+    await arrange();
+    const auth = new FirebaseAuthenticationServices();
+    expect(await auth.registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toBeUndefined();
+    expect((await operator.accounts()).filter((a) => a.email === 'half@kivo.app')).toEqual([]);
+    // The address can register again once the fault is gone.
+    await operator.setDocument('Counters/counter', counters['Counters/counter']);
+    expect(await auth.registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toBeDefined();
+  });
+});
+
+describe('signInUser', () => {
+  beforeEach(() => operator.createAccount('sara@kivo.app', 'sekret99'));
+
+  it.each([
+    ['the right password', 'sara@kivo.app', 'sekret99', 'Successfully LoggedIn'],
+    ['a wrong password', 'sara@kivo.app', 'wrong-one', 'Your password is wrong.'],
+    ['an unknown address', 'nobody@kivo.app', 'sekret99', "User with this credentials doesn't exist."],
+    ['a malformed address', 'x', 'sekret99', 'Your email address appears to be malformed.'],
+  ])('answers %s', async (_case, email, password, text) => {
+    expect(await new FirebaseAuthenticationServices().signInUser(email, password)).toBe(text);
+  });
+
+  it.each([
+    ['ERROR_USER_DISABLED', 'User with this email has been disabled.'],
+    ['ERROR_TOO_MANY_REQUESTS', 'Too many requests. Try again later.'],
+    ['ERROR_OPERATION_NOT_ALLOWED', 'Signing in with Email and Password is not enabled.'],
+    ['auth/network-request-failed', 'An undefined Error happened.'],
+  ])('maps %s to its text', async (code, text) => {
+    await operator.failNext('auth.signIn', code);
+    expect(await new FirebaseAuthenticationServices().signInUser('sara@kivo.app', 'sekret99')).toBe(text);
+  });
+
+  it('refuses a disabled account', async () => {
+    const [account] = await operator.accounts();
+    await operator.disableAccount(account.uid);
+    expect(await new FirebaseAuthenticationServices().signInUser('sara@kivo.app', 'sekret99')).toBe(
+      'User with this email has been disabled.',
+    );
+  });
+});
+
+describe('the sign-in state', () => {
+  it('follows guest sign-in and sign-out through the user stream', async () => {
+    const auth = new FirebaseAuthenticationServices();
+    const states = record(auth.user);
+    await eventually(() => expect(states.events).toEqual([null]));
+    const guest = await auth.signInAnonymously();
+    expect(guest).toEqual({ uid: expect.any(String), isAnonymous: true });
+    await eventually(() => expect(states.latest()).toEqual(guest));
+    await auth.signOut();
+    await eventually(() => expect(states.latest()).toBeNull());
+    states.stop();
+  });
+
+  it('returns nothing when the guest sign-in or the sign-out fails', async () => {
+    const auth = new FirebaseAuthenticationServices();
+    await operator.failNext('auth.signInAnonymously', 'ERROR_OPERATION_NOT_ALLOWED');
+    expect(await auth.signInAnonymously()).toBeUndefined();
+    await operator.failNext('auth.signOut', 'unavailable');
+    await expect(auth.signOut()).resolves.toBeUndefined();
+  });
+});
+
+describe('resetPassword', () => {
+  beforeEach(() => operator.createAccount('sara@kivo.app', 'sekret99'));
+
+  it.each([
+    ['a registered address', 'sara@kivo.app', 'Success', [{ email: 'sara@kivo.app' }]],
+    ['an unregistered address', 'nobody@kivo.app', 'No email registered with this email ID', []],
+    ['a malformed address', 'not-an-address', 'No email registered with this email ID', []],
+  ])('for %s', async (_case, email, result, mails) => {
+    expect(await new FirebaseAuthenticationServices().resetPassword(email)).toBe(result);
+    expect(await operator.passwordResetMails()).toEqual(mails);
+  });
+
+  it('reports a sign-in when the probe password happens to be right', async () => {
+    await operator.createAccount('probe@kivo.app', settings.probePassword);
+    expect(await new FirebaseAuthenticationServices().resetPassword('probe@kivo.app')).toBe('Successfully LoggedIn');
+    expect(await operator.passwordResetMails()).toEqual([]);
+  });
+
+  it('rejects when the reset mail cannot be sent', async () => {
+    await operator.failNext('auth.sendPasswordResetEmail', 'unavailable');
+    await expect(new FirebaseAuthenticationServices().resetPassword('sara@kivo.app')).rejects.toThrow();
+  });
+});
+
+describe('resetEmail', () => {
+  it('changes the signed-in account address, or answers "error"', async () => {
+    const auth = new FirebaseAuthenticationServices();
+    await operator.createAccount('other@kivo.app', 'sekret99');
+    await operator.createAccount('sara@kivo.app', 'sekret99');
+    await auth.signInUser('sara@kivo.app', 'sekret99');
+    expect(await auth.resetEmail('other@kivo.app')).toBe('error');
+    expect(await auth.resetEmail('sara.new@kivo.app')).toBe('Success');
+    expect((await operator.accounts()).map((a) => a.email).sort()).toEqual(['other@kivo.app', 'sara.new@kivo.app']);
+  });
+
+  it('rejects when nobody is signed in', async () => {
+    await expect(new FirebaseAuthenticationServices().resetEmail('a@b.io')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,174 @@
+import { defaultPlatform } from '../../platform';
+import type { AuthClient, AuthUser, CollectionReference } from '../../platform/types';
+import { settings } from '../../settings';
+import { debugLog } from '../debugLog';
+import { createStream, type Stream } from '../stream';
+import { DatabaseService } from './DatabaseService';
+
+/** The signed-in person as the app sees it. */
+export interface User {
+  readonly uid: string;
+  readonly isAnonymous: boolean;
+}
+
+const signInMessages: Readonly<Record<string, string>> = {
+  ERROR_INVALID_EMAIL: 'Your email address appears to be malformed.',
+  ERROR_WRONG_PASSWORD: 'Your password is wrong.',
+  ERROR_USER_NOT_FOUND: "User with this credentials doesn't exist.",
+  ERROR_USER_DISABLED: 'User with this email has been disabled.',
+  ERROR_TOO_MANY_REQUESTS: 'Too many requests. Try again later.',
+  ERROR_OPERATION_NOT_ALLOWED: 'Signing in with Email and Password is not enabled.',
+};
+
+function codeOf(error: unknown): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : undefined;
+}
+
+/** A failure's text for the log: its code and message only, so no credential can ride along. */
+function describeFailure(error: unknown): string {
+  const code = codeOf(error);
+  const message = error instanceof Error ? error.message : String(error);
+  return code && !message.includes(code) ? `${code}: ${message}` : message;
+}
+
+/** The app's access object for authentication. Instances are cheap and interchangeable. */
+export class FirebaseAuthenticationServices {
+  private readonly auth: AuthClient;
+  private readonly counters: CollectionReference;
+
+  constructor() {
+    const platform = defaultPlatform();
+    this.auth = platform.auth;
+    this.counters = platform.db.collection('Counters');
+  }
+
+  _userFromFirebaseUser(user: AuthUser | null | undefined): User | null {
+    return user ? Object.freeze({ uid: user.uid, isAnonymous: user.isAnonymous }) : null;
+  }
+
+  /** The sign-in state: `null` when nobody is signed in, a `User` on every sign-in. */
+  get user(): Stream<User | null> {
+    return createStream<User | null>((onData, onError) =>
+      this.auth.onAuthStateChanged((user) => onData(this._userFromFirebaseUser(user)), onError),
+    );
+  }
+
+  /**
+   * Creates the account and its user document. When a step after the account's creation fails, the
+   * new account is deleted again, so its address can register anew instead of being stuck without a
+   * user document.
+   */
+  async registerUser(
+    firstName: string,
+    lastName: string,
+    email: string,
+    password: string,
+  ): Promise<User | undefined> {
+    let created: AuthUser | undefined;
+    try {
+      created = await this.auth.createUserWithEmailAndPassword(email, password);
+      const uniqueIndex = await this.getIndex();
+      const notificationIndex = await this.getNotificationIndex();
+      await new DatabaseService({ uid: created.uid }).updateUserData(
+        firstName,
+        lastName,
+        email,
+        uniqueIndex,
+        notificationIndex,
+      );
+      return this._userFromFirebaseUser(created) ?? undefined;
+    } catch (e) {
+      debugLog('registration failed:', describeFailure(e));
+      if (created) await this.removeHalfMadeAccount(created);
+      return undefined;
+    }
+  }
+
+  async signInUser(email: string, password: string): Promise<string> {
+    try {
+      await this.auth.signInWithEmailAndPassword(email, password);
+      return 'Successfully LoggedIn';
+    } catch (e) {
+      const code = codeOf(e);
+      return (code !== undefined && signInMessages[code]) || 'An undefined Error happened.';
+    }
+  }
+
+  async signInAnonymously(): Promise<User | undefined> {
+    try {
+      const user = await this.auth.signInAnonymously();
+      return this._userFromFirebaseUser(user) ?? undefined;
+    } catch (e) {
+      debugLog('guest sign-in failed:', describeFailure(e));
+      return undefined;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    try {
+      await this.auth.signOut();
+    } catch (e) {
+      debugLog('sign-out failed:', describeFailure(e));
+    }
+  }
+
+  /**
+   * Finds out whether the address has a password account by signing in with the probe password, and
+   * sends the reset mail only when the answer is "wrong password". A failure to send rejects.
+   */
+  async resetPassword(email: string): Promise<string> {
+    try {
+      await this.auth.signInWithEmailAndPassword(email, settings.probePassword);
+      return 'Successfully LoggedIn';
+    } catch (e) {
+      if (codeOf(e) !== 'ERROR_WRONG_PASSWORD') return 'No email registered with this email ID';
+    }
+    await this.auth.sendPasswordResetEmail(email);
+    return 'Success';
+  }
+
+  /** Changes the signed-in account's address. Rejects when nobody is signed in. */
+  async resetEmail(newEmail: string): Promise<string> {
+    const user = await this.auth.currentUser();
+    if (!user) throw new Error('Nobody is signed in');
+    try {
+      await this.auth.updateEmail(user, newEmail);
+      return 'Success';
+    } catch (e) {
+      debugLog('e-mail change failed:', describeFailure(e));
+      return 'error';
+    }
+  }
+
+  /** "uIndex" of the counters document: the unique index of the next user to register. */
+  async getIndex(): Promise<number> {
+    const value = await this.readCounter('uIndex');
+    debugLog(`uIndex = ${value}`);
+    return value;
+  }
+
+  /** "notification_count" of the counters document: notifications published so far. */
+  getNotificationIndex(): Promise<number> {
+    return this.readCounter('notification_count');
+  }
+
+  private async readCounter(key: 'uIndex' | 'notification_count'): Promise<number> {
+    const snapshot = await this.counters.doc('counter').get();
+    if (!snapshot.exists || !snapshot.data) throw new Error('The counters document "Counters/counter" does not exist');
+    const value = snapshot.data[key];
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new Error(`The counter "${key}" is missing or not a whole number`);
+    }
+    return value;
+  }
+
+  private async removeHalfMadeAccount(user: AuthUser): Promise<void> {
+    try {
+      await this.auth.deleteUser(user);
+      debugLog('the half-made account was removed');
+    } catch (e) {
+      debugLog('the half-made account could not be removed:', describeFailure(e));
+    }
+  }
+}
