@@ -1,0 +1,9 @@
+import { documentDatabaseContract } from '../contract/documentDatabaseContract';
+import { createEmbeddedPlatform, createMemoryStore } from './index';
+
+describe('embedded document database', () => {
+  it.each(documentDatabaseContract.map((c) => [c.name, c] as const))('%s', async (_name, contractCase) => {
+    const { platform } = createEmbeddedPlatform({ seed: {}, store: createMemoryStore() });
+    await contractCase.run({ db: platform.db, root: '', timeoutMs: 2000, quietMs: 20 });
+  });
+});

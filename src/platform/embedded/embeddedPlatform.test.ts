@@ -1,0 +1,353 @@
+import { AuthError, type AuthUser, type QuerySnapshot } from '../types';
+import { createDocumentDatabase } from '../documentDatabase';
+import { EmbeddedDocumentEngine } from './documents';
+import { FailureSwitch } from './failures';
+import { createEmbeddedPlatform, createMemoryStore, resolveSeedAddress, type EmbeddedSeed, type KeyValueStore } from './index';
+
+const FAST = { scryptLogN: 4 };
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function make(store: KeyValueStore = createMemoryStore(), seed: EmbeddedSeed = {}) {
+  return createEmbeddedPlatform({ seed, store, auth: FAST });
+}
+
+function codeOf(promise: Promise<unknown>): Promise<unknown> {
+  return promise.then(
+    () => 'resolved',
+    (error: { code?: unknown }) => error.code,
+  );
+}
+
+function latest<T>(subscribe: (next: (v: T) => void, fail: (e: Error) => void) => () => void) {
+  const events: T[] = [];
+  const stop = subscribe((v) => events.push(v), (e) => { throw e; });
+  return { events, stop, last: () => events[events.length - 1] };
+}
+
+describe('persistence across a restart on the same store', () => {
+  it('keeps documents, the signed-in session and uploads', async () => {
+    const store = createMemoryStore();
+    const first = make(store);
+    await first.platform.db.collection('Users').doc('u1').set({ firstName: 'Amina', score: 2.5 });
+    await first.platform.db.collection('Users').doc('u1').collection('user_favourite').doc('Dawn').set({ session_name: 'Dawn' });
+    const user = await first.platform.auth.createUserWithEmailAndPassword('amina@example.com', 'sabr-123');
+    const picture = first.platform.storage.bucket('gs://kivo-demo.appspot.com').root().child('userProfilePictures/u1.png');
+    await picture.putFile({ uri: 'data:image/png;base64,iVBORw0K' });
+
+    const second = make(store);
+    expect((await second.platform.db.collection('Users').doc('u1').get()).data).toEqual({ firstName: 'Amina', score: 2.5 });
+    expect(await second.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({ session_name: 'Dawn' });
+    expect(await second.platform.auth.currentUser()).toEqual(user);
+    await expect(second.platform.storage.defaultBucket().root().child('userProfilePictures/u1.png').getDownloadURL()).resolves.toBe(
+      'data:image/png;base64,iVBORw0K',
+    );
+    // The password was stored hashed, and still verifies after the restart.
+    await second.platform.auth.signOut();
+    await expect(second.platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).resolves.toEqual(user);
+  });
+
+  it('persists in AsyncStorage by default', async () => {
+    const first = createEmbeddedPlatform({ seed: {}, auth: FAST });
+    await first.operator.setDocument('Courses/c1', { course_name: 'Patience' });
+    const second = createEmbeddedPlatform({ seed: {}, auth: FAST });
+    expect(await second.operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience' });
+  });
+
+  it('keeps no password in the clear', async () => {
+    const items = new Map<string, string>();
+    const store: KeyValueStore = {
+      getItem: async (k) => items.get(k) ?? null,
+      setItem: async (k, v) => void items.set(k, v),
+      removeItem: async (k) => void items.delete(k),
+    };
+    const { platform } = make(store);
+    await platform.auth.createUserWithEmailAndPassword('a@example.com', 'plain-secret-77');
+    expect([...items.values()].join('\n')).not.toContain('plain-secret-77');
+  });
+
+  it('seeds documents on the first run only, so later runs keep user writes', async () => {
+    const store = createMemoryStore();
+    const seed: EmbeddedSeed = { documents: { 'Courses/c1': { course_name: 'Patience' }, 'Courses/c2': { course_name: 'Gratitude' } } };
+    const first = make(store, seed);
+    await first.operator.deleteDocument('Courses/c2');
+    await first.operator.updateDocument('Courses/c1', { course_name: 'Patience, renamed' });
+
+    const second = make(store, seed);
+    expect(await second.operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience, renamed' });
+    expect(await second.operator.getDocument('Courses/c2')).toBeUndefined();
+  });
+});
+
+describe('documents', () => {
+  it('re-evaluates only the listeners of the written collection and document', async () => {
+    const engine = new EmbeddedDocumentEngine({
+      store: createMemoryStore(),
+      failures: new FailureSwitch(),
+      whenReady: () => Promise.resolve(),
+      resolveText: (t) => t,
+    });
+    const db = createDocumentDatabase(engine);
+    const onB = latest<QuerySnapshot>((n, e) => db.collection('B').onSnapshot(n, e));
+    const docB = latest((n, e) => db.collection('B').doc('b1').onSnapshot(n, e));
+    await flush();
+    const before = { ...engine.stats };
+
+    await db.collection('A').doc('a1').set({ n: 1 });
+    await db.collection('B').doc('b1').collection('sub').doc('s').set({ n: 1 });
+    await flush();
+    expect(engine.stats).toEqual(before);
+
+    await db.collection('B').doc('b2').set({ n: 2 });
+    await flush();
+    expect(engine.stats).toEqual({ queryEvaluations: before.queryEvaluations + 1, documentEvaluations: before.documentEvaluations });
+    expect(onB.last().docs.map((d) => d.id)).toEqual(['b2']);
+    expect(docB.events).toHaveLength(1);
+    onB.stop();
+    docB.stop();
+  });
+
+  it('resolves "seed:" texts to seed object addresses on delivery, leaving unknown ones and the stored text alone', async () => {
+    const { platform, operator } = make(createMemoryStore(), {
+      documents: { 'Courses/c1': { course_thumbnail: 'seed:images/c1.webp', other: 'seed:images/none.webp', nested: { pic: 'seed:images/c1.webp' } } },
+      objects: { 'images/c1.webp': 'https://cdn.example/c1.webp', 'audio/a.m4a': { uri: 'https://cdn.example/a.m4a' } },
+    });
+    const snapshot = await platform.db.collection('Courses').doc('c1').get();
+    expect(snapshot.data).toEqual({
+      course_thumbnail: 'https://cdn.example/c1.webp',
+      other: 'seed:images/none.webp',
+      nested: { pic: 'https://cdn.example/c1.webp' },
+    });
+    expect((await operator.getDocument('Courses/c1'))?.course_thumbnail).toBe('seed:images/c1.webp');
+    expect(resolveSeedAddress('seed:audio/a.m4a')).toBe('https://cdn.example/a.m4a');
+    expect(resolveSeedAddress('https://elsewhere/x.png')).toBe('https://elsewhere/x.png');
+  });
+
+  it.each([
+    ['undefined', { a: undefined }],
+    ['a function', { a: () => 1 }],
+    ['a date', { a: new Date(0) }],
+    ['NaN', { a: Number.NaN }],
+    ['a nested undefined', { a: { b: [1, undefined] } }],
+  ])('refuses %s as a field value', async (_what, data) => {
+    const { platform } = make();
+    await expect(codeOf(platform.db.collection('X').doc('x').set(data))).resolves.toBe('invalid-argument');
+    expect((await platform.db.collection('X').doc('x').get()).exists).toBe(false);
+  });
+
+  it('reports an invalid query as an error event', async () => {
+    const { platform } = make();
+    const errors: Error[] = [];
+    platform.db.collection('X').where('a', '>', 1).orderBy('b').onSnapshot(() => undefined, (e) => errors.push(e));
+    platform.db.collection('X').limit(0).onSnapshot(() => undefined, (e) => errors.push(e));
+    await flush();
+    expect(errors.map((e) => (e as Error & { code?: string }).code)).toEqual(['invalid-argument', 'invalid-argument']);
+  });
+});
+
+describe('auth', () => {
+  async function withAccount() {
+    const made = make();
+    await made.operator.createAccount('hafsa@example.com', 'correct-horse');
+    return made;
+  }
+
+  it.each([
+    ['malformed address', 'hafsa@', 'correct-horse', 'ERROR_INVALID_EMAIL'],
+    ['unknown address', 'nobody@example.com', 'correct-horse', 'ERROR_USER_NOT_FOUND'],
+    ['wrong password', 'hafsa@example.com', 'wrong-horse', 'ERROR_WRONG_PASSWORD'],
+    ['address in other case and spaces', '  Hafsa@Example.com ', 'correct-horse', 'resolved'],
+  ])('sign-in with a %s', async (_what, email, password, outcome) => {
+    const { platform } = await withAccount();
+    await expect(codeOf(platform.auth.signInWithEmailAndPassword(email, password))).resolves.toBe(outcome);
+  });
+
+  it.each([
+    ['a malformed address', 'not-an-address', 'long-enough', 'ERROR_INVALID_EMAIL'],
+    ['a short password', 'new@example.com', '12345', 'ERROR_WEAK_PASSWORD'],
+    ['a taken address', 'HAFSA@example.com', 'long-enough', 'ERROR_EMAIL_ALREADY_IN_USE'],
+  ])('registration with %s fails', async (_what, email, password, code) => {
+    const { platform, operator } = await withAccount();
+    const error = await platform.auth.createUserWithEmailAndPassword(email, password).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AuthError);
+    expect((error as AuthError).code).toBe(code);
+    expect(await operator.accounts()).toHaveLength(1);
+  });
+
+  it('reports the session asynchronously, then every sign-in and sign-out', async () => {
+    const { platform } = make();
+    const events: (AuthUser | null)[] = [];
+    const stop = platform.auth.onAuthStateChanged((u) => events.push(u));
+    expect(events).toEqual([]);
+    await flush();
+    expect(events).toEqual([null]);
+
+    const guest = await platform.auth.signInAnonymously();
+    expect(guest.isAnonymous).toBe(true);
+    expect(await platform.auth.signInAnonymously()).toEqual(guest);
+    const registered = await platform.auth.createUserWithEmailAndPassword('new@example.com', 'secret-1');
+    await platform.auth.signOut();
+    await flush();
+    expect(events).toEqual([null, guest, registered, null]);
+    expect(registered).toEqual({ uid: expect.any(String), isAnonymous: false, email: 'new@example.com' });
+    stop();
+  });
+
+  it('refuses a disabled account and ends its session', async () => {
+    const { platform, operator } = await withAccount();
+    const user = await platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'correct-horse');
+    await operator.disableAccount(user.uid);
+    expect(await platform.auth.currentUser()).toBeNull();
+    await expect(codeOf(platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'correct-horse'))).resolves.toBe('ERROR_USER_DISABLED');
+    expect(await operator.accounts()).toEqual([{ uid: user.uid, email: 'hafsa@example.com', isAnonymous: false, disabled: true }]);
+  });
+
+  it('throttles an address after repeated wrong passwords, even for the right one', async () => {
+    const { platform } = createEmbeddedPlatform({ seed: {}, store: createMemoryStore(), auth: { ...FAST, maxFailedSignIns: 3 } });
+    await platform.auth.createUserWithEmailAndPassword('hafsa@example.com', 'correct-horse');
+    for (let i = 0; i < 3; i++) {
+      await expect(codeOf(platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'nope-nope'))).resolves.toBe('ERROR_WRONG_PASSWORD');
+    }
+    await expect(codeOf(platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'correct-horse'))).resolves.toBe('ERROR_TOO_MANY_REQUESTS');
+  });
+
+  it('sends reset mails only to password accounts', async () => {
+    const { platform, operator } = await withAccount();
+    await platform.auth.sendPasswordResetEmail('Hafsa@example.com');
+    await expect(codeOf(platform.auth.sendPasswordResetEmail('nobody@example.com'))).resolves.toBe('ERROR_USER_NOT_FOUND');
+    await expect(codeOf(platform.auth.sendPasswordResetEmail('bad address'))).resolves.toBe('ERROR_INVALID_EMAIL');
+    expect(await operator.passwordResetMails()).toEqual([{ email: 'hafsa@example.com' }]);
+  });
+
+  it('changes the e-mail address unless it is taken or malformed', async () => {
+    const { platform, operator } = await withAccount();
+    const user = await platform.auth.createUserWithEmailAndPassword('zaid@example.com', 'secret-22');
+    await expect(codeOf(platform.auth.updateEmail(user, 'hafsa@example.com'))).resolves.toBe('ERROR_EMAIL_ALREADY_IN_USE');
+    await expect(codeOf(platform.auth.updateEmail(user, 'zaid@'))).resolves.toBe('ERROR_INVALID_EMAIL');
+    await platform.auth.updateEmail(user, 'zaid.new@example.com');
+    await platform.auth.signOut();
+    await expect(codeOf(platform.auth.signInWithEmailAndPassword('zaid.new@example.com', 'secret-22'))).resolves.toBe('resolved');
+    expect((await operator.accounts()).map((a) => a.email)).toEqual(['hafsa@example.com', 'zaid.new@example.com']);
+  });
+
+  it('deletes an account and signs it out', async () => {
+    const { platform, operator } = make();
+    const user = await platform.auth.createUserWithEmailAndPassword('gone@example.com', 'secret-22');
+    await platform.auth.deleteUser(user);
+    expect(await platform.auth.currentUser()).toBeNull();
+    expect(await operator.accounts()).toEqual([]);
+    await expect(codeOf(platform.auth.signInWithEmailAndPassword('gone@example.com', 'secret-22'))).resolves.toBe('ERROR_USER_NOT_FOUND');
+  });
+});
+
+describe('storage', () => {
+  const seed: EmbeddedSeed = { objects: { 'audio/c1-s1.m4a': 'https://cdn.example/c1-s1.m4a' } };
+
+  it('resolves seed objects and fails for a missing one', async () => {
+    const { platform } = make(createMemoryStore(), seed);
+    const root = platform.storage.defaultBucket().root();
+    await expect(root.child('audio/c1-s1.m4a').getDownloadURL()).resolves.toBe('https://cdn.example/c1-s1.m4a');
+    await expect(root.child('/audio//c1-s1.m4a/').getDownloadURL()).resolves.toBe('https://cdn.example/c1-s1.m4a');
+    await expect(codeOf(root.child('audio/missing.m4a').getDownloadURL())).resolves.toBe('storage/object-not-found');
+    // Another bucket is another namespace.
+    await expect(codeOf(platform.storage.bucket('gs://other-bucket').root().child('audio/c1-s1.m4a').getDownloadURL())).resolves.toBe(
+      'storage/object-not-found',
+    );
+  });
+
+  it.each(['../audio/c1-s1.m4a', 'audio/../audio/c1-s1.m4a', './audio/c1-s1.m4a'])('refuses the path %s for every operation', async (path) => {
+    const { platform } = make(createMemoryStore(), seed);
+    const ref = platform.storage.defaultBucket().root().child(path);
+    await expect(codeOf(ref.getDownloadURL())).resolves.toBe('storage/invalid-argument');
+    await expect(codeOf(ref.child('x').putFile({ uri: 'data:text/plain,x' }))).resolves.toBe('storage/invalid-argument');
+  });
+
+  it('stores an upload as a data URI that replaces the earlier object', async () => {
+    const { platform, operator } = make(createMemoryStore(), seed);
+    const realFetch = global.fetch;
+    global.fetch = jest.fn(async () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': '' } })) as typeof fetch;
+    try {
+      const ref = platform.storage.defaultBucket().root().child('audio/c1-s1.m4a');
+      await ref.putFile({ uri: 'file:///tmp/picked.png', mimeType: 'image/png' });
+      await expect(ref.getDownloadURL()).resolves.toBe('data:image/png;base64,AQID');
+      await ref.putFile({ uri: 'data:image/png;base64,BBBB' });
+      await expect(ref.getDownloadURL()).resolves.toBe('data:image/png;base64,BBBB');
+      expect(await operator.objectExists('audio/c1-s1.m4a')).toBe(true);
+    } finally {
+      global.fetch = realFetch;
+    }
+  });
+
+  it('lets the operator put objects as addresses, text or bytes', async () => {
+    const { platform, operator } = make();
+    await operator.putObject('a/url.png', 'https://cdn.example/u.png');
+    await operator.putObject('a/text.txt', 'salam');
+    await operator.putObject('a/bytes.bin', new Uint8Array([255]));
+    const root = platform.storage.defaultBucket().root();
+    await expect(root.child('a/url.png').getDownloadURL()).resolves.toBe('https://cdn.example/u.png');
+    await expect(root.child('a/text.txt').getDownloadURL()).resolves.toBe('data:text/plain;charset=utf-8;base64,c2FsYW0=');
+    await expect(root.child('a/bytes.bin').getDownloadURL()).resolves.toBe('data:application/octet-stream;base64,/w==');
+    expect(await operator.objectExists('a/none.png')).toBe(false);
+    await expect(operator.putObject('../x', 'y')).rejects.toThrow('Not an object path');
+  });
+});
+
+describe('operator failures and recordings', () => {
+  it('fails exactly the next call of the named operation, with a code or an Error', async () => {
+    const { platform, operator } = make();
+    const users = platform.db.collection('Users');
+    await users.doc('u1').set({ a: 1 });
+    await operator.failNext('db.update', 'permission-denied');
+    await operator.failNext('auth.signInAnonymously', 'ERROR_OPERATION_NOT_ALLOWED');
+    await operator.failNext('storage.getDownloadURL', new Error('offline'));
+
+    await expect(codeOf(users.doc('u1').update({ a: 2 }))).resolves.toBe('permission-denied');
+    await users.doc('u1').update({ a: 3 });
+    const authError = await platform.auth.signInAnonymously().catch((e: unknown) => e);
+    expect(authError).toBeInstanceOf(AuthError);
+    expect((authError as AuthError).code).toBe('ERROR_OPERATION_NOT_ALLOWED');
+    await expect(platform.storage.defaultBucket().root().child('x').getDownloadURL()).rejects.toThrow('offline');
+    expect(await operator.getDocument('Users/u1')).toEqual({ a: 3 });
+    await expect(operator.failNext('db.explode', 'x')).rejects.toThrow('Unknown operation');
+  });
+
+  it('fails a listen as an error event', async () => {
+    const { platform, operator } = make();
+    await operator.failNext('db.listen', 'permission-denied');
+    const errors: string[] = [];
+    const events: unknown[] = [];
+    platform.db.collection('Users').onSnapshot((s) => events.push(s), (e) => errors.push((e as Error & { code: string }).code));
+    platform.db.collection('Users').onSnapshot((s) => events.push(s), (e) => errors.push(String(e)));
+    await flush();
+    expect(errors).toEqual(['permission-denied']);
+    expect(events).toHaveLength(1);
+  });
+
+  it('records analytics, topics, the device token and pushes', async () => {
+    const store = createMemoryStore();
+    const { platform, operator } = make(store);
+    await platform.analytics.logEvent('course_Patience', { user_id: 'u1' });
+    await platform.analytics.logScreenView('course-list-screen');
+    await platform.messaging.subscribeToTopic('kivo-user');
+    await platform.messaging.subscribeToTopic('kivo-user');
+    await expect(codeOf(platform.messaging.subscribeToTopic('no spaces'))).resolves.toBe('messaging/invalid-argument');
+    const token = await platform.messaging.getToken();
+    expect(await platform.messaging.getToken()).toBe(token);
+
+    expect(await operator.analyticsEvents()).toEqual([{ name: 'course_Patience', params: { user_id: 'u1' } }]);
+    expect(await operator.screenViews()).toEqual(['course-list-screen']);
+    expect(await operator.topicSubscriptions()).toEqual(['kivo-user']);
+
+    const second = make(store);
+    expect(await second.platform.messaging.getToken()).toBe(token);
+    expect(await make().platform.messaging.getToken()).not.toBe(token);
+
+    const received: string[] = [];
+    await operator.deliverPush({ notification: { title: 'Opened' } }, 'launch');
+    const stop = platform.messaging.onPush((m, how) => received.push(`${how}:${m.notification?.title}`));
+    await operator.deliverPush({ notification: { title: 'Salam' } }, 'foreground');
+    await flush();
+    stop();
+    await operator.deliverPush({ notification: { title: 'Late' } }, 'resume');
+    expect(received).toEqual(['launch:Opened', 'foreground:Salam']);
+  });
+});

@@ -1,0 +1,156 @@
+import { debugLog } from '../../logic/debugLog';
+import type { Analytics, AnalyticsParams, Messaging, Unsubscribe } from '../types';
+import { randomId } from './random';
+import { CodedError, type FailureSwitch } from './failures';
+import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './store';
+
+const MESSAGING_KEY = `${STORE_PREFIX}messaging`;
+/** Analytics keeps the most recent records only, so a long demo session does not grow without bound. */
+const MAX_RECORDS = 2000;
+
+export interface AnalyticsEvent {
+  readonly name: string;
+  readonly params: AnalyticsParams;
+}
+
+export class EmbeddedAnalytics implements Analytics {
+  private readonly events: AnalyticsEvent[] = [];
+  private readonly screens: string[] = [];
+
+  constructor(
+    private readonly failures: FailureSwitch,
+    private readonly whenReady: () => Promise<void>,
+  ) {}
+
+  async logEvent(name: string, params: AnalyticsParams): Promise<void> {
+    await this.whenReady();
+    this.failures.check('analytics.logEvent');
+    if (typeof name !== 'string' || name === '') throw new CodedError('analytics/invalid-argument', 'An event needs a name');
+    this.events.push({ name, params: { ...(params ?? {}) } });
+    if (this.events.length > MAX_RECORDS) this.events.shift();
+  }
+
+  async logScreenView(screenName: string): Promise<void> {
+    await this.whenReady();
+    this.failures.check('analytics.logScreenView');
+    this.screens.push(String(screenName));
+    if (this.screens.length > MAX_RECORDS) this.screens.shift();
+  }
+
+  recordedEvents(): AnalyticsEvent[] {
+    return this.events.map((e) => ({ name: e.name, params: { ...e.params } }));
+  }
+
+  recordedScreens(): string[] {
+    return [...this.screens];
+  }
+}
+
+/** A push message as Cloud Messaging hands it to the app. */
+export interface PushMessage {
+  readonly messageId?: string;
+  readonly notification?: { readonly title?: string; readonly body?: string; readonly imageUrl?: string };
+  readonly data?: Readonly<Record<string, string>>;
+}
+
+/** How the message reached the app: shown while open, a tap that launched it, or a tap that resumed it. */
+export type PushDelivery = 'foreground' | 'launch' | 'resume';
+
+export type PushListener = (message: PushMessage, delivery: PushDelivery) => void;
+
+export interface EmbeddedMessaging extends Messaging {
+  /** Receives every push delivered from now on; a launch message not yet handled is handed over at once. */
+  onPush(listener: PushListener): Unsubscribe;
+}
+
+const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;
+
+function copyMessage(message: PushMessage): PushMessage {
+  return JSON.parse(JSON.stringify(message ?? {})) as PushMessage;
+}
+
+export class EmbeddedMessagingImpl implements EmbeddedMessaging {
+  private state: { token?: string; topics: string[] } = { topics: [] };
+  private readonly listeners = new Set<PushListener>();
+  private readonly delivered: { message: PushMessage; delivery: PushDelivery }[] = [];
+  private pendingLaunch: PushMessage | undefined;
+  private readonly persist: () => Promise<void>;
+
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly failures: FailureSwitch,
+    private readonly whenReady: () => Promise<void>,
+  ) {
+    this.persist = createPersister(store, MESSAGING_KEY, () => JSON.stringify(this.state));
+  }
+
+  async load(): Promise<void> {
+    const stored = await readJson<{ token?: unknown; topics?: unknown }>(this.store, MESSAGING_KEY, {});
+    this.state = {
+      ...(typeof stored.token === 'string' ? { token: stored.token } : {}),
+      topics: Array.isArray(stored.topics) ? stored.topics.filter((t): t is string => typeof t === 'string') : [],
+    };
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    await this.whenReady();
+    this.failures.check('messaging.subscribeToTopic');
+    if (typeof topic !== 'string' || !TOPIC_PATTERN.test(topic)) {
+      throw new CodedError('messaging/invalid-argument', `Not a valid topic name: ${JSON.stringify(topic)}`);
+    }
+    if (this.state.topics.includes(topic)) return;
+    this.state.topics.push(topic);
+    await this.persist();
+  }
+
+  async getToken(): Promise<string> {
+    await this.whenReady();
+    if (!this.state.token) {
+      this.state.token = randomId(64);
+      await this.persist();
+    }
+    return this.state.token;
+  }
+
+  onPush(listener: PushListener): Unsubscribe {
+    this.listeners.add(listener);
+    const launch = this.pendingLaunch;
+    if (launch) {
+      this.pendingLaunch = undefined;
+      queueMicrotask(() => this.call(listener, launch, 'launch'));
+    }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  async deliver(message: PushMessage, delivery: PushDelivery): Promise<void> {
+    await this.whenReady();
+    if (delivery !== 'foreground' && delivery !== 'launch' && delivery !== 'resume') {
+      throw new Error(`A push is delivered as 'foreground', 'launch' or 'resume', not ${JSON.stringify(delivery)}`);
+    }
+    const copy = copyMessage(message);
+    this.delivered.push({ message: copy, delivery });
+    if (delivery === 'launch' && this.listeners.size === 0) {
+      this.pendingLaunch = copy;
+      return;
+    }
+    for (const listener of [...this.listeners]) this.call(listener, copyMessage(copy), delivery);
+  }
+
+  private call(listener: PushListener, message: PushMessage, delivery: PushDelivery): void {
+    try {
+      listener(message, delivery);
+    } catch (error) {
+      debugLog('embedded backend: a push listener threw', error);
+    }
+  }
+
+  topics(): string[] {
+    return [...this.state.topics];
+  }
+
+  deliveries(): { message: PushMessage; delivery: PushDelivery }[] {
+    return this.delivered.map((d) => ({ message: copyMessage(d.message), delivery: d.delivery }));
+  }
+}

@@ -1,0 +1,182 @@
+import { debugLog } from '../../logic/debugLog';
+import type { LocalFile, ObjectStorage, StorageBucket, StorageReference } from '../types';
+import { CodedError, type FailureSwitch } from './failures';
+import type { SeedObject } from './seedFormat';
+import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './store';
+
+const INDEX_KEY = `${STORE_PREFIX}objects`;
+const objectKey = (bucket: string, path: string) => `${STORE_PREFIX}object:${bucket}/${path}`;
+
+/** "gs://name/", "name" → "name". */
+export function bucketName(address: string): string {
+  return address.trim().replace(/^gs:\/\//i, '').replace(/\/+$/, '');
+}
+
+/** The address a seed object is fetched from. */
+export function seedObjectAddress(object: SeedObject): string | undefined {
+  if (typeof object === 'string') return object;
+  if (typeof object === 'object' && object !== null && typeof object.uri === 'string') return object.uri;
+  if (typeof object === 'number') {
+    try {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { Asset } = require('expo-asset') as typeof import('expo-asset');
+      const uri = Asset.fromModule(object).uri;
+      if (uri) return uri;
+    } catch (error) {
+      debugLog(`embedded backend: asset ${object} could not be resolved`, error);
+    }
+  }
+  return undefined;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += alphabet[(n >> 18) & 63] + alphabet[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? alphabet[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? alphabet[n & 63] : '=';
+  }
+  return out;
+}
+
+export function bytesToDataUri(bytes: Uint8Array, mimeType: string): string {
+  return `data:${mimeType};base64,${bytesToBase64(bytes)}`;
+}
+
+function blobToDataUri(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable file')));
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable file'));
+    reader.readAsDataURL(blob);
+  });
+}
+
+/** The file's content as a data: URI, the form the image loader can show again later. */
+export async function readFileAsDataUri(file: LocalFile): Promise<string> {
+  if (file.uri.startsWith('data:')) return file.uri;
+  const response = await fetch(file.uri);
+  if (!response.ok && response.status !== 0) throw new Error(`reading the file failed with status ${response.status}`);
+  const blob = await response.blob();
+  const mimeType = file.mimeType || blob.type || 'application/octet-stream';
+  if (typeof FileReader !== 'undefined') {
+    const uri = await blobToDataUri(blob);
+    // Some platforms leave the type out; the picker usually knows it.
+    return uri.replace(/^data:[^;,]*/, `data:${mimeType}`);
+  }
+  return bytesToDataUri(new Uint8Array(await blob.arrayBuffer()), mimeType);
+}
+
+function splitPath(path: string): string[] | undefined {
+  const segments = path.split('/').filter((s) => s !== '');
+  return segments.some((s) => s === '.' || s === '..') ? undefined : segments;
+}
+
+export interface StorageDeps {
+  readonly store: KeyValueStore;
+  readonly failures: FailureSwitch;
+  readonly whenReady: () => Promise<void>;
+  /** The default bucket's name; the seed's objects live in it. */
+  readonly defaultBucket: string;
+  readonly seedObjects: Readonly<Record<string, SeedObject>>;
+}
+
+/** Buckets of objects; uploads are kept as data: URIs in the store, one entry per object. */
+export class EmbeddedStorage implements ObjectStorage {
+  /** "bucket/path" of every uploaded object. */
+  private uploaded = new Set<string>();
+  private readonly persistIndex: () => Promise<void>;
+
+  constructor(private readonly deps: StorageDeps) {
+    this.persistIndex = createPersister(deps.store, INDEX_KEY, () => JSON.stringify([...this.uploaded]));
+  }
+
+  async load(): Promise<void> {
+    const stored = await readJson<unknown>(this.deps.store, INDEX_KEY, []);
+    this.uploaded = new Set(Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : []);
+  }
+
+  defaultBucket(): StorageBucket {
+    return this.bucket(this.deps.defaultBucket);
+  }
+
+  bucket(address: string): StorageBucket {
+    const name = bucketName(String(address));
+    return { address: `gs://${name}`, root: () => this.reference(name, name === '' ? undefined : []) };
+  }
+
+  private reference(bucket: string, segments: string[] | undefined): StorageReference {
+    const fullPath = segments ? segments.join('/') : '';
+    return {
+      bucket,
+      fullPath,
+      child: (path: string) => {
+        const more = segments ? splitPath(String(path)) : undefined;
+        return this.reference(bucket, segments && more ? [...segments, ...more] : undefined);
+      },
+      getDownloadURL: async () => {
+        await this.deps.whenReady();
+        this.deps.failures.check('storage.getDownloadURL');
+        const path = this.usablePath(bucket, segments);
+        const url = await this.downloadUrl(bucket, path);
+        if (url === undefined) {
+          throw new CodedError('storage/object-not-found', `Object '${path}' does not exist.`);
+        }
+        return url;
+      },
+      putFile: async (file: LocalFile) => {
+        await this.deps.whenReady();
+        this.deps.failures.check('storage.putFile');
+        const path = this.usablePath(bucket, segments);
+        let content: string;
+        try {
+          content = await readFileAsDataUri(file);
+        } catch (error) {
+          throw new CodedError('storage/unknown', `The file could not be read: ${error instanceof Error ? error.message : String(error)}`);
+        }
+        await this.write(bucket, path, content);
+      },
+    };
+  }
+
+  private usablePath(bucket: string, segments: string[] | undefined): string {
+    if (!segments || bucket === '') throw new CodedError('storage/invalid-argument', 'Not a usable object path');
+    if (segments.length === 0) {
+      throw new CodedError('storage/invalid-root-operation', 'This operation cannot be done on the root of a bucket');
+    }
+    return segments.join('/');
+  }
+
+  private async downloadUrl(bucket: string, path: string): Promise<string | undefined> {
+    if (this.uploaded.has(`${bucket}/${path}`)) {
+      const content = await this.deps.store.getItem(objectKey(bucket, path));
+      if (content !== null) return content;
+    }
+    if (bucket === this.deps.defaultBucket && Object.prototype.hasOwnProperty.call(this.deps.seedObjects, path)) {
+      return seedObjectAddress(this.deps.seedObjects[path]);
+    }
+    return undefined;
+  }
+
+  /** Stores `content` (an address or data: URI) under the path, replacing an earlier object. */
+  async write(bucket: string, path: string, content: string): Promise<void> {
+    await this.deps.store.setItem(objectKey(bucket, path), content);
+    if (!this.uploaded.has(`${bucket}/${path}`)) {
+      this.uploaded.add(`${bucket}/${path}`);
+      await this.persistIndex();
+    }
+  }
+
+  async exists(bucket: string, path: string): Promise<boolean> {
+    return (await this.downloadUrl(bucket, path)) !== undefined;
+  }
+
+  /** The seed object's address for a "seed:" text, or the text itself. */
+  resolveSeedText(text: string, prefix: string): string {
+    const path = text.slice(prefix.length);
+    if (!Object.prototype.hasOwnProperty.call(this.deps.seedObjects, path)) return text;
+    return seedObjectAddress(this.deps.seedObjects[path]) ?? text;
+  }
+}
