@@ -1,0 +1,101 @@
+import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  type Firestore,
+  type FirestoreSettings,
+} from 'firebase/firestore';
+import { connectStorageEmulator } from 'firebase/storage';
+
+import { settings, type FirebaseWebConfig } from '../../settings';
+import { createDocumentDatabase } from '../documentDatabase';
+import type { Platform } from '../types';
+import { createFirebaseAnalytics } from './analytics';
+import { createFirebaseAuthClient } from './authClient';
+import { authPersistence } from './authPersistence';
+import { createFirestoreEngine } from './firestoreEngine';
+import { createFirebaseMessaging } from './messaging';
+import { createFirebaseStorage } from './storage';
+
+export interface EmulatorPorts {
+  readonly firestore?: number;
+  readonly auth?: number;
+  readonly storage?: number;
+}
+
+export interface FirebasePlatformOptions {
+  /** The web app's config; defaults to the build's settings. */
+  readonly config?: FirebaseWebConfig;
+  /** Connects Firestore, Auth and Storage to local emulators on this host ("127.0.0.1"). */
+  readonly emulatorHost?: string;
+  /** Emulator ports; the emulators' own defaults (8080, 9099, 9199) otherwise. */
+  readonly emulatorPorts?: EmulatorPorts;
+  /** A named Firebase app, so that several platforms can live side by side (tests); the default app otherwise. */
+  readonly appName?: string;
+  /** Extra Firestore settings, e.g. `experimentalForceLongPolling`. */
+  readonly firestoreSettings?: FirestoreSettings;
+}
+
+const DEFAULT_APP_NAME = '[DEFAULT]';
+const platforms = new Map<string, Platform>();
+
+function firestoreFor(app: FirebaseApp, extra: FirestoreSettings | undefined): Firestore {
+  // Undefined fields are left out, as they are by the embedded backend, instead of failing the write.
+  return initializeFirestore(app, { ignoreUndefinedProperties: true, ...extra });
+}
+
+function authFor(app: FirebaseApp): Auth {
+  try {
+    return initializeAuth(app, { persistence: authPersistence() });
+  } catch {
+    // Already initialised for this app (e.g. by a hot reload): use that instance.
+    return getAuth(app);
+  }
+}
+
+/**
+ * The platform over Firebase. One platform per Firebase app: asking again for the same app gives the
+ * same platform, since the SDK lets each app be initialised and connected to emulators only once.
+ */
+export function createFirebasePlatform(options: FirebasePlatformOptions = {}): Platform {
+  const name = options.appName ?? DEFAULT_APP_NAME;
+  const existing = platforms.get(name);
+  if (existing) return existing;
+
+  const config = options.config ?? settings.firebaseConfig;
+  if (!config) throw new Error('Firebase is not configured: set EXPO_PUBLIC_FIREBASE_CONFIG');
+  const emulatorHost = options.emulatorHost ?? settings.firebaseEmulatorHost;
+  const ports = options.emulatorPorts ?? {};
+
+  const app = getApps().find((candidate) => candidate.name === name) ?? initializeApp(config, name);
+  let firestore: Firestore;
+  try {
+    firestore = firestoreFor(app, options.firestoreSettings);
+  } catch {
+    firestore = getFirestore(app);
+  }
+  const auth = authFor(app);
+  if (emulatorHost) {
+    connectFirestoreEmulator(firestore, emulatorHost, ports.firestore ?? 8080);
+    connectAuthEmulator(auth, `http://${emulatorHost}:${ports.auth ?? 9099}`, { disableWarnings: true });
+  }
+
+  const platform: Platform = {
+    kind: 'firebase',
+    db: createDocumentDatabase(createFirestoreEngine(firestore)),
+    auth: createFirebaseAuthClient(auth),
+    storage: createFirebaseStorage(app, {
+      defaultBucket: config.storageBucket,
+      // With emulators every bucket is served locally too, so a development build never writes to production.
+      onInstance: emulatorHost
+        ? (storage) => connectStorageEmulator(storage, emulatorHost, ports.storage ?? 9199)
+        : undefined,
+    }),
+    analytics: createFirebaseAnalytics(app),
+    messaging: createFirebaseMessaging(),
+  };
+  platforms.set(name, platform);
+  return platform;
+}

@@ -1,0 +1,20 @@
+import type { MessagingFactory } from './variants';
+
+/** Thrown by the web shim: the app's push messages reach phones only. */
+export class MessagingUnavailableError extends Error {
+  readonly code = 'messaging/unsupported-platform';
+  constructor() {
+    super('Push messaging is not available in the browser');
+    this.name = 'MessagingUnavailableError';
+  }
+}
+
+/**
+ * The browser has no Cloud Messaging here. Joining a topic quietly does nothing (the app does it for
+ * every signed-in user); asking for the device token fails, since there is no token that could be
+ * shown or logged.
+ */
+export const createFirebaseMessaging: MessagingFactory = () => ({
+  subscribeToTopic: async () => undefined,
+  getToken: () => Promise.reject(new MessagingUnavailableError()),
+});

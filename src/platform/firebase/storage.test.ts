@@ -1,0 +1,89 @@
+import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+
+import { createFirebaseStorage, InvalidStoragePathError } from './storage';
+
+jest.mock('firebase/storage', () => ({
+  getStorage: jest.fn((_app: unknown, bucket?: string) => ({ bucket: bucket ?? 'default' })),
+  ref: jest.fn((parent: { bucket?: string; path?: string }, path?: string) => ({
+    storage: parent,
+    path: path === undefined ? '' : path,
+  })),
+  getDownloadURL: jest.fn(async (reference: { path: string }) => `https://files.test/${reference.path}`),
+  uploadBytes: jest.fn(async () => ({})),
+}));
+
+const app = { name: 'test' } as Parameters<typeof createFirebaseStorage>[0];
+const fetchMock = jest.fn();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+describe('Firebase object storage', () => {
+  it('resolves a normalised path as a child of the bucket root, never as an address', async () => {
+    const storage = createFirebaseStorage(app, { defaultBucket: 'kivo.appspot.com' });
+    const reference = storage.defaultBucket().root().child('gs://elsewhere//audio/').child('/s1.m4a');
+    expect([reference.bucket, reference.fullPath]).toEqual([
+      'kivo.appspot.com',
+      'gs:/elsewhere/audio/s1.m4a',
+    ]);
+    await expect(reference.getDownloadURL()).resolves.toBe('https://files.test/gs:/elsewhere/audio/s1.m4a');
+    expect(jest.mocked(ref).mock.calls[1]).toEqual([
+      { storage: { bucket: 'default' }, path: '' },
+      'gs:/elsewhere/audio/s1.m4a',
+    ]);
+  });
+
+  it.each(['../users/u2.png', 'a/./b'])(
+    'fails every operation of %j without reaching the SDK',
+    async (path) => {
+      const reference = createFirebaseStorage(app)
+        .defaultBucket()
+        .root()
+        .child('userProfilePictures')
+        .child(path);
+      await expect(reference.getDownloadURL()).rejects.toBeInstanceOf(InvalidStoragePathError);
+      await expect(reference.putFile({ uri: 'file:///picture.png' })).rejects.toBeInstanceOf(
+        InvalidStoragePathError,
+      );
+      expect(getDownloadURL).not.toHaveBeenCalled();
+      expect(fetchMock).not.toHaveBeenCalled();
+    },
+  );
+
+  it('binds a bucket by its address, once per bucket', async () => {
+    const storage = createFirebaseStorage(app);
+    const bucket = storage.bucket('gs://uploads.appspot.com/');
+    expect(bucket.address).toBe('gs://uploads.appspot.com');
+    await bucket.root().child('a.png').getDownloadURL();
+    await storage.bucket('gs://uploads.appspot.com').root().child('b.png').getDownloadURL();
+    expect(jest.mocked(getStorage).mock.calls).toEqual([[app, 'gs://uploads.appspot.com']]);
+  });
+
+  it.each([
+    ['the picked type', 'image/jpeg', 'image/png', 'image/jpeg'],
+    ['the file type when none was picked', undefined, 'image/png', 'image/png'],
+    ['no type when neither is known', undefined, '', undefined],
+  ])('uploads the file with %s', async (_what, mimeType, blobType, contentType) => {
+    const blob = { type: blobType, size: 3 };
+    fetchMock.mockResolvedValue({ status: 200, blob: async () => blob });
+    const reference = createFirebaseStorage(app)
+      .bucket('gs://uploads')
+      .root()
+      .child('userProfilePictures/u1.png');
+    await reference.putFile({ uri: 'file:///picked.jpg', mimeType });
+    expect(fetchMock).toHaveBeenCalledWith('file:///picked.jpg');
+    expect(jest.mocked(uploadBytes).mock.calls[0].slice(1)).toEqual([
+      blob,
+      contentType ? { contentType } : undefined,
+    ]);
+  });
+
+  it('fails the upload when the file cannot be read', async () => {
+    fetchMock.mockResolvedValue({ status: 404, blob: async () => ({}) });
+    const reference = createFirebaseStorage(app).bucket('gs://uploads').root().child('u1.png');
+    await expect(reference.putFile({ uri: 'https://gone.test/x.png' })).rejects.toThrow('HTTP 404');
+    expect(uploadBytes).not.toHaveBeenCalled();
+  });
+});

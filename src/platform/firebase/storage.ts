@@ -1,0 +1,97 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytes,
+  type FirebaseStorage,
+  type StorageReference as SdkReference,
+} from 'firebase/storage';
+
+import type { LocalFile, ObjectStorage, StorageBucket, StorageReference } from '../types';
+import { bucketName, childStoragePath, parseStoragePath, type StoragePath } from './storagePath';
+
+/** A refused path: every operation of such a reference fails with this. */
+export class InvalidStoragePathError extends Error {
+  readonly code = 'storage/invalid-path';
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'InvalidStoragePathError';
+  }
+}
+
+async function fileBlob(file: LocalFile): Promise<Blob> {
+  const response = await fetch(file.uri);
+  // Local files on a phone answer with status 0; only a real HTTP failure counts.
+  if (response.status >= 400) throw new Error(`Could not read the file to upload (HTTP ${response.status})`);
+  return response.blob();
+}
+
+class FirebaseStorageReference implements StorageReference {
+  constructor(
+    private readonly storage: () => FirebaseStorage,
+    readonly bucket: string,
+    private readonly path: StoragePath,
+  ) {}
+
+  get fullPath(): string {
+    return this.path.valid ? this.path.segments.join('/') : '';
+  }
+
+  child(path: string): StorageReference {
+    return new FirebaseStorageReference(this.storage, this.bucket, childStoragePath(this.path, path));
+  }
+
+  // The SDK is reached only when an operation runs, so making references never fails or costs anything.
+  private sdkRef(): SdkReference {
+    if (!this.path.valid) throw new InvalidStoragePathError(this.path.reason);
+    // A child of the bucket's root: the path is never read as a URL, whatever its first segment says.
+    const root = ref(this.storage());
+    return this.path.segments.length === 0 ? root : ref(root, this.path.segments.join('/'));
+  }
+
+  async getDownloadURL(): Promise<string> {
+    return getDownloadURL(this.sdkRef());
+  }
+
+  async putFile(file: LocalFile): Promise<void> {
+    const target = this.sdkRef();
+    const blob = await fileBlob(file);
+    const contentType = file.mimeType || blob.type || undefined;
+    await uploadBytes(target, blob, contentType ? { contentType } : undefined);
+  }
+}
+
+function storageBucket(storage: () => FirebaseStorage, address: string): StorageBucket {
+  const name = bucketName(address);
+  return {
+    address: name ? `gs://${name}` : '',
+    root: () => new FirebaseStorageReference(storage, name, parseStoragePath('')),
+  };
+}
+
+export interface FirebaseStorageOptions {
+  /** The default bucket's address, as the web config gives it ("kivo.appspot.com"). */
+  readonly defaultBucket?: string;
+  /** Called once per bucket instance, e.g. to connect it to an emulator. */
+  readonly onInstance?: (storage: FirebaseStorage) => void;
+}
+
+/** The object storage port over Firebase Storage. */
+export function createFirebaseStorage(app: FirebaseApp, options: FirebaseStorageOptions = {}): ObjectStorage {
+  const instances = new Map<string, FirebaseStorage>();
+  const instance = (address?: string) => () => {
+    const key = address ?? '';
+    let storage = instances.get(key);
+    if (!storage) {
+      storage = address ? getStorage(app, address) : getStorage(app);
+      options.onInstance?.(storage);
+      instances.set(key, storage);
+    }
+    return storage;
+  };
+  return {
+    defaultBucket: () => storageBucket(instance(), options.defaultBucket ?? ''),
+    bucket: (address) => storageBucket(instance(`gs://${bucketName(address)}`), address),
+  };
+}
