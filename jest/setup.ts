@@ -1,10 +1,8 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // Diagnostic lines stay out of the test output unless asked for (KIVO_DEBUG_LOG=1).
 if (!process.env.KIVO_DEBUG_LOG) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../src/logic/debugLog').setDebugSink(() => {});
 }
