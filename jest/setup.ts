@@ -1,8 +1,9 @@
+import { setDebugSink } from '../src/logic/debugLog';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 // Diagnostic lines stay out of the test output unless asked for (KIVO_DEBUG_LOG=1).
-if (!process.env.KIVO_DEBUG_LOG) {
-  require('../src/logic/debugLog').setDebugSink(() => {});
-}
+if (!process.env.KIVO_DEBUG_LOG) setDebugSink(() => {});

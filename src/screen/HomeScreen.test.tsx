@@ -1,0 +1,120 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { RootScreen } from '../logic/ChangeScreen';
+import { freshBackend, renderApp, settle, signInGuest, useKivoFakeTimers } from '../testing/kivoTesting';
+import { bottomBarColours, bottomBarOffset } from './HomeScreen';
+
+// iOS has no back key; this stands in for Android's, with the same listener order (newest first).
+jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
+  const listeners: (() => boolean)[] = [];
+  return {
+    __esModule: true,
+    default: {
+      exitApp: jest.fn(),
+      addEventListener: (_event: string, listener: () => boolean) => {
+        listeners.unshift(listener);
+        return {
+          remove: () => {
+            const at = listeners.indexOf(listener);
+            if (at >= 0) listeners.splice(at, 1);
+          },
+        };
+      },
+      pressBack: () => listeners.some((listener) => listener()),
+    },
+  };
+});
+
+const pressBack = () => (BackHandler as unknown as { pressBack: () => boolean }).pressBack();
+
+describe('bottomBarOffset', () => {
+  it.each([
+    ['ios', 812, 16],
+    ['ios', 926, 16],
+    ['ios', 811, 0],
+    ['ios', 667, 0],
+    ['android', 900, 0],
+    ['web', 844, 0],
+  ])('%s at %d high: %d', (os, height, offset) => {
+    expect(bottomBarOffset(os, height)).toBe(offset);
+  });
+});
+
+describe('bottomBarColours', () => {
+  it('is purple only on the vocals tab', () => {
+    expect(bottomBarColours(RootScreen.VocalsScreen)).toEqual(['#604C88', '#624C8A']);
+    for (const tab of [RootScreen.LandingScreen, RootScreen.CourseScreen, RootScreen.MeditationScreen]) {
+      expect(bottomBarColours(tab)).toEqual(['#548B90', '#296481']);
+    }
+  });
+});
+
+describe('HomeScreen', () => {
+  beforeEach(async () => {
+    const backend = freshBackend();
+    await signInGuest(backend);
+    useKivoFakeTimers();
+    await renderApp();
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  // The gradient's colours as the native view receives them: ARGB numbers.
+  const barColours = () => screen.getByTestId('home.bar').props.colors as number[];
+
+  it('switches tabs from the bar, purple on vocals, and hides the bar on the profile tab', async () => {
+    expect(screen.getByTestId('home.tab.landing')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
+
+    await fireEvent.press(screen.getByTestId('home.bar.vocals'));
+    expect(screen.getByTestId('home.tab.vocals')).toBeOnTheScreen();
+    expect(barColours()).toEqual([0xff604c88, 0xff624c8a]);
+
+    await fireEvent.press(screen.getByTestId('home.bar.meditation'));
+    expect(screen.getByTestId('home.tab.meditation')).toBeOnTheScreen();
+    expect(barColours()).toEqual([0xff548b90, 0xff296481]);
+    expect(screen.getByRole('tab', { name: 'Meditation' })).toBeSelected();
+
+    await fireEvent.press(screen.getByTestId('home.bar.meditation'));
+    expect(screen.getByTestId('home.tab.meditation')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('home.bar.courses'));
+    expect(screen.getByTestId('home.tab.course')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByTestId('home.bar.profile'));
+    expect(screen.getByTestId('home.tab.profile')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home.bar')).toBeNull();
+  });
+
+  it('asks before the back key leaves: "No" and a tap outside keep the tab', async () => {
+    await fireEvent.press(screen.getByTestId('home.bar.courses'));
+    await act(async () => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.getByText('Do you want to exit the Application')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('exitDialog.no'));
+    expect(screen.queryByTestId('exitDialog')).toBeNull();
+    expect(screen.getByTestId('home.tab.course')).toBeOnTheScreen();
+
+    await act(async () => {
+      pressBack();
+    });
+    await fireEvent.press(screen.getByTestId('page.dialog.scrim'));
+    expect(screen.queryByTestId('exitDialog')).toBeNull();
+    expect(screen.getByTestId('home.tab.course')).toBeOnTheScreen();
+  });
+
+  it('leaves the question open on "Yes" where the platform cannot close the app', async () => {
+    await act(async () => {
+      pressBack();
+    });
+    await fireEvent.press(screen.getByTestId('exitDialog.yes'));
+    expect(BackHandler.exitApp).not.toHaveBeenCalled();
+    expect(screen.getByTestId('exitDialog')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,277 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { RootScreen, type ChangeScreen } from '../logic/ChangeScreen';
+import { DatabaseService } from '../logic/services/DatabaseService';
+import { CounterContext, useChangeScreen, useKivoUser, useUser } from '../logic/sharedValues';
+import { useLatest } from '../logic/stream';
+import { argb, kivoThemeData } from '../theme/kivoTheme';
+import { ConfirmDialog } from '../tools/ConfirmDialog';
+import { LoadingScreen } from '../tools/LoadingScreen';
+import { usePageOverlay } from '../tools/PageOverlay';
+
+/** Distance of the bottom bar from the screen's bottom edge: clear of the home indicator on tall iPhones. */
+export function bottomBarOffset(os: string, screenHeight: number): number {
+  return os === 'ios' && screenHeight >= 812 ? 16 : 0;
+}
+
+/** The bar's left-to-right gradient: purple on the vocals tab, teal to blue elsewhere. */
+export function bottomBarColours(screen: RootScreen | undefined): readonly [string, string] {
+  return screen === RootScreen.VocalsScreen ? [argb(0xff604c88), argb(0xff624c8a)] : [argb(0xff548b90), argb(0xff296481)];
+}
+
+interface BarItem {
+  key: string;
+  label: string;
+  word: string;
+  tab: RootScreen;
+  icon: ImageSourcePropType;
+  selectedIcon: ImageSourcePropType;
+}
+
+const barItems: readonly BarItem[] = [
+  {
+    key: 'home',
+    label: 'Home',
+    word: 'home',
+    tab: RootScreen.LandingScreen,
+    icon: require('../../assets/images/icon_home.png'),
+    selectedIcon: require('../../assets/images/icon_selected_home.png'),
+  },
+  {
+    key: 'courses',
+    label: 'Courses',
+    word: 'course',
+    tab: RootScreen.CourseScreen,
+    icon: require('../../assets/images/icon_course.png'),
+    selectedIcon: require('../../assets/images/icon_selected_course.png'),
+  },
+  {
+    key: 'meditation',
+    label: 'Meditation',
+    word: 'meditation',
+    tab: RootScreen.MeditationScreen,
+    icon: require('../../assets/images/icon_meditation.png'),
+    selectedIcon: require('../../assets/images/icon_selected_meditaiton.png'),
+  },
+  {
+    key: 'vocals',
+    label: 'Vocals',
+    word: 'vocals',
+    tab: RootScreen.VocalsScreen,
+    icon: require('../../assets/images/icon_vocals.png'),
+    selectedIcon: require('../../assets/images/icon_selected_vocals.png'),
+  },
+  {
+    key: 'profile',
+    label: 'Profile',
+    word: 'profile',
+    tab: RootScreen.ProfileScreen,
+    icon: require('../../assets/images/icon_profile.png'),
+    selectedIcon: require('../../assets/images/icon_profile.png'),
+  },
+];
+
+/** The frame a signed-in person lives in: one of five tabs and the bar that switches them. */
+export function HomeScreen() {
+  const user = useUser();
+  const kivoUser = useKivoUser();
+  const { changeScreen, currentScreen } = useChangeScreen();
+  const registered = user != null && !user.isAnonymous;
+  if (registered && kivoUser === undefined) return <LoadingScreen />;
+  return <HomeShell changeScreen={changeScreen} currentScreen={currentScreen ?? RootScreen.LandingScreen} registered={registered} />;
+}
+
+function HomeShell({
+  changeScreen,
+  currentScreen,
+  registered,
+}: {
+  changeScreen: ChangeScreen | undefined;
+  currentScreen: RootScreen;
+  registered: boolean;
+}) {
+  const { height } = useWindowDimensions();
+  useExitQuestion();
+  return (
+    <View style={styles.page} testID="homeScreen">
+      <StatusBar style="light" />
+      <TabContent screen={currentScreen} registered={registered} />
+      {currentScreen !== RootScreen.ProfileScreen ? (
+        <View style={[styles.barHolder, { bottom: bottomBarOffset(Platform.OS, height) }]}>
+          <BottomBar currentScreen={currentScreen} onSelect={(word) => changeScreen?.changeScreen(word)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** While the home page is in front, the back key asks before the app is left. */
+function useExitQuestion() {
+  const overlay = usePageOverlay();
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        overlay.showDialog(
+          <ConfirmDialog
+            title="Do you want to exit the Application"
+            testID="exitDialog"
+            actions={[
+              { label: 'No', color: argb(0xfff44336), onPress: () => overlay.closeDialog(), testID: 'exitDialog.no' },
+              { label: 'Yes', color: argb(0xff1b5e20), onPress: closeApp, testID: 'exitDialog.yes' },
+            ]}
+          />,
+          { dismissible: true },
+        );
+        return true;
+      });
+      return () => subscription.remove();
+    }, [overlay]),
+  );
+}
+
+/** Only Android lets an app close itself; elsewhere the request is ignored and the question stays. */
+function closeApp() {
+  if (Platform.OS === 'android') BackHandler.exitApp();
+}
+
+function BottomBar({ currentScreen, onSelect }: { currentScreen: RootScreen; onSelect: (word: string) => void }) {
+  const { width, height } = useWindowDimensions();
+  const iconSize = height * 0.03;
+  return (
+    <LinearGradient
+      colors={bottomBarColours(currentScreen)}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={styles.bar}
+      testID="home.bar"
+    >
+      <View style={styles.barRow} accessibilityRole="tablist">
+        {barItems.map((item) => {
+          const selected = item.tab === currentScreen;
+          return (
+            <Pressable
+              key={item.key}
+              onPress={() => onSelect(item.word)}
+              style={styles.barItem}
+              accessibilityRole="tab"
+              accessibilityLabel={item.label}
+              aria-selected={selected}
+              testID={`home.bar.${item.key}`}
+            >
+              <Image
+                source={selected ? item.selectedIcon : item.icon}
+                style={{ width: iconSize, height: iconSize }}
+                resizeMode="contain"
+              />
+              <Text style={[kivoThemeData.textTheme.subtitle, styles.barLabel, { fontSize: width * 0.03 }]} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </LinearGradient>
+  );
+}
+
+function TabContent({ screen, registered }: { screen: RootScreen; registered: boolean }) {
+  switch (screen) {
+    case RootScreen.CourseScreen:
+      return <EmptyCourseTabPage />;
+    case RootScreen.MeditationScreen:
+      return <EmptyMeditationTabPage />;
+    case RootScreen.VocalsScreen:
+      return <EmptyVocalsTabPage />;
+    case RootScreen.ProfileScreen:
+      return registered ? (
+        <ProfileCounters>
+          <EmptyProfileTabPage />
+        </ProfileCounters>
+      ) : (
+        <EmptyProfileTabPage />
+      );
+    default:
+      return <EmptyLandingTabPage />;
+  }
+}
+
+/** The global counters for a registered user's profile tab, open while that tab is shown. */
+function ProfileCounters({ children }: { children: ReactNode }) {
+  const counter = useLatest(() => new DatabaseService().streamCounterIndex(), []);
+  return <CounterContext.Provider value={counter}>{children}</CounterContext.Provider>;
+}
+
+// The tab pages: each tab's own background, empty until its content is part of the app.
+
+const landingBackground = require('../../assets/images/background_image.webp') as number;
+const profileBackground = require('../../assets/images/profile_background.webp') as number;
+
+function EmptyLandingTabPage() {
+  return (
+    <View style={styles.page} testID="home.tab.landing">
+      <Image source={landingBackground} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <LinearGradient
+        colors={['rgba(20, 40, 50, 0.15)', 'rgba(20, 40, 50, 0.55)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
+  );
+}
+
+function EmptyCourseTabPage() {
+  return (
+    <LinearGradient colors={['#10232E', '#1F758C']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.page} testID="home.tab.course" />
+  );
+}
+
+function EmptyMeditationTabPage() {
+  return (
+    <LinearGradient
+      colors={['#3A1F5D', '#3A1F5D', '#0E4A4F', '#0E4A4F']}
+      locations={[0, 0.1, 0.4, 1]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.page}
+      testID="home.tab.meditation"
+    />
+  );
+}
+
+function EmptyVocalsTabPage() {
+  return (
+    <LinearGradient colors={['#6E5A8E', '#B98A9A']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.page} testID="home.tab.vocals" />
+  );
+}
+
+function EmptyProfileTabPage() {
+  return (
+    <View style={styles.page} testID="home.tab.profile">
+      <Image source={profileBackground} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  barHolder: { position: 'absolute', left: 0, right: 0 },
+  bar: { width: '100%', paddingTop: 12.5, paddingBottom: 10 },
+  barRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  barItem: { flex: 1, alignItems: 'center' },
+  barLabel: { marginTop: 5 },
+});

@@ -1,0 +1,130 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { debugLog } from '../../logic/debugLog';
+import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
+import { validateEmail } from '../../logic/validateEmail';
+import { kivoThemeData } from '../../theme/kivoTheme';
+import { usePageOverlay } from '../../tools/PageOverlay';
+import { usePageNavigator } from '../../tools/pageNavigation';
+import { BackArrowButton, BusyWord, GreenButton, SignInTextField, TimedSuccessDialog } from '../../tools/SignInControls';
+import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { LoginScreen } from './LoginScreen';
+
+const base = kivoThemeData.textTheme.subtitle;
+
+export const resetMailFailedMessage = 'We could not send the reset mail. Please try again later.';
+
+export function ForgotPasswordScreen() {
+  const { width, height } = useWindowDimensions();
+  const navigator = usePageNavigator();
+  const overlay = usePageOverlay();
+  const [auth] = useState(() => new FirebaseAuthenticationServices());
+  const [email, setEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const send = async () => {
+    if (running.current) return;
+    if (email.length === 0) {
+      overlay.showSnackBar('Please provide your mail id', 900);
+      return;
+    }
+    if (!validateEmail(email)) {
+      overlay.showSnackBar('Please provide a valid email id', 900);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    let result: string | undefined;
+    try {
+      result = await auth.resetPassword(email);
+    } catch (error) {
+      // The address has an account but the mail could not go out: let the person try again.
+      debugLog('the password reset mail could not be sent:', error);
+    }
+    running.current = false;
+    setBusy(false);
+    if (result === undefined) {
+      overlay.showSnackBar(resetMailFailedMessage, 3000);
+    } else if (result === 'No email registered with this email ID') {
+      debugLog(result);
+      overlay.showSnackBar('This email id is not registered with us', 1500);
+    } else {
+      overlay.showDialog(
+        <TimedSuccessDialog
+          message="Check your mail box"
+          onElapsed={() => navigator.push(<LoginScreen />, { transition: 'default' })}
+        />,
+        { dismissible: false },
+      );
+    }
+  };
+
+  const inset = height / 28;
+  return (
+    <View style={styles.page} testID="forgotPassword">
+      <StatusBar style="light" />
+      <SignInLogInBackgroundWidget>
+        <ScrollView
+          contentContainerStyle={[styles.form, { padding: inset }]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          bounces
+          alwaysBounceVertical
+        >
+          <View style={{ height: height / 30 }} />
+          <Text style={[base, { fontSize: width * 0.067, fontWeight: '400' }]} accessibilityRole="header">
+            Forgot Password
+          </Text>
+          <View style={{ height: height / 33 }} />
+          <Text style={[base, styles.centred, { fontSize: width * 0.053, fontWeight: '400' }]}>
+            Please enter your email address and we will send link to reset your password by email
+          </Text>
+          <View style={{ height: height / 17 }} />
+          <SignInTextField
+            placeholder="Email Address"
+            value={email}
+            onChangeText={setEmail}
+            width={width * 0.8}
+            height={height * 0.06}
+            hintSize={width * 0.04}
+            hintWeight="200"
+            inset={{ left: 8, bottom: 3 }}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            onSubmitEditing={() => void send()}
+            testID="forgotPassword.email.input"
+          />
+          <View style={{ height: height / 7 }} />
+          {busy ? (
+            <BusyWord height={height / 16} testID="forgotPassword.busy" />
+          ) : (
+            <GreenButton
+              label="SEND"
+              textStyle={{ fontWeight: 'bold', fontSize: width * 0.04 }}
+              onPress={() => void send()}
+              testID="forgotPassword.send.button"
+            />
+          )}
+          <View style={{ height: height / 22 }} />
+        </ScrollView>
+      </SignInLogInBackgroundWidget>
+      <BackArrowButton
+        size={width * 0.1}
+        onPress={() => navigator.pop()}
+        testID="forgotPassword.back.button"
+        style={{ left: 10, top: 34 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
+import { freshBackend, renderApp, settle, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const email = 'amina@example.com';
+const password = 'salaam-2024';
+
+async function openLogin() {
+  await renderApp();
+  await settle();
+  await advance(1000);
+  await settle();
+  await fireEvent.press(screen.getByTestId('authentication.signIn.button'));
+  await settle();
+  expect(screen.getByTestId('login')).toBeTruthy();
+}
+
+async function fillIn(typedEmail: string, typedPassword: string) {
+  if (typedEmail) await fireEvent.changeText(screen.getByTestId('login.email.input'), typedEmail);
+  if (typedPassword) await fireEvent.changeText(screen.getByTestId('login.password.input'), typedPassword);
+}
+
+describe('LoginScreen', () => {
+  let backend: Backend;
+  beforeEach(async () => {
+    backend = freshBackend({});
+    const { uid } = await backend.operator.createAccount(email, password);
+    await backend.operator.setDocument(`Users/${uid}`, { firstName: 'Amina', lastName: 'Rahman', email, status: 'Active' });
+    useKivoFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['both fields empty', '', '', 'Please add Email & Password'],
+    ['the e-mail empty', '', 'secret', 'Please add Email'],
+    ['the password empty', 'amina@example.com', '', 'Please add Password'],
+  ])('checks the fields first: %s', async (_label, typedEmail, typedPassword, message) => {
+    await openLogin();
+    await fillIn(typedEmail, typedPassword);
+    await fireEvent.press(screen.getByTestId('login.signIn.button'));
+    await settle();
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(message);
+    // Nothing reached the authentication service: the button never gave way to "Bismillah".
+    expect(screen.getByTestId('login.signIn.button')).toBeTruthy();
+    await advance(850);
+    expect(screen.queryByTestId('page.snackBar')).not.toBeNull();
+    await advance(100);
+    expect(screen.queryByTestId('page.snackBar')).toBeNull();
+  });
+
+  it.each([
+    ['a wrong password', email, 'not-the-password', 'Your password is wrong.'],
+    ['an unknown address', 'nobody@example.com', password, "User with this credentials doesn't exist."],
+    ['a one-character address, judged by the service', 'a', password, 'Your email address appears to be malformed.'],
+  ])('shows the service answer for %s and keeps the fields', async (_label, typedEmail, typedPassword, message) => {
+    await openLogin();
+    await fillIn(typedEmail, typedPassword);
+    await fireEvent.press(screen.getByTestId('login.signIn.button'));
+    await settle();
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(message);
+    expect(screen.getByTestId('login.signIn.button')).toBeTruthy();
+    expect(screen.getByTestId('login.email.input').props.value).toBe(typedEmail);
+    expect(screen.getByTestId('login.password.input').props.value).toBe(typedPassword);
+    // The service's messages stay up for the default snack-bar time.
+    await advance(3900);
+    expect(screen.queryByTestId('page.snackBar')).not.toBeNull();
+  });
+
+  it('shows "Bismillah" in place of the button while the sign-in runs, so it cannot be sent twice', async () => {
+    let answer: (text: string) => void = () => {};
+    const signIn = jest
+      .spyOn(FirebaseAuthenticationServices.prototype, 'signInUser')
+      .mockImplementation(() => new Promise<string>((resolve) => (answer = resolve)));
+    await openLogin();
+    await fillIn(email, 'not-the-password');
+    await fireEvent.press(screen.getByTestId('login.signIn.button'));
+    expect(screen.getByTestId('login.busy')).toHaveTextContent('Bismillah');
+    expect(screen.queryByTestId('login.signIn.button')).toBeNull();
+    await act(async () => answer('Your password is wrong.'));
+    expect(screen.getByTestId('login.signIn.button')).toBeTruthy();
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(signIn).toHaveBeenCalledWith(email, 'not-the-password');
+    signIn.mockRestore();
+  });
+
+  it('shows the success dialog for 1.2 s, then the signed-in home on a new page', async () => {
+    await openLogin();
+    await fillIn(email, password);
+    await fireEvent.press(screen.getByTestId('login.signIn.button'));
+    await settle();
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully LoggedIn');
+    expect(screen.queryByTestId('homeScreen')).toBeNull();
+    await advance(1150);
+    await settle();
+    expect(screen.queryByTestId('homeScreen')).toBeNull();
+    await advance(50);
+    await settle();
+    expect(screen.getByTestId('homeScreen')).toBeTruthy();
+    // The dialog stays on the login page below the new one.
+    expect(screen.getByTestId('customAlert', { includeHiddenElements: true })).toBeTruthy();
+  });
+});

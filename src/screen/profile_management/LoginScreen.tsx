@@ -1,0 +1,152 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { debugLog } from '../../logic/debugLog';
+import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
+import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
+import { usePageOverlay } from '../../tools/PageOverlay';
+import { usePageNavigator } from '../../tools/pageNavigation';
+import { BusyWord, GreenButton, SignInTextField, TimedSuccessDialog, WhiteRoundButton } from '../../tools/SignInControls';
+import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { Wrapper } from '../../tools/Wrapper';
+import { ForgotPasswordScreen } from './ForgotPasswordScreen';
+import { RegisterScreen } from './RegisterScreen';
+
+const base = kivoThemeData.textTheme.subtitle;
+const checkMs = 900;
+
+/** Why a sign-in may not be sent yet, or undefined when both fields are filled. */
+export function loginFieldProblem(email: string, password: string): string | undefined {
+  if (email.length === 0 && password.length === 0) return 'Please add Email & Password';
+  if (email.length === 0) return 'Please add Email';
+  if (password.length === 0) return 'Please add Password';
+  return undefined;
+}
+
+export function LoginScreen() {
+  const { width, height } = useWindowDimensions();
+  const navigator = usePageNavigator();
+  const overlay = usePageOverlay();
+  const [auth] = useState(() => new FirebaseAuthenticationServices());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const signIn = async () => {
+    if (running.current) return;
+    const problem = loginFieldProblem(email, password);
+    if (problem) {
+      overlay.showSnackBar(problem, checkMs);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    let result: string;
+    try {
+      result = await auth.signInUser(email, password);
+    } catch (error) {
+      debugLog('sign-in failed unexpectedly:', error);
+      result = 'An undefined Error happened.';
+    }
+    running.current = false;
+    setBusy(false);
+    if (result === 'Successfully LoggedIn') {
+      overlay.showDialog(
+        <TimedSuccessDialog
+          message="Successfully LoggedIn"
+          onElapsed={() => navigator.push(<Wrapper />, { transition: 'slide' })}
+        />,
+        { dismissible: false },
+      );
+    } else {
+      overlay.showSnackBar(result);
+    }
+  };
+
+  const fieldWidth = width * 0.845;
+  const fieldHeight = height * 0.07;
+  return (
+    <View style={styles.page} testID="login">
+      <StatusBar style="light" />
+      <SignInLogInBackgroundWidget>
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingHorizontal: width * 0.08 }]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={{ height: height * 0.033 }} />
+          <Text style={[base, { fontSize: width * 0.0519, fontWeight: '400' }]} accessibilityRole="header">
+            Sign in with Email
+          </Text>
+          <View style={{ height: height * 0.04 }} />
+          <SignInTextField
+            placeholder="Email Address"
+            value={email}
+            onChangeText={setEmail}
+            width={fieldWidth}
+            height={fieldHeight}
+            hintSize={width * 0.04}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            testID="login.email.input"
+          />
+          <View style={{ height: height * 0.04 }} />
+          <SignInTextField
+            placeholder="Password"
+            value={password}
+            onChangeText={setPassword}
+            width={fieldWidth}
+            height={fieldHeight}
+            hintSize={width * 0.04}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            textContentType="password"
+            onSubmitEditing={() => void signIn()}
+            testID="login.password.input"
+          />
+          <View style={{ height: height * 0.01 }} />
+          <View style={[styles.forgotRow, { width: width / 1.2 }]}>
+            <Pressable
+              onPress={() => navigator.push(<ForgotPasswordScreen />, { transition: 'slide' })}
+              accessibilityRole="link"
+              accessibilityLabel="Forgot Password"
+              testID="login.forgotPassword.link"
+              hitSlop={8}
+            >
+              <Text style={[base, styles.forgot]}>Forgot Password</Text>
+            </Pressable>
+          </View>
+          <View style={{ height: height * 0.046 }} />
+          {busy ? (
+            <BusyWord height={height / 16} testID="login.busy" />
+          ) : (
+            <GreenButton label="SIGN  IN" textStyle={styles.signInText} onPress={() => void signIn()} testID="login.signIn.button" />
+          )}
+          <View style={{ height: height * 0.064 }} />
+          <Text style={[base, styles.noAccount]}>Don&apos;t have account yet ?</Text>
+          <View style={{ height: height / 41 }} />
+          <WhiteRoundButton
+            label="REGISTER"
+            onPress={() => navigator.push(<RegisterScreen />, { transition: 'slide' })}
+            testID="login.register.button"
+          />
+          <View style={{ height: 24 }} />
+        </ScrollView>
+      </SignInLogInBackgroundWidget>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { alignItems: 'center' },
+  forgotRow: { alignItems: 'flex-end' },
+  forgot: { fontSize: 14, color: KivoColors.KivoGreen },
+  signInText: { fontSize: 18, fontWeight: 'bold' },
+  noAccount: { fontSize: 16, fontWeight: '400' },
+});

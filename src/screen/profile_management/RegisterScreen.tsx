@@ -1,0 +1,248 @@
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { debugLog } from '../../logic/debugLog';
+import type { User } from '../../logic/services/FirebaseAuthenticationServices';
+import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
+import { validateEmail } from '../../logic/validateEmail';
+import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
+import { usePageOverlay } from '../../tools/PageOverlay';
+import { usePageNavigator } from '../../tools/pageNavigation';
+import { BackArrowButton, BusyWord, GreenButton, SignInTextField, TimedSuccessDialog } from '../../tools/SignInControls';
+import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { TermsAndCondition } from '../../tools/TermsAndCondition';
+import { Wrapper } from '../../tools/Wrapper';
+
+const base = kivoThemeData.textTheme.subtitle;
+const checkMs = 900;
+
+export interface RegistrationEntries {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  confirmation: string;
+  agreed: boolean;
+}
+
+/** The first check a registration fails, as its message, or undefined when it may be sent. */
+export function registrationProblem(entries: RegistrationEntries): string | undefined {
+  const { firstName, lastName, email, password, confirmation, agreed } = entries;
+  if ([firstName, lastName, email, password, confirmation].every((text) => text.length === 0)) {
+    return 'Please add your Details';
+  }
+  if (firstName.length === 0) return 'Please add First Name';
+  if (lastName.length === 0) return 'Please add last Name';
+  if (email.length === 0) return 'Please add Email ID';
+  if (password.length === 0) return 'Please add password';
+  if (confirmation.length === 0) return 'Please confirm your password';
+  if (!agreed) return 'Please agree with our Terms and Conditions';
+  if (password !== confirmation) return 'Passwords did not matched';
+  if (!validateEmail(email)) return 'Please provide a valid email id';
+  return undefined;
+}
+
+function TermsCheckbox({ checked, onToggle, size }: { checked: boolean; onToggle: () => void; size: number }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      accessibilityLabel="I agree to the Terms of Use and the Privacy Policy"
+      testID="register.terms.checkbox"
+      hitSlop={12}
+      style={[styles.checkbox, { width: size, height: size }, checked && styles.checkboxTicked]}
+    >
+      {checked ? (
+        <Svg width={size - 4} height={size - 4} viewBox="0 0 24 24">
+          <Path d="M4 12.5l5 5L20 6.5" stroke={KivoColors.KivoWhite} strokeWidth={3.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
+        </Svg>
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function RegisterScreen() {
+  const { width, height } = useWindowDimensions();
+  const navigator = usePageNavigator();
+  const overlay = usePageOverlay();
+  const [auth] = useState(() => new FirebaseAuthenticationServices());
+  const [firstName, setFirstName] = useState('');
+  const [lastName, setLastName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  const register = async () => {
+    if (running.current) return;
+    const problem = registrationProblem({ firstName, lastName, email, password, confirmation, agreed });
+    if (problem) {
+      overlay.showSnackBar(problem, checkMs);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    let user: User | undefined;
+    try {
+      user = await auth.registerUser(firstName, lastName, email, password);
+    } catch (error) {
+      debugLog('registration failed unexpectedly:', error);
+      user = undefined;
+    }
+    running.current = false;
+    setBusy(false);
+    if (!user) {
+      overlay.showSnackBar('Can not create user with this email id. May be already exists', 1000);
+      return;
+    }
+    overlay.showDialog(
+      <TimedSuccessDialog
+        message="Successfully Registered"
+        onElapsed={() => navigator.push(<Wrapper />, { transition: 'slide' })}
+      />,
+      { dismissible: false },
+    );
+  };
+
+  const gap = <View style={{ height: height / 41 }} />;
+  const hint = width * 0.04;
+  const fieldHeight = height * 0.07;
+  const fullWidth = width * 0.845;
+  return (
+    <View style={styles.page} testID="register">
+      <StatusBar style="light" />
+      <SignInLogInBackgroundWidget>
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingHorizontal: width * 0.0772, paddingTop: height * 0.035 }]}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <Text style={[base, { fontSize: width * 0.0519, fontWeight: '600' }]} accessibilityRole="header">
+            Register with Email
+          </Text>
+          <View style={{ height: height / 33 }} />
+          <View style={[styles.nameRow, { width: fullWidth }]}>
+            <SignInTextField
+              placeholder="First Name"
+              value={firstName}
+              onChangeText={setFirstName}
+              width={width * 0.38}
+              height={fieldHeight}
+              hintSize={hint}
+              hintWeight="300"
+              autoCapitalize="words"
+              autoComplete="given-name"
+              textContentType="givenName"
+              testID="register.firstName.input"
+            />
+            <SignInTextField
+              placeholder="Last Name"
+              value={lastName}
+              onChangeText={setLastName}
+              width={width * 0.38}
+              height={fieldHeight}
+              hintSize={hint}
+              hintWeight="300"
+              autoCapitalize="words"
+              autoComplete="family-name"
+              textContentType="familyName"
+              testID="register.lastName.input"
+            />
+          </View>
+          {gap}
+          <SignInTextField
+            placeholder="Email Address"
+            value={email}
+            onChangeText={setEmail}
+            width={fullWidth}
+            height={fieldHeight}
+            hintSize={hint}
+            hintWeight="300"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            textContentType="emailAddress"
+            testID="register.email.input"
+          />
+          {gap}
+          <SignInTextField
+            placeholder="Password"
+            value={password}
+            onChangeText={setPassword}
+            width={fullWidth}
+            height={fieldHeight}
+            hintSize={hint}
+            hintWeight="300"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            testID="register.password.input"
+          />
+          {gap}
+          <SignInTextField
+            placeholder="Confirm Password"
+            value={confirmation}
+            onChangeText={setConfirmation}
+            width={fullWidth}
+            height={fieldHeight}
+            hintSize={hint}
+            hintWeight="300"
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+            textContentType="newPassword"
+            testID="register.confirmPassword.input"
+          />
+          <View style={{ height: height * 0.043 }} />
+          <View style={[styles.termsRow, { width: fullWidth }]}>
+            <TermsCheckbox checked={agreed} onToggle={() => setAgreed((value) => !value)} size={Math.max(18, width * 0.05)} />
+            <View style={styles.notice}>
+              <TermsAndCondition />
+            </View>
+          </View>
+          <View style={{ height: height * 0.04 }} />
+          {busy ? (
+            <BusyWord height={height / 16} testID="register.busy" />
+          ) : (
+            <GreenButton
+              label="REGISTER"
+              textStyle={{ color: KivoColors.KivoWhite, fontWeight: '600', fontSize: width * 0.04 }}
+              onPress={() => void register()}
+              testID="register.submit.button"
+            />
+          )}
+          <View style={{ height: height * 0.035 }} />
+        </ScrollView>
+      </SignInLogInBackgroundWidget>
+      <BackArrowButton
+        size={height * 0.05}
+        onPress={() => navigator.pop()}
+        testID="register.back.button"
+        style={{ left: 10, top: height * 0.04 }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  form: { alignItems: 'center' },
+  nameRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  termsRow: { flexDirection: 'row', alignItems: 'center' },
+  notice: { flex: 1, marginLeft: 12 },
+  checkbox: {
+    borderRadius: 3,
+    borderWidth: 2,
+    borderColor: KivoColors.KivoWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  checkboxTicked: { backgroundColor: KivoColors.KivoGreen, borderColor: KivoColors.KivoGreen },
+});

@@ -1,0 +1,109 @@
+/**
+ * Helpers for component tests on the embedded backend.
+ *
+ *   const backend = freshBackend({ documents: { 'Users/u1': {...} } });   a new embedded platform,
+ *       in memory, installed as the default (call it in each test or beforeEach)
+ *   await signInGuest(backend)                       a guest session
+ *   const uid = await signInRegistered(backend, { document: { status: 'Block' } })   an account, its
+ *       user document (an active user, the given fields over it; `document: null` for none) and a session
+ *   await renderApp()                                    the whole app from its first page
+ *   await renderPage(<LoginScreen />)                      one element as the only page of a stack, with the
+ *       signed-in `User` shared above it, as every page of the app sees it
+ *   useKivoFakeTimers()                              fake timers that leave promise jobs real
+ *   await settle()                                   lets pending promises and stream events arrive
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { FirebaseAuthenticationServices } from '../logic/services/FirebaseAuthenticationServices';
+import { UserContext } from '../logic/sharedValues';
+import { useLatest } from '../logic/stream';
+import { MyApp } from '../main';
+import { installPlatform, type DocumentData } from '../platform';
+import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
+import { PageOverlayHost } from '../tools/PageOverlay';
+
+export type Backend = ReturnType<typeof createEmbeddedPlatform>;
+
+export function freshBackend(seed: EmbeddedSeed = {}): Backend {
+  const backend = createEmbeddedPlatform({ seed, store: createMemoryStore(), auth: { scryptLogN: 2 } });
+  installPlatform(backend.platform);
+  return backend;
+}
+
+export async function signInGuest(backend: Backend): Promise<string> {
+  const user = await backend.platform.auth.signInAnonymously();
+  return user.uid;
+}
+
+export interface RegisteredUserOptions {
+  email?: string;
+  password?: string;
+  /** The user document's fields over a plain active user; `null` for no document at all. */
+  document?: DocumentData | null;
+}
+
+export async function signInRegistered(backend: Backend, options: RegisteredUserOptions = {}): Promise<string> {
+  const email = options.email ?? 'amina@example.com';
+  const password = options.password ?? 'salaam-2024';
+  const { uid } = await backend.operator.createAccount(email, password);
+  if (options.document !== null) {
+    await backend.operator.setDocument(`Users/${uid}`, {
+      firstName: 'Amina',
+      lastName: 'Rahman',
+      email,
+      status: 'Active',
+      uniqueIndex: 1,
+      notification_count: 0,
+      user_notification_index: 0,
+      ...options.document,
+    });
+  }
+  await backend.platform.auth.signInWithEmailAndPassword(email, password);
+  return uid;
+}
+
+/**
+ * Fake timers for timing tests that leave promise jobs real, so the backend's own deliveries still
+ * arrive; move time with `act(() => jest.advanceTimersByTime(ms))`.
+ */
+export function useKivoFakeTimers(): void {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+}
+
+/** Lets pending promise jobs and the backend's stream deliveries run, inside act. */
+export async function settle(rounds = 4): Promise<void> {
+  for (let round = 0; round < rounds; round += 1) {
+    await act(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+    });
+  }
+}
+
+export function renderApp() {
+  return render(<MyApp />);
+}
+
+const Stack = createNativeStackNavigator();
+
+function SignedInUser({ children }: { children: ReactElement }) {
+  const user = useLatest(() => new FirebaseAuthenticationServices().user, []);
+  return <UserContext.Provider value={user}>{children}</UserContext.Provider>;
+}
+
+export function renderPage(element: ReactElement) {
+  function OnlyPage() {
+    return <PageOverlayHost>{element}</PageOverlayHost>;
+  }
+  return render(
+    <SignedInUser>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="test-page" component={OnlyPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SignedInUser>,
+  );
+}

@@ -1,0 +1,78 @@
+/**
+ * LoadImage: the circular profile picture with a camera badge.
+ *
+ *   <LoadImage url={user.userProfileImage} uid={uid} onPress={(uid) => openPictureCapture(uid)} />
+ *
+ * A white disc 9 % of the screen height across, showing the picture at `url` (through the image cache,
+ * stretched over the disc, aligned to the bottom centre), with a blue-grey camera icon at its bottom
+ * right. An empty or unloadable address leaves the white disc with the icon. A tap anywhere on it calls
+ * `onPress(uid)`; without `onPress` the tap does nothing. testID "loadImage" (the tappable disc).
+ */
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { argb } from '../theme/kivoTheme';
+
+const badgeColour = argb(0xff455a64);
+
+export interface LoadImageProps {
+  url?: string;
+  uid?: string;
+  onPress?: (uid: string | undefined) => void;
+}
+
+export function LoadImage({ url, uid, onPress }: LoadImageProps) {
+  const { height } = useWindowDimensions();
+  const diameter = height * 0.09;
+  const badge = height * 0.04;
+  const address = url?.trim() ?? '';
+  const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
+  const showPicture = address.length > 0 && failedUrl !== address;
+  return (
+    <Pressable
+      onPress={() => onPress?.(uid)}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Change profile picture"
+      testID="loadImage"
+      style={{ width: diameter + badge * 0.35, height: diameter + badge * 0.2 }}
+    >
+      <View style={[styles.disc, { width: diameter, height: diameter, borderRadius: diameter / 2 }]}>
+        {showPicture ? (
+          <Image
+            source={{ uri: address }}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+            contentPosition="bottom"
+            cachePolicy="disk"
+            onError={() => setFailedUrl(address)}
+            testID="loadImage.picture"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </View>
+      <View style={[styles.badge, { width: badge, height: badge }]} pointerEvents="none">
+        <CameraIcon size={badge} colour={badgeColour} />
+      </View>
+    </Pressable>
+  );
+}
+
+function CameraIcon({ size, colour }: { size: number; colour: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID="loadImage.camera">
+      <Path
+        d="M4 7h3l1.6-2.2A1.5 1.5 0 0 1 9.8 4h4.4a1.5 1.5 0 0 1 1.2.6L17 7h3a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z"
+        fill={colour}
+      />
+      <Circle cx={12} cy={13.5} r={4} fill="#FFFFFF" />
+      <Circle cx={12} cy={13.5} r={2.6} fill={colour} />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  badge: { position: 'absolute', right: 0, bottom: 0 },
+});

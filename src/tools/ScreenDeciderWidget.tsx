@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+
+import { ChangeScreen, RootScreen } from '../logic/ChangeScreen';
+import { debugLog } from '../logic/debugLog';
+import { AnalyticsService } from '../logic/services/AnalyticsService';
+import { DatabaseService } from '../logic/services/DatabaseService';
+import {
+  ChangeScreenContext,
+  CourseListContext,
+  DailyListContext,
+  ExploreListContext,
+  KivoUserContext,
+  MeditationListContext,
+  useUser,
+  VocalListContext,
+} from '../logic/sharedValues';
+import { useLatest } from '../logic/stream';
+import { HomeScreen } from '../screen/HomeScreen';
+
+/** The fixed event sent each time a screen decider starts. */
+export const testEvent = {
+  name: 'test_event',
+  params: { string: 'string', int: 42, long: 12345678910, double: 42.0, bool: true },
+} as const;
+
+/** Opens the home shell's shared live values and shows the home shell below them. */
+export function ScreenDeciderWidget() {
+  const user = useUser();
+  const uid = user?.uid;
+  const [changeScreen] = useState(() => new ChangeScreen(RootScreen.LandingScreen));
+
+  useEffect(() => {
+    logEvent();
+  }, []);
+
+  const dailyList = useLatest(() => new DatabaseService().getDailyKivo(), []);
+  const exploreList = useLatest(() => new DatabaseService().getExploreList(), []);
+  const kivoUser = useLatest(() => (uid ? new DatabaseService({ uid }).streamUser(uid) : undefined), [uid]);
+  const courseList = useLatest(() => new DatabaseService().getCourse(), []);
+  const meditationList = useLatest(() => new DatabaseService().getMeditation(), []);
+  const vocalList = useLatest(() => new DatabaseService().getVocal(), []);
+
+  return (
+    <ChangeScreenContext.Provider value={changeScreen}>
+      <DailyListContext.Provider value={dailyList}>
+        <ExploreListContext.Provider value={exploreList}>
+          <KivoUserContext.Provider value={kivoUser}>
+            <CourseListContext.Provider value={courseList}>
+              <MeditationListContext.Provider value={meditationList}>
+                <VocalListContext.Provider value={vocalList}>
+                  <HomeScreen />
+                </VocalListContext.Provider>
+              </MeditationListContext.Provider>
+            </CourseListContext.Provider>
+          </KivoUserContext.Provider>
+        </ExploreListContext.Provider>
+      </DailyListContext.Provider>
+    </ChangeScreenContext.Provider>
+  );
+}
+
+function logEvent(): void {
+  try {
+    new AnalyticsService()
+      .logEvent(testEvent.name, { ...testEvent.params })
+      .catch((error: unknown) => debugLog(`"${testEvent.name}" was not sent:`, error));
+  } catch (error) {
+    debugLog(`"${testEvent.name}" was not sent:`, error);
+  }
+}

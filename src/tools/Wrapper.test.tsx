@@ -1,0 +1,121 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setDebugSink } from '../logic/debugLog';
+import { freshBackend, renderApp, settle, signInGuest, signInRegistered, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
+
+async function startApp() {
+  await renderApp();
+  await settle();
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  await settle();
+}
+
+describe('start-up and the gates', () => {
+  let backend: Backend;
+  beforeEach(() => {
+    backend = freshBackend();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the splash for 1 second, then the sign-in chooser for nobody', async () => {
+    useKivoFakeTimers();
+    await renderApp();
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(999);
+    });
+    expect(screen.getByTestId('splashScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('authentication')).toBeNull();
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    await settle();
+    expect(screen.getByTestId('authentication')).toBeOnTheScreen();
+  });
+
+  it('takes a guest straight to the home shell, never past the loading screen or the block screen', async () => {
+    const uid = await signInGuest(backend);
+    await backend.operator.setDocument(`Users/${uid}`, { status: 'Block' });
+    useKivoFakeTimers();
+    await startApp();
+    expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loadingScreen')).toBeNull();
+    expect(screen.queryByTestId('blockScreen')).toBeNull();
+    expect(await backend.operator.topicSubscriptions()).toEqual([]);
+  });
+
+  it('holds a registered user without a user document on the loading screen', async () => {
+    await signInRegistered(backend, { document: null });
+    useKivoFakeTimers();
+    await startApp();
+    expect(screen.getByTestId('loadingScreen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('homeScreen')).toBeNull();
+  });
+
+  it.each([
+    ['Block', 'blockScreen'],
+    ['block', 'homeScreen'],
+    ['Block ', 'homeScreen'],
+    ['BLOCK', 'homeScreen'],
+    ['Active', 'homeScreen'],
+  ])('status "%s" shows %s', async (status, shown) => {
+    await signInRegistered(backend, { document: { status } });
+    useKivoFakeTimers();
+    await startApp();
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    const subscriptions = await backend.operator.topicSubscriptions();
+    if (shown === 'blockScreen') expect(subscriptions).toEqual([]);
+    else expect(subscriptions).toContain('kivo-user');
+  });
+
+  it('blocks and unblocks a signed-in user live, back on the landing tab', async () => {
+    const uid = await signInRegistered(backend);
+    useKivoFakeTimers();
+    await startApp();
+    await fireEvent.press(screen.getByTestId('home.bar.courses'));
+    expect(screen.getByTestId('home.tab.course')).toBeOnTheScreen();
+
+    await act(() => backend.operator.updateDocument(`Users/${uid}`, { status: 'Block' }));
+    await settle();
+    expect(screen.getByTestId('blockScreen')).toBeOnTheScreen();
+    expect(screen.getByTestId('blockScreen.contact')).toHaveTextContent('Please contact: support@kivo.app');
+
+    await act(() => backend.operator.updateDocument(`Users/${uid}`, { status: 'Active' }));
+    await settle();
+    expect(screen.getByTestId('home.tab.landing')).toBeOnTheScreen();
+  });
+
+  it('sends "test_event" with its five parameters each time a screen decider starts', async () => {
+    const uid = await signInRegistered(backend);
+    useKivoFakeTimers();
+    await startApp();
+    await act(() => backend.operator.updateDocument(`Users/${uid}`, { status: 'Block' }));
+    await settle();
+    await act(() => backend.operator.updateDocument(`Users/${uid}`, { status: 'Active' }));
+    await settle();
+    const events = (await backend.operator.analyticsEvents()).filter((event) => event.name === 'test_event');
+    expect(events).toHaveLength(2);
+    expect(events[0].params).toEqual({ string: 'string', int: 42, long: 12345678910, double: 42.0, bool: true });
+  });
+
+  it('reports the first page as "/" and not the gate page pushed over it', async () => {
+    useKivoFakeTimers();
+    await startApp();
+    expect(screen.getByTestId('authentication')).toBeOnTheScreen();
+    expect(await backend.operator.screenViews()).toEqual(['/']);
+  });
+
+  it('goes on when the topic subscription fails, noting it only in the debug log', async () => {
+    const lines: string[] = [];
+    const previous = setDebugSink((line) => lines.push(line));
+    await signInRegistered(backend);
+    await backend.operator.failNext('messaging.subscribeToTopic', 'messaging/unavailable');
+    useKivoFakeTimers();
+    await startApp();
+    setDebugSink(previous);
+    expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
+    expect(lines.some((line) => line.includes('subscribing to "kivo-user" failed'))).toBe(true);
+  });
+});
