@@ -1,9 +1,13 @@
+import { lazy, Suspense } from 'react';
+
 import { debugLog } from '../logic/debugLog';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { mapStream, useLatest } from '../logic/stream';
 import { argb } from '../theme/kivoTheme';
-import { HtmlText } from '../tools/HtmlText';
 import { LegalTextPage } from '../tools/LegalTextPage';
+
+// The HTML reader is loaded with this page only, keeping it out of the app's first download.
+const HtmlText = lazy(() => import('../tools/HtmlText').then((module) => ({ default: module.HtmlText })));
 
 /** The terms as the operators keep them, written in HTML and shown formatted. */
 export function TermsAndConditionScreen() {
@@ -18,7 +22,9 @@ export function TermsAndConditionScreen() {
   return (
     <LegalTextPage heading="Terms & Condition" testID="termsAndCondition" ready={terms !== undefined}>
       {terms?.content ? (
-        <HtmlText html={terms.content} fontSize={16} color={argb(0xff263238)} testID="termsAndCondition.content" />
+        <Suspense fallback={null}>
+          <HtmlText html={terms.content} fontSize={16} color={argb(0xff263238)} testID="termsAndCondition.content" />
+        </Suspense>
       ) : null}
     </LegalTextPage>
   );
