@@ -1,0 +1,141 @@
+// Every write the app itself makes, through its own services and the Firebase adapter, against the
+// Firestore emulator with firestore.rules loaded and a real sign-in on the Auth emulator: the rules
+// must allow all of them, and still refuse a write to someone else's document.
+import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, getApps } from 'firebase/app';
+import { setLogLevel } from 'firebase/firestore';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { setDebugSink } from '../src/logic/debugLog';
+import { DatabaseService } from '../src/logic/services/DatabaseService';
+import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
+import { installPlatform } from '../src/platform';
+import { createFirebasePlatform } from '../src/platform/firebase';
+import type { Platform } from '../src/platform/types';
+import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
+
+const PROJECT_ID = 'demo-kivo-rules-app';
+const PASSWORD = 'Tasbih-2026!';
+
+describeWithEmulators('The app’s writes under the rules', [
+  'FIRESTORE_EMULATOR_HOST',
+  'FIREBASE_AUTH_EMULATOR_HOST',
+])('The app’s writes under the rules', () => {
+  let env: RulesTestEnvironment;
+  let platform: Platform;
+  const debugLines: string[] = [];
+  let restoreSink: ((line: string) => void) | undefined;
+
+  const stored = async (path: string): Promise<Record<string, unknown> | undefined> => {
+    let data: Record<string, unknown> | undefined;
+    await env.withSecurityRulesDisabled(async (context) => {
+      data = (await context.firestore().doc(path).get()).data();
+    });
+    return data;
+  };
+
+  beforeAll(async () => {
+    const firestore = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
+    const auth = emulatorFromEnv('FIREBASE_AUTH_EMULATOR_HOST')!;
+    env = await initializeTestEnvironment({
+      projectId: PROJECT_ID,
+      firestore: {
+        host: firestore.host,
+        port: firestore.port,
+        rules: readFileSync(join(__dirname, 'firestore.rules'), 'utf8'),
+      },
+    });
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('Counters/counter').set({ uIndex: 6, notification_count: 4 });
+    });
+    platform = createFirebasePlatform({
+      config: { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
+      emulatorHost: firestore.host,
+      emulatorPorts: { firestore: firestore.port, auth: auth.port },
+      appName: 'rules-app-writes',
+    });
+    installPlatform(platform);
+    restoreSink = setDebugSink((line) => debugLines.push(line));
+  });
+
+  afterAll(async () => {
+    if (restoreSink) setDebugSink(restoreSink);
+    await platform?.auth.signOut();
+    await Promise.all(
+      getApps()
+        .filter((client) => client.name === 'rules-app-writes')
+        .map(deleteApp),
+    );
+    await env?.cleanup();
+  });
+
+  it('allows registration, every user-document update and the favourite toggle', async () => {
+    const email = `amina.${Date.now()}@example.com`;
+    const user = await new FirebaseAuthenticationServices().registerUser('Amina', 'Yusuf', email, PASSWORD);
+    if (!user) throw new Error(`registration failed:\n${debugLines.join('\n')}`);
+    const path = `Users/${user.uid}`;
+    expect(await stored(path)).toEqual({
+      firstName: 'Amina',
+      lastName: 'Yusuf',
+      email,
+      status: 'Active',
+      uniqueIndex: 6,
+      user_notification_index: 4,
+      notification_count: 0,
+    });
+
+    const db = new DatabaseService();
+    await expect(db.updateUserDetails(user.uid, 'Amina', 'Rahman', email)).resolves.toBe('Success');
+    await expect(db.updateUserEmail(user.uid, `new.${email}`)).resolves.toBe('Success');
+    await expect(db.addProfileImage(user.uid, 'https://example.com/amina.png')).resolves.toBeUndefined();
+    await expect(db.incrementNotification(user.uid, 2)).resolves.toBeUndefined();
+    expect(await stored(path)).toEqual(
+      expect.objectContaining({
+        lastName: 'Rahman',
+        email: `new.${email}`,
+        profile_picture: 'https://example.com/amina.png',
+        notification_count: 2,
+        status: 'Active',
+      }),
+    );
+
+    await expect(
+      db.addUserFavourite(
+        user.uid,
+        'Morning Light',
+        '12:00',
+        'audio/daily/morning-intention.m4a',
+        'https://example.com/m.webp',
+        'Daily',
+      ),
+    ).resolves.toBe(true);
+    const favourite = platform.db
+      .collection('Users')
+      .doc(user.uid)
+      .collection('user_favourite')
+      .doc('Morning Light');
+    expect((await favourite.get()).data).toEqual({
+      session_name: 'Morning Light',
+      session_duration: '12:00',
+      session_url: 'audio/daily/morning-intention.m4a',
+      session_background: 'https://example.com/m.webp',
+      course_topic: 'Daily',
+    });
+    await favourite.delete();
+    expect((await favourite.get()).exists).toBe(false);
+  });
+
+  it('still refuses the same write to another user’s document', async () => {
+    await env.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('Users/someone-else').set({ firstName: 'S', status: 'Active' });
+    });
+    setLogLevel('silent'); // the refusal is expected here
+    const result = await new DatabaseService().updateUserEmail('someone-else', 'taken@example.com');
+    setLogLevel('warn');
+    expect(result).toBeInstanceOf(Error);
+    expect(String(result)).toMatch(/permission/i);
+    expect(await stored('Users/someone-else')).toEqual({ firstName: 'S', status: 'Active' });
+  });
+});

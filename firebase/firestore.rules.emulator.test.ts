@@ -1,0 +1,385 @@
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import { setLogLevel } from 'firebase/firestore';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
+
+type Db = ReturnType<RulesTestContext['firestore']>;
+type Fields = Record<string, unknown>;
+type Operation = (db: Db) => Promise<unknown>;
+
+const rules = readFileSync(join(__dirname, 'firestore.rules'), 'utf8');
+
+// Who asks. alice and bob are registered and active, carol is blocked, dave has just created his
+// account and has no user document yet, guest signed in anonymously.
+type Actor = 'alice' | 'bob' | 'carol' | 'dave' | 'guest' | 'signed out';
+
+const registration = (fields: Fields = {}): Fields => ({
+  firstName: 'Dave',
+  lastName: 'Doe',
+  email: 'dave@example.com',
+  status: 'Active',
+  uniqueIndex: 4,
+  user_notification_index: 7,
+  notification_count: 0,
+  ...fields,
+});
+
+const favourite = (name: string, fields: Fields = {}): Fields => ({
+  session_name: name,
+  session_duration: '10:00',
+  session_url: 'audio/courses/welcome-to-dhikr.m4a',
+  session_background: 'https://example.com/b.webp',
+  course_topic: 'Dhikr',
+  ...fields,
+});
+
+const existing: Record<string, Fields> = {
+  'Courses/c1': { course_name: 'Welcome', course_id: 'c1', uniqueIndex: 1 },
+  'Courses/c1/sessions/s1': { session_name: 'One', uniqueIndex: 1 },
+  'Courses/c1/secrets/x': { note: 'not content' },
+  'Meditations/m1': { course_name: 'Calm', course_id: 'm1', uniqueIndex: 1 },
+  'Meditations/m1/sessions/s1': { session_name: 'Breathe', uniqueIndex: 1 },
+  'Vocal/v1': { course_name: 'Voices', course_id: 'v1', uniqueIndex: 1 },
+  'Vocal/v1/sessions/s1': { session_name: 'Subhanallah', uniqueIndex: 1 },
+  'Explore/e1': { course_name: 'Walk', course_id: 'e1', uniqueIndex: 1 },
+  'Explore/Daily Kivo/sessions/d1': { session_name: 'Morning', uniqueIndex: 9 },
+  'Prayer/p1': { title: 'Subhanallah', index: 1 },
+  'Partners/pa1': { partner_name: 'Amina', uniqueIndex: 1 },
+  'Notification/n1': { title: 'Hello', notificationMessage: 'Welcome', uniqueIndex: 1 },
+  'Counters/counter': { uIndex: 3, notification_count: 1 },
+  'CMS/terms_condition': { content: '<p>Terms</p>' },
+  'CMS/privacy-policy': { content: '<p>Privacy</p>' },
+  'Elsewhere/x': { note: 'no rule names this collection' },
+  'Users/alice': {
+    firstName: 'Alice',
+    lastName: 'Ahmed',
+    email: 'alice@example.com',
+    status: 'Active',
+    uniqueIndex: 1,
+    user_notification_index: 0,
+    notification_count: 0,
+  },
+  'Users/alice/user_favourite/Morning': favourite('Morning'),
+  'Users/bob': {
+    firstName: 'Bob',
+    lastName: 'Bakr',
+    email: 'bob@example.com',
+    status: 'Active',
+    uniqueIndex: 2,
+    user_notification_index: 0,
+    notification_count: 0,
+  },
+  'Users/carol': {
+    firstName: 'Carol',
+    lastName: 'Cole',
+    email: 'carol@example.com',
+    status: 'Block',
+    uniqueIndex: 3,
+    user_notification_index: 0,
+    notification_count: 0,
+  },
+  'Users/carol/user_favourite/Evening': favourite('Evening'),
+};
+
+const get =
+  (path: string): Operation =>
+  (db) =>
+    db.doc(path).get();
+const list =
+  (path: string, orderBy?: string): Operation =>
+  (db) =>
+    (orderBy ? db.collection(path).orderBy(orderBy, 'desc') : db.collection(path)).get();
+const set =
+  (path: string, fields: Fields): Operation =>
+  (db) =>
+    db.doc(path).set(fields);
+const update =
+  (path: string, fields: Fields): Operation =>
+  (db) =>
+    db.doc(path).update(fields);
+const remove =
+  (path: string): Operation =>
+  (db) =>
+    db.doc(path).delete();
+
+type Case = [description: string, actor: Actor, operation: Operation];
+
+const contentDocuments = [
+  'Courses/c1',
+  'Courses/c1/sessions/s1',
+  'Meditations/m1',
+  'Meditations/m1/sessions/s1',
+  'Vocal/v1',
+  'Vocal/v1/sessions/s1',
+  'Explore/e1',
+  'Explore/Daily Kivo/sessions/d1',
+  'Prayer/p1',
+  'Partners/pa1',
+  'Notification/n1',
+  'Counters/counter',
+];
+
+const allowedReads: Case[] = [
+  ...contentDocuments.map((path): Case => [`reads ${path}`, 'alice', get(path)]),
+  ...contentDocuments.map((path): Case => [`reads ${path} as a guest`, 'guest', get(path)]),
+  ['lists Courses by uniqueIndex', 'alice', list('Courses', 'uniqueIndex')],
+  ['lists a course’s sessions as a guest', 'guest', list('Courses/c1/sessions', 'uniqueIndex')],
+  [
+    'asks for the daily item',
+    'alice',
+    (db) => db.collection('Explore/Daily Kivo/sessions').orderBy('uniqueIndex', 'desc').limit(1).get(),
+  ],
+  [
+    'lists the notifications above a bound',
+    'alice',
+    (db) => db.collection('Notification').where('uniqueIndex', '>', 0).orderBy('uniqueIndex', 'desc').get(),
+  ],
+  ['reads the counters before registering', 'dave', get('Counters/counter')],
+  ['reads the terms signed out', 'signed out', get('CMS/terms_condition')],
+  ['reads the privacy policy signed out', 'signed out', get('CMS/privacy-policy')],
+  ['reads the terms while blocked', 'carol', get('CMS/terms_condition')],
+  ['reads its own user document', 'alice', get('Users/alice')],
+  ['reads its own user document while blocked', 'carol', get('Users/carol')],
+  ['reads its favourite', 'alice', get('Users/alice/user_favourite/Morning')],
+  ['lists its favourites', 'alice', list('Users/alice/user_favourite')],
+];
+
+const allowedWrites: Case[] = [
+  ['registers with exactly the registration keys', 'dave', set('Users/dave', registration())],
+  [
+    'changes its names and e-mail',
+    'alice',
+    update('Users/alice', { firstName: 'A', lastName: 'B', email: 'a@b.co' }),
+  ],
+  ['changes its e-mail alone', 'alice', update('Users/alice', { email: 'new@example.com' })],
+  [
+    'stores its picture address',
+    'alice',
+    update('Users/alice', { profile_picture: 'https://example.com/p.png' }),
+  ],
+  ['stores its seen count', 'alice', update('Users/alice', { notification_count: 3 })],
+  [
+    'writes an unchanged status along with a name',
+    'alice',
+    update('Users/alice', { status: 'Active', firstName: 'Al' }),
+  ],
+  ['adds a favourite', 'alice', set('Users/alice/user_favourite/Evening', favourite('Evening'))],
+  [
+    'replaces a favourite of the same name',
+    'alice',
+    set('Users/alice/user_favourite/Morning', favourite('Morning', { course_topic: 'Calm' })),
+  ],
+  [
+    'adds a favourite whose name has spaces',
+    'alice',
+    set('Users/alice/user_favourite/Night Prayer', favourite('Night Prayer')),
+  ],
+  ['removes its favourite', 'alice', remove('Users/alice/user_favourite/Morning')],
+];
+
+const denied: Case[] = [
+  // content
+  ...contentDocuments.map((path): Case => [`reads ${path} signed out`, 'signed out', get(path)]),
+  ...contentDocuments.map((path): Case => [`reads ${path} while blocked`, 'carol', get(path)]),
+  ...contentDocuments.map((path): Case => [`changes ${path}`, 'alice', update(path, { uniqueIndex: 99 })]),
+  ['lists Courses while blocked', 'carol', list('Courses', 'uniqueIndex')],
+  ['lists the daily sessions signed out', 'signed out', list('Explore/Daily Kivo/sessions', 'uniqueIndex')],
+  ['adds a course', 'alice', set('Courses/c2', { course_name: 'Mine', course_id: 'c2', uniqueIndex: 2 })],
+  [
+    'adds a session as a guest',
+    'guest',
+    set('Courses/c1/sessions/s2', { session_name: 'Two', uniqueIndex: 2 }),
+  ],
+  ['deletes a course', 'alice', remove('Courses/c1')],
+  [
+    'publishes a notification',
+    'alice',
+    set('Notification/n2', { title: 'Hi', notificationMessage: 'x', uniqueIndex: 2 }),
+  ],
+  ['moves the notification counter', 'alice', update('Counters/counter', { notification_count: 0 })],
+  ['deletes the counters', 'guest', remove('Counters/counter')],
+  ['rewrites the terms', 'alice', update('CMS/terms_condition', { content: '<p>Mine</p>' })],
+  ['rewrites the privacy policy signed out', 'signed out', set('CMS/privacy-policy', { content: 'x' })],
+  ['reads a sub-collection that is not sessions', 'alice', get('Courses/c1/secrets/x')],
+  ['reads a collection no rule names', 'alice', get('Elsewhere/x')],
+  ['writes a collection no rule names', 'alice', set('Elsewhere/y', { note: 'x' })],
+  // the user document: reads
+  ['reads another user’s document', 'bob', get('Users/alice')],
+  ['reads a user document as a guest', 'guest', get('Users/alice')],
+  ['reads a user document signed out', 'signed out', get('Users/alice')],
+  ['lists the users', 'alice', list('Users')],
+  // the user document: registration
+  ['registers as a guest', 'guest', set('Users/guest', registration())],
+  ['registers for someone else', 'dave', set('Users/erin', registration())],
+  ['registers signed out', 'signed out', set('Users/dave', registration())],
+  ['registers already blocked', 'dave', set('Users/dave', registration({ status: 'Block' }))],
+  ['registers with another status', 'dave', set('Users/dave', registration({ status: 'Admin' }))],
+  [
+    'registers with notifications already seen',
+    'dave',
+    set('Users/dave', registration({ notification_count: 3 })),
+  ],
+  [
+    'registers with a seen count of the wrong type',
+    'dave',
+    set('Users/dave', registration({ notification_count: '0' })),
+  ],
+  ['registers with a text uniqueIndex', 'dave', set('Users/dave', registration({ uniqueIndex: '4' }))],
+  [
+    'registers with a fractional user_notification_index',
+    'dave',
+    set('Users/dave', registration({ user_notification_index: 7.5 })),
+  ],
+  ['registers with a numeric first name', 'dave', set('Users/dave', registration({ firstName: 42 }))],
+  ['registers with an extra key', 'dave', set('Users/dave', registration({ role: 'admin' }))],
+  [
+    'registers with a picture already',
+    'dave',
+    set('Users/dave', registration({ profile_picture: 'https://x.co/p.png' })),
+  ],
+  [
+    'registers without a last name',
+    'dave',
+    (db) => {
+      const { lastName: _lastName, ...fields } = registration();
+      return db.doc('Users/dave').set(fields);
+    },
+  ],
+  // the user document: updates
+  ['unblocks itself', 'carol', update('Users/carol', { status: 'Active' })],
+  ['blocks itself', 'alice', update('Users/alice', { status: 'Block' })],
+  ['changes its uniqueIndex', 'alice', update('Users/alice', { uniqueIndex: 0 })],
+  ['changes its user_notification_index', 'alice', update('Users/alice', { user_notification_index: 100 })],
+  ['changes its name while blocked', 'carol', update('Users/carol', { firstName: 'C' })],
+  ['changes another user’s name', 'bob', update('Users/alice', { firstName: 'Mallory' })],
+  ['changes a user document as a guest', 'guest', update('Users/alice', { notification_count: 1 })],
+  ['stores a text seen count', 'alice', update('Users/alice', { notification_count: '3' })],
+  ['stores a fractional seen count', 'alice', update('Users/alice', { notification_count: 2.5 })],
+  ['stores a numeric e-mail', 'alice', update('Users/alice', { email: 7 })],
+  ['stores a picture address of the wrong type', 'alice', update('Users/alice', { profile_picture: true })],
+  ['adds a key of its own', 'alice', update('Users/alice', { role: 'admin' })],
+  ['deletes its user document', 'alice', remove('Users/alice')],
+  ['deletes its user document while blocked', 'carol', remove('Users/carol')],
+  // favourites
+  ['reads another user’s favourite', 'bob', get('Users/alice/user_favourite/Morning')],
+  ['lists another user’s favourites', 'bob', list('Users/alice/user_favourite')],
+  ['lists favourites signed out', 'signed out', list('Users/alice/user_favourite')],
+  [
+    'adds a favourite for another user',
+    'bob',
+    set('Users/alice/user_favourite/Evening', favourite('Evening')),
+  ],
+  ['removes another user’s favourite', 'bob', remove('Users/alice/user_favourite/Morning')],
+  [
+    'adds a favourite whose id is not its session_name',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Morning')),
+  ],
+  [
+    'adds a favourite without a topic',
+    'alice',
+    (db) => {
+      const { course_topic: _topic, ...fields } = favourite('Evening');
+      return db.doc('Users/alice/user_favourite/Evening').set(fields);
+    },
+  ],
+  [
+    'adds a favourite with an extra key',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Evening', { uniqueIndex: 1 })),
+  ],
+  [
+    'adds a favourite with a numeric duration',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Evening', { session_duration: 600 })),
+  ],
+  [
+    'renames a favourite’s session',
+    'alice',
+    update('Users/alice/user_favourite/Morning', { session_name: 'Other' }),
+  ],
+  ['reads its favourite while blocked', 'carol', get('Users/carol/user_favourite/Evening')],
+  ['lists its favourites while blocked', 'carol', list('Users/carol/user_favourite')],
+  ['adds a favourite while blocked', 'carol', set('Users/carol/user_favourite/Night', favourite('Night'))],
+  ['removes its favourite while blocked', 'carol', remove('Users/carol/user_favourite/Evening')],
+];
+
+const emulator = emulatorFromEnv('FIRESTORE_EMULATOR_HOST');
+
+describeWithEmulators('Firestore rules', ['FIRESTORE_EMULATOR_HOST'])('Firestore rules', () => {
+  let env: RulesTestEnvironment;
+
+  const contextOf = (actor: Actor): RulesTestContext => {
+    switch (actor) {
+      case 'signed out':
+        return env.unauthenticatedContext();
+      case 'guest':
+        return env.authenticatedContext('guest', { firebase: { sign_in_provider: 'anonymous' } });
+      default:
+        return env.authenticatedContext(actor, {
+          email: `${actor}@example.com`,
+          firebase: { sign_in_provider: 'password' },
+        });
+    }
+  };
+
+  beforeAll(async () => {
+    // Refused writes are the point here; the SDK would warn about each one.
+    setLogLevel('silent');
+    env = await initializeTestEnvironment({
+      projectId: 'demo-kivo-rules',
+      firestore: { host: emulator!.host, port: emulator!.port, rules },
+    });
+  });
+
+  afterAll(async () => {
+    await env?.cleanup();
+  });
+
+  const seed = async (): Promise<void> => {
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      await Promise.all(Object.entries(existing).map(([path, fields]) => db.doc(path).set(fields)));
+    });
+  };
+
+  // Reads and refused writes change nothing, so one seeding serves them all.
+  describe('without changes', () => {
+    beforeAll(seed);
+
+    it.each(allowedReads)('allows: %s (%s)', async (_description, actor, operation) => {
+      await assertSucceeds(operation(contextOf(actor).firestore()));
+    });
+
+    it.each(denied)('denies: %s (%s)', async (_description, actor, operation) => {
+      await assertFails(operation(contextOf(actor).firestore()));
+    });
+  });
+
+  describe('with changes', () => {
+    beforeEach(seed);
+
+    it.each(allowedWrites)('allows: %s (%s)', async (_description, actor, operation) => {
+      await assertSucceeds(operation(contextOf(actor).firestore()));
+    });
+
+    it('keeps a blocked user out from the moment the status changes', async () => {
+      const db = contextOf('alice').firestore();
+      await assertSucceeds(db.doc('Courses/c1').get());
+      await env.withSecurityRulesDisabled((context) =>
+        context.firestore().doc('Users/alice').update({ status: 'Block' }),
+      );
+      await assertFails(db.doc('Courses/c1').get());
+      await assertSucceeds(db.doc('Users/alice').get());
+    });
+  });
+});
