@@ -10,7 +10,8 @@ export function Wrapper() {
   const user = useUser();
   if (!user) return <AuthenticationScreen />;
   if (user.isAnonymous) return <ScreenDeciderWidget />;
-  return <RegisteredUserGate uid={user.uid} />;
+  // Keyed by uid: another account never sees the previous one's document while its own loads.
+  return <RegisteredUserGate key={user.uid} uid={user.uid} />;
 }
 
 function RegisteredUserGate({ uid }: { uid: string }) {
