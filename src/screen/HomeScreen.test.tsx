@@ -3,30 +3,13 @@ import { BackHandler } from 'react-native';
 
 import { RootScreen } from '../logic/ChangeScreen';
 import { freshBackend, renderApp, settle, signInGuest, useKivoFakeTimers } from '../testing/kivoTesting';
+import { pressBack } from '../testing/backHandlerMock';
 import { bottomBarColours, bottomBarOffset } from './HomeScreen';
 
-// iOS has no back key; this stands in for Android's, with the same listener order (newest first).
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const listeners: (() => boolean)[] = [];
-  return {
-    __esModule: true,
-    default: {
-      exitApp: jest.fn(),
-      addEventListener: (_event: string, listener: () => boolean) => {
-        listeners.unshift(listener);
-        return {
-          remove: () => {
-            const at = listeners.indexOf(listener);
-            if (at >= 0) listeners.splice(at, 1);
-          },
-        };
-      },
-      pressBack: () => listeners.some((listener) => listener()),
-    },
-  };
-});
-
-const pressBack = () => (BackHandler as unknown as { pressBack: () => boolean }).pressBack();
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../testing/backHandlerMock').backHandlerMock(),
+);
 
 describe('bottomBarOffset', () => {
   it.each([

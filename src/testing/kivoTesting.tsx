@@ -45,7 +45,10 @@ export interface RegisteredUserOptions {
   document?: DocumentData | null;
 }
 
-export async function signInRegistered(backend: Backend, options: RegisteredUserOptions = {}): Promise<string> {
+export async function signInRegistered(
+  backend: Backend,
+  options: RegisteredUserOptions = {},
+): Promise<string> {
   const email = options.email ?? 'amina@example.com';
   const password = options.password ?? 'salaam-2024';
   const { uid } = await backend.operator.createAccount(email, password);
@@ -84,6 +87,21 @@ export async function settle(rounds = 4): Promise<void> {
 
 export function renderApp() {
   return render(<MyApp />);
+}
+
+/** Moves fake time on, letting what it wakes run inside act. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Starts the app with nobody signed in and waits out the splash: the sign-in chooser is shown. */
+export async function openChooser(): Promise<void> {
+  await renderApp();
+  await settle();
+  await advance(1000);
+  await settle();
 }
 
 const Stack = createNativeStackNavigator();

@@ -2,29 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { freshBackend, renderApp, settle, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
+import { pressBack } from '../../testing/backHandlerMock';
 
-// iOS has no back key; this stands in for Android's, with the same listener order (newest first).
-jest.mock('react-native/Libraries/Utilities/BackHandler', () => {
-  const listeners: (() => boolean)[] = [];
-  return {
-    __esModule: true,
-    default: {
-      exitApp: jest.fn(),
-      addEventListener: (_event: string, listener: () => boolean) => {
-        listeners.unshift(listener);
-        return {
-          remove: () => {
-            const at = listeners.indexOf(listener);
-            if (at >= 0) listeners.splice(at, 1);
-          },
-        };
-      },
-      pressBack: () => listeners.some((listener) => listener()),
-    },
-  };
-});
-
-const pressBack = () => (BackHandler as unknown as { pressBack: () => boolean }).pressBack();
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../../testing/backHandlerMock').backHandlerMock(),
+);
 
 async function openChooser() {
   await renderApp();
@@ -39,7 +22,9 @@ async function openChooser() {
 describe('AuthenticationScreen', () => {
   let backend: Backend;
   beforeEach(() => {
-    backend = freshBackend({ documents: { 'CMS/terms_condition': { content: '<h1>Our terms</h1><p>Be <i>kind</i>.</p>' } } });
+    backend = freshBackend({
+      documents: { 'CMS/terms_condition': { content: '<h1>Our terms</h1><p>Be <i>kind</i>.</p>' } },
+    });
     (BackHandler.exitApp as jest.Mock).mockClear();
     useKivoFakeTimers();
   });

@@ -1,22 +1,20 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../../logic/debugLog';
-import { freshBackend, renderApp, settle, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
+import {
+  advance,
+  type Backend,
+  freshBackend,
+  openChooser,
+  settle,
+  useKivoFakeTimers,
+} from '../../testing/kivoTesting';
 import { resetMailFailedMessage } from './ForgotPasswordScreen';
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const registered = 'amina@example.com';
 
 async function openForgotPassword() {
-  await renderApp();
-  await settle();
-  await advance(1000);
-  await settle();
+  await openChooser();
   await fireEvent.press(screen.getByTestId('authentication.signIn.button'));
   await settle();
   await fireEvent.press(screen.getByTestId('login.forgotPassword.link'));

@@ -1,22 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
-import { freshBackend, renderApp, settle, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
+import {
+  advance,
+  type Backend,
+  freshBackend,
+  openChooser,
+  settle,
+  useKivoFakeTimers,
+} from '../../testing/kivoTesting';
 
 const email = 'amina@example.com';
 const password = 'salaam-2024';
 
 async function openLogin() {
-  await renderApp();
-  await settle();
-  await advance(1000);
-  await settle();
+  await openChooser();
   await fireEvent.press(screen.getByTestId('authentication.signIn.button'));
   await settle();
   expect(screen.getByTestId('login')).toBeTruthy();
@@ -32,7 +30,12 @@ describe('LoginScreen', () => {
   beforeEach(async () => {
     backend = freshBackend({});
     const { uid } = await backend.operator.createAccount(email, password);
-    await backend.operator.setDocument(`Users/${uid}`, { firstName: 'Amina', lastName: 'Rahman', email, status: 'Active' });
+    await backend.operator.setDocument(`Users/${uid}`, {
+      firstName: 'Amina',
+      lastName: 'Rahman',
+      email,
+      status: 'Active',
+    });
     useKivoFakeTimers();
   });
   afterEach(() => {
@@ -60,20 +63,28 @@ describe('LoginScreen', () => {
   it.each([
     ['a wrong password', email, 'not-the-password', 'Your password is wrong.'],
     ['an unknown address', 'nobody@example.com', password, "User with this credentials doesn't exist."],
-    ['a one-character address, judged by the service', 'a', password, 'Your email address appears to be malformed.'],
-  ])('shows the service answer for %s and keeps the fields', async (_label, typedEmail, typedPassword, message) => {
-    await openLogin();
-    await fillIn(typedEmail, typedPassword);
-    await fireEvent.press(screen.getByTestId('login.signIn.button'));
-    await settle();
-    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(message);
-    expect(screen.getByTestId('login.signIn.button')).toBeTruthy();
-    expect(screen.getByTestId('login.email.input').props.value).toBe(typedEmail);
-    expect(screen.getByTestId('login.password.input').props.value).toBe(typedPassword);
-    // The service's messages stay up for the default snack-bar time.
-    await advance(3900);
-    expect(screen.queryByTestId('page.snackBar')).not.toBeNull();
-  });
+    [
+      'a one-character address, judged by the service',
+      'a',
+      password,
+      'Your email address appears to be malformed.',
+    ],
+  ])(
+    'shows the service answer for %s and keeps the fields',
+    async (_label, typedEmail, typedPassword, message) => {
+      await openLogin();
+      await fillIn(typedEmail, typedPassword);
+      await fireEvent.press(screen.getByTestId('login.signIn.button'));
+      await settle();
+      expect(screen.getByTestId('page.snackBar')).toHaveTextContent(message);
+      expect(screen.getByTestId('login.signIn.button')).toBeTruthy();
+      expect(screen.getByTestId('login.email.input').props.value).toBe(typedEmail);
+      expect(screen.getByTestId('login.password.input').props.value).toBe(typedPassword);
+      // The service's messages stay up for the default snack-bar time.
+      await advance(3900);
+      expect(screen.queryByTestId('page.snackBar')).not.toBeNull();
+    },
+  );
 
   it('shows "Bismillah" in place of the button while the sign-in runs, so it cannot be sent twice', async () => {
     let answer: (text: string) => void = () => {};

@@ -1,14 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FirebaseAuthenticationServices, type User } from '../../logic/services/FirebaseAuthenticationServices';
-import { freshBackend, renderApp, settle, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
+import {
+  FirebaseAuthenticationServices,
+  type User,
+} from '../../logic/services/FirebaseAuthenticationServices';
+import {
+  advance,
+  type Backend,
+  freshBackend,
+  openChooser,
+  settle,
+  useKivoFakeTimers,
+} from '../../testing/kivoTesting';
 import { registrationProblem, type RegistrationEntries } from './RegisterScreen';
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const complete: RegistrationEntries = {
   firstName: 'Amina',
@@ -21,20 +25,40 @@ const complete: RegistrationEntries = {
 
 describe('registrationProblem', () => {
   it.each<[string, Partial<RegistrationEntries>, string | undefined]>([
-    ['everything empty (even when ticked)', { firstName: '', lastName: '', email: '', password: '', confirmation: '' }, 'Please add your Details'],
-    ['only the first name filled', { lastName: '', email: '', password: '', confirmation: '', agreed: false }, 'Please add last Name'],
+    [
+      'everything empty (even when ticked)',
+      { firstName: '', lastName: '', email: '', password: '', confirmation: '' },
+      'Please add your Details',
+    ],
+    [
+      'only the first name filled',
+      { lastName: '', email: '', password: '', confirmation: '', agreed: false },
+      'Please add last Name',
+    ],
     ['the first name empty', { firstName: '' }, 'Please add First Name'],
     ['the last name empty', { lastName: '' }, 'Please add last Name'],
     ['the e-mail empty', { email: '' }, 'Please add Email ID'],
     ['the password empty', { password: '' }, 'Please add password'],
     ['the confirmation empty', { confirmation: '' }, 'Please confirm your password'],
-    ['unticked, passwords differing, bad address: terms first', { agreed: false, confirmation: 'other', email: 'amina' }, 'Please agree with our Terms and Conditions'],
-    ['ticked, passwords differing, bad address: mismatch next', { confirmation: 'other', email: 'amina' }, 'Passwords did not matched'],
+    [
+      'unticked, passwords differing, bad address: terms first',
+      { agreed: false, confirmation: 'other', email: 'amina' },
+      'Please agree with our Terms and Conditions',
+    ],
+    [
+      'ticked, passwords differing, bad address: mismatch next',
+      { confirmation: 'other', email: 'amina' },
+      'Passwords did not matched',
+    ],
     ['passwords differing only in case', { confirmation: 'SALAAM-2024' }, 'Passwords did not matched'],
     ['an address without "@"', { email: 'amina.example.com' }, 'Please provide a valid email id'],
     ['a one-letter last label', { email: 'amina@example.c' }, 'Please provide a valid email id'],
     ['a trailing space in the address', { email: 'amina@example.com ' }, 'Please provide a valid email id'],
-    ['single characters and an upper-case domain', { firstName: 'A', lastName: 'R', password: 'x', confirmation: 'x', email: 'a@EXAMPLE.COM' }, undefined],
+    [
+      'single characters and an upper-case domain',
+      { firstName: 'A', lastName: 'R', password: 'x', confirmation: 'x', email: 'a@EXAMPLE.COM' },
+      undefined,
+    ],
     ['everything filled and valid', {}, undefined],
   ])('%s', (_label, change, expected) => {
     expect(registrationProblem({ ...complete, ...change })).toBe(expected);
@@ -42,10 +66,7 @@ describe('registrationProblem', () => {
 });
 
 async function openRegistration() {
-  await renderApp();
-  await settle();
-  await advance(1000);
-  await settle();
+  await openChooser();
   await fireEvent.press(screen.getByTestId('authentication.register.button'));
   await settle();
   expect(screen.getByTestId('register')).toBeTruthy();
@@ -80,7 +101,9 @@ describe('RegisterScreen', () => {
 
     await fillIn({ ...complete, confirmation: 'different' });
     await submit();
-    expect(screen.getByTestId('page.snackBar')).toHaveTextContent('Please agree with our Terms and Conditions');
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(
+      'Please agree with our Terms and Conditions',
+    );
     await advance(900);
     expect(screen.queryByTestId('page.snackBar')).toBeNull();
 
