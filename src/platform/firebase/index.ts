@@ -11,7 +11,7 @@ import { connectStorageEmulator } from 'firebase/storage';
 
 import { settings, type FirebaseWebConfig } from '../../settings';
 import { createDocumentDatabase } from '../documentDatabase';
-import type { Platform } from '../types';
+import type { Analytics, Platform } from '../types';
 import { createFirebaseAnalytics } from './analytics';
 import { createFirebaseAuthClient } from './authClient';
 import { authPersistence } from './authPersistence';
@@ -39,6 +39,11 @@ export interface FirebasePlatformOptions {
 }
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
+
+const emulatorAnalytics: Analytics = {
+  logEvent: async () => {},
+  logScreenView: async () => {},
+};
 const platforms = new Map<string, Platform>();
 
 function firestoreFor(app: FirebaseApp, extra: FirestoreSettings | undefined): Firestore {
@@ -93,7 +98,8 @@ export function createFirebasePlatform(options: FirebasePlatformOptions = {}): P
         ? (storage) => connectStorageEmulator(storage, emulatorHost, ports.storage ?? 9199)
         : undefined,
     }),
-    analytics: createFirebaseAnalytics(app),
+    // There is no analytics emulator: against local emulators events go nowhere instead of to a project.
+    analytics: emulatorHost ? emulatorAnalytics : createFirebaseAnalytics(app),
     messaging: createFirebaseMessaging(),
   };
   platforms.set(name, platform);
