@@ -1,17 +1,13 @@
 // The browser journeys against the web export; scripts/e2e.mjs builds and serves it and passes the
 // address (KIVO_E2E_BASE_URL) and the browser (CHROMIUM_PATH).
-import { execSync } from 'node:child_process';
-
 import { defineConfig } from '@playwright/test';
 
+import { chromiumArgs, findChromium } from './chromium';
+
 function chromiumPath(): string {
-  const given = process.env.CHROMIUM_PATH?.trim();
-  if (given) return given;
-  try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-  } catch {
-    throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
-  }
+  const found = findChromium();
+  if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
+  return found;
 }
 
 export default defineConfig({
@@ -33,15 +29,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
   },
 });

@@ -3,7 +3,6 @@
  * run in Chromium, where the SDK uses WebChannel as the app does; the SDK's Node (gRPC) listeners can
  * stall for many seconds, which would make this run flaky.
  */
-import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -11,25 +10,12 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { chromiumArgs, findChromium } from '../../../e2e/chromium';
 import { documentDatabaseContract } from '../contract/documentDatabaseContract';
 import type { CaseResult, ContractPageSetup } from './testing/contractPage';
 
 const PROJECT_ID = process.env.GCLOUD_PROJECT || 'demo-kivo';
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
-
-function findChromium(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH?.trim();
-  if (fromEnv) return fromEnv;
-  try {
-    return (
-      execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-        encoding: 'utf8',
-      }).trim() || undefined
-    );
-  } catch {
-    return undefined;
-  }
-}
 
 const chromiumPath = findChromium();
 if (!firestoreHost) console.log('FIRESTORE_EMULATOR_HOST is not set: skipping the Firestore contract run');
@@ -95,15 +81,7 @@ describeWithEmulator('Firestore adapter on the emulator, in Chromium', () => {
     server = await serve(await bundle(), { host, firestorePort: Number(port), projectId: PROJECT_ID });
     browser = await chromium.launch({
       executablePath: chromiumPath,
-      args: [
-        '--headless',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     });
     page = await browser.newPage();
     // The SDK probes outside addresses when a connection fails; nothing may leave the machine.
