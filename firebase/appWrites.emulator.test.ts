@@ -7,7 +7,7 @@ import { setLogLevel } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setDebugSink } from '../src/logic/debugLog';
+import { setDebugSink } from '../src/log';
 import { DatabaseService } from '../src/logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
 import { installPlatform } from '../src/platform';

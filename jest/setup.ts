@@ -1,4 +1,4 @@
-import { setDebugSink } from '../src/logic/debugLog';
+import { setDebugSink } from '../src/log';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

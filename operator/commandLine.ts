@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { validateEmail } from '../src/logic/validateEmail';
 import { isValidDocumentId } from '../src/platform/documentDatabase';
+import { bucketName } from '../src/platform/storagePath';
 import { ExitCode, OperatorError } from './OperatorError';
 
 export type UserRef =
@@ -72,8 +73,8 @@ const ALLOWED: Record<Exclude<Command['name'], 'help'>, readonly OptionName[]> =
 };
 
 /** "gs://kivo-prod.appspot.com" or "kivo-prod.appspot.com" → "kivo-prod.appspot.com". */
-export function bucketName(address: string): string {
-  const name = address.trim().replace(/^gs:\/\//, '');
+export function bucketArgument(address: string): string {
+  const name = bucketName(address);
   if (!/^[a-z0-9][a-z0-9._-]{1,220}[a-z0-9]$/.test(name)) {
     throw usage(`--bucket must be a bucket address such as gs://my-project.appspot.com, not "${address}"`);
   }
@@ -133,7 +134,7 @@ export function parseCommandLine(argv: readonly string[]): Invocation {
         command: {
           name: 'import',
           folder: oneArgument('a content folder'),
-          bucket: values.bucket === undefined ? undefined : bucketName(values.bucket),
+          bucket: values.bucket === undefined ? undefined : bucketArgument(values.bucket),
         },
         project,
       };

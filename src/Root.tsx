@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { debugLog } from './logic/debugLog';
+import { debugLog } from './log';
 import { MyApp } from './main';
 import { preparePlatform } from './platform';
 

@@ -5,7 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { debugLog } from './logic/debugLog';
+import { debugLog } from './log';
 import { startNotifications } from './logic/notificationsSetup';
 import { FirebaseAuthenticationServices } from './logic/services/FirebaseAuthenticationServices';
 import { UserContext } from './logic/sharedValues';

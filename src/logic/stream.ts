@@ -1,16 +1,12 @@
 import { useEffect, useState } from 'react';
 
-import { debugLog } from './debugLog';
+import { debugLog, toError } from '../log';
 
 export type Unsubscribe = () => void;
 
 /** A live read: `listen` subscribes, the returned function unsubscribes. */
 export interface Stream<T> {
   listen(onData: (value: T) => void, onError?: (error: Error) => void): Unsubscribe;
-}
-
-function toError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
 }
 
 /** A stream over a subscribe function; each `listen` subscribes anew. */

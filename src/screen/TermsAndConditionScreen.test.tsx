@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { setDebugSink } from '../logic/debugLog';
+import { setDebugSink } from '../log';
 import { freshBackend, renderPage, settle } from '../testing/kivoTesting';
 import { TermsAndConditionScreen } from './TermsAndConditionScreen';
 

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import { debugLog } from '../logic/debugLog';
+import { debugLog } from '../log';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { mapStream, useLatest } from '../logic/stream';
 import { argb } from '../theme/kivoTheme';

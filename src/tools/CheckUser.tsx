@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { debugLog } from '../logic/debugLog';
+import { debugLog } from '../log';
 import { useKivoUser } from '../logic/sharedValues';
 import { defaultPlatform } from '../platform';
 import { BlockScreen } from './BlockScreen';

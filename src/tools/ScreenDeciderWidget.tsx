@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { ChangeScreen, RootScreen } from '../logic/ChangeScreen';
-import { debugLog } from '../logic/debugLog';
+import { debugLog } from '../log';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import {

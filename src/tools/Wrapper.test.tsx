@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setDebugSink } from '../logic/debugLog';
+import { setDebugSink } from '../log';
 import { freshBackend, renderApp, settle, signInGuest, signInRegistered, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
 
 async function startApp() {

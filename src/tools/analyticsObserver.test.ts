@@ -1,4 +1,4 @@
-import { setDebugSink } from '../logic/debugLog';
+import { setDebugSink } from '../log';
 import { freshBackend } from '../testing/kivoTesting';
 import { AnalyticsObserver } from './analyticsObserver';
 import { pageRouteName } from './pageNavigation';

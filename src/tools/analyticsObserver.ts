@@ -1,4 +1,4 @@
-import { debugLog } from '../logic/debugLog';
+import { debugLog } from '../log';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
 import { isNamedRoute } from './pageNavigation';
 

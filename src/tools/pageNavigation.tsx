@@ -17,7 +17,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 
-import { debugLog } from '../logic/debugLog';
+import { debugLog } from '../log';
 
 /** The named routes: "/" (the first page, the splash) and the route table. */
 export const routeNames = [

@@ -1,6 +1,6 @@
 import { defaultPlatform, isValidDocumentId } from '../../platform';
 import type { CollectionReference, DocumentData, DocumentReference, Query } from '../../platform/types';
-import { debugLog } from '../debugLog';
+import { debugLog, toError } from '../../log';
 import {
   CounterModel,
   CourseModel,
@@ -23,10 +23,6 @@ export type CourseCollectionName = 'Courses' | 'Meditations' | 'Vocal' | 'Explor
 
 /** The outcome of an update that reports rather than throws. */
 export type UpdateResult = 'Success' | Error;
-
-function toError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
-}
 
 /** A live list: each event's documents converted in query order; one bad document fails the event. */
 function listOf<T>(query: Query, fromMap: (map: DocumentData) => T): Stream<T[]> {

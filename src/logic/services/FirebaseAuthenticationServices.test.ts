@@ -1,5 +1,5 @@
 import { eventually, record } from '../../../jest/recordStream';
-import { setDebugSink } from '../debugLog';
+import { setDebugSink } from '../../log';
 import { installPlatform } from '../../platform';
 import { createEmbeddedPlatform, createMemoryStore } from '../../platform/embedded';
 import type { EmbeddedOperator } from '../../platform/embedded';

@@ -1,7 +1,7 @@
 import { defaultPlatform } from '../../platform';
 import type { AuthClient, AuthUser, CollectionReference } from '../../platform/types';
 import { settings } from '../../settings';
-import { debugLog } from '../debugLog';
+import { debugLog } from '../../log';
 import { createStream, type Stream } from '../stream';
 import { DatabaseService } from './DatabaseService';
 

@@ -1,7 +1,7 @@
 import { scryptAsync } from '@noble/hashes/scrypt';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 
-import { debugLog } from '../../logic/debugLog';
+import { debugLog } from '../../log';
 import { AuthError, type AuthClient, type AuthUser, type Unsubscribe } from '../types';
 import type { FailureSwitch } from './failures';
 import { randomBytes, randomId } from './random';

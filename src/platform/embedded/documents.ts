@@ -1,4 +1,4 @@
-import { debugLog } from '../../logic/debugLog';
+import { debugLog } from '../../log';
 import type {
   DocumentData,
   DocumentEngine,

@@ -1,6 +1,6 @@
 import { Platform as DevicePlatform } from 'react-native';
 
-import { debugLog } from '../../logic/debugLog';
+import { debugLog } from '../../log';
 import { settings } from '../../settings';
 import { createDocumentDatabase, isValidDocumentId } from '../documentDatabase';
 import type { DocumentData, Platform, Segments } from '../types';
@@ -8,15 +8,10 @@ import { EmbeddedAuth, type AuthOptions, type EmbeddedAccount } from './auth';
 import { EmbeddedDocumentEngine } from './documents';
 import { FailureSwitch, isFailableOperation, FAILABLE_OPERATIONS, type FailableOperation } from './failures';
 import { SEED_ADDRESS_PREFIX, type EmbeddedSeed, type SeedObject } from './seedFormat';
-import {
-  EmbeddedAnalytics,
-  EmbeddedMessagingImpl,
-  type AnalyticsEvent,
-  type EmbeddedMessaging,
-  type PushDelivery,
-  type PushMessage,
-} from './services';
-import { bucketName, bytesToDataUri, EmbeddedStorage, seedObjectAddress } from './storage';
+import { EmbeddedAnalytics, type AnalyticsEvent } from './analytics';
+import { EmbeddedMessagingImpl, type EmbeddedMessaging, type PushDelivery, type PushMessage } from './messaging';
+import { bucketName } from '../storagePath';
+import { bytesToDataUri, EmbeddedStorage, seedObjectAddress } from './storage';
 import { asyncStorageStore, STORE_PREFIX, type KeyValueStore } from './store';
 
 export type { EmbeddedSeed, SeedObject } from './seedFormat';
@@ -24,7 +19,8 @@ export { SEED_ADDRESS_PREFIX } from './seedFormat';
 export type { KeyValueStore } from './store';
 export { createMemoryStore } from './store';
 export type { AuthOptions, EmbeddedAccount } from './auth';
-export type { AnalyticsEvent, EmbeddedMessaging, PushDelivery, PushListener, PushMessage } from './services';
+export type { AnalyticsEvent } from './analytics';
+export type { EmbeddedMessaging, PushDelivery, PushListener, PushMessage } from './messaging';
 export { FAILABLE_OPERATIONS, type FailableOperation } from './failures';
 
 const SEEDED_KEY = `${STORE_PREFIX}seeded`;

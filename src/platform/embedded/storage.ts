@@ -1,4 +1,5 @@
-import { debugLog } from '../../logic/debugLog';
+import { debugLog } from '../../log';
+import { bucketName, parseStoragePath } from '../storagePath';
 import type { LocalFile, ObjectStorage, StorageBucket, StorageReference } from '../types';
 import { CodedError, type FailureSwitch } from './failures';
 import type { SeedObject } from './seedFormat';
@@ -7,10 +8,6 @@ import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './s
 const INDEX_KEY = `${STORE_PREFIX}objects`;
 const objectKey = (bucket: string, path: string) => `${STORE_PREFIX}object:${bucket}/${path}`;
 
-/** "gs://name/", "name" → "name". */
-export function bucketName(address: string): string {
-  return address.trim().replace(/^gs:\/\//i, '').replace(/\/+$/, '');
-}
 
 /** The address a seed object is fetched from. */
 export function seedObjectAddress(object: SeedObject): string | undefined {
@@ -70,8 +67,8 @@ export async function readFileAsDataUri(file: LocalFile): Promise<string> {
 }
 
 function splitPath(path: string): string[] | undefined {
-  const segments = path.split('/').filter((s) => s !== '');
-  return segments.some((s) => s === '.' || s === '..') ? undefined : segments;
+  const parsed = parseStoragePath(path);
+  return parsed.valid ? [...parsed.segments] : undefined;
 }
 
 export interface StorageDeps {

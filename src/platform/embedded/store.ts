@@ -1,4 +1,4 @@
-import { debugLog } from '../../logic/debugLog';
+import { debugLog } from '../../log';
 
 /** Where the embedded backend keeps its state between runs (AsyncStorage in the app, memory in tests). */
 export interface KeyValueStore {

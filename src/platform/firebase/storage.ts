@@ -9,7 +9,7 @@ import {
 } from 'firebase/storage';
 
 import type { LocalFile, ObjectStorage, StorageBucket, StorageReference } from '../types';
-import { bucketName, childStoragePath, parseStoragePath, type StoragePath } from './storagePath';
+import { bucketName, childStoragePath, parseStoragePath, type StoragePath } from '../storagePath';
 
 /** A refused path: every operation of such a reference fails with this. */
 export class InvalidStoragePathError extends Error {

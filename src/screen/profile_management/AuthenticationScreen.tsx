@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { debugLog } from '../../logic/debugLog';
+import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../tools/pageNavigation';

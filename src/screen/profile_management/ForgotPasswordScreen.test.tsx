@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { setDebugSink } from '../../logic/debugLog';
+import { setDebugSink } from '../../log';
 import {
   advance,
   type Backend,

@@ -23,3 +23,8 @@ export function setDebugSink(next: Sink): Sink {
   sink = next;
   return previous;
 }
+
+/** Whatever was thrown, as an Error. */
+export function toError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
