@@ -14,8 +14,23 @@ const deviceOnlyInPlatform = {
   })),
 };
 
+// The platform sits below every other layer: it may not reach up into services, screens or tools.
+const platformStaysBelow = {
+  group: ['**/logic', '**/logic/**', '**/screen', '**/screen/**', '**/tools', '**/tools/**', '**/main', '**/pages', '**/Root'],
+  message: 'src/platform imports nothing from src/logic, src/screen or src/tools (use src/log.ts for the debug log).',
+};
+// Screens and tools reach the platform only through the services of src/logic/services.
+const screensUseServices = {
+  group: ['**/platform', '**/platform/**'],
+  message: 'Screens and tools reach the platform through the services in src/logic/services, never directly.',
+};
+
 module.exports = defineConfig([
   expoConfig,
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
   { ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -25,7 +40,11 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/firebase/**'],
-    rules: { 'no-restricted-imports': ['error', sdkOnlyInAdapters] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...sdkOnlyInAdapters.patterns, platformStaysBelow] }] },
+  },
+  {
+    files: ['src/platform/firebase/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformStaysBelow] }] },
   },
   {
     files: ['src/screen/**/*.{ts,tsx}', 'src/tools/**/*.{ts,tsx}'],
@@ -36,7 +55,7 @@ module.exports = defineConfig([
           ...deviceOnlyInPlatform,
           patterns: [
             ...sdkOnlyInAdapters.patterns,
-            { group: ['**/platform/firebase/*', '**/platform/embedded/*', '**/platform/firebase', '**/platform/embedded'], message: 'Screens use services, never adapters.' },
+            screensUseServices,
           ],
         },
       ],

@@ -1,29 +1,59 @@
 import { useEffect, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { debugLog } from './log';
 import { MyApp } from './main';
 import { preparePlatform } from './platform';
+import { settingsProblems } from './settings';
+import { AppErrorBoundary } from './tools/AppErrorBoundary';
+import { FailureNotice } from './tools/FailureNotice';
 
-/** Readies the backend (loading the Firebase adapters only when configured), then starts the app. */
+type Start = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; detail?: string };
+
+/** Checks the build's settings, readies the backend (the Firebase adapters only when configured), then starts the app. */
 export function Root() {
-  const [ready, setReady] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [start, setStart] = useState<Start>(() =>
+    settingsProblems.length > 0 ? { state: 'failed', detail: settingsProblems.join(' ') } : { state: 'starting' },
+  );
+  const [attempt, setAttempt] = useState(0);
+
   useEffect(() => {
+    if (settingsProblems.length > 0) {
+      debugLog('the build has bad settings:', settingsProblems.join(' '));
+      return;
+    }
+    let live = true;
     preparePlatform().then(
-      () => setReady(true),
+      () => live && setStart({ state: 'ready' }),
       (error: unknown) => {
         debugLog('the backend could not be started:', error);
-        setFailed(true);
+        if (live) setStart({ state: 'failed' });
       },
     );
-  }, []);
-  if (failed) {
-    return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 }}>
-        <Text style={{ textAlign: 'center' }}>Kivo could not start. Please check your connection and try again.</Text>
-      </View>
+    return () => {
+      live = false;
+    };
+  }, [attempt]);
+
+  if (start.state === 'failed') {
+    return start.detail ? (
+      <FailureNotice message="Kivo was built with settings it cannot use." detail={start.detail} fill testID="root.failure" />
+    ) : (
+      <FailureNotice
+        message="Kivo could not start. Please check your connection and try again."
+        onRetry={() => {
+          setStart({ state: 'starting' });
+          setAttempt((count) => count + 1);
+        }}
+        fill
+        testID="root.failure"
+      />
     );
   }
-  return ready ? <MyApp /> : <View style={{ flex: 1, backgroundColor: '#1F758C' }} />;
+  if (start.state === 'starting') return <View style={{ flex: 1, backgroundColor: '#1F758C' }} testID="root.starting" />;
+  return (
+    <AppErrorBoundary>
+      <MyApp />
+    </AppErrorBoundary>
+  );
 }

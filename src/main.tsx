@@ -1,33 +1,19 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform } from 'react-native';
 
 import { debugLog } from './log';
 import { startNotifications } from './logic/notificationsSetup';
 import { FirebaseAuthenticationServices } from './logic/services/FirebaseAuthenticationServices';
 import { UserContext } from './logic/sharedValues';
 import { useLatest } from './logic/stream';
-import { PrivacyPolicyScreen } from './screen/PrivacyPolicyScreen';
-import { AuthenticationScreen } from './screen/profile_management/AuthenticationScreen';
-import { ForgotPasswordScreen } from './screen/profile_management/ForgotPasswordScreen';
-import { LoginScreen } from './screen/profile_management/LoginScreen';
-import { RegisterScreen } from './screen/profile_management/RegisterScreen';
-import { SplashScreen } from './screen/SplashScreen';
-import { TermsAndConditionScreen } from './screen/TermsAndConditionScreen';
 import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './tools/analyticsObserver';
 import { PageOverlayHost } from './tools/PageOverlay';
-import {
-  pageRouteName,
-  PageRouteScreen,
-  stackAnimation,
-  type RouteName,
-  type StackParamList,
-} from './tools/pageNavigation';
-import { ScreenDeciderWidget } from './tools/ScreenDeciderWidget';
+import { pageRouteName, stackAnimation, type RouteName, type StackParamList } from './tools/pageNavigation';
+import { PushedPage, routeTable } from './pages';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -38,31 +24,6 @@ function allowPortraitOnly(): void {
     debugLog('the portrait lock was refused:', error),
   );
 }
-
-// The pages of routes whose screens are not part of the app yet: a calm empty page.
-function EmptyRoutePage() {
-  return <LinearGradient colors={['#1F758C', '#10232E']} style={styles.fill} testID="emptyPage" />;
-}
-
-/** Route name → the screen it shows; every visit builds a fresh one. */
-const routeTable: Readonly<Record<RouteName, ComponentType>> = {
-  '/': SplashScreen,
-  'splash-screen': SplashScreen,
-  'authentication-screen': AuthenticationScreen,
-  'login-screen': LoginScreen,
-  'register-screen': RegisterScreen,
-  'forgot-password-screen': ForgotPasswordScreen,
-  'home-screen': ScreenDeciderWidget,
-  'meditation-screen': EmptyRoutePage,
-  'course-list-screen': EmptyRoutePage,
-  'vocals-screen': EmptyRoutePage,
-  'user-profile-screen': EmptyRoutePage,
-  'manage-account-screen': EmptyRoutePage,
-  'share-screen': EmptyRoutePage,
-  'favourites-screen': EmptyRoutePage,
-  'privacy-policy-screen': PrivacyPolicyScreen,
-  'terms-condition-screen': TermsAndConditionScreen,
-};
 
 function asPage(Screen: ComponentType): ComponentType {
   function Page() {
@@ -77,14 +38,6 @@ function asPage(Screen: ComponentType): ComponentType {
 }
 
 const namedPages = (Object.keys(routeTable) as RouteName[]).map((name) => ({ name, Page: asPage(routeTable[name]) }));
-
-function DirectPage({ route }: NativeStackScreenProps<StackParamList, typeof pageRouteName>) {
-  return (
-    <PageOverlayHost>
-      <PageRouteScreen pageId={route.params.pageId} />
-    </PageOverlayHost>
-  );
-}
 
 const documentTitle = { formatter: () => 'Kivo' };
 
@@ -113,7 +66,7 @@ export function MyApp() {
           ))}
           <Stack.Screen
             name={pageRouteName}
-            component={DirectPage}
+            component={PushedPage}
             options={({ route }) => ({ animation: stackAnimation(route.params.transition) })}
           />
         </Stack.Navigator>
@@ -121,7 +74,3 @@ export function MyApp() {
     </UserContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,5 +1,12 @@
 // Build-time settings. Expo inlines EXPO_PUBLIC_* variables when the bundle is built, so each one
 // must be read by its full name (process.env.EXPO_PUBLIC_X), never through a computed key.
+// Reading them never throws: a bad value is listed in `settingsProblems`, which the start-up page
+// shows instead of starting the app.
+
+const problems: string[] = [];
+
+/** What is wrong with the build's settings, one sentence each; empty when all is well. */
+export const settingsProblems: readonly string[] = problems;
 
 export interface FirebaseWebConfig {
   apiKey: string;
@@ -22,11 +29,13 @@ function firebaseConfigFrom(raw: string | undefined): FirebaseWebConfig | undefi
   try {
     parsed = JSON.parse(raw);
   } catch {
-    throw new Error('EXPO_PUBLIC_FIREBASE_CONFIG is not valid JSON');
+    problems.push('EXPO_PUBLIC_FIREBASE_CONFIG is not valid JSON.');
+    return undefined;
   }
   const config = parsed as Partial<FirebaseWebConfig> | null;
   if (!config || typeof config !== 'object' || !config.apiKey || !config.projectId || !config.appId) {
-    throw new Error('EXPO_PUBLIC_FIREBASE_CONFIG needs at least apiKey, projectId and appId');
+    problems.push('EXPO_PUBLIC_FIREBASE_CONFIG needs at least apiKey, projectId and appId.');
+    return undefined;
   }
   return config as FirebaseWebConfig;
 }
@@ -38,11 +47,14 @@ export type BackendChoice = 'embedded' | 'firebase';
 function backendFrom(raw: string | undefined): BackendChoice {
   const wanted = raw?.trim().toLowerCase();
   if (wanted === 'firebase') {
-    if (!firebaseConfig) throw new Error('EXPO_PUBLIC_BACKEND=firebase needs EXPO_PUBLIC_FIREBASE_CONFIG');
-    return 'firebase';
+    if (firebaseConfig) return 'firebase';
+    if (!process.env.EXPO_PUBLIC_FIREBASE_CONFIG?.trim()) {
+      problems.push('EXPO_PUBLIC_BACKEND=firebase needs EXPO_PUBLIC_FIREBASE_CONFIG.');
+    }
+    return 'embedded';
   }
   if (wanted === 'embedded') return 'embedded';
-  if (wanted) throw new Error(`EXPO_PUBLIC_BACKEND must be "embedded" or "firebase", not "${raw}"`);
+  if (wanted) problems.push(`EXPO_PUBLIC_BACKEND must be "embedded" or "firebase", not "${raw}".`);
   return firebaseConfig ? 'firebase' : 'embedded';
 }
 

@@ -5,7 +5,6 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { argb } from '../theme/kivoTheme';
 import { usePageNavigator } from '../tools/pageNavigation';
-import { Wrapper } from '../tools/Wrapper';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo.webp') as number;
@@ -21,7 +20,7 @@ export function SplashScreen() {
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
-    const timer = setTimeout(() => navigator.push(<Wrapper />), splashDurationMs);
+    const timer = setTimeout(() => navigator.push({ page: 'Wrapper' }), splashDurationMs);
     return () => clearTimeout(timer);
   }, [navigator]);
 

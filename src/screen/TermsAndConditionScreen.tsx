@@ -1,13 +1,15 @@
-import { lazy, Suspense } from 'react';
-
 import { debugLog } from '../log';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { mapStream, useLatest } from '../logic/stream';
 import { argb } from '../theme/kivoTheme';
+import { lazyComponent } from '../tools/lazyComponent';
 import { LegalTextPage } from '../tools/LegalTextPage';
 
 // The HTML reader is loaded with this page only, keeping it out of the app's first download.
-const HtmlText = lazy(() => import('../tools/HtmlText').then((module) => ({ default: module.HtmlText })));
+const HtmlText = lazyComponent(() => import('../tools/HtmlText').then((module) => module.HtmlText), {
+  failureText: 'The terms could not be loaded.',
+  testID: 'termsAndCondition.loadFailure',
+});
 
 /** The terms as the operators keep them, written in HTML and shown formatted. */
 export function TermsAndConditionScreen() {
@@ -22,9 +24,7 @@ export function TermsAndConditionScreen() {
   return (
     <LegalTextPage heading="Terms & Condition" testID="termsAndCondition" ready={terms !== undefined}>
       {terms?.content ? (
-        <Suspense fallback={null}>
-          <HtmlText html={terms.content} fontSize={16} color={argb(0xff263238)} testID="termsAndCondition.content" />
-        </Suspense>
+        <HtmlText html={terms.content} fontSize={16} color={argb(0xff263238)} testID="termsAndCondition.content" />
       ) : null}
     </LegalTextPage>
   );

@@ -7,23 +7,25 @@
  *   const uid = await signInRegistered(backend, { document: { status: 'Block' } })   an account, its
  *       user document (an active user, the given fields over it; `document: null` for none) and a session
  *   await renderApp()                                    the whole app from its first page
- *   await renderPage(<LoginScreen />)                      one element as the only page of a stack, with the
- *       signed-in `User` shared above it, as every page of the app sees it
+ *   await renderPage(<LoginScreen />)                      one element as the first page of a stack, with the
+ *       signed-in `User` shared above it, as every page of the app sees it; pages it pushes by name open above
  *   useKivoFakeTimers()                              fake timers that leave promise jobs real
  *   await settle()                                   lets pending promises and stream events arrive
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { FirebaseAuthenticationServices } from '../logic/services/FirebaseAuthenticationServices';
 import { UserContext } from '../logic/sharedValues';
 import { useLatest } from '../logic/stream';
 import { MyApp } from '../main';
+import { PushedPage } from '../pages';
 import { installPlatform, type DocumentData } from '../platform';
 import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
 import { PageOverlayHost } from '../tools/PageOverlay';
+import { pageRouteName } from '../tools/pageNavigation';
 
 export type Backend = ReturnType<typeof createEmbeddedPlatform>;
 
@@ -120,6 +122,7 @@ export function renderPage(element: ReactElement) {
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="test-page" component={OnlyPage} />
+          <Stack.Screen name={pageRouteName} component={PushedPage as ComponentType} />
         </Stack.Navigator>
       </NavigationContainer>
     </SignedInUser>,

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 
-import { debugLog } from '../log';
-import { useKivoUser } from '../logic/sharedValues';
-import { defaultPlatform } from '../platform';
+import { MessagingService } from '../logic/services/MessagingService';
+import { useKivoUser, useUser } from '../logic/sharedValues';
 import { BlockScreen } from './BlockScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
@@ -16,19 +15,13 @@ export const userTopic = 'kivo-user';
 /** The gate over a registered user's document: waiting, blocked, or in. */
 export function CheckUser() {
   const kivoUser = useKivoUser();
+  const uid = useUser()?.uid;
   const admitted = kivoUser !== undefined && kivoUser.status !== blockedStatus;
 
-  // Repeated after every admitted render; subscribing again changes nothing.
+  // Once per admitted user (again after an unblock); subscribing again changes nothing.
   useEffect(() => {
-    if (!admitted) return;
-    try {
-      defaultPlatform()
-        .messaging.subscribeToTopic(userTopic)
-        .catch((error: unknown) => debugLog(`subscribing to "${userTopic}" failed:`, error));
-    } catch (error) {
-      debugLog(`subscribing to "${userTopic}" failed:`, error);
-    }
-  });
+    if (admitted) void new MessagingService().subscribeToTopic(userTopic);
+  }, [admitted, uid]);
 
   if (kivoUser === undefined) return <LoadingScreen />;
   if (!admitted) return <BlockScreen />;

@@ -10,10 +10,13 @@
  *   overlay.showDialog(<CustomAlertWidget message="Successfully LoggedIn" />, { dismissible: false });
  *        draws the content over a dark scrim; dismissible (default true) lets a tap on the scrim or
  *        the back key close it, which calls onDismiss. Dialogs stack: the newest is on top.
+ *        The back key reaches a dialog only while its page is the one in front; a dialog that cannot
+ *        be dismissed lets the key through to the page (and from there to the navigator).
  *   overlay.closeDialog();                               closes the newest dialog (onDismiss is not called)
  *
  * testIDs: "page.snackBar" (the note), "page.dialog" (the dialog layer), "page.dialog.scrim".
  */
+import { NavigationContext } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -92,15 +95,17 @@ export function PageOverlayHost({ children }: { children?: ReactNode }) {
   }, []);
 
   const top = dialogs[dialogs.length - 1];
+  const focused = usePageFocused();
   useEffect(() => {
-    if (!top) return undefined;
+    if (!top || !focused) return undefined;
     // Registered after the page's own back handling, so it is asked first while a dialog is open.
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!top.dismissible) return false;
       dismiss(top);
       return true;
     });
     return () => subscription.remove();
-  }, [top, dismiss]);
+  }, [top, focused, dismiss]);
 
   const note = notes[0];
   return (
@@ -125,6 +130,23 @@ export function PageOverlayHost({ children }: { children?: ReactNode }) {
       </View>
     </PageOverlayContext.Provider>
   );
+}
+
+/** Whether the page this host draws on is the one in front; true outside a navigator. */
+function usePageFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
 }
 
 function SnackBar({ note, onDone }: { note: Note; onDone: () => void }) {

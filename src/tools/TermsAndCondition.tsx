@@ -5,8 +5,6 @@
  */
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { PrivacyPolicyScreen } from '../screen/PrivacyPolicyScreen';
-import { TermsAndConditionScreen } from '../screen/TermsAndConditionScreen';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from './pageNavigation';
 
@@ -18,7 +16,7 @@ export function TermsAndCondition() {
       By signing up, you agree to our{' '}
       <Text
         style={styles.link}
-        onPress={() => navigator.push(<TermsAndConditionScreen />, { transition: 'slide' })}
+        onPress={() => navigator.push({ page: 'TermsAndConditionScreen', transition: 'slide' })}
         accessibilityRole="link"
         accessibilityLabel="Terms of Use"
         testID="termsNotice.termsOfUse.link"
@@ -29,7 +27,7 @@ export function TermsAndCondition() {
       {'\n'}
       <Text
         style={styles.link}
-        onPress={() => navigator.push(<PrivacyPolicyScreen />, { transition: 'slide' })}
+        onPress={() => navigator.push({ page: 'PrivacyPolicyScreen', transition: 'slide' })}
         accessibilityRole="link"
         accessibilityLabel="Privacy Policy"
         testID="termsNotice.privacyPolicy.link"

@@ -1,23 +1,26 @@
 /**
  * Moving between pages. Every page is a screen of the app's one native stack: the named routes of the
- * route table (the only pages analytics reports), and pages pushed directly, which all share the one
- * unnamed internal route.
+ * route table (the only pages analytics reports), and pages pushed directly by their page name, which
+ * all share the one unnamed internal route.
  *
  *   const navigator = usePageNavigator();
- *   navigator.push(<LoginScreen />, { transition: 'slide' });   a page holding this element
- *   navigator.replace(<Wrapper />);                              the current page swapped for a new one
- *   navigator.pushNamed('share-screen');                         a page of the route table, by its name
- *   navigator.pop();                                             back to the page below (if there is one)
+ *   navigator.push({ page: 'LoginScreen', transition: 'slide' });        a page by its name
+ *   navigator.push({ page: 'MusicPlayerScreen', args: { … } });           a page with its arguments
+ *   navigator.replace({ page: 'Wrapper' });                               the current page swapped
+ *   navigator.pushNamed('share-screen');                                  a page of the route table
+ *   navigator.pop();                                                      back to the page below
  *   navigator.canPop();
+ *
+ * Pages never import each other: they name the page to open, and the page table (src/pages.tsx, read
+ * only by the app's root) says which component shows it and whether its code loads lazily. A new page
+ * adds its arguments to `PageArgs` below and its entry to the page table.
  *
  * Transitions: 'default' (the platform's own), 'slide' (sideways), 'fade', 'fromBottom', 'none'.
  * Each page gets its own PageOverlayHost, so usePageOverlay() inside it draws on that page.
  */
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ReactElement } from 'react';
-
-import { debugLog } from '../log';
+import { useMemo } from 'react';
 
 /** The named routes: "/" (the first page, the splash) and the route table. */
 export const routeNames = [
@@ -41,13 +44,39 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
-/** The internal route of pages pushed directly; it is not a named page. */
-export const pageRouteName = 'kivo-page';
+/**
+ * Every page that can be pushed by name, with the arguments its component takes as props
+ * (`undefined` for a page without arguments). Arguments are plain data.
+ */
+export interface PageArgs {
+  SplashScreen: undefined;
+  Wrapper: undefined;
+  AuthenticationScreen: undefined;
+  LoginScreen: undefined;
+  RegisterScreen: undefined;
+  ForgotPasswordScreen: undefined;
+  ScreenDeciderWidget: undefined;
+  PrivacyPolicyScreen: undefined;
+  TermsAndConditionScreen: undefined;
+}
+
+export type PageName = keyof PageArgs;
 
 export type PageTransition = 'default' | 'slide' | 'fade' | 'fromBottom' | 'none';
 
+/** What to open: a page name, its arguments where it takes some, and the transition. */
+export type PageRequest = {
+  [Name in PageName]: { page: Name; transition?: PageTransition } & (undefined extends PageArgs[Name]
+    ? { args?: PageArgs[Name] }
+    : { args: PageArgs[Name] });
+}[PageName];
+
+/** The internal route of pages pushed directly; it is not a named page. */
+export const pageRouteName = 'kivo-page';
+
 export interface PageParams {
-  pageId: string;
+  page: PageName;
+  args?: object;
   transition: PageTransition;
 }
 
@@ -72,27 +101,17 @@ export function stackAnimation(transition: PageTransition): NativeStackNavigatio
   }
 }
 
-export interface PushOptions {
-  transition?: PageTransition;
-}
-
 export interface PageNavigator {
-  push(page: ReactElement, options?: PushOptions): void;
-  replace(page: ReactElement, options?: PushOptions): void;
+  push(request: PageRequest): void;
+  replace(request: PageRequest): void;
   pushNamed(route: RouteName): void;
   pop(): void;
   canPop(): boolean;
 }
 
-// The elements of pages pushed directly, by page id, until their page has taken them.
-const pendingPages = new Map<string, ReactElement>();
-let lastPageId = 0;
-
-function register(page: ReactElement, options: PushOptions | undefined): PageParams {
-  lastPageId += 1;
-  const pageId = `page-${lastPageId}`;
-  pendingPages.set(pageId, page);
-  return { pageId, transition: options?.transition ?? 'default' };
+function pageParams(request: PageRequest): PageParams {
+  const { page, args, transition } = request as { page: PageName; args?: object; transition?: PageTransition };
+  return { page, args, transition: transition ?? 'default' };
 }
 
 export function usePageNavigator(): PageNavigator {
@@ -104,11 +123,11 @@ export function usePageNavigator(): PageNavigator {
       replace(name: string, params?: object): void;
     };
     return {
-      push(page, options) {
-        stack.push(pageRouteName, register(page, options));
+      push(request) {
+        stack.push(pageRouteName, pageParams(request));
       },
-      replace(page, options) {
-        stack.replace(pageRouteName, register(page, options));
+      replace(request) {
+        stack.replace(pageRouteName, pageParams(request));
       },
       pushNamed(route) {
         stack.push(route);
@@ -121,16 +140,4 @@ export function usePageNavigator(): PageNavigator {
       },
     };
   }, [navigation]);
-}
-
-/** The screen of the internal route: shows the element it was pushed with. */
-export function PageRouteScreen({ pageId }: { pageId: string }) {
-  const [page] = useState(() => pendingPages.get(pageId));
-  useEffect(() => {
-    if (!page) debugLog('a page was opened without its content:', pageId);
-    return () => {
-      pendingPages.delete(pageId);
-    };
-  }, [page, pageId]);
-  return page ?? null;
 }

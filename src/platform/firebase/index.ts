@@ -9,12 +9,14 @@ import {
 } from 'firebase/firestore';
 import { connectStorageEmulator } from 'firebase/storage';
 
+import { debugLog } from '../../log';
 import { settings, type FirebaseWebConfig } from '../../settings';
 import { createDocumentDatabase } from '../documentDatabase';
 import type { Analytics, Platform } from '../types';
 import { createFirebaseAnalytics } from './analytics';
 import { createFirebaseAuthClient } from './authClient';
 import { authPersistence } from './authPersistence';
+import { isAlreadyInitialised } from './isAlreadyInitialised';
 import { createFirestoreEngine } from './firestoreEngine';
 import { createFirebaseMessaging } from './messaging';
 import { createFirebaseStorage } from './storage';
@@ -54,8 +56,13 @@ function firestoreFor(app: FirebaseApp, extra: FirestoreSettings | undefined): F
 function authFor(app: FirebaseApp): Auth {
   try {
     return initializeAuth(app, { persistence: authPersistence() });
-  } catch {
-    // Already initialised for this app (e.g. by a hot reload): use that instance.
+  } catch (error) {
+    // Only an earlier set-up of this app is taken as it is; a plain instance after any other failure
+    // would silently lose the session's persistence.
+    if (!isAlreadyInitialised(error)) {
+      debugLog('Firebase Auth could not be set up:', error);
+      throw error;
+    }
     return getAuth(app);
   }
 }
@@ -78,7 +85,11 @@ export function createFirebasePlatform(options: FirebasePlatformOptions = {}): P
   let firestore: Firestore;
   try {
     firestore = firestoreFor(app, options.firestoreSettings);
-  } catch {
+  } catch (error) {
+    if (!isAlreadyInitialised(error)) {
+      debugLog('Firestore could not be set up:', error);
+      throw error;
+    }
     firestore = getFirestore(app);
   }
   const auth = authFor(app);

@@ -19,9 +19,6 @@ import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../tools/pageNavigation';
 import { GreenButton, WhiteRoundButton } from '../../tools/SignInControls';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
-import { Wrapper } from '../../tools/Wrapper';
-import { LoginScreen } from './LoginScreen';
-import { RegisterScreen } from './RegisterScreen';
 
 const background = require('../../../assets/images/background_image.webp') as number;
 const logo = require('../../../assets/images/kivo_logo.webp') as number;
@@ -57,7 +54,7 @@ export function AuthenticationScreen() {
       })
       .finally(() => {
         guestRunning.current = false;
-        navigator.push(<Wrapper />, { transition: 'slide' });
+        navigator.push({ page: 'Wrapper', transition: 'slide' });
       });
   };
 
@@ -87,14 +84,14 @@ export function AuthenticationScreen() {
         <View style={{ height: height / 10 }} />
         <WhiteRoundButton
           label="REGISTER"
-          onPress={() => navigator.push(<RegisterScreen />, { transition: 'slide' })}
+          onPress={() => navigator.push({ page: 'RegisterScreen', transition: 'slide' })}
           testID="authentication.register.button"
         />
         <View style={{ height: height * 0.03 }} />
         <GreenButton
           label="SIGN IN"
           textStyle={styles.signInText}
-          onPress={() => navigator.push(<LoginScreen />, { transition: 'slide' })}
+          onPress={() => navigator.push({ page: 'LoginScreen', transition: 'slide' })}
           testID="authentication.signIn.button"
         />
         <View style={{ height: 10 }} />

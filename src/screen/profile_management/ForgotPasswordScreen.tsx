@@ -10,7 +10,6 @@ import { usePageOverlay } from '../../tools/PageOverlay';
 import { usePageNavigator } from '../../tools/pageNavigation';
 import { BackArrowButton, BusyWord, GreenButton, SignInTextField, TimedSuccessDialog } from '../../tools/SignInControls';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
-import { LoginScreen } from './LoginScreen';
 
 const base = kivoThemeData.textTheme.subtitle;
 
@@ -55,7 +54,7 @@ export function ForgotPasswordScreen() {
       overlay.showDialog(
         <TimedSuccessDialog
           message="Check your mail box"
-          onElapsed={() => navigator.push(<LoginScreen />, { transition: 'default' })}
+          onElapsed={() => navigator.push({ page: 'LoginScreen', transition: 'default' })}
         />,
         { dismissible: false },
       );

@@ -9,9 +9,6 @@ import { usePageOverlay } from '../../tools/PageOverlay';
 import { usePageNavigator } from '../../tools/pageNavigation';
 import { BusyWord, GreenButton, SignInTextField, TimedSuccessDialog, WhiteRoundButton } from '../../tools/SignInControls';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
-import { Wrapper } from '../../tools/Wrapper';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
-import { RegisterScreen } from './RegisterScreen';
 
 const base = kivoThemeData.textTheme.subtitle;
 const checkMs = 900;
@@ -56,7 +53,7 @@ export function LoginScreen() {
       overlay.showDialog(
         <TimedSuccessDialog
           message="Successfully LoggedIn"
-          onElapsed={() => navigator.push(<Wrapper />, { transition: 'slide' })}
+          onElapsed={() => navigator.push({ page: 'Wrapper', transition: 'slide' })}
         />,
         { dismissible: false },
       );
@@ -112,7 +109,7 @@ export function LoginScreen() {
           <View style={{ height: height * 0.01 }} />
           <View style={[styles.forgotRow, { width: width / 1.2 }]}>
             <Pressable
-              onPress={() => navigator.push(<ForgotPasswordScreen />, { transition: 'slide' })}
+              onPress={() => navigator.push({ page: 'ForgotPasswordScreen', transition: 'slide' })}
               accessibilityRole="link"
               accessibilityLabel="Forgot Password"
               testID="login.forgotPassword.link"
@@ -132,7 +129,7 @@ export function LoginScreen() {
           <View style={{ height: height / 41 }} />
           <WhiteRoundButton
             label="REGISTER"
-            onPress={() => navigator.push(<RegisterScreen />, { transition: 'slide' })}
+            onPress={() => navigator.push({ page: 'RegisterScreen', transition: 'slide' })}
             testID="login.register.button"
           />
           <View style={{ height: 24 }} />

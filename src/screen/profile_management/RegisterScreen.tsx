@@ -13,7 +13,6 @@ import { usePageNavigator } from '../../tools/pageNavigation';
 import { BackArrowButton, BusyWord, GreenButton, SignInTextField, TimedSuccessDialog } from '../../tools/SignInControls';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 import { TermsAndCondition } from '../../tools/TermsAndCondition';
-import { Wrapper } from '../../tools/Wrapper';
 
 const base = kivoThemeData.textTheme.subtitle;
 const checkMs = 900;
@@ -104,7 +103,7 @@ export function RegisterScreen() {
     overlay.showDialog(
       <TimedSuccessDialog
         message="Successfully Registered"
-        onElapsed={() => navigator.push(<Wrapper />, { transition: 'slide' })}
+        onElapsed={() => navigator.push({ page: 'Wrapper', transition: 'slide' })}
       />,
       { dismissible: false },
     );

@@ -1,0 +1,86 @@
+/**
+ * The page table: which component shows each page name, and which pages load their code lazily.
+ * Only the app's root (main.tsx) and tests read this file; pages open each other by name through
+ * usePageNavigator, so no page imports another and new pages add no import cycles.
+ *
+ * The splash, the gates and the sign-in screens are part of the first download; every other page is
+ * fetched when it is first opened (see lazyComponent), with its own retry if the fetch fails.
+ */
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { debugLog } from './log';
+import { AuthenticationScreen } from './screen/profile_management/AuthenticationScreen';
+import { ForgotPasswordScreen } from './screen/profile_management/ForgotPasswordScreen';
+import { LoginScreen } from './screen/profile_management/LoginScreen';
+import { RegisterScreen } from './screen/profile_management/RegisterScreen';
+import { SplashScreen } from './screen/SplashScreen';
+import { lazyComponent, type LazyOptions } from './tools/lazyComponent';
+import { PageOverlayHost } from './tools/PageOverlay';
+import type { pageRouteName, PageArgs, PageName, RouteName, StackParamList } from './tools/pageNavigation';
+import { ScreenDeciderWidget } from './tools/ScreenDeciderWidget';
+import { Wrapper } from './tools/Wrapper';
+
+type PageComponent<Name extends PageName> = ComponentType<PageArgs[Name] extends undefined ? object : PageArgs[Name]>;
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, failureText = 'This page could not be loaded.') {
+  const options: LazyOptions = { failureText, fillPage: true, testID: 'page.loadFailure' };
+  return lazyComponent(load, options);
+}
+
+export const pageTable: { readonly [Name in PageName]: PageComponent<Name> } = {
+  SplashScreen,
+  Wrapper,
+  AuthenticationScreen,
+  LoginScreen,
+  RegisterScreen,
+  ForgotPasswordScreen,
+  ScreenDeciderWidget,
+  PrivacyPolicyScreen: lazyPage(
+    () => import('./screen/PrivacyPolicyScreen').then((module) => module.PrivacyPolicyScreen),
+    'The privacy policy could not be loaded.',
+  ),
+  TermsAndConditionScreen: lazyPage(
+    () => import('./screen/TermsAndConditionScreen').then((module) => module.TermsAndConditionScreen),
+    'The terms could not be loaded.',
+  ),
+};
+
+// The pages of routes whose screens are not part of the app yet: a calm empty page.
+function EmptyRoutePage() {
+  return <LinearGradient colors={['#1F758C', '#10232E']} style={styles.fill} testID="emptyPage" />;
+}
+
+/** Route name → the component it shows; every visit builds a fresh one. */
+export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
+  '/': pageTable.SplashScreen,
+  'splash-screen': pageTable.SplashScreen,
+  'authentication-screen': pageTable.AuthenticationScreen,
+  'login-screen': pageTable.LoginScreen,
+  'register-screen': pageTable.RegisterScreen,
+  'forgot-password-screen': pageTable.ForgotPasswordScreen,
+  'home-screen': pageTable.ScreenDeciderWidget,
+  'meditation-screen': EmptyRoutePage,
+  'course-list-screen': EmptyRoutePage,
+  'vocals-screen': EmptyRoutePage,
+  'user-profile-screen': EmptyRoutePage,
+  'manage-account-screen': EmptyRoutePage,
+  'share-screen': EmptyRoutePage,
+  'favourites-screen': EmptyRoutePage,
+  'privacy-policy-screen': pageTable.PrivacyPolicyScreen,
+  'terms-condition-screen': pageTable.TermsAndConditionScreen,
+};
+
+/** The screen of the internal route: the named page's component with its arguments, on a page of its own. */
+export function PushedPage({ route }: NativeStackScreenProps<StackParamList, typeof pageRouteName>) {
+  const { page, args } = route.params;
+  const Component = pageTable[page] as ComponentType<object> | undefined;
+  if (!Component) debugLog('a page was opened that the app does not have:', page);
+  return <PageOverlayHost>{Component ? <Component {...(args ?? {})} /> : null}</PageOverlayHost>;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
