@@ -37,7 +37,7 @@ function asPage(Screen: ComponentType): ComponentType {
   return Page;
 }
 
-const namedPages = (Object.keys(routeTable) as RouteName[]).map((name) => ({ name, Page: asPage(routeTable[name]) }));
+export const namedPages = (Object.keys(routeTable) as RouteName[]).map((name) => ({ name, Page: asPage(routeTable[name]) }));
 
 const documentTitle = { formatter: () => 'Kivo' };
 

@@ -20,7 +20,7 @@ import type { ComponentType, ReactElement } from 'react';
 import { FirebaseAuthenticationServices } from '../logic/services/FirebaseAuthenticationServices';
 import { UserContext } from '../logic/sharedValues';
 import { useLatest } from '../logic/stream';
-import { MyApp } from '../main';
+import { MyApp, namedPages } from '../main';
 import { PushedPage } from '../pages';
 import { installPlatform, type DocumentData } from '../platform';
 import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
@@ -120,9 +120,12 @@ export function renderPage(element: ReactElement) {
   return render(
     <SignedInUser>
       <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName="test-page" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="test-page" component={OnlyPage} />
           <Stack.Screen name={pageRouteName} component={PushedPage as ComponentType} />
+          {namedPages.map(({ name, Page }) => (
+            <Stack.Screen key={name} name={name} component={Page} />
+          ))}
         </Stack.Navigator>
       </NavigationContainer>
     </SignedInUser>,

@@ -87,6 +87,31 @@ describe('start-up and the gates', () => {
     expect(screen.getByTestId('home.tab.landing')).toBeOnTheScreen();
   });
 
+  it('never shows account B the document of account A, who signed out before B signed in', async () => {
+    await signInRegistered(backend, { email: 'a@example.com', document: { firstName: 'Amina' } });
+    const { uid: bUid } = await backend.operator.createAccount('b@example.com', 'b-password-1');
+    useKivoFakeTimers();
+    await startApp();
+    expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
+
+    const homesBefore = (await backend.operator.analyticsEvents()).filter((event) => event.name === 'test_event').length;
+    // Signing out and in again in one go: the gate sees A, then B, with no render in between.
+    await act(async () => {
+      await backend.platform.auth.signOut();
+      await backend.platform.auth.signInWithEmailAndPassword('b@example.com', 'b-password-1');
+    });
+    // B has no document yet: B waits, and no home shell (which would hold A's record) starts even briefly.
+    await settle();
+    expect(screen.getByTestId('loadingScreen')).toBeOnTheScreen();
+    expect(screen.queryByText(/Amina/)).toBeNull();
+    const homesAfter = (await backend.operator.analyticsEvents()).filter((event) => event.name === 'test_event').length;
+    expect(homesAfter).toBe(homesBefore);
+
+    await act(() => backend.operator.setDocument(`Users/${bUid}`, { firstName: 'Bilal', status: 'Active' }));
+    await settle();
+    expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
+  });
+
   it('sends "test_event" with its five parameters each time a screen decider starts', async () => {
     const uid = await signInRegistered(backend);
     useKivoFakeTimers();

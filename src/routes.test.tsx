@@ -1,0 +1,46 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
+
+import { freshBackend, renderPage, settle, signInGuest } from './testing/kivoTesting';
+import { routeNames, usePageNavigator, type RouteName } from './tools/pageNavigation';
+
+function OpenRoute({ route }: { route: RouteName }) {
+  const navigator = usePageNavigator();
+  return <Pressable onPress={() => navigator.pushNamed(route)} accessibilityRole="button" testID="open" />;
+}
+
+// What each named route shows, by the testID of its page (the content routes come with their screens).
+const expected: Record<RouteName, string> = {
+  '/': 'splashScreen',
+  'splash-screen': 'splashScreen',
+  'authentication-screen': 'authentication',
+  'login-screen': 'login',
+  'register-screen': 'register',
+  'forgot-password-screen': 'forgotPassword',
+  'home-screen': 'homeScreen',
+  'meditation-screen': 'emptyPage',
+  'course-list-screen': 'emptyPage',
+  'vocals-screen': 'emptyPage',
+  'user-profile-screen': 'emptyPage',
+  'manage-account-screen': 'emptyPage',
+  'share-screen': 'emptyPage',
+  'favourites-screen': 'emptyPage',
+  'privacy-policy-screen': 'privacyPolicy.waiting',
+  'terms-condition-screen': 'termsAndCondition.waiting',
+};
+
+describe('the route table', () => {
+  it('names every route', () => {
+    expect(Object.keys(expected).sort()).toEqual([...routeNames].sort());
+  });
+
+  it.each(routeNames.map((name) => [name]))('"%s" opens its own screen', async (route) => {
+    const backend = freshBackend();
+    await signInGuest(backend);
+    await renderPage(<OpenRoute route={route} />);
+    await settle();
+    await fireEvent.press(screen.getByTestId('open'));
+    await settle();
+    expect(screen.getByTestId(expected[route])).toBeOnTheScreen();
+  });
+});
