@@ -6,8 +6,8 @@ import { chromiumArgs, findChromium } from './chromium';
 
 function chromiumPath(): string {
   const found = findChromium();
-  if (!found) throw new Error('Chromium not found: set CHROMIUM_PATH or install chromium');
-  return found;
+  if (!found.path) throw new Error(`Chromium not found: ${found.problem}`);
+  return found.path;
 }
 
 export default defineConfig({

@@ -1,33 +1,18 @@
-// `npm run test:e2e`: the browser journeys. Finds Chromium (CHROMIUM_PATH or `chromium` on PATH),
+// `npm run test:e2e`: the browser journeys. Finds Chromium (scripts/chromium.mjs),
 // builds the web export, serves it on 127.0.0.1, runs Playwright against it and exits with its code.
 // Without Chromium it skips, except under CI, where a missing browser is a failure.
 //   node scripts/e2e.mjs [--no-build] [playwright arguments, e.g. e2e/entry.e2e.ts]
-import { spawn, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { findChromium } from './chromium.mjs';
 import { startStaticServer } from './serve-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const say = (line) => console.log(`[e2e] ${line}`);
 const underCi = ['true', '1'].includes(String(process.env.CI ?? '').toLowerCase());
-
-function findChromium() {
-  const given = process.env.CHROMIUM_PATH?.trim();
-  if (given) {
-    try {
-      accessSync(given, constants.X_OK);
-      return given;
-    } catch {
-      say(`CHROMIUM_PATH=${given} is not an executable file`);
-      return undefined;
-    }
-  }
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  const path = found.status === 0 ? found.stdout.trim() : '';
-  return path || undefined;
-}
 
 function run(command, args, env) {
   return new Promise((resolve) => {
@@ -41,13 +26,13 @@ function run(command, args, env) {
 }
 
 async function main() {
-  const chromium = findChromium();
+  const { path: chromium, problem } = findChromium();
   if (!chromium) {
     if (underCi) {
-      console.error('Chromium not found: the browser journeys cannot run under CI');
+      console.error(`Chromium not found (${problem}): the browser journeys cannot run under CI`);
       return 1;
     }
-    console.log('Chromium not found: skipping the browser journeys');
+    console.log(`Chromium not found (${problem}): skipping the browser journeys`);
     return 0;
   }
 

@@ -30,7 +30,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, failu
   return lazyComponent(load, options);
 }
 
-export const pageTable: { readonly [Name in PageName]: PageComponent<Name> } = {
+// Partial while the app's pages are being added; a page without an entry opens empty and is logged.
+export const pageTable = {
   SplashScreen,
   Wrapper,
   AuthenticationScreen,
@@ -46,7 +47,7 @@ export const pageTable: { readonly [Name in PageName]: PageComponent<Name> } = {
     () => import('./screen/TermsAndConditionScreen').then((module) => module.TermsAndConditionScreen),
     'The terms could not be loaded.',
   ),
-};
+} satisfies { readonly [Name in PageName]?: PageComponent<Name> };
 
 // The pages of routes whose screens are not part of the app yet: a calm empty page.
 function EmptyRoutePage() {
@@ -76,7 +77,7 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
 /** The screen of the internal route: the named page's component with its arguments, on a page of its own. */
 export function PushedPage({ route }: NativeStackScreenProps<StackParamList, typeof pageRouteName>) {
   const { page, args } = route.params;
-  const Component = pageTable[page] as ComponentType<object> | undefined;
+  const Component = (pageTable as Partial<Record<PageName, ComponentType<object>>>)[page];
   if (!Component) debugLog('a page was opened that the app does not have:', page);
   return <PageOverlayHost>{Component ? <Component {...(args ?? {})} /> : null}</PageOverlayHost>;
 }

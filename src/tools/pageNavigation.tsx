@@ -22,6 +22,8 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
+import type { CourseCollectionName } from '../logic/services/DatabaseService';
+
 /** The named routes: "/" (the first page, the splash) and the route table. */
 export const routeNames = [
   '/',
@@ -44,6 +46,30 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
+/** What the player is opened with; all texts, never changed by the player. */
+export interface MusicPlayerArgs {
+  sessionName: string;
+  sessionDuration: string;
+  /** The playable address, when the caller resolved it already. */
+  musicDownloadURL?: string;
+  sessionBackground: string;
+  courseTopic: string;
+  /** The audio's storage path. */
+  sessionURL: string;
+}
+
+/** The page of one course-like item, opened from its card. */
+export interface CourseDetailsArgs {
+  posterUrl: string;
+  name: string;
+  instructorName: string;
+  instructorPictureUrl: string;
+  collectionName: CourseCollectionName;
+  topic: string;
+  /** The item's `course_id`. */
+  itemId: string;
+}
+
 /**
  * Every page that can be pushed by name, with the arguments its component takes as props
  * (`undefined` for a page without arguments). Arguments are plain data.
@@ -58,6 +84,15 @@ export interface PageArgs {
   ScreenDeciderWidget: undefined;
   PrivacyPolicyScreen: undefined;
   TermsAndConditionScreen: undefined;
+  MusicPlayerScreen: MusicPlayerArgs;
+  CourseDetailsScreen: CourseDetailsArgs;
+  PrayerScreen: undefined;
+  PartnersScreen: undefined;
+  FavouritesScreen: undefined;
+  ShareScreen: undefined;
+  NotificationScreen: { uid: string };
+  ManageAccountScreen: { fullName: string; email: string };
+  ImageCapture: { uid: string };
 }
 
 export type PageName = keyof PageArgs;

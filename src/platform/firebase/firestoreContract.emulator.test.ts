@@ -17,7 +17,7 @@ import type { CaseResult, ContractPageSetup } from './testing/contractPage';
 const PROJECT_ID = process.env.GCLOUD_PROJECT || 'demo-kivo';
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;
 
-const chromiumPath = findChromium();
+const chromiumPath = findChromium().path;
 if (!firestoreHost) console.log('FIRESTORE_EMULATOR_HOST is not set: skipping the Firestore contract run');
 else if (!chromiumPath)
   console.log('Chromium not found (PATH or CHROMIUM_PATH): skipping the Firestore contract run');

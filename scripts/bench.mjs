@@ -1,0 +1,80 @@
+// `npm run bench [-- name …] [-- --no-build]`: the project's measurements in Chromium against the web
+// export, each the median of several runs. A measurement is a module in scripts/bench/ exporting
+//   export const title = '…';
+//   export async function measure({ browser, baseUrl, dist, newPage, median, report }) { … }
+// `newPage()` opens a fresh 390×844 context that reaches nothing but 127.0.0.1; `report(label, value)`
+// prints one figure. Figures are printed, never asserted: they go in the issue notes.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { chromiumArgs, findChromium } from './chromium.mjs';
+import { startStaticServer } from './serve-web.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function run(command, args) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
+    child.on('exit', (code) => resolve(code ?? 1));
+    child.on('error', () => resolve(1));
+  });
+}
+
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main() {
+  const args = process.argv.slice(2);
+  const skipBuild = args.includes('--no-build');
+  const wanted = args.filter((arg) => !arg.startsWith('--'));
+  const { path: executablePath, problem } = findChromium();
+  if (!executablePath) throw new Error(`Chromium not found: ${problem}`);
+
+  const dist = join(root, 'dist');
+  if (!skipBuild || !existsSync(join(dist, 'index.html'))) {
+    if ((await run('npm', ['run', 'build:web'])) !== 0) throw new Error('the web export failed');
+  }
+
+  const folder = join(root, 'scripts', 'bench');
+  const names = readdirSync(folder)
+    .filter((file) => file.endsWith('.mjs'))
+    .map((file) => file.replace(/\.mjs$/, ''))
+    .filter((name) => wanted.length === 0 || wanted.includes(name))
+    .sort();
+  if (names.length === 0) throw new Error(`no measurement named ${wanted.join(', ')}`);
+
+  const server = await startStaticServer(dist);
+  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  try {
+    for (const name of names) {
+      const bench = await import(pathToFileURL(join(folder, `${name}.mjs`)).href);
+      console.log(`\n== ${name}: ${bench.title}`);
+      const newPage = async () => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).+/, (route) => route.abort());
+        const page = await context.newPage();
+        return { page, context, close: () => context.close() };
+      };
+      const report = (label, value) => console.log(`   ${label}: ${value}`);
+      await bench.measure({ browser, baseUrl: server.url, dist, newPage, median, report });
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error('[bench]', error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

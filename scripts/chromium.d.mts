@@ -1,0 +1,2 @@
+export function findChromium(): { path: string; problem?: undefined } | { path?: undefined; problem: string };
+export const chromiumArgs: string[];
