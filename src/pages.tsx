@@ -47,7 +47,20 @@ export const pageTable = {
     () => import('./screen/TermsAndConditionScreen').then((module) => module.TermsAndConditionScreen),
     'The terms could not be loaded.',
   ),
+  CourseDetailsScreen: lazyPage(() => import('./screen/CourseDetailsScreen').then((module) => module.CourseDetailsScreen)),
+  PrayerScreen: lazyPage(() => import('./screen/PrayerScreen').then((module) => module.PrayerScreen), 'The tasbih could not be loaded.'),
+  PartnersScreen: lazyPage(() => import('./screen/PartnersScreen').then((module) => module.PartnersScreen)),
+  FavouritesScreen: lazyPage(
+    () => import('./screen/FavouritesScreen').then((module) => module.FavouritesScreen),
+    'Your favourites could not be loaded.',
+  ),
+  ShareScreen: lazyPage(() => import('./screen/ShareScreen').then((module) => module.ShareScreen)),
 } satisfies { readonly [Name in PageName]?: PageComponent<Name> };
+
+// The content tabs on pages of their own (opened by route name they have no list: an empty grid).
+const CourseListPage = lazyPage(() => import('./screen/CourseScreen').then((module) => module.CourseScreen));
+const MeditationListPage = lazyPage(() => import('./screen/MeditationScreen').then((module) => module.MeditationScreen));
+const VocalsListPage = lazyPage(() => import('./screen/VocalsScreen').then((module) => module.VocalsScreen));
 
 // The pages of routes whose screens are not part of the app yet: a calm empty page.
 function EmptyRoutePage() {
@@ -63,13 +76,13 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   'register-screen': pageTable.RegisterScreen,
   'forgot-password-screen': pageTable.ForgotPasswordScreen,
   'home-screen': pageTable.ScreenDeciderWidget,
-  'meditation-screen': EmptyRoutePage,
-  'course-list-screen': EmptyRoutePage,
-  'vocals-screen': EmptyRoutePage,
+  'meditation-screen': MeditationListPage,
+  'course-list-screen': CourseListPage,
+  'vocals-screen': VocalsListPage,
   'user-profile-screen': EmptyRoutePage,
   'manage-account-screen': EmptyRoutePage,
-  'share-screen': EmptyRoutePage,
-  'favourites-screen': EmptyRoutePage,
+  'share-screen': pageTable.ShareScreen,
+  'favourites-screen': pageTable.FavouritesScreen,
   'privacy-policy-screen': pageTable.PrivacyPolicyScreen,
   'terms-condition-screen': pageTable.TermsAndConditionScreen,
 };

@@ -72,3 +72,24 @@ export function useLatest<T>(makeStream: () => Stream<T> | undefined, deps: read
   }, deps);
   return value;
 }
+
+/**
+ * Like `useLatest`, but an error event clears the value (back to `undefined`) until the next good
+ * event, for screens that show their waiting state while a stream is failing.
+ */
+export function useLatestGood<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[]): T | undefined {
+  const [value, setValue] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    const stream = makeStream();
+    if (!stream) return undefined;
+    return stream.listen(
+      (next) => setValue(() => next),
+      (error) => {
+        debugLog('live value dropped after an error:', error);
+        setValue(undefined);
+      },
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return value;
+}

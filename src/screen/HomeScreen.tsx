@@ -16,10 +16,21 @@ import {
 
 import { RootScreen, type ChangeScreen } from '../logic/ChangeScreen';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { CounterContext, useChangeScreen, useKivoUser, useUser } from '../logic/sharedValues';
+import {
+  CounterContext,
+  useChangeScreen,
+  useCourseList,
+  useDailyList,
+  useExploreList,
+  useKivoUser,
+  useMeditationList,
+  useUser,
+  useVocalList,
+} from '../logic/sharedValues';
 import { useLatest } from '../logic/stream';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { ConfirmDialog } from '../tools/ConfirmDialog';
+import { lazyComponent } from '../tools/lazyComponent';
 import { LoadingScreen } from '../tools/LoadingScreen';
 import { usePageOverlay } from '../tools/PageOverlay';
 
@@ -191,11 +202,11 @@ function BottomBar({ currentScreen, onSelect }: { currentScreen: RootScreen; onS
 function TabContent({ screen, registered }: { screen: RootScreen; registered: boolean }) {
   switch (screen) {
     case RootScreen.CourseScreen:
-      return <EmptyCourseTabPage />;
+      return <CourseTab />;
     case RootScreen.MeditationScreen:
-      return <EmptyMeditationTabPage />;
+      return <MeditationTab />;
     case RootScreen.VocalsScreen:
-      return <EmptyVocalsTabPage />;
+      return <VocalsTab />;
     case RootScreen.ProfileScreen:
       return registered ? (
         <ProfileCounters>
@@ -205,8 +216,37 @@ function TabContent({ screen, registered }: { screen: RootScreen; registered: bo
         <EmptyProfileTabPage />
       );
     default:
-      return <EmptyLandingTabPage />;
+      return <LandingTab />;
   }
+}
+
+// The tabs' code is fetched when a tab is first shown; each tab gets its list from the screen decider.
+const tabOptions = (failureText: string) => ({ failureText, fillPage: true, testID: 'home.tab.loadFailure', placeholder: <LoadingScreen /> });
+const LandingScreen = lazyComponent(
+  () => import('./LandingScreen').then((module) => module.LandingScreen),
+  tabOptions('The home tab could not be loaded.'),
+);
+const CourseScreen = lazyComponent(() => import('./CourseScreen').then((module) => module.CourseScreen), tabOptions('The courses could not be loaded.'));
+const MeditationScreen = lazyComponent(
+  () => import('./MeditationScreen').then((module) => module.MeditationScreen),
+  tabOptions('The meditations could not be loaded.'),
+);
+const VocalsScreen = lazyComponent(() => import('./VocalsScreen').then((module) => module.VocalsScreen), tabOptions('The vocals could not be loaded.'));
+
+function LandingTab() {
+  return <LandingScreen dailyList={useDailyList()} exploreList={useExploreList()} />;
+}
+
+function CourseTab() {
+  return <CourseScreen courseList={useCourseList()} />;
+}
+
+function MeditationTab() {
+  return <MeditationScreen meditationList={useMeditationList()} />;
+}
+
+function VocalsTab() {
+  return <VocalsScreen vocalList={useVocalList()} />;
 }
 
 /** The global counters for a registered user's profile tab, open while that tab is shown. */
@@ -215,49 +255,9 @@ function ProfileCounters({ children }: { children: ReactNode }) {
   return <CounterContext.Provider value={counter}>{children}</CounterContext.Provider>;
 }
 
-// The tab pages: each tab's own background, empty until its content is part of the app.
+// The profile tab's page: its background, until the profile is part of the app.
 
-const landingBackground = require('../../assets/images/background_image.webp') as number;
 const profileBackground = require('../../assets/images/profile_background.webp') as number;
-
-function EmptyLandingTabPage() {
-  return (
-    <View style={styles.page} testID="home.tab.landing">
-      <Image source={landingBackground} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <LinearGradient
-        colors={['rgba(20, 40, 50, 0.15)', 'rgba(20, 40, 50, 0.55)']}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 0, y: 1 }}
-        style={StyleSheet.absoluteFill}
-      />
-    </View>
-  );
-}
-
-function EmptyCourseTabPage() {
-  return (
-    <LinearGradient colors={['#10232E', '#1F758C']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.page} testID="home.tab.course" />
-  );
-}
-
-function EmptyMeditationTabPage() {
-  return (
-    <LinearGradient
-      colors={['#3A1F5D', '#3A1F5D', '#0E4A4F', '#0E4A4F']}
-      locations={[0, 0.1, 0.4, 1]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 0, y: 1 }}
-      style={styles.page}
-      testID="home.tab.meditation"
-    />
-  );
-}
-
-function EmptyVocalsTabPage() {
-  return (
-    <LinearGradient colors={['#6E5A8E', '#B98A9A']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.page} testID="home.tab.vocals" />
-  );
-}
 
 function EmptyProfileTabPage() {
   return (

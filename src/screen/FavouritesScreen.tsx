@@ -1,0 +1,119 @@
+/**
+ * FavouritesScreen: a registered user's favourite sessions, live, in the order delivered (by session
+ * name), each opening the player as a session tile does.
+ *
+ * testIDs: "favourites", "favourites.close.button", "favourites.panel", "favourites.count",
+ * "favourites.tile.<session name>".
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { stableKeys } from '../logic/listKeys';
+import type { KivoUserFavouriteModel } from '../logic/model';
+import { DatabaseService } from '../logic/services/DatabaseService';
+import { useUser } from '../logic/sharedValues';
+import { useLatest } from '../logic/stream';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { CloseIcon } from '../tools/ContentIcons';
+import { usePageNavigator } from '../tools/pageNavigation';
+import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
+
+/** The panel's count line. */
+export function favouriteCountText(count: number): string {
+  if (count === 0) return 'Seems your Favorite Section is empty';
+  return count === 1 ? `You Have ${count} Favorite` : `You Have ${count} Favorites`;
+}
+
+const colors = ['#B9E4C9', '#6F9FB8', '#4682B4'] as const;
+
+export function FavouritesScreen() {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const navigator = usePageNavigator();
+  const uid = useUser()?.uid;
+  const favourites = useLatest(() => (uid ? new DatabaseService().streamUserFavourite(uid) : undefined), [uid]);
+  const textInset = { paddingHorizontal: width * 0.02 };
+  const closeSize = height * 0.044;
+  return (
+    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.page} testID="favourites">
+      <StatusBar style="light" />
+      <View style={[styles.page, { paddingTop: insets.top }]}>
+        <Text
+          style={[kivoThemeData.textTheme.title, textInset, { fontSize: width * 0.08, paddingVertical: width * 0.05, paddingRight: closeSize + 20 }]}
+          accessibilityRole="header"
+        >
+          Favorites
+        </Text>
+        <View style={styles.gap10} />
+        <Text style={[kivoThemeData.textTheme.subtitle, textInset, { fontSize: width * 0.05, paddingVertical: width * 0.05 }]}>
+          All your favorite meditations, courses, and vocals can be found here
+        </Text>
+        <View style={styles.gap30} />
+        <FavouriteSection favourites={favourites} />
+      </View>
+      <Pressable
+        onPress={() => navigator.pop()}
+        style={[styles.close, { top: insets.top + height * 0.05 }]}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="favourites.close.button"
+      >
+        <CloseIcon size={closeSize} color={KivoColors.KivoWhite} />
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+/** The favourites panel: empty until the list has arrived, then the count line and the tiles. */
+export function FavouriteSection({ favourites }: { favourites: KivoUserFavouriteModel[] | undefined }) {
+  const { width } = useWindowDimensions();
+  const tiles = useMemo<SessionTile[] | undefined>(() => {
+    if (!favourites) return undefined;
+    const keys = stableKeys(favourites, (favourite) => favourite.sessionName);
+    return favourites.map((favourite, index) => ({
+      key: keys[index],
+      name: favourite.sessionName,
+      duration: favourite.sessionDuration,
+      path: favourite.sessionUrl,
+      background: favourite.sessionBackground,
+      topic: favourite.courseTopic,
+    }));
+  }, [favourites]);
+  return (
+    <View style={styles.panel} testID="favourites.panel">
+      {tiles ? (
+        <>
+          <View style={styles.gap20} />
+          <Text
+            style={[kivoThemeData.textTheme.subtitle, styles.count, { fontSize: width * 0.05, color: KivoColors.KivoWhite }]}
+            testID="favourites.count"
+          >
+            {favouriteCountText(tiles.length)}
+          </Text>
+          <SessionGrid tiles={tiles} testID="favourites" />
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+  close: { position: 'absolute', right: 10, paddingLeft: 10 },
+  panel: {
+    flex: 1,
+    width: '100%',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    borderTopLeftRadius: 35,
+    borderTopRightRadius: 35,
+    overflow: 'hidden',
+  },
+  count: { textAlign: 'center', marginBottom: 40, paddingHorizontal: 12 },
+});

@@ -1,0 +1,173 @@
+/**
+ * LandingScreen: the home tab. A greeting, the day's audio item and the "Explore" grid, whose first
+ * cell is the tasbih and whose other cells are the editors' explore items, in the order delivered.
+ *
+ * The whole tab is one virtualized list: the greeting and the daily card are its header, the grid's
+ * rows its items (a fixed row height, so nothing is measured), and a footer gives the grid its box
+ * height (`exploreGridHeight`), so a long explore list never builds all its cells at once.
+ *
+ * testIDs: "home.tab.landing", "landing.greeting", "landing.dailyArea", "landing.explore",
+ * "landing.tasbih", "landing.explore.card.<course id>".
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
+
+import { stableKeys } from '../logic/listKeys';
+import type { ExploreModel, KivoUserModel, SessionModel } from '../logic/model';
+import type { User } from '../logic/services/FirebaseAuthenticationServices';
+import { useKivoUser, useUser } from '../logic/sharedValues';
+import { kivoThemeData } from '../theme/kivoTheme';
+import { courseCellAspectRatio, CourseTicketWidget } from '../tools/CourseTicketWidget';
+import { DailyKivoTicket } from '../tools/DailyKivoTicket';
+import { LoadingScreen } from '../tools/LoadingScreen';
+import { TasbihTicketWidget } from '../tools/TasbihTicketWidget';
+
+const background = require('../../assets/images/background_image.webp') as number;
+const logo = require('../../assets/images/kivo_logo_small.webp') as number;
+
+/**
+ * The explore grid's box height for a screen `screenHeight` high and `exploreCount` explore items:
+ * H × 0.32 × ((n + 1) / 2), not rounded, plus 225 on screens below 700 and 125 on taller ones.
+ */
+export function exploreGridHeight(screenHeight: number, exploreCount: number): number {
+  return screenHeight * 0.32 * ((exploreCount + 1) / 2) + (screenHeight < 700 ? 225 : 125);
+}
+
+/** The greeting: "Hello Guest" for a guest, else "Hello " and the first name ("Hello  " without one). */
+export function greetingText(user: User | null | undefined, kivoUser: KivoUserModel | undefined): string {
+  if (user?.isAnonymous) return 'Hello Guest';
+  const firstName = kivoUser?.firstName;
+  return firstName ? `Hello ${firstName}` : 'Hello  ';
+}
+
+export interface LandingScreenProps {
+  dailyList?: SessionModel[];
+  exploreList?: ExploreModel[];
+}
+
+export function LandingScreen({ dailyList, exploreList }: LandingScreenProps) {
+  const { width } = useWindowDimensions();
+  if (!exploreList) return <LoadingScreen />;
+  return (
+    <View style={styles.page} testID="home.tab.landing">
+      <StatusBar style="light" />
+      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <LinearGradient
+        colors={['rgba(12, 30, 40, 0.25)', 'rgba(12, 30, 40, 0.45)', 'rgba(12, 30, 40, 0.75)']}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={[styles.page, { paddingHorizontal: width * 0.02 }]}>
+        <LandingScreenItems dailyList={dailyList} exploreList={exploreList} />
+      </View>
+    </View>
+  );
+}
+
+type Cell = { key: string; kind: 'tasbih' } | { key: string; kind: 'explore'; record: ExploreModel };
+
+export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProps) {
+  const { width, height } = useWindowDimensions();
+  const user = useUser();
+  const kivoUser = useKivoUser();
+  const list = useMemo(() => exploreList ?? [], [exploreList]);
+
+  const cells = useMemo<Cell[]>(() => {
+    const keys = stableKeys(list, (record) => record.courseId);
+    return [{ key: 'tasbih', kind: 'tasbih' }, ...list.map((record, index) => ({ key: `explore.${keys[index]}`, kind: 'explore' as const, record }))];
+  }, [list]);
+
+  const gridWidth = width * 0.96;
+  const rowHeight = gridWidth / 2 / courseCellAspectRatio;
+  const rows = Math.ceil(cells.length / 2);
+  const gridHeight = exploreGridHeight(height, list.length);
+  const hasDaily = dailyList !== undefined && dailyList.length > 0;
+
+  // The header's height is known only once it is laid out; until then an estimate places the rows.
+  const estimate = height * 0.06 + 120 + width * 0.1 + height / 55 + (hasDaily ? height * 0.18 : 0) + width * 0.11 + 13;
+  const [headerHeight, setHeaderHeight] = useState<number | undefined>(undefined);
+  const headerLength = headerHeight ?? estimate;
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+
+  const renderCell = useCallback<ListRenderItem<Cell>>(
+    ({ item }) => (
+      <View style={{ flex: 1 / 2, height: rowHeight }}>
+        {item.kind === 'tasbih' ? (
+          <TasbihTicketWidget />
+        ) : (
+          <CourseTicketWidget record={item.record} collectionName="Explore" testID={`landing.${item.key.replace(/^explore\./, 'explore.card.')}`} />
+        )}
+      </View>
+    ),
+    [rowHeight],
+  );
+  const rowLayout = useCallback(
+    (_: ArrayLike<Cell> | null | undefined, row: number) => ({ length: rowHeight, offset: headerLength + rowHeight * row, index: row }),
+    [rowHeight, headerLength],
+  );
+
+  if (!user?.uid) return <View style={styles.strip} />;
+
+  const title = { ...kivoThemeData.textTheme.title, fontWeight: '400' as const };
+  const header = (
+    <View onLayout={onHeaderLayout}>
+      <View style={{ height: height * 0.01 }} />
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <View style={{ height: height * 0.01 }} />
+      <Text style={[title, { fontSize: width * 0.07 }]} testID="landing.greeting">
+        {greetingText(user, kivoUser)}
+      </Text>
+      <View style={{ height: height / 55 }} />
+      {dailyList !== undefined ? (
+        <View style={[styles.dailyArea, { height: hasDaily ? height * 0.18 : 0 }]} testID="landing.dailyArea">
+          <DailyKivoTicket />
+        </View>
+      ) : null}
+      <View style={{ height: height * 0.04 }} />
+      <Text style={[title, { fontSize: width * 0.08 }]} accessibilityRole="header">
+        Explore
+      </Text>
+      <View style={styles.gap13} />
+    </View>
+  );
+
+  return (
+    <FlatList
+      data={cells}
+      numColumns={2}
+      keyExtractor={(cell) => cell.key}
+      renderItem={renderCell}
+      getItemLayout={rowLayout}
+      ListHeaderComponent={header}
+      ListFooterComponent={<View style={{ height: Math.max(0, gridHeight - rows * rowHeight) }} />}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      bounces
+      showsVerticalScrollIndicator={false}
+      style={styles.list}
+      testID="landing.explore"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flex: 1 },
+  strip: { height: 10 },
+  logo: { height: 120, width: '100%' },
+  dailyArea: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  gap13: { height: 13 },
+});

@@ -1,0 +1,115 @@
+/**
+ * ShareScreen: the invitation to recommend the app, and a button that hands the same text to the
+ * platform's share sheet (on a browser without one, to the clipboard, with a note saying so).
+ *
+ * testIDs: "share", "share.back.button", "share.card", "share.text", "share.button".
+ */
+import { StatusBar } from 'expo-status-bar';
+import { useRef } from 'react';
+import { findNodeHandle, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { debugLog } from '../log';
+import { shareText, type ShareAnchor } from '../logic/services/DeviceFeedbackService';
+import { invitationText, shareSubject } from '../logic/shareInvitation';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { BackArrowIcon } from '../tools/ContentIcons';
+import { GreenGradientButton } from '../tools/GreenGradientButton';
+import { usePageNavigator } from '../tools/pageNavigation';
+import { usePageOverlay } from '../tools/PageOverlay';
+
+const background = require('../../assets/images/background_image.webp') as number;
+const logo = require('../../assets/images/kivo_logo_small.png') as number;
+const sendIcon = require('../../assets/images/icon_send.png') as number;
+
+export const copiedNote = 'The invitation is copied: paste it into any app to share it.';
+export const unavailableNote = 'Sharing is not available on this device.';
+
+/** The page's own area on the screen (and its native handle), where the share sheet anchors. */
+function pageArea(page: View | null): Promise<ShareAnchor | undefined> {
+  if (!page) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    try {
+      page.measureInWindow((x, y, width, height) => {
+        const nodeHandle = Platform.OS === 'web' ? null : findNodeHandle(page);
+        resolve({ x, y, width, height, nodeHandle });
+      });
+    } catch (error) {
+      debugLog('the share page could not be measured:', error);
+      resolve(undefined);
+    }
+  });
+}
+
+export function ShareScreen() {
+  const { width, height } = useWindowDimensions();
+  const navigator = usePageNavigator();
+  const overlay = usePageOverlay();
+  const page = useRef<View>(null);
+  const text = invitationText();
+
+  const share = async () => {
+    const anchor = await pageArea(page.current);
+    const outcome = await shareText(text, shareSubject, anchor);
+    if (outcome === 'copied') overlay.showSnackBar(copiedNote, 3000);
+    else if (outcome === 'unavailable') overlay.showSnackBar(unavailableNote, 3000);
+  };
+
+  const cardText = [kivoThemeData.textTheme.subtitle, styles.cardText, { fontSize: width * 0.04 }];
+  return (
+    <View ref={page} style={styles.page} testID="share" collapsable={false}>
+      <StatusBar style="light" />
+      <ImageBackground source={background} resizeMode="cover" style={[styles.page, styles.column]}>
+        <View style={{ height: height * 0.09 }} />
+        <Image source={logo} style={{ height: height * 0.21, width: '100%' }} resizeMode="contain" />
+        <View style={[styles.card, { width: width / 1.5, height: height / 5 }]} testID="share.card">
+          <Text style={cardText} testID="share.text">
+            {text}
+          </Text>
+        </View>
+        <View style={styles.gap40} />
+        <Pressable
+          onPress={() => {
+            share().catch((error: unknown) => debugLog('sharing failed:', error));
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Share the app"
+          testID="share.button"
+        >
+          <GreenGradientButton>
+            <View style={styles.buttonRow}>
+              <Text style={[kivoThemeData.textTheme.subtitle, { fontWeight: '600', fontSize: width * 0.04 }]}>SHARE APP</Text>
+              <View style={styles.gap10} />
+              <Image source={sendIcon} style={{ height: width * 0.07, width: width * 0.07 }} resizeMode="contain" />
+            </View>
+          </GreenGradientButton>
+        </Pressable>
+      </ImageBackground>
+      <Pressable
+        onPress={() => navigator.pop()}
+        style={[styles.back, { top: height * 0.05 }]}
+        hitSlop={8}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        testID="share.back.button"
+      >
+        <BackArrowIcon size={width * 0.1} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  column: { alignItems: 'center' },
+  card: {
+    backgroundColor: KivoColors.KivoSharebackground,
+    borderRadius: 20,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  cardText: { color: KivoColors.KivoDeepBlue, textAlign: 'center', marginHorizontal: 30, fontWeight: '500' },
+  gap10: { width: 10 },
+  gap40: { height: 40 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center' },
+  back: { position: 'absolute', left: 20 },
+});

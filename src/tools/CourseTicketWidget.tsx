@@ -1,0 +1,116 @@
+/**
+ * CourseTicketWidget: the poster card of every course-like item (course, meditation, vocal, explore
+ * item). It fills its grid cell less a 4-pixel margin; a tap anywhere opens the item's page of sessions.
+ *
+ *   <CourseTicketWidget record={course} collectionName="Courses" testID="courses.card.c1" />
+ */
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import type { CourseCollectionName } from '../logic/services/DatabaseService';
+import { settingPictureAddress } from '../logic/services/StorageService';
+import { settings } from '../settings';
+import { kivoThemeData } from '../theme/kivoTheme';
+import { NetworkPicture } from './NetworkPicture';
+import { usePageNavigator } from './pageNavigation';
+
+/** Width over height of a poster card's grid cell. */
+export const courseCellAspectRatio = 0.7094594594594595;
+
+/** The topic chip's text: the topic when it has at most 6 characters, else its first 5 and "..". */
+export function topicChipText(topic: string | undefined): string {
+  const characters = Array.from(topic ?? '');
+  return characters.length <= 6 ? characters.join('') : `${characters.slice(0, 5).join('')}..`;
+}
+
+/** The fields of a course-like record the card shows and passes on. */
+export interface CourseTicketRecord {
+  readonly courseThumbnail: string | undefined;
+  readonly courseName: string | undefined;
+  readonly courseDuration: string | undefined;
+  readonly courseTopic: string | undefined;
+  readonly courseInstructor: string | undefined;
+  readonly authorImage: string | undefined;
+  readonly courseId: string | undefined;
+  readonly topicVisible: boolean | undefined;
+}
+
+export interface CourseTicketWidgetProps {
+  record: CourseTicketRecord;
+  collectionName: CourseCollectionName;
+  testID: string;
+}
+
+const chipColour = 'rgba(38, 38, 38, 0.82)';
+const bandColour = 'rgba(38, 38, 38, 0.72)';
+const placeholderColour = '#D5D8DA';
+
+export const CourseTicketWidget = memo(function CourseTicketWidget({ record, collectionName, testID }: CourseTicketWidgetProps) {
+  const { width } = useWindowDimensions();
+  const navigator = usePageNavigator();
+  const name = record.courseName ?? '';
+  const chip = [styles.chip, { paddingHorizontal: width * 0.03 }];
+  const chipText = [styles.chipText, { fontSize: width * 0.03 }];
+
+  const open = () => {
+    const instructorPicture = record.authorImage ?? settingPictureAddress(settings.defaultInstructorPictureUrl);
+    navigator.push({
+      page: 'CourseDetailsScreen',
+      transition: 'slide',
+      args: {
+        posterUrl: record.courseThumbnail ?? '',
+        name,
+        instructorName: record.courseInstructor ?? '',
+        instructorPictureUrl: instructorPicture,
+        collectionName,
+        topic: record.courseTopic ?? '',
+        itemId: record.courseId ?? '',
+      },
+    });
+  };
+
+  return (
+    <Pressable
+      onPress={open}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={name ? `Open ${name}` : 'Open this item'}
+      testID={testID}
+    >
+      <NetworkPicture uri={record.courseThumbnail} placeholderColor={placeholderColour} style={StyleSheet.absoluteFill} />
+      <View style={styles.column}>
+        <View style={styles.chips}>
+          {record.topicVisible === true ? (
+            <View style={chip} testID={`${testID}.topic`}>
+              <Text style={chipText} numberOfLines={1}>
+                {topicChipText(record.courseTopic)}
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.spacer} />
+          )}
+          <View style={chip} testID={`${testID}.duration`}>
+            <Text style={chipText} numberOfLines={1}>
+              {record.courseDuration ?? ''}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.band}>
+          <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: width * 0.04 }]} numberOfLines={2}>
+            {name}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, margin: 4, borderRadius: 11, overflow: 'hidden', backgroundColor: placeholderColour },
+  column: { flex: 1, justifyContent: 'space-between' },
+  chips: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
+  chip: { backgroundColor: chipColour, borderRadius: 10, paddingVertical: 4 },
+  chipText: { ...kivoThemeData.textTheme.subtitle, color: '#FFFFFF' },
+  spacer: { width: 1, height: 1 },
+  band: { width: '100%', backgroundColor: bandColour, padding: 8 },
+});

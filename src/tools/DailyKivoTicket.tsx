@@ -1,0 +1,101 @@
+/**
+ * DailyKivoTicket: the day's audio item as a large card. Its play button resolves the item's stored
+ * audio path and opens the player; a failed resolution is logged and the tap shows nothing.
+ *
+ * testIDs: "landing.daily", "landing.daily.play.button".
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { debugLog } from '../log';
+import { StorageService } from '../logic/services/StorageService';
+import { useDailyList } from '../logic/sharedValues';
+import { kivoThemeData } from '../theme/kivoTheme';
+import { PlayIcon } from './ContentIcons';
+import { NetworkPicture } from './NetworkPicture';
+import { usePageNavigator } from './pageNavigation';
+
+export function DailyKivoTicket() {
+  const { width } = useWindowDimensions();
+  const navigator = usePageNavigator();
+  const dailyList = useDailyList();
+  const [, setMusicDownloadURL] = useState<string | undefined>(undefined);
+  const mounted = useRef(true);
+  const record = dailyList?.[0];
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const getMusicDownloadURL = useCallback(async (path: string): Promise<string> => {
+    const url = await new StorageService().getMusicDownloadURL(path);
+    if (mounted.current) setMusicDownloadURL(url);
+    return url;
+  }, []);
+
+  if (!record) return <Text testID="landing.daily.empty">{''}</Text>;
+
+  const play = () => {
+    // The values of the record as drawn now, whatever arrives while the address is resolved.
+    const shown = record;
+    getMusicDownloadURL(shown.sessionUrl ?? '').then(
+      (url) => {
+        debugLog(url);
+        navigator.push({
+          page: 'MusicPlayerScreen',
+          transition: 'slide',
+          args: {
+            sessionName: shown.sessionName ?? '',
+            sessionDuration: shown.sessionDuration ?? '',
+            musicDownloadURL: url,
+            sessionBackground: shown.sessionBackground ?? '',
+            courseTopic: '',
+            sessionURL: shown.sessionUrl ?? '',
+          },
+        });
+      },
+      (error: unknown) => debugLog('the daily item could not be opened:', error),
+    );
+  };
+
+  const white = { ...kivoThemeData.textTheme.subtitle, color: '#FFFFFF' };
+  const button = width * 0.2 + 24;
+  return (
+    <View style={[styles.card, { width: width * 0.9 }]} testID="landing.daily">
+      <NetworkPicture uri={record.sessionBackground} placeholderColor="#D5D8DA" style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+      <View style={styles.column} pointerEvents="none">
+        <Text style={[white, { fontSize: width * 0.045 }]}>Daily Kivo</Text>
+        <View style={styles.row}>
+          <Text style={[white, styles.name, { fontSize: width * 0.05 }]} numberOfLines={1}>
+            {record.sessionName ?? ''}
+          </Text>
+          <Text style={[white, { fontSize: width * 0.05 }]}>{record.sessionDuration ?? ''}</Text>
+        </View>
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+        <Pressable
+          onPress={play}
+          style={[styles.play, { width: button, height: button, borderRadius: button / 2 }]}
+          accessibilityRole="button"
+          accessibilityLabel={record.sessionName ? `Play ${record.sessionName}` : 'Play the daily item'}
+          testID="landing.daily.play.button"
+        >
+          <PlayIcon size={width * 0.2} color="#424242" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { height: '100%', borderRadius: 15, overflow: 'hidden' },
+  veil: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
+  column: { flex: 1, padding: 8, justifyContent: 'space-between' },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+  name: { flex: 1, marginRight: 8 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  play: { backgroundColor: 'rgba(255, 255, 255, 0.4)', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,54 @@
+/**
+ * A picture from an address, through the image cache (memory and disk), over a plain colour that
+ * stands in while it loads and stays when it cannot be loaded.
+ *
+ *   <NetworkPicture uri={record.courseThumbnail} placeholderColor="#D6D6D6" style={StyleSheet.absoluteFill} />
+ */
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * The cache key of a picture address: storage download addresses carry an access token that changes
+ * when it is renewed, while the picture stays the same, so the token is left out of the key.
+ */
+export function pictureCacheKey(uri: string): string | undefined {
+  const query = uri.indexOf('?');
+  if (query < 0 || !/[?&]token=/.test(uri)) return undefined;
+  const hash = uri.indexOf('#', query);
+  const end = hash < 0 ? uri.length : hash;
+  const kept = uri
+    .slice(query + 1, end)
+    .split('&')
+    .filter((pair) => pair !== '' && !pair.startsWith('token='));
+  return uri.slice(0, query) + (kept.length ? `?${kept.join('&')}` : '');
+}
+
+export interface NetworkPictureProps {
+  uri: string | undefined;
+  placeholderColor: string;
+  contentFit?: ImageContentFit;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function NetworkPicture({ uri, placeholderColor, contentFit = 'cover', style, testID }: NetworkPictureProps) {
+  const address = uri?.trim() ?? '';
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const show = address !== '' && failed !== address;
+  return (
+    <View style={[{ backgroundColor: placeholderColor, overflow: 'hidden' }, style]} testID={testID} pointerEvents="none">
+      {show ? (
+        <Image
+          source={{ uri: address, cacheKey: pictureCacheKey(address) }}
+          style={{ width: '100%', height: '100%' }}
+          contentFit={contentFit}
+          cachePolicy="memory-disk"
+          transition={150}
+          onError={() => setFailed(address)}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,106 @@
+/**
+ * SessionItem: the tile of one session. On creation it resolves the session's stored audio path to a
+ * playable address (in the background); a tap opens the player with whatever address it has by then.
+ * A failed resolution is logged and leaves the tile usable: the player then resolves the path itself.
+ *
+ *   <SessionItem name="Arriving" duration="0:34 min" path="audio/x.m4a" background={url} topic="Breath" testID="…" />
+ */
+import { memo, useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { debugLog } from '../log';
+import { StorageService } from '../logic/services/StorageService';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { usePageNavigator } from './pageNavigation';
+
+const playPicture = require('../../assets/images/icon_play.png') as number;
+
+export interface SessionItemProps {
+  name: string | undefined;
+  duration: string | undefined;
+  /** The audio object's path in the object store. */
+  path: string | undefined;
+  background: string | undefined;
+  topic: string | undefined;
+  testID: string;
+}
+
+/** The playable address of `path`, once resolved; `undefined` before and after a failure. */
+function useDownloadAddress(path: string | undefined): string | undefined {
+  const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>(undefined);
+  useEffect(() => {
+    if (!path) return undefined;
+    let live = true;
+    new StorageService().getMusicDownloadURL(path).then(
+      (url) => {
+        if (live) setResolved({ path, url });
+      },
+      (error: unknown) => debugLog(`no download address for "${path}":`, error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return resolved && resolved.path === path ? resolved.url : undefined;
+}
+
+export const SessionItem = memo(function SessionItem({ name, duration, path, background, topic, testID }: SessionItemProps) {
+  const { width, height } = useWindowDimensions();
+  const navigator = usePageNavigator();
+  const musicDownloadURL = useDownloadAddress(path);
+  const open = () =>
+    navigator.push({
+      page: 'MusicPlayerScreen',
+      transition: 'slide',
+      args: {
+        sessionName: name ?? '',
+        sessionDuration: duration ?? '',
+        musicDownloadURL,
+        sessionBackground: background ?? '',
+        courseTopic: topic ?? '',
+        sessionURL: path ?? '',
+      },
+    });
+  const playSize = height * 0.02;
+  return (
+    <Pressable
+      onPress={open}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={name ? `Play ${name}` : 'Play this session'}
+      testID={testID}
+    >
+      <View style={[styles.box, { height: height * 0.08, width: width * 0.4 }]}>
+        <View style={styles.leading}>
+          <Image source={playPicture} style={{ height: playSize, width: playSize }} resizeMode="contain" />
+        </View>
+        <View style={styles.texts}>
+          <Text
+            style={[kivoThemeData.textTheme.subtitle, { color: KivoColors.KivoDeepBlue, fontSize: width * 0.04, fontWeight: '400' }]}
+            numberOfLines={1}
+          >
+            {name ?? ''}
+          </Text>
+          <Text style={[kivoThemeData.textTheme.subtitle, { color: KivoColors.KivoLightGrey, fontSize: width * 0.02 }]} numberOfLines={1}>
+            {duration ?? ''}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    borderRadius: 13,
+    backgroundColor: '#FFFFFF',
+    elevation: 20,
+    shadowColor: '#FFFFFF',
+    shadowOpacity: 0.35,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  leading: { backgroundColor: KivoColors.KivoLightBlue, borderRadius: 999, padding: 10, marginRight: 8 },
+  texts: { flex: 1, justifyContent: 'center' },
+});
