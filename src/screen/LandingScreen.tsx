@@ -103,7 +103,7 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
 
   const renderCell = useCallback<ListRenderItem<Cell>>(
     ({ item }) => (
-      <View style={{ flex: 1 / 2, height: rowHeight }}>
+      <View style={{ width: gridWidth / 2, height: rowHeight }}>
         {item.kind === 'tasbih' ? (
           <TasbihTicketWidget />
         ) : (
@@ -111,7 +111,7 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
         )}
       </View>
     ),
-    [rowHeight],
+    [gridWidth, rowHeight],
   );
   const rowLayout = useCallback(
     (_: ArrayLike<Cell> | null | undefined, row: number) => ({ length: rowHeight, offset: headerLength + rowHeight * row, index: row }),

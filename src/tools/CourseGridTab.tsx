@@ -39,7 +39,8 @@ export function CourseGridTab({ heading, line, colors, locations, items, collect
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const sideInset = width * 0.02;
-  const cellHeight = (width - 2 * sideInset) / 2 / courseCellAspectRatio;
+  const cellWidth = (width - 2 * sideInset) / 2;
+  const cellHeight = cellWidth / courseCellAspectRatio;
 
   const cells = useMemo<Cell[]>(() => {
     const list = items ?? [];
@@ -49,11 +50,11 @@ export function CourseGridTab({ heading, line, colors, locations, items, collect
 
   const renderCell = useCallback<ListRenderItem<Cell>>(
     ({ item }) => (
-      <View style={{ flex: 1 / 2, height: cellHeight }}>
+      <View style={{ width: cellWidth, height: cellHeight }}>
         <CourseTicketWidget record={item.record} collectionName={collectionName} testID={`${testID}.card.${item.key}`} />
       </View>
     ),
-    [cellHeight, collectionName, testID],
+    [cellWidth, cellHeight, collectionName, testID],
   );
   const rowLayout = useCallback(
     (_: ArrayLike<Cell> | null | undefined, row: number) => ({ length: cellHeight, offset: cellHeight * row, index: row }),

@@ -20,10 +20,11 @@ export interface SessionTile {
 export function SessionGrid({ tiles, testID }: { tiles: readonly SessionTile[]; testID: string }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const rowHeight = width / 2 / 2;
+  const cellWidth = width / 2;
+  const rowHeight = cellWidth / 2;
   const renderTile = useCallback<ListRenderItem<SessionTile>>(
     ({ item }) => (
-      <View style={[styles.cell, { height: rowHeight }]}>
+      <View style={[styles.cell, { width: cellWidth, height: rowHeight }]}>
         <SessionItem
           name={item.name}
           duration={item.duration}
@@ -34,7 +35,7 @@ export function SessionGrid({ tiles, testID }: { tiles: readonly SessionTile[]; 
         />
       </View>
     ),
-    [rowHeight, testID],
+    [cellWidth, rowHeight, testID],
   );
   const rowLayout = useCallback(
     (_: ArrayLike<SessionTile> | null | undefined, row: number) => ({ length: rowHeight, offset: rowHeight * row, index: row }),
@@ -62,5 +63,5 @@ export function SessionGrid({ tiles, testID }: { tiles: readonly SessionTile[]; 
 
 const styles = StyleSheet.create({
   grid: { flex: 1 },
-  cell: { flex: 1 / 2, padding: 6, alignItems: 'center', justifyContent: 'center' },
+  cell: { padding: 6, alignItems: 'center', justifyContent: 'center' },
 });

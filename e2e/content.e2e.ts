@@ -1,0 +1,151 @@
+import type { Page } from '@playwright/test';
+
+import { expect, kivo, screenshot, test } from './fixtures';
+
+async function enterAsGuest(page: Page): Promise<void> {
+  await kivo.openApp(page);
+  await kivo.shown(page, 'authentication.guest.button').click();
+  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await kivo.shown(page, 'authentication.signIn.button').click();
+  await kivo.shown(page, 'login.email.input').fill(email);
+  await kivo.shown(page, 'login.password.input').fill(password);
+  await kivo.shown(page, 'login.signIn.button').click();
+  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+}
+
+/** Opens a page by its name, as the profile tab's menu does (the web demo's console hook). */
+async function openPage(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => 'kivoOpenPage' in globalThis);
+  await page.evaluate((pageName) => (globalThis as unknown as { kivoOpenPage: (n: string) => void }).kivoOpenPage(pageName), name);
+}
+
+async function openTab(page: Page, name: 'Home' | 'Courses' | 'Meditation' | 'Vocals'): Promise<void> {
+  await kivo.shown(page, 'home.bar').getByRole('tab', { name }).click();
+}
+
+test('a guest browses the seeded landing tab and the three content tabs', async ({ page }) => {
+  await enterAsGuest(page);
+  const landing = kivo.shown(page, 'home.tab.landing');
+  await expect(landing.getByText('Hello Guest', { exact: true })).toBeVisible();
+  await expect(kivo.shown(page, 'landing.daily')).toContainText('Daily Kivo');
+  await expect(kivo.shown(page, 'landing.daily')).toContainText('Evening Gratitude');
+  await expect(landing.getByText('Explore', { exact: true })).toBeVisible();
+  await expect(kivo.shown(page, 'landing.tasbih')).toContainText('Tasbih');
+  await page.waitForTimeout(500); // pictures fade in
+  await screenshot(page, 'content-landing');
+  await kivo.shown(page, 'landing.explore').hover();
+  await page.mouse.wheel(0, 600);
+  await expect(kivo.shown(page, 'landing.explore.card.e3')).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'content-landing-scrolled');
+
+  await openTab(page, 'Courses');
+  const courses = kivo.shown(page, 'home.tab.course');
+  await expect(courses.getByText('Courses', { exact: true })).toBeVisible();
+  await expect(kivo.shown(page, 'home.tab.course.card.c5')).toContainText('Prophetic Mornings');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'content-courses');
+
+  await openTab(page, 'Meditation');
+  await expect(kivo.shown(page, 'home.tab.meditation').getByText('Meditate. Learn. Stress Less')).toBeVisible();
+  await expect(kivo.shown(page, 'home.tab.meditation.card.m3')).toContainText('Restful Sleep');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'content-meditations');
+
+  await openTab(page, 'Vocals');
+  await expect(kivo.shown(page, 'home.tab.vocals.card.v3')).toContainText('Words of Tawhid');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'content-vocals');
+
+  // A vocal's sessions come from "Vocal".
+  await kivo.shown(page, 'home.tab.vocals.card.v2').click();
+  await expect(kivo.shown(page, 'courseDetails.sessions.count')).toHaveText('3 sessions');
+  await expect(kivo.shown(page, 'courseDetails.sessions.tile.Alhamdulillah')).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'content-course-details');
+
+  // The share icon opens the share page by its route name.
+  await kivo.shown(page, 'courseDetails.share.button').click();
+  await expect(kivo.shown(page, 'share')).toBeVisible();
+  expect(await kivo.operator<string[]>(page, 'screenViews')).toContain('share-screen');
+});
+
+test('the tasbih counts to 100, stops there and resets', async ({ page }) => {
+  await enterAsGuest(page);
+  await kivo.shown(page, 'landing.tasbih').click();
+  await expect(kivo.shown(page, 'prayer.selector.title')).toHaveText('SubhanAllah');
+  await page.waitForTimeout(400);
+  await screenshot(page, 'content-tasbih');
+  const counter = kivo.shown(page, 'prayer.counter.button');
+  for (let tap = 0; tap < 101; tap += 1) await counter.click();
+  await expect(kivo.shown(page, 'prayer.count')).toHaveText('100');
+  await screenshot(page, 'content-tasbih-100');
+
+  await kivo.shown(page, 'prayer.expand.button').click();
+  await expect(kivo.shown(page, 'prayer.list.row.2')).toBeVisible();
+  await page.waitForTimeout(600);
+  await screenshot(page, 'content-tasbih-list');
+  await kivo.shown(page, 'prayer.list.row.2').click();
+  await expect(kivo.shown(page, 'prayer.selector.title')).toHaveText('Allahu Akbar');
+  await expect(kivo.shown(page, 'prayer.count')).toHaveText('0');
+
+  await counter.click();
+  await counter.click();
+  await kivo.shown(page, 'prayer.reset.button').click();
+  await expect(kivo.shown(page, 'prayer.count')).toHaveText('0');
+  await kivo.shown(page, 'prayer.back.button').click();
+  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+});
+
+test('partners: the live list and a biography card', async ({ page }) => {
+  await enterAsGuest(page);
+  await openPage(page, 'PartnersScreen');
+  await expect(kivo.shown(page, 'partners').getByText('Our Special Team')).toBeVisible();
+  await expect(kivo.shown(page, 'partners.row.Idris Kamal')).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'content-partners');
+
+  await kivo.operator(page, 'setDocument', 'Partners/partner9', { partner_name: 'Sara Malik', uniqueIndex: 9 });
+  await expect(kivo.shown(page, 'partners.list').getByRole('button').first()).toHaveAccessibleName('About Sara Malik');
+
+  await kivo.shown(page, 'partners.row.Zainab Ahmed').click();
+  await expect(kivo.shown(page, 'partnerDetail.bio')).toHaveText('Bio is not added by the user');
+  await kivo.shown(page, 'partnerDetail.close.button').click();
+  await expect(kivo.shown(page, 'partnerDetail')).toHaveCount(0);
+
+  await kivo.shown(page, 'partners.row.Hana Rahimi').click();
+  await expect(kivo.shown(page, 'partnerDetail.bio')).toContainText('Hana writes');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'content-partner-card');
+  await page.mouse.click(20, 100); // outside the card
+  await expect(kivo.shown(page, 'partnerDetail')).toHaveCount(0);
+});
+
+test('the share page hands over exactly the text on its card', async ({ page }) => {
+  await page.addInitScript(() => {
+    const shared: unknown[] = [];
+    (globalThis as unknown as { sharedData: unknown[] }).sharedData = shared;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: unknown) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  await enterAsGuest(page);
+  await openTab(page, 'Courses');
+  await kivo.shown(page, 'home.tab.course.card.c1').click();
+  await kivo.shown(page, 'courseDetails.share.button').click();
+  await expect(kivo.shown(page, 'share')).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'content-share');
+  const cardText = await kivo.shown(page, 'share.text').innerText();
+  await kivo.shown(page, 'share.button').click();
+  const shared = await page.evaluate(() => (globalThis as unknown as { sharedData: { text: string; title: string }[] }).sharedData);
+  expect(shared).toEqual([{ text: cardText, title: 'Kivo' }]);
+  expect(cardText).toContain('Check it out: https://kivo.app/download');
+});
