@@ -231,6 +231,20 @@ export class DatabaseService {
     }
   }
 
+  /**
+   * One read of the favourite "Users"/uid/"user_favourite"/sessionName: its record, or `undefined`
+   * when there is none. Rejects when the read fails or the name cannot be a document id.
+   */
+  async getUserFavourite(uid: string, sessionName: string): Promise<KivoUserFavouriteModel | undefined> {
+    const snapshot = await this.users.doc(uid).collection('user_favourite').doc(sessionName).get();
+    return snapshot.exists ? KivoUserFavouriteModel.fromMap(snapshot.data) : undefined;
+  }
+
+  /** Deletes the favourite of that session name; rejects when the deletion fails. */
+  async deleteUserFavourite(uid: string, sessionName: string): Promise<void> {
+    await this.users.doc(uid).collection('user_favourite').doc(sessionName).delete();
+  }
+
   // ------------------------------------------------------------------ helpers
 
   /** An update whose failure becomes the result rather than a rejection. */
