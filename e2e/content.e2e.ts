@@ -73,6 +73,58 @@ test('a guest browses the seeded landing tab and the three content tabs', async 
   expect(await kivo.operator<string[]>(page, 'screenViews')).toContain('share-screen');
 });
 
+/** The player page is in front and its audio plays: the position moves past the start. */
+async function expectPlaying(page: Page, name: string): Promise<void> {
+  await expect(kivo.shown(page, 'player.name')).toHaveText(name);
+  await expect(page.getByTestId('player.position.current').last()).not.toHaveText('00:00', { timeout: 15_000 });
+}
+
+test('a guest plays the daily item from the landing tab, and a course session from the course tab', async ({ page }) => {
+  await enterAsGuest(page);
+  await kivo.shown(page, 'landing.daily.play.button').click();
+  await expectPlaying(page, 'Evening Gratitude');
+  await expect(kivo.shown(page, 'player.topic')).toHaveCount(0); // the daily item has no topic
+  await page.waitForTimeout(300);
+  await screenshot(page, 'content-player-daily');
+  await kivo.shown(page, 'player.back.button').click();
+  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+
+  await openTab(page, 'Courses');
+  await kivo.shown(page, 'home.tab.course.card.c2').click();
+  await expect(kivo.shown(page, 'courseDetails.sessions.count')).toHaveText('3 sessions');
+  await kivo.shown(page, 'courseDetails.sessions.tile.Softening the Body').click();
+  await expectPlaying(page, 'Softening the Body');
+  await expect(kivo.shown(page, 'player.topic')).toHaveText('Breath');
+  await kivo.shown(page, 'player.back.button').click();
+  await expect(kivo.shown(page, 'courseDetails')).toBeVisible();
+});
+
+test('a registered user’s favourite appears on the favourites page and plays from there', async ({ page }) => {
+  await kivo.openApp(page);
+  await kivo.createRegisteredUser(page, { email: 'maryam@example.com', password: 'sabr-and-shukr', firstName: 'Maryam' });
+  await signIn(page, 'maryam@example.com', 'sabr-and-shukr');
+  await expect(kivo.shown(page, 'landing.greeting')).toHaveText('Hello Maryam');
+
+  await openTab(page, 'Meditation');
+  await kivo.shown(page, 'home.tab.meditation.card.m1').click();
+  await kivo.shown(page, 'courseDetails.sessions.tile.Mercy in Every Drop').click();
+  await expect(kivo.shown(page, 'favourite.inactive')).toBeVisible();
+  await kivo.shown(page, 'favourite.button').click();
+  await expect(kivo.shown(page, 'favourite.active')).toBeVisible();
+  await kivo.shown(page, 'player.back.button').click();
+
+  await openPage(page, 'favourites-screen');
+  await expect(kivo.shown(page, 'favourites.count')).toHaveText('You Have 1 Favorite');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'content-favourites');
+  await kivo.shown(page, 'favourites.tile.Mercy in Every Drop').click();
+  await expectPlaying(page, 'Mercy in Every Drop');
+  await expect(kivo.shown(page, 'player.topic')).toHaveText('Rain');
+  await kivo.shown(page, 'player.back.button').click();
+  await kivo.shown(page, 'favourites.close.button').click();
+  await expect(kivo.shown(page, 'courseDetails')).toBeVisible(); // the page it was opened over
+});
+
 test('the tasbih counts to 100, stops there and resets', async ({ page }) => {
   await enterAsGuest(page);
   await kivo.shown(page, 'landing.tasbih').click();

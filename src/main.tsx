@@ -11,6 +11,7 @@ import { UserContext } from './logic/sharedValues';
 import { useLatest } from './logic/stream';
 import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './tools/analyticsObserver';
+import { exposePageOpener } from './tools/consolePageOpener';
 import { devPlayerRequest } from './tools/devPlayerRequest';
 import { lazyComponent } from './tools/lazyComponent';
 import { PageOverlayHost } from './tools/PageOverlay';
@@ -22,7 +23,7 @@ import {
   type RouteName,
   type StackParamList,
 } from './tools/pageNavigation';
-import { PushedPage, routeTable } from './pages';
+import { pageTable, PushedPage, routeTable } from './pages';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -65,6 +66,7 @@ export function MyApp() {
 
   useEffect(() => startNotifications(), []);
   useEffect(allowPortraitOnly);
+  useEffect(() => exposePageOpener(navigationRef, Object.keys(pageTable)), [navigationRef]);
 
   const [frontPage, setFrontPage] = useState<string | undefined>(undefined);
   const reportFrontPage = useCallback(() => {

@@ -7,7 +7,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Image, ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
@@ -91,7 +91,8 @@ export function PartnersScreen() {
   );
 
   return (
-    <ImageBackground source={background} resizeMode="stretch" style={styles.page} testID="partners">
+    <View style={styles.page} testID="partners">
+      <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
       <StatusBar style="light" />
       {rows ? (
         <View style={[styles.page, styles.column, { paddingTop: insets.top }]}>
@@ -132,7 +133,7 @@ export function PartnersScreen() {
       >
         <BackArrowIcon size={width * 0.1} color="#FFFFFF" />
       </Pressable>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -149,8 +150,8 @@ export function PartnerDetailScreen({ image, name, bio, onClose }: PartnerDetail
   const picture = width * 0.2;
   const close = width * 0.13;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="partnerDetail">
-      <View style={[styles.card, { top: height * 0.2, bottom: height * 0.2 }]} accessibilityViewIsModal>
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="partnerDetail" accessibilityViewIsModal>
+      <View style={[styles.card, { top: height * 0.2, bottom: height * 0.2 }]}>
         <NetworkPicture uri={image} placeholderColor={pictureGrey} style={{ width: picture, height: picture, borderRadius: picture / 2 }} />
         <View style={styles.gap10} />
         <Text style={[kivoThemeData.textTheme.subtitle, styles.centred, { color: KivoColors.KivoAlertTextColor, fontSize: width * 0.07 }]}>{name}</Text>

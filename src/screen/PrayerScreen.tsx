@@ -226,6 +226,7 @@ function ProgressRing({ size, progress }: { size: number; progress: number }) {
           strokeDasharray={`${circumference} ${circumference}`}
           strokeDashoffset={circumference * (1 - Math.min(1, progress))}
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          testID="prayer.ring.arc"
         />
       ) : null}
     </Svg>

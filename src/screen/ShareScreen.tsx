@@ -24,16 +24,22 @@ const sendIcon = require('../../assets/images/icon_send.png') as number;
 export const copiedNote = 'The invitation is copied: paste it into any app to share it.';
 export const unavailableNote = 'Sharing is not available on this device.';
 
+const measureWaitMs = 300;
+
 /** The page's own area on the screen (and its native handle), where the share sheet anchors. */
 function pageArea(page: View | null): Promise<ShareAnchor | undefined> {
   if (!page) return Promise.resolve(undefined);
   return new Promise((resolve) => {
+    // A view that is not laid out yet may never answer: share without an anchor rather than not at all.
+    const timer = setTimeout(() => resolve(undefined), measureWaitMs);
     try {
       page.measureInWindow((x, y, width, height) => {
+        clearTimeout(timer);
         const nodeHandle = Platform.OS === 'web' ? null : findNodeHandle(page);
         resolve({ x, y, width, height, nodeHandle });
       });
     } catch (error) {
+      clearTimeout(timer);
       debugLog('the share page could not be measured:', error);
       resolve(undefined);
     }

@@ -47,6 +47,7 @@ export function NetworkPicture({ uri, placeholderColor, contentFit = 'cover', st
           transition={150}
           onError={() => setFailed(address)}
           accessibilityIgnoresInvertColors
+          testID={testID ? `${testID}.image` : undefined}
         />
       ) : null}
     </View>
