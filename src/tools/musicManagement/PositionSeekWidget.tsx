@@ -66,9 +66,9 @@ export function PositionSeekWidget({ currentPosition, duration, seekTo, testID =
   }
 
   const max = wholeMs(duration);
-  const percent = max === 0 ? 0 : wholeMs(visiblePosition) / max;
-  // A position reported past the end (or before the start) keeps the thumb inside the track.
-  const value = Math.min(max, Math.max(0, percent * max));
+  // percent × duration is the visible position itself (0 while the length is unknown), taken here
+  // without the float round trip. A position reported past the end keeps the thumb inside the track.
+  const value = max === 0 ? 0 : Math.min(max, wholeMs(visiblePosition));
 
   const valueAt = (event: GestureResponderEvent) => {
     if (trackWidth <= 0) return 0;
