@@ -90,7 +90,6 @@ describe('MusicPlayerScreen', () => {
       loop: false,
       playInBackground: true,
       playInSilentMode: true,
-      pauseOnHeadphonesUnplugged: false,
     });
     expect(player().options).toBe(playerOpenOptions);
     expect(lines).toEqual(expect.arrayContaining(['[kivo] user ID: null', '[kivo] music name: Morning Dhikr Part 1']));
