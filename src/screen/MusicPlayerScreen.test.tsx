@@ -1,11 +1,20 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { setDebugSink } from '../log';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
 import { pressBack } from '../testing/backHandlerMock';
 import { deferred, installFakeAudio, type FakeAudio } from '../testing/fakeAudio';
-import { freshBackend, renderPage, settle, signInGuest, signInRegistered, type Backend } from '../testing/kivoTesting';
+import {
+  advance,
+  freshBackend,
+  renderPage,
+  settle,
+  signInGuest,
+  signInRegistered,
+  useKivoFakeTimers,
+  type Backend,
+} from '../testing/kivoTesting';
 import { usePageNavigator, type MusicPlayerArgs } from '../tools/pageNavigation';
 import { playerOpenOptions } from './MusicPlayerScreen';
 
@@ -49,6 +58,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   audio.restore();
   setDebugSink(previousSink);
   jest.restoreAllMocks();
@@ -62,6 +72,8 @@ async function openPlayer(args: MusicPlayerArgs = session) {
 }
 
 const player = (index = 0) => audio.players[index];
+const report = (position: number, duration: number, playing: boolean) =>
+  act(async () => player().emit({ position, duration, playing }));
 // The panel's controls are hidden from assistive technology while it is closed: look at them anyway.
 const all = { includeHiddenElements: true };
 const icon = (prefix: string) =>
@@ -146,18 +158,15 @@ describe('MusicPlayerScreen', () => {
     expect(icon('player.panelPlayPause')).toBe('play');
     expect(screen.getByTestId('player.position.length', all)).toHaveTextContent('00:00');
 
-    player().emit({ position: 0, duration: 30_000, playing: true });
-    await settle();
+    await report(0, 30_000, true);
     expect(icon('player.panelPlayPause')).toBe('play');
-    player().emit({ position: 1_200, duration: 30_000, playing: true });
-    await settle();
+    await report(1_200, 30_000, true);
     expect(icon('player.playPause')).toBe('pause');
     expect(icon('player.panelPlayPause')).toBe('pause');
     expect(screen.getByTestId('player.position.length', all)).toHaveTextContent('00:30');
 
     // Paused from the media notification: both turn to play, and the next tap resumes.
-    player().emit({ position: 1_300, duration: 30_000, playing: false });
-    await settle();
+    await report(1_300, 30_000, false);
     expect(icon('player.playPause')).toBe('play');
     expect(icon('player.panelPlayPause')).toBe('play');
     await fireEvent.press(screen.getByTestId('player.playPause.button'));
@@ -168,13 +177,15 @@ describe('MusicPlayerScreen', () => {
 
   it('opens the panel with its controls: the play toggle writes its lines, the skips are ±10 s relative seeks, the bar seeks', async () => {
     await guest();
+    useKivoFakeTimers();
     await openPlayer();
-    player().emit({ position: 4_000, duration: 30_000, playing: true });
-    await settle();
+    await report(4_000, 30_000, true);
     expect(screen.getByTestId('player.controls', all).props.pointerEvents).toBe('none');
     expect(screen.queryByRole('button', { name: 'Back 10 seconds' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Show playback controls' }));
+    await advance(1000);
     expect(screen.getByTestId('player.controls').props.pointerEvents).toBe('box-none');
+    expect(screen.getByTestId('player.controls').props.style).toMatchObject({ opacity: 1 });
 
     await fireEvent.press(screen.getByRole('button', { name: 'Back 10 seconds' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Forward 10 seconds' }));
@@ -190,7 +201,10 @@ describe('MusicPlayerScreen', () => {
     expect(audio.log.at(-1)).toBe('seekTo 15000');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Hide playback controls' }));
+    await advance(1000);
     expect(screen.getByTestId('player.controls', all).props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('player.controls', all).props.style).toMatchObject({ opacity: 0 });
+    jest.useRealTimers();
   });
 
   it('the back arrow waits for the stop before leaving; the system back leaves at once; both stop the player', async () => {
@@ -202,14 +216,18 @@ describe('MusicPlayerScreen', () => {
     await settle();
     expect(screen.getByTestId('player')).toBeTruthy();
     expect(audio.log.at(-1)).toBe('stop');
-    gate.resolve();
+    await act(async () => gate.resolve());
     await settle();
     expect(screen.queryByTestId('player')).toBeNull();
 
     await fireEvent.press(screen.getByTestId('opener'));
     await settle();
     expect(player(1).stopped).toBe(false);
-    expect(pressBack()).toBe(true);
+    let handled = false;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
     await settle();
     expect(screen.queryByTestId('player')).toBeNull();
     expect(player(1).stopped).toBe(true);

@@ -93,6 +93,19 @@ describe('HandleFavourite', () => {
     expect(lines).toContain('[kivo] favourite: false');
   });
 
+  it('turns inactive at once on removal, without waiting for the deletion, even one that fails', async () => {
+    const backend = freshBackend();
+    const { path } = await renderHeart(backend);
+    await fireEvent.press(heart());
+    await settle();
+    await backend.operator.failNext('db.delete', 'unavailable');
+    await fireEvent.press(heart());
+    await settle();
+    expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+    expect(await backend.operator.getDocument(path)).toBeDefined();
+    expect(lines.some((line) => line.startsWith('[kivo] favourite not deleted:'))).toBe(true);
+  });
+
   it('a failed read on a tap changes nothing, in either state', async () => {
     const backend = freshBackend();
     const { path } = await renderHeart(backend);
@@ -112,7 +125,7 @@ describe('HandleFavourite', () => {
     expect(screen.getByTestId('favourite.active')).toBeTruthy();
   });
 
-  it('starts inactive when the first read fails, and for a name that cannot be a document id', async () => {
+  it('starts inactive when the first read fails; finds a damaged favourite; refuses a name that cannot be a document id', async () => {
     const backend = freshBackend();
     const uid = await signInRegistered(backend);
     await backend.operator.setDocument(`Users/${uid}/user_favourite/Morning Dhikr`, { session_name: 'Morning Dhikr' });
@@ -120,6 +133,15 @@ describe('HandleFavourite', () => {
     await render(<HandleFavourite uid={uid} {...morning} />);
     await settle();
     expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+
+    // A document whose keys no longer convert is still found, and removed.
+    await backend.operator.setDocument(`Users/${uid}/user_favourite/Evening`, { session_name: 42 });
+    await render(<HandleFavourite uid={uid} {...morning} sessionName="Evening" />);
+    await settle();
+    expect(screen.getByTestId('favourite.active')).toBeTruthy();
+    await fireEvent.press(heart());
+    await settle();
+    expect(await backend.operator.getDocument(`Users/${uid}/user_favourite/Evening`)).toBeUndefined();
 
     await render(<HandleFavourite uid={uid} {...morning} sessionName="Dhikr/Part 1" />);
     await settle();
