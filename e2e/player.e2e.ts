@@ -139,11 +139,23 @@ test('a guest hears a seeded session, pauses from the page and the media session
   });
   await expect.poll(async () => (await media(page)).time).toBeGreaterThan(duration * 0.7);
   expect((await media(page)).time).toBeLessThan(duration * 0.85);
+  // The slider's keys, for keyboard users.
+  const beforeKey = (await media(page)).time;
+  await bar.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await media(page)).time).toBeLessThan(beforeKey - 8);
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await media(page)).time).toBeLessThan(1);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await media(page)).time).toBeGreaterThan(duration * 0.7);
   const valueNow = Number(await bar.getAttribute('aria-valuenow'));
   expect(valueNow).toBeGreaterThan(duration * 700);
   expect(valueNow).toBeLessThanOrEqual(Number(await bar.getAttribute('aria-valuemax')));
 
   // Leaving stops and releases the media element; the media session is cleared.
+  expect((await media(page)).paused).toBe(false);
   await kivo.shown(page, 'player.back.button').click();
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
   await expect(page.getByTestId('player')).toHaveCount(0);
