@@ -34,9 +34,8 @@ export interface AudioOpenOptions {
   readonly showNotification: boolean;
   readonly loop: boolean;
   readonly playInBackground: boolean;
+  /** Play even with the device's silent switch on. Unplugged headphones get no reaction of the app's own. */
   readonly playInSilentMode: boolean;
-  /** Pause when headphones are unplugged (left to the system when false). */
-  readonly pauseOnHeadphonesUnplugged: boolean;
 }
 
 /** A live feed of reports; each `listen` gets the latest report at once when there is one. */

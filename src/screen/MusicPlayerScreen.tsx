@@ -39,7 +39,6 @@ export const playerOpenOptions: AudioOpenOptions = {
   loop: false,
   playInBackground: true,
   playInSilentMode: true,
-  pauseOnHeadphonesUnplugged: false,
 };
 
 const closedPanelHeight = 40;

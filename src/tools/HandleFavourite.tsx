@@ -45,10 +45,10 @@ export function HandleFavourite({
     shown.current = true;
     // checking: the state the heart starts from.
     new DatabaseService({ uid })
-      .getUserFavourite(uid, sessionName ?? '')
+      .userFavouriteExists(uid, sessionName ?? '')
       .then(
-        (favourite) => {
-          if (shown.current) setIsFavourite(favourite !== undefined);
+        (exists) => {
+          if (shown.current) setIsFavourite(exists);
         },
         (error: unknown) => debugLog('favourite not read:', error),
       );
@@ -62,7 +62,7 @@ export function HandleFavourite({
     const name = sessionName ?? '';
     let exists: boolean;
     try {
-      exists = (await db.getUserFavourite(uid, name)) !== undefined;
+      exists = await db.userFavouriteExists(uid, name);
     } catch (error) {
       debugLog('favourite not read:', error);
       return;

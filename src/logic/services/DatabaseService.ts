@@ -232,12 +232,13 @@ export class DatabaseService {
   }
 
   /**
-   * One read of the favourite "Users"/uid/"user_favourite"/sessionName: its record, or `undefined`
-   * when there is none. Rejects when the read fails or the name cannot be a document id.
+   * One read of the favourite "Users"/uid/"user_favourite"/sessionName: whether it exists (its keys
+   * are not converted, so a damaged document can still be removed). Rejects when the read fails or
+   * the name cannot be a document id.
    */
-  async getUserFavourite(uid: string, sessionName: string): Promise<KivoUserFavouriteModel | undefined> {
+  async userFavouriteExists(uid: string, sessionName: string): Promise<boolean> {
     const snapshot = await this.users.doc(uid).collection('user_favourite').doc(sessionName).get();
-    return snapshot.exists ? KivoUserFavouriteModel.fromMap(snapshot.data) : undefined;
+    return snapshot.exists;
   }
 
   /** Deletes the favourite of that session name; rejects when the deletion fails. */

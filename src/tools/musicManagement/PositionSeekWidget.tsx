@@ -13,6 +13,7 @@
  */
 import { useRef, useState } from 'react';
 import {
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -66,9 +67,9 @@ export function PositionSeekWidget({ currentPosition, duration, seekTo, testID =
   }
 
   const max = wholeMs(duration);
-  const percent = max === 0 ? 0 : wholeMs(visiblePosition) / max;
-  // A position reported past the end (or before the start) keeps the thumb inside the track.
-  const value = Math.min(max, Math.max(0, percent * max));
+  // percent × duration is the visible position itself (0 while the length is unknown), taken here
+  // without the float round trip. A position reported past the end keeps the thumb inside the track.
+  const value = max === 0 ? 0 : Math.min(max, wholeMs(visiblePosition));
 
   const valueAt = (event: GestureResponderEvent) => {
     if (trackWidth <= 0) return 0;
@@ -99,13 +100,34 @@ export function PositionSeekWidget({ currentPosition, duration, seekTo, testID =
     seekTo(lastChange.current);
   };
 
-  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? accessibilityStepMs : event.nativeEvent.actionName === 'decrement' ? -accessibilityStepMs : 0;
-    if (step === 0) return;
-    const position = Math.floor(Math.min(max, Math.max(0, value + step)));
+  const seekWithin = (target: number) => {
+    const position = Math.floor(Math.min(max, Math.max(0, target)));
     setVisiblePosition(position);
     seekTo(position);
   };
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'increment') seekWithin(value + accessibilityStepMs);
+    else if (event.nativeEvent.actionName === 'decrement') seekWithin(value - accessibilityStepMs);
+  };
+
+  // The browser's slider keys, for keyboard users (React Native Web hands key events to views).
+  const keyboard = {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      const targets: Record<string, number> = {
+        ArrowRight: value + accessibilityStepMs,
+        ArrowUp: value + accessibilityStepMs,
+        ArrowLeft: value - accessibilityStepMs,
+        ArrowDown: value - accessibilityStepMs,
+        Home: 0,
+        End: max,
+      };
+      const target = targets[event.key];
+      if (target === undefined || dragging.current) return;
+      event.preventDefault();
+      seekWithin(target);
+    },
+  } as object;
 
   const thumbLeft = max === 0 ? 0 : (value / max) * trackWidth;
 
@@ -122,6 +144,8 @@ export function PositionSeekWidget({ currentPosition, duration, seekTo, testID =
         aria-valuetext={`${durationToString(value)} of ${durationToString(max)}`}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
+        focusable
+        {...(Platform.OS === 'web' ? keyboard : {})}
         onLayout={(event: LayoutChangeEvent) => setTrackWidth(event.nativeEvent.layout.width)}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}
