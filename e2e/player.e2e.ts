@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { expect, kivo, screenshot, test } from './fixtures';
 
-// The dev entry offers the first session of the seeded course c1 ("Welcome to Dhikr", about 32 s).
-const playerAddress = '/?dev-player=Courses/c1/1&dev-topic=Dhikr';
+// The first session of the seeded course c1 ("Foundations of Dhikr", topic "Dhikr"): "Welcome to Dhikr", about 32 s.
+const playerAddress = '/';
 const sessionName = 'Welcome to Dhikr';
 
 interface MediaState {
@@ -67,8 +67,13 @@ async function mediaSessionAction(page: Page, action: string): Promise<void> {
   }, action);
 }
 
+/** The course tab → the course → its first session tile; from the course page, only the tile. */
 async function openPlayer(page: Page): Promise<void> {
-  await kivo.shown(page, 'devPlayer.open.button').click();
+  if ((await kivo.shown(page, 'courseDetails').count()) === 0) {
+    await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Courses' }).click();
+    await kivo.shown(page, 'home.tab.course.card.c1').click();
+  }
+  await kivo.shown(page, `courseDetails.sessions.tile.${sessionName}`).click();
   await expect(kivo.shown(page, 'player')).toBeVisible();
   await expect(kivo.shown(page, 'player.centre')).toBeVisible();
 }
@@ -157,7 +162,7 @@ test('a guest hears a seeded session, pauses from the page and the media session
   // Leaving stops and releases the media element; the media session is cleared.
   expect((await media(page)).paused).toBe(false);
   await kivo.shown(page, 'player.back.button').click();
-  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+  await expect(kivo.shown(page, 'courseDetails')).toBeVisible();
   await expect(page.getByTestId('player')).toHaveCount(0);
   const left = await media(page);
   expect(left).toMatchObject({ playing: 0, paused: true, src: '', sessionTitle: undefined });

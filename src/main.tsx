@@ -1,4 +1,4 @@
-import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
@@ -12,17 +12,8 @@ import { useLatest } from './logic/stream';
 import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './tools/analyticsObserver';
 import { exposePageOpener } from './tools/consolePageOpener';
-import { devPlayerRequest } from './tools/devPlayerRequest';
-import { lazyComponent } from './tools/lazyComponent';
 import { PageOverlayHost } from './tools/PageOverlay';
-import {
-  pageRouteName,
-  stackAnimation,
-  type MusicPlayerArgs,
-  type PageParams,
-  type RouteName,
-  type StackParamList,
-} from './tools/pageNavigation';
+import { pageRouteName, stackAnimation, type RouteName, type StackParamList } from './tools/pageNavigation';
 import { pageTable, PushedPage, routeTable } from './pages';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -51,14 +42,6 @@ export const namedPages = (Object.keys(routeTable) as RouteName[]).map((name) =>
 
 const documentTitle = { formatter: () => 'Kivo' };
 
-// Development-only entry to the player with a seeded session ("?dev-player=…"); gone once session tiles open it.
-const devPlayer = devPlayerRequest();
-const DevPlayerEntry = devPlayer
-  ? lazyComponent(() => import('./tools/DevPlayerEntry').then((module) => module.DevPlayerEntry), {
-      failureText: 'The dev player entry could not be loaded.',
-    })
-  : undefined;
-
 export function MyApp() {
   const user = useLatest(() => new FirebaseAuthenticationServices().user, []);
   const navigationRef = useNavigationContainerRef<StackParamList>();
@@ -68,19 +51,7 @@ export function MyApp() {
   useEffect(allowPortraitOnly);
   useEffect(() => exposePageOpener(navigationRef, Object.keys(pageTable)), [navigationRef]);
 
-  const [frontPage, setFrontPage] = useState<string | undefined>(undefined);
-  const reportFrontPage = useCallback(() => {
-    const route = navigationRef.getCurrentRoute();
-    observer.pageShown(route);
-    if (DevPlayerEntry) setFrontPage(route?.name === pageRouteName ? (route.params as PageParams | undefined)?.page : route?.name);
-  }, [observer, navigationRef]);
-  const openDevPlayer = useCallback(
-    (args: MusicPlayerArgs) => {
-      const params: PageParams = { page: 'MusicPlayerScreen', args, transition: 'slide' };
-      navigationRef.dispatch(StackActions.push(pageRouteName, params));
-    },
-    [navigationRef],
-  );
+  const reportFrontPage = useCallback(() => observer.pageShown(navigationRef.getCurrentRoute()), [observer, navigationRef]);
 
   return (
     <UserContext.Provider value={user}>
@@ -101,9 +72,6 @@ export function MyApp() {
             options={({ route }) => ({ animation: stackAnimation(route.params.transition) })}
           />
         </Stack.Navigator>
-        {DevPlayerEntry && devPlayer ? (
-          <DevPlayerEntry request={devPlayer} hidden={frontPage === 'MusicPlayerScreen'} open={openDevPlayer} />
-        ) : null}
       </NavigationContainer>
     </UserContext.Provider>
   );

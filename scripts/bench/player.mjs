@@ -1,4 +1,4 @@
-// From the tap that opens the player (the dev entry, standing in for a session tile) to the first
+// From the tap on a session tile that opens the player to the first
 // report with a position above zero, as the position bar shows it; seeded local audio, median of 10
 // openings in one visit (the first one also fetches the player's code).
 export const title = 'Tap → first playing report with a position above zero (median of 10)';
@@ -8,9 +8,12 @@ const runs = 10;
 export async function measure({ baseUrl, newPage, median, report }) {
   const { page, close } = await newPage();
   try {
-    await page.goto(`${baseUrl}/?dev-player=Courses/c1/1`);
+    await page.goto(baseUrl);
     await page.getByTestId('authentication.guest.button').filter({ visible: true }).click();
-    const entry = page.getByTestId('devPlayer.open.button');
+    // The first session of the seeded course c1.
+    await page.getByRole('tab', { name: 'Courses' }).filter({ visible: true }).click();
+    await page.getByTestId('home.tab.course.card.c1').filter({ visible: true }).click();
+    const entry = page.getByTestId('courseDetails.sessions.tile.Welcome to Dhikr').filter({ visible: true });
     const times = [];
     for (let i = 0; i < runs; i += 1) {
       await entry.waitFor({ state: 'visible', timeout: 30_000 });
