@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { settingPictureAddress } from '../logic/services/StorageService';
+import { settingPictureAddress } from '../logic/services/settingPictureAddress';
 import { settings } from '../settings';
 import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
 import { ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';

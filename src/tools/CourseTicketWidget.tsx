@@ -8,7 +8,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
-import { settingPictureAddress } from '../logic/services/StorageService';
+import { settingPictureAddress } from '../logic/services/settingPictureAddress';
 import { settings } from '../settings';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '../log';
-import { StorageService } from '../logic/services/StorageService';
+import { AudioService } from '../logic/services/AudioService';
 import { useDailyList } from '../logic/sharedValues';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { PlayIcon } from './ContentIcons';
@@ -30,7 +30,7 @@ export function DailyKivoTicket() {
   }, []);
 
   const getMusicDownloadURL = useCallback(async (path: string): Promise<string> => {
-    const url = await new StorageService().getMusicDownloadURL(path);
+    const url = await new AudioService().musicDownloadURL(path);
     if (mounted.current) setMusicDownloadURL(url);
     return url;
   }, []);

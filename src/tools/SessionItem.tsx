@@ -9,7 +9,7 @@ import { memo, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '../log';
-import { StorageService } from '../logic/services/StorageService';
+import { AudioService } from '../logic/services/AudioService';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from './pageNavigation';
 
@@ -31,7 +31,7 @@ function useDownloadAddress(path: string | undefined): string | undefined {
   useEffect(() => {
     if (!path) return undefined;
     let live = true;
-    new StorageService().getMusicDownloadURL(path).then(
+    new AudioService().musicDownloadURL(path).then(
       (url) => {
         if (live) setResolved({ path, url });
       },

@@ -1,17 +1,16 @@
 /** TasbihTicketWidget: the prayer counter's card, first in the landing tab's explore grid. */
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { settingPictureAddress } from '../logic/services/StorageService';
+import { settingPictureAddress } from '../logic/services/settingPictureAddress';
 import { settings } from '../settings';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';
 import { usePageNavigator } from './pageNavigation';
 
-const poster = settingPictureAddress(settings.tasbihPosterUrl);
-
 export function TasbihTicketWidget() {
   const { width } = useWindowDimensions();
   const navigator = usePageNavigator();
+  const poster = settingPictureAddress(settings.tasbihPosterUrl);
   return (
     <Pressable
       onPress={() => navigator.push({ page: 'PrayerScreen' })}

@@ -1,16 +1,4 @@
-import { defaultPlatform } from '../../platform';
 import { SEED_ADDRESS_PREFIX } from '../../platform/embedded/seedFormat';
-
-/** The object store as the content pages need it: stored audio paths turned into playable addresses. */
-export class StorageService {
-  /**
-   * The download address of the object at `path` (a slash-separated path below the default bucket's
-   * root, as a session's "session_url" holds it). Rejects with the storage client's error.
-   */
-  async getMusicDownloadURL(path: string): Promise<string> {
-    return defaultPlatform().storage.defaultBucket().root().child(path).getDownloadURL();
-  }
-}
 
 /**
  * A picture address from the build's settings, ready for the image loader. The demo build's defaults
