@@ -17,7 +17,8 @@ import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../tools/pageNavigation';
-import { GreenButton, WhiteRoundButton } from '../../tools/SignInControls';
+import { GreenButton } from '../../tools/GreenButton';
+import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
 
 const background = require('../../../assets/images/background_image.webp') as number;
