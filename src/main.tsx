@@ -1,11 +1,9 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
 
-import { debugLog } from './log';
 import { startNotifications } from './logic/notificationsSetup';
+import { allowPortraitOnly } from './platform/orientation';
 import { FirebaseAuthenticationServices } from './logic/services/FirebaseAuthenticationServices';
 import { UserContext } from './logic/sharedValues';
 import { useLatest } from './logic/stream';
@@ -16,14 +14,6 @@ import { pageRouteName, stackAnimation, type RouteName, type StackParamList } fr
 import { PushedPage, routeTable } from './pages';
 
 const Stack = createNativeStackNavigator<StackParamList>();
-
-/** Asked on every render, as the platform may forget the request when the app returns to the front. */
-function allowPortraitOnly(): void {
-  if (Platform.OS === 'web') return;
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
-    debugLog('the portrait lock was refused:', error),
-  );
-}
 
 function asPage(Screen: ComponentType): ComponentType {
   function Page() {

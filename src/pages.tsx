@@ -19,14 +19,27 @@ import { RegisterScreen } from './screen/profile_management/RegisterScreen';
 import { SplashScreen } from './screen/SplashScreen';
 import { lazyComponent, type LazyOptions } from './tools/lazyComponent';
 import { PageOverlayHost } from './tools/PageOverlay';
-import type { pageRouteName, PageArgs, PageName, RouteName, StackParamList } from './tools/pageNavigation';
+import {
+  usePageNavigator,
+  type pageRouteName,
+  type PageArgs,
+  type PageName,
+  type RouteName,
+  type StackParamList,
+} from './tools/pageNavigation';
 import { ScreenDeciderWidget } from './tools/ScreenDeciderWidget';
 import { Wrapper } from './tools/Wrapper';
 
 type PageComponent<Name extends PageName> = ComponentType<PageArgs[Name] extends undefined ? object : PageArgs[Name]>;
 
+/** The way back from a page that could not be shown, where there is a page below. */
+function useBackFromPage(): (() => void) | undefined {
+  const navigator = usePageNavigator();
+  return navigator.canPop() ? () => navigator.pop() : undefined;
+}
+
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, failureText = 'This page could not be loaded.') {
-  const options: LazyOptions = { failureText, fillPage: true, testID: 'page.loadFailure' };
+  const options: LazyOptions = { failureText, fillPage: true, testID: 'page.loadFailure', useBack: useBackFromPage };
   return lazyComponent(load, options);
 }
 

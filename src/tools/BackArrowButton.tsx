@@ -4,9 +4,9 @@
  *   <BackArrowButton size={…} onPress={…} testID="register.back.button" style={{ left: 10, top: … }} />
  */
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { KivoColors } from '../theme/kivoTheme';
+import { LineIcon } from './LineIcon';
 
 export function BackArrowButton({
   size,
@@ -28,9 +28,7 @@ export function BackArrowButton({
       hitSlop={8}
       style={[styles.back, style]}
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24">
-        <Path d="M20 10.8H7.6l5.3-5.3L11.2 3.8 3 12l8.2 8.2 1.7-1.7-5.3-5.3H20z" fill={KivoColors.KivoWhite} />
-      </Svg>
+      <LineIcon name="back" size={size} color={KivoColors.KivoWhite} />
     </Pressable>
   );
 }
