@@ -62,7 +62,7 @@ const MIN_PASSWORD_LENGTH = 6;
 /**
  * scrypt N = 2^14 (16 MiB), r = 8, p = 5: one of the minimum settings the OWASP Password Storage Cheat
  * Sheet recommends, equal in work to its N = 2^17, r = 8, p = 1 but with an eighth of the memory, which
- * suits phones. About 0.6 s per hash in the browser on a development machine.
+ * suits phones. About 0.3 s per hash in Chromium on a development machine.
  */
 const DEFAULT_COST = { logN: 14, r: 8, p: 5 } as const;
 
