@@ -67,6 +67,8 @@ export interface FakeLocalNotifications extends LocalNotifications {
   tray(): LocalNotification[];
   /** Makes the next `show` fail. */
   failNextShow(error: Error): void;
+  /** When true, notifications go to the app's banner instead of the tray (a browser without permission). */
+  inAppOnly: boolean;
 }
 
 /** A stand-in with a tray, for tests. */
@@ -76,7 +78,8 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
   const listeners = new Set<InAppNoticeListener>();
   let failure: Error | undefined;
   let initialised = 0;
-  return {
+  const fake: FakeLocalNotifications = {
+    inAppOnly: false,
     get initialised() {
       return initialised;
     },
@@ -96,6 +99,10 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
       }
       const copy = { ...notification };
       shown.push(copy);
+      if (fake.inAppOnly) {
+        for (const listener of [...listeners]) listener(copy);
+        return;
+      }
       tray.delete(copy.id);
       tray.set(copy.id, copy);
     },
@@ -106,4 +113,5 @@ export function createFakeLocalNotifications(): FakeLocalNotifications {
       };
     },
   };
+  return fake;
 }
