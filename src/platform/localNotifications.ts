@@ -37,8 +37,6 @@ export const notificationChannel = {
   vibration: true,
   lights: false,
   showBadge: true,
-  /** Android's small icon, from the app's launcher icon. */
-  smallIcon: 'mipmap/ic_launcher',
 } as const;
 
 let installed: LocalNotifications | undefined;
