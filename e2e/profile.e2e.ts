@@ -98,6 +98,7 @@ test('manage account changes the name, and a refused address change says so', as
   await kivo.shown(page, 'manageAccount.email.input').fill('taken@example.com');
   await kivo.shown(page, 'manageAccount.update.button').click();
   await expect(kivo.shown(page, 'page.snackBar')).toHaveText('Your email id could not be changed. Please try again later');
+  await page.waitForTimeout(300);
   await screenshot(page, 'manage-account-email-refused');
   expect(await kivo.operator(page, 'getDocument', `Users/${uid}`)).toMatchObject({ email });
 
@@ -127,6 +128,7 @@ test('a new profile picture is picked from the gallery, uploaded and shown', asy
   await expect(kivo.shown(page, 'page.snackBar')).toHaveText('The picture could not be uploaded. Please try again.');
   await expect(kivo.shown(page, 'imageCapture.upload.button')).toHaveText('Select this image');
   await expect(kivo.shown(page, 'imageCapture.back.button')).toBeVisible();
+  await page.waitForTimeout(300);
   await screenshot(page, 'image-capture-failed');
 
   await kivo.shown(page, 'imageCapture.upload.button').click();
@@ -172,6 +174,7 @@ test('a guest’s profile greets the guest and asks to register for the rest', a
 
   await kivo.shown(page, 'profile.menu.manageAccount').click();
   await expect(kivo.shown(page, 'page.snackBar')).toHaveText('Register to manage account');
+  await page.waitForTimeout(300);
   await screenshot(page, 'profile-guest-message');
 
   await kivo.shown(page, 'profile.back.button').click();

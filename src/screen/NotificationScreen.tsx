@@ -49,7 +49,9 @@ export function NotificationScreen({ uid }: { uid: string }) {
       } catch (error) {
         debugLog('the seen notifications were not stored:', error);
       }
-      if (live.current) setIsProcessing(false);
+      // Left with the back key meanwhile: the page below must stay.
+      if (!live.current) return;
+      setIsProcessing(false);
     }
     closing.current = false;
     navigator.pop();

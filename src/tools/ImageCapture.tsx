@@ -91,6 +91,8 @@ export function ImageCapture({ uid }: { uid: string }) {
     const file = imageFile;
     if (!file || uploading.current) return;
     uploading.current = true;
+    // A note about an earlier failed try no longer applies.
+    overlay.hideSnackBar();
     setProgress(undefined);
     setIsUploading(true);
     const fail = (message: string, error: unknown) => {
