@@ -1,6 +1,6 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { startNotifications } from './logic/notificationsSetup';
 import { allowPortraitOnly } from './platform/orientation';
@@ -10,7 +10,15 @@ import { useLatest } from './logic/stream';
 import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './tools/analyticsObserver';
 import { PageOverlayHost } from './tools/PageOverlay';
-import { pageRouteName, stackAnimation, type RouteName, type StackParamList } from './tools/pageNavigation';
+import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
+import {
+  createRootNavigator,
+  pageRouteName,
+  stackAnimation,
+  type RootNavigator,
+  type RouteName,
+  type StackParamList,
+} from './tools/pageNavigation';
 import { PushedPage, routeTable } from './pages';
 
 const Stack = createNativeStackNavigator<StackParamList>();
@@ -36,10 +44,22 @@ export function MyApp() {
   const navigationRef = useNavigationContainerRef<StackParamList>();
   const [observer] = useState(() => new AnalyticsObserver());
 
-  useEffect(() => startNotifications(), []);
+  const rootNavigator = useRef<RootNavigator | undefined>(undefined);
+
+  useEffect(() => {
+    // Notification taps open pages through the container; a tap that comes before it is ready waits.
+    const navigator = createRootNavigator(navigationRef);
+    rootNavigator.current = navigator;
+    navigator.ready();
+    return startNotifications({ openPage: (page) => navigator.push({ page, transition: 'default' }) });
+  }, [navigationRef]);
   useEffect(allowPortraitOnly);
 
   const reportFrontPage = useCallback(() => observer.pageShown(navigationRef.getCurrentRoute()), [observer, navigationRef]);
+  const onReady = useCallback(() => {
+    reportFrontPage();
+    rootNavigator.current?.ready();
+  }, [reportFrontPage]);
 
   return (
     <UserContext.Provider value={user}>
@@ -47,7 +67,7 @@ export function MyApp() {
         ref={navigationRef}
         theme={kivoThemeData.navigation}
         documentTitle={documentTitle}
-        onReady={reportFrontPage}
+        onReady={onReady}
         onStateChange={reportFrontPage}
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
@@ -61,6 +81,7 @@ export function MyApp() {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <InAppNotificationBanner />
     </UserContext.Provider>
   );
 }

@@ -60,7 +60,30 @@ export const pageTable = {
     () => import('./screen/TermsAndConditionScreen').then((module) => module.TermsAndConditionScreen),
     'The terms could not be loaded.',
   ),
+  NotificationScreen: lazyPage(
+    () => import('./screen/NotificationScreen').then((module) => module.NotificationScreen),
+    'Your notifications could not be loaded.',
+  ),
+  ManageAccountScreen: lazyPage(
+    () => import('./screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountScreen),
+    'This page could not be loaded.',
+  ),
+  ImageCapture: lazyPage(
+    () => import('./tools/ImageCapture').then((module) => module.ImageCapture),
+    'This page could not be loaded.',
+  ),
 } satisfies { readonly [Name in PageName]?: PageComponent<Name> };
+
+// Opened by name, without the name and address the profile passes: the screen reads them itself.
+const ManageAccountRoute = lazyPage(
+  () => import('./screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountRoute),
+  'This page could not be loaded.',
+);
+
+const UserProfileRoute = lazyPage(
+  () => import('./screen/profile_management/UserProfileScreen').then((module) => module.UserProfileRoute),
+  'Your profile could not be loaded.',
+);
 
 // The pages of routes whose screens are not part of the app yet: a calm empty page.
 function EmptyRoutePage() {
@@ -79,8 +102,8 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   'meditation-screen': EmptyRoutePage,
   'course-list-screen': EmptyRoutePage,
   'vocals-screen': EmptyRoutePage,
-  'user-profile-screen': EmptyRoutePage,
-  'manage-account-screen': EmptyRoutePage,
+  'user-profile-screen': UserProfileRoute,
+  'manage-account-screen': ManageAccountRoute,
   'share-screen': EmptyRoutePage,
   'favourites-screen': EmptyRoutePage,
   'privacy-policy-screen': pageTable.PrivacyPolicyScreen,

@@ -20,6 +20,7 @@ import { CounterContext, useChangeScreen, useKivoUser, useUser } from '../logic/
 import { useLatest } from '../logic/stream';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { ConfirmDialog } from '../tools/ConfirmDialog';
+import { lazyComponent } from '../tools/lazyComponent';
 import { LoadingScreen } from '../tools/LoadingScreen';
 import { usePageOverlay } from '../tools/PageOverlay';
 
@@ -199,10 +200,10 @@ function TabContent({ screen, registered }: { screen: RootScreen; registered: bo
     case RootScreen.ProfileScreen:
       return registered ? (
         <ProfileCounters>
-          <EmptyProfileTabPage />
+          <ProfileTab />
         </ProfileCounters>
       ) : (
-        <EmptyProfileTabPage />
+        <ProfileTab />
       );
     default:
       return <EmptyLandingTabPage />;
@@ -259,13 +260,19 @@ function EmptyVocalsTabPage() {
   );
 }
 
-function EmptyProfileTabPage() {
+/** The profile's background stands while the tab's code loads, so the tab does not flash. */
+function ProfilePlaceholder() {
   return (
-    <View style={styles.page} testID="home.tab.profile">
+    <View style={styles.page} testID="home.tab.profile.loading">
       <Image source={profileBackground} style={StyleSheet.absoluteFill} resizeMode="stretch" />
     </View>
   );
 }
+
+const ProfileTab = lazyComponent(
+  () => import('./profile_management/UserProfileScreen').then((module) => module.UserProfileScreen),
+  { failureText: 'Your profile could not be loaded.', placeholder: <ProfilePlaceholder />, fillPage: true, testID: 'home.tab.profile.failure' },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

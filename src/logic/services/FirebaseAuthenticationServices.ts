@@ -109,6 +109,11 @@ export class FirebaseAuthenticationServices {
     }
   }
 
+  /** The signed-in person now, or `null`; after a failed sign-out the person is still here. */
+  async currentUser(): Promise<User | null> {
+    return this._userFromFirebaseUser(await this.auth.currentUser());
+  }
+
   async signOut(): Promise<void> {
     try {
       await this.auth.signOut();
