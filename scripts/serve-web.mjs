@@ -71,16 +71,35 @@ export async function startStaticServer(folder, port = 0) {
         info = await fileAt(index);
       }
       const type = types[extname(path).toLowerCase()] ?? 'application/octet-stream';
-      response.writeHead(200, {
+      const headers = {
         'Content-Type': type,
-        'Content-Length': info.size,
+        'Accept-Ranges': 'bytes',
         'Cache-Control': path === index ? 'no-cache' : 'public, max-age=3600',
-      });
-      if (request.method === 'HEAD') {
+      };
+      // Byte ranges, as every real host serves them: browsers can seek in audio only with them.
+      const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+      let start = 0;
+      let end = info.size - 1;
+      if (range && (range[1] || range[2])) {
+        if (range[1]) {
+          start = Number(range[1]);
+          if (range[2]) end = Math.min(end, Number(range[2]));
+        } else {
+          start = Math.max(0, info.size - Number(range[2]));
+        }
+        if (start > end || start >= info.size) {
+          response.writeHead(416, { 'Content-Range': `bytes */${info.size}` }).end();
+          return;
+        }
+        response.writeHead(206, { ...headers, 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${info.size}` });
+      } else {
+        response.writeHead(200, { ...headers, 'Content-Length': info.size });
+      }
+      if (request.method === 'HEAD' || info.size === 0) {
         response.end();
         return;
       }
-      createReadStream(path).on('error', () => response.destroy()).pipe(response);
+      createReadStream(path, { start, end }).on('error', () => response.destroy()).pipe(response);
     } catch {
       if (!response.headersSent) response.writeHead(500);
       response.end();

@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { NavigationContainer, StackActions, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
@@ -9,12 +9,16 @@ import { UserContext } from './logic/sharedValues';
 import { useLatest } from './logic/stream';
 import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './tools/analyticsObserver';
+import { devPlayerRequest } from './tools/devPlayerRequest';
+import { lazyComponent } from './tools/lazyComponent';
 import { PageOverlayHost } from './tools/PageOverlay';
 import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
 import {
   createRootNavigator,
   pageRouteName,
   stackAnimation,
+  type MusicPlayerArgs,
+  type PageParams,
   type RootNavigator,
   type RouteName,
   type StackParamList,
@@ -39,6 +43,14 @@ export const namedPages = (Object.keys(routeTable) as RouteName[]).map((name) =>
 
 const documentTitle = { formatter: () => 'Kivo' };
 
+// Development-only entry to the player with a seeded session ("?dev-player=…"); gone once session tiles open it.
+const devPlayer = devPlayerRequest();
+const DevPlayerEntry = devPlayer
+  ? lazyComponent(() => import('./tools/DevPlayerEntry').then((module) => module.DevPlayerEntry), {
+      failureText: 'The dev player entry could not be loaded.',
+    })
+  : undefined;
+
 export function MyApp() {
   const user = useLatest(() => new FirebaseAuthenticationServices().user, []);
   const navigationRef = useNavigationContainerRef<StackParamList>();
@@ -55,11 +67,23 @@ export function MyApp() {
   }, [navigationRef]);
   useEffect(allowPortraitOnly);
 
-  const reportFrontPage = useCallback(() => observer.pageShown(navigationRef.getCurrentRoute()), [observer, navigationRef]);
+  const [frontPage, setFrontPage] = useState<string | undefined>(undefined);
+  const reportFrontPage = useCallback(() => {
+    const route = navigationRef.getCurrentRoute();
+    observer.pageShown(route);
+    if (DevPlayerEntry) setFrontPage(route?.name === pageRouteName ? (route.params as PageParams | undefined)?.page : route?.name);
+  }, [observer, navigationRef]);
   const onReady = useCallback(() => {
     reportFrontPage();
     rootNavigator.current?.ready();
   }, [reportFrontPage]);
+  const openDevPlayer = useCallback(
+    (args: MusicPlayerArgs) => {
+      const params: PageParams = { page: 'MusicPlayerScreen', args, transition: 'slide' };
+      navigationRef.dispatch(StackActions.push(pageRouteName, params));
+    },
+    [navigationRef],
+  );
 
   return (
     <UserContext.Provider value={user}>
@@ -80,6 +104,9 @@ export function MyApp() {
             options={({ route }) => ({ animation: stackAnimation(route.params.transition) })}
           />
         </Stack.Navigator>
+        {DevPlayerEntry && devPlayer ? (
+          <DevPlayerEntry request={devPlayer} hidden={frontPage === 'MusicPlayerScreen'} open={openDevPlayer} />
+        ) : null}
       </NavigationContainer>
       <InAppNotificationBanner />
     </UserContext.Provider>

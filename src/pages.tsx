@@ -56,6 +56,10 @@ export const pageTable = {
     () => import('./screen/PrivacyPolicyScreen').then((module) => module.PrivacyPolicyScreen),
     'The privacy policy could not be loaded.',
   ),
+  MusicPlayerScreen: lazyPage(
+    () => import('./screen/MusicPlayerScreen').then((module) => module.MusicPlayerScreen),
+    'The player could not be loaded.',
+  ),
   TermsAndConditionScreen: lazyPage(
     () => import('./screen/TermsAndConditionScreen').then((module) => module.TermsAndConditionScreen),
     'The terms could not be loaded.',

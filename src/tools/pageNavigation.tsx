@@ -46,16 +46,20 @@ export const routeNames = [
 
 export type RouteName = (typeof routeNames)[number];
 
-/** What the player is opened with; all texts, never changed by the player. */
+/**
+ * What the player is opened with; all texts, never changed by the player. A record's empty field may
+ * be passed as it is: the player shows "Waiting.." / "Waiting...." for an absent name / duration.
+ */
 export interface MusicPlayerArgs {
-  sessionName: string;
-  sessionDuration: string;
-  /** The playable address, when the caller resolved it already. */
+  sessionName?: string;
+  sessionDuration?: string;
+  /** The playable address, when the caller resolved it already; otherwise the player resolves `sessionURL`. */
   musicDownloadURL?: string;
-  sessionBackground: string;
-  courseTopic: string;
+  sessionBackground?: string;
+  /** Shown in a label when not empty; the daily item passes ''. */
+  courseTopic?: string;
   /** The audio's storage path. */
-  sessionURL: string;
+  sessionURL?: string;
 }
 
 /** The page of one course-like item, opened from its card. */

@@ -231,6 +231,21 @@ export class DatabaseService {
     }
   }
 
+  /**
+   * One read of the favourite "Users"/uid/"user_favourite"/sessionName: whether it exists (its keys
+   * are not converted, so a damaged document can still be removed). Rejects when the read fails or
+   * the name cannot be a document id.
+   */
+  async userFavouriteExists(uid: string, sessionName: string): Promise<boolean> {
+    const snapshot = await this.users.doc(uid).collection('user_favourite').doc(sessionName).get();
+    return snapshot.exists;
+  }
+
+  /** Deletes the favourite of that session name; rejects when the deletion fails. */
+  async deleteUserFavourite(uid: string, sessionName: string): Promise<void> {
+    await this.users.doc(uid).collection('user_favourite').doc(sessionName).delete();
+  }
+
   // ------------------------------------------------------------------ helpers
 
   /** An update whose failure becomes the result rather than a rejection. */

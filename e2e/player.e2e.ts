@@ -1,0 +1,221 @@
+import type { Page } from '@playwright/test';
+
+import { expect, kivo, screenshot, test } from './fixtures';
+
+// The dev entry offers the first session of the seeded course c1 ("Welcome to Dhikr", about 32 s).
+const playerAddress = '/?dev-player=Courses/c1/1&dev-topic=Dhikr';
+const sessionName = 'Welcome to Dhikr';
+
+interface MediaState {
+  count: number;
+  playing: number;
+  /** The newest element's time and state. */
+  time: number;
+  paused: boolean;
+  src: string;
+  sessionTitle: string | undefined;
+  sessionState: string | undefined;
+}
+
+// Every media element that was ever played, and the media session's action handlers, for the test to read and call.
+async function watchMedia(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: HTMLMediaElement[] = [];
+    const handlers: Record<string, ((details: object) => void) | null> = {};
+    const scope = globalThis as unknown as { kivoMedia: HTMLMediaElement[]; kivoMediaHandlers: typeof handlers };
+    scope.kivoMedia = seen;
+    scope.kivoMediaHandlers = handlers;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+    const session = navigator.mediaSession;
+    if (session) {
+      const setActionHandler = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        handlers[action] = handler as never;
+        setActionHandler(action, handler);
+      };
+    }
+  });
+}
+
+async function media(page: Page): Promise<MediaState> {
+  return page.evaluate(() => {
+    const scope = globalThis as unknown as { kivoMedia: HTMLMediaElement[] };
+    const all = scope.kivoMedia;
+    const last = all[all.length - 1];
+    return {
+      count: all.length,
+      playing: all.filter((element) => !element.paused).length,
+      time: last?.currentTime ?? 0,
+      paused: last?.paused ?? true,
+      src: last?.getAttribute('src') ?? '',
+      sessionTitle: navigator.mediaSession?.metadata?.title,
+      sessionState: navigator.mediaSession?.playbackState,
+    };
+  });
+}
+
+async function mediaSessionAction(page: Page, action: string): Promise<void> {
+  await page.evaluate((name) => {
+    const scope = globalThis as unknown as { kivoMediaHandlers: Record<string, ((details: object) => void) | null> };
+    const handler = scope.kivoMediaHandlers[name];
+    if (!handler) throw new Error(`no media session handler for ${name}`);
+    handler({ action: name });
+  }, action);
+}
+
+async function openPlayer(page: Page): Promise<void> {
+  await kivo.shown(page, 'devPlayer.open.button').click();
+  await expect(kivo.shown(page, 'player')).toBeVisible();
+  await expect(kivo.shown(page, 'player.centre')).toBeVisible();
+}
+
+test('a guest hears a seeded session, pauses from the page and the media session, skips, drags the bar and leaves it silent', async ({ page }) => {
+  await watchMedia(page);
+  await page.goto(playerAddress);
+  await kivo.shown(page, 'authentication.guest.button').click();
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+  await openPlayer(page);
+
+  await expect(kivo.shown(page, 'player.name')).toHaveText(sessionName);
+  await expect(kivo.shown(page, 'player.duration')).toHaveText('0:32 min');
+  await expect(kivo.shown(page, 'player.topic')).toHaveText('Dhikr');
+  await expect(page.getByTestId('favourite.button')).toHaveCount(0);
+  await expect.poll(async () => (await media(page)).time, { message: 'the media element plays' }).toBeGreaterThan(0.5);
+  const playing = await media(page);
+  expect(playing).toMatchObject({ count: 1, playing: 1, paused: false, sessionTitle: sessionName, sessionState: 'playing' });
+  await expect(kivo.shown(page, 'player.playPause.button')).toHaveAccessibleName('Pause');
+  await screenshot(page, 'player-playing');
+
+  // Pause and resume from the page.
+  await kivo.shown(page, 'player.playPause.button').click();
+  await expect.poll(async () => (await media(page)).paused).toBe(true);
+  await expect(kivo.shown(page, 'player.playPause.button')).toHaveAccessibleName('Play');
+  const pausedAt = (await media(page)).time;
+  await page.waitForTimeout(400);
+  expect((await media(page)).time).toBe(pausedAt);
+  await screenshot(page, 'player-paused');
+  await kivo.shown(page, 'player.playPause.button').click();
+  await expect.poll(async () => (await media(page)).time).toBeGreaterThan(pausedAt + 0.2);
+
+  // Paused from the browser's media session: the page follows, and its next tap resumes.
+  await mediaSessionAction(page, 'pause');
+  await expect(kivo.shown(page, 'player.playPause.button')).toHaveAccessibleName('Play');
+  expect((await media(page)).paused).toBe(true);
+  await kivo.shown(page, 'player.playPause.button').click();
+  await expect.poll(async () => (await media(page)).paused).toBe(false);
+  await expect(kivo.shown(page, 'player.playPause.button')).toHaveAccessibleName('Pause');
+
+  // The panel: skips of 10 seconds and the position bar.
+  await kivo.shown(page, 'player.panel.toggle.button').click();
+  const forward = page.getByRole('button', { name: 'Forward 10 seconds' });
+  await expect(forward).toBeVisible();
+  await page.waitForTimeout(1_100);
+  await screenshot(page, 'player-panel');
+  const beforeSkip = (await media(page)).time;
+  await forward.click();
+  await expect.poll(async () => (await media(page)).time).toBeGreaterThan(beforeSkip + 9);
+  const afterSkip = (await media(page)).time;
+  await page.getByRole('button', { name: 'Back 10 seconds' }).click();
+  await expect.poll(async () => (await media(page)).time).toBeLessThan(afterSkip - 8);
+
+  const bar = kivo.shown(page, 'player.position');
+  await expect(bar).toHaveAttribute('role', 'slider');
+  await expect(bar).toHaveAccessibleName('Playback position');
+  const box = await bar.boundingBox();
+  if (!box) throw new Error('the position bar has no box');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * 0.2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width * 0.75, y, { steps: 5 });
+  await page.mouse.up();
+  const duration = await page.evaluate(() => {
+    const all = (globalThis as unknown as { kivoMedia: HTMLMediaElement[] }).kivoMedia;
+    return all[all.length - 1].duration;
+  });
+  await expect.poll(async () => (await media(page)).time).toBeGreaterThan(duration * 0.7);
+  expect((await media(page)).time).toBeLessThan(duration * 0.85);
+  // The slider's keys, for keyboard users.
+  const beforeKey = (await media(page)).time;
+  await bar.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(async () => (await media(page)).time).toBeLessThan(beforeKey - 8);
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await media(page)).time).toBeLessThan(1);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await media(page)).time).toBeGreaterThan(duration * 0.7);
+  const valueNow = Number(await bar.getAttribute('aria-valuenow'));
+  expect(valueNow).toBeGreaterThan(duration * 700);
+  expect(valueNow).toBeLessThanOrEqual(Number(await bar.getAttribute('aria-valuemax')));
+
+  // Leaving stops and releases the media element; the media session is cleared.
+  expect((await media(page)).paused).toBe(false);
+  await kivo.shown(page, 'player.back.button').click();
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+  await expect(page.getByTestId('player')).toHaveCount(0);
+  const left = await media(page);
+  expect(left).toMatchObject({ playing: 0, paused: true, src: '', sessionTitle: undefined });
+  const stoppedAt = left.time;
+  await page.waitForTimeout(400);
+  expect((await media(page)).time).toBe(stoppedAt);
+
+  // A second opening has a fresh player; the first stays released.
+  await openPlayer(page);
+  await expect.poll(async () => (await media(page)).time).toBeGreaterThan(0.3);
+  expect(await media(page)).toMatchObject({ count: 2, playing: 1 });
+  await kivo.shown(page, 'player.back.button').click();
+  await expect(page.getByTestId('player')).toHaveCount(0);
+  await expect.poll(async () => (await media(page)).playing).toBe(0);
+
+  const events = await kivo.operator<{ name: string; params: Record<string, unknown> }[]>(page, 'analyticsEvents');
+  expect(events.filter((event) => event.name === 'music_event_Welcome_to_Dhikr')).toEqual([
+    { name: 'music_event_Welcome_to_Dhikr', params: { userID: '' } },
+    { name: 'music_event_Welcome_to_Dhikr', params: { userID: '' } },
+  ]);
+});
+
+test('a registered user marks the session favourite from the player and removes it again', async ({ page }) => {
+  await watchMedia(page);
+  await page.goto(playerAddress);
+  const email = 'layla@example.com';
+  const password = 'sabr-and-shukr';
+  const uid = await kivo.createRegisteredUser(page, { email, password, firstName: 'Layla', lastName: 'Noor' });
+  await kivo.shown(page, 'authentication.signIn.button').click();
+  await kivo.shown(page, 'login.email.input').fill(email);
+  await kivo.shown(page, 'login.password.input').fill(password);
+  await kivo.shown(page, 'login.signIn.button').click();
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+  await openPlayer(page);
+
+  const favourite = page.getByRole('button', { name: 'Add to favourites' });
+  await expect(favourite).toBeVisible();
+  await favourite.click();
+  const removeFavourite = page.getByRole('button', { name: 'Remove from favourites' });
+  await expect(removeFavourite).toBeVisible();
+  const path = `Users/${uid}/user_favourite/${sessionName}`;
+  // The picture's address as the player was given it (the embedded backend hands out seed pictures as asset addresses).
+  expect(await kivo.operator(page, 'getDocument', path)).toEqual({
+    session_name: sessionName,
+    session_duration: '0:32 min',
+    session_url: 'audio/courses/welcome-to-dhikr.m4a',
+    session_background: expect.stringContaining('garden'),
+    course_topic: 'Dhikr',
+  });
+  await expect.poll(async () => (await media(page)).time).toBeGreaterThan(0.3);
+  await screenshot(page, 'player-registered-favourite');
+
+  await removeFavourite.click();
+  await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+  await expect.poll(() => kivo.operator(page, 'getDocument', path)).toBeUndefined();
+  await screenshot(page, 'player-registered');
+
+  await kivo.shown(page, 'player.back.button').click();
+  await expect(page.getByTestId('player')).toHaveCount(0);
+  expect((await media(page)).playing).toBe(0);
+});

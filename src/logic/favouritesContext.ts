@@ -1,0 +1,11 @@
+// The signed-in user's favourites as the player page provides them to everything drawn inside it;
+// `undefined` until the first event (and for nobody signed in).
+import { createContext, useContext } from 'react';
+
+import type { KivoUserFavouriteModel } from './model';
+
+export const UserFavouritesContext = createContext<KivoUserFavouriteModel[] | undefined>(undefined);
+
+export function useUserFavourites(): KivoUserFavouriteModel[] | undefined {
+  return useContext(UserFavouritesContext);
+}

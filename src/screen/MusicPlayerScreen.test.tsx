@@ -1,0 +1,276 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { setDebugSink } from '../log';
+import { AnalyticsService } from '../logic/services/AnalyticsService';
+import { pressBack } from '../testing/backHandlerMock';
+import { deferred, installFakeAudio, type FakeAudio } from '../testing/fakeAudio';
+import {
+  advance,
+  freshBackend,
+  renderPage,
+  settle,
+  signInGuest,
+  signInRegistered,
+  useKivoFakeTimers,
+  type Backend,
+} from '../testing/kivoTesting';
+import { usePageNavigator, type MusicPlayerArgs } from '../tools/pageNavigation';
+import { playerOpenOptions } from './MusicPlayerScreen';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../testing/backHandlerMock').backHandlerMock(),
+);
+
+const session: MusicPlayerArgs = {
+  sessionName: 'Morning Dhikr Part 1',
+  sessionDuration: '5 min',
+  musicDownloadURL: 'https://cdn.example/morning.m4a',
+  sessionBackground: 'https://cdn.example/dawn.webp',
+  courseTopic: 'Dhikr',
+  sessionURL: 'audio/courses/morning.m4a',
+};
+
+/** The page below the player: it pushes the player by name, as a session tile does. */
+function Opener({ args }: { args: MusicPlayerArgs }) {
+  const navigator = usePageNavigator();
+  return (
+    <Pressable
+      testID="opener"
+      accessibilityRole="button"
+      accessibilityLabel="Open"
+      onPress={() => navigator.push({ page: 'MusicPlayerScreen', args, transition: 'slide' })}
+    >
+      <Text>Sessions</Text>
+    </Pressable>
+  );
+}
+
+let audio: FakeAudio;
+let lines: string[];
+let previousSink: ReturnType<typeof setDebugSink>;
+
+beforeEach(() => {
+  audio = installFakeAudio();
+  lines = [];
+  previousSink = setDebugSink((line) => lines.push(line));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  audio.restore();
+  setDebugSink(previousSink);
+  jest.restoreAllMocks();
+});
+
+async function openPlayer(args: MusicPlayerArgs = session) {
+  await renderPage(<Opener args={args} />);
+  await settle();
+  await fireEvent.press(screen.getByTestId('opener'));
+  await settle();
+}
+
+const player = (index = 0) => audio.players[index];
+const report = (position: number, duration: number, playing: boolean) =>
+  act(async () => player().emit({ position, duration, playing }));
+// The panel's controls are hidden from assistive technology while it is closed: look at them anyway.
+const all = { includeHiddenElements: true };
+const icon = (prefix: string) =>
+  screen.queryByTestId(`${prefix}.play`, all) ? 'play' : screen.queryByTestId(`${prefix}.pause`, all) ? 'pause' : 'none';
+
+async function guest(): Promise<Backend> {
+  const backend = freshBackend();
+  await signInGuest(backend);
+  return backend;
+}
+
+describe('MusicPlayerScreen', () => {
+  it('sets up in order (event, open, wake lock), opens the address with its title and options, logs one event per opening', async () => {
+    const backend = await guest();
+    const send = AnalyticsService.prototype.sendAnalytics;
+    jest.spyOn(AnalyticsService.prototype, 'sendAnalytics').mockImplementation(function (this: AnalyticsService, ...args) {
+      audio.log.push('logEvent');
+      return send.apply(this, args);
+    });
+    await openPlayer();
+    expect(audio.log.slice(0, 3)).toEqual(['logEvent', 'open', 'wakeLock']);
+    expect(player().source).toEqual({ url: 'https://cdn.example/morning.m4a', title: 'Morning Dhikr Part 1' });
+    expect(player().options).toEqual({
+      autoStart: true,
+      showNotification: true,
+      loop: false,
+      playInBackground: true,
+      playInSilentMode: true,
+    });
+    expect(player().options).toBe(playerOpenOptions);
+    expect(lines).toEqual(expect.arrayContaining(['[kivo] user ID: null', '[kivo] music name: Morning Dhikr Part 1']));
+
+    await fireEvent.press(screen.getByTestId('player.back.button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('opener'));
+    await settle();
+    const events = (await backend.operator.analyticsEvents()).filter((event) => event.name.startsWith('music_event_'));
+    expect(events).toEqual([
+      { name: 'music_event_Morning_Dhikr_Part_1', params: { userID: '' } },
+      { name: 'music_event_Morning_Dhikr_Part_1', params: { userID: '' } },
+    ]);
+    // A fresh player for the second opening; the first was stopped when its page went.
+    expect(audio.players).toHaveLength(2);
+    expect(player(0).stopped).toBe(true);
+    expect(player(1).stopped).toBe(false);
+  });
+
+  it('shows the centre column only once the audio is open, with the topic, name and duration', async () => {
+    await guest();
+    audio.holdOpens();
+    await openPlayer();
+    expect(screen.getByTestId('player.panel')).toBeTruthy();
+    expect(screen.getByTestId('player.back.button')).toBeTruthy();
+    expect(screen.queryByTestId('player.centre')).toBeNull();
+
+    player().opened.resolve();
+    await settle();
+    const centre = within(screen.getByTestId('player.centre'));
+    expect(centre.getByTestId('player.topic')).toHaveTextContent('Dhikr');
+    expect(centre.getByTestId('player.name')).toHaveTextContent('Morning Dhikr Part 1');
+    expect(centre.getByTestId('player.duration')).toHaveTextContent('5 min');
+  });
+
+  it.each([
+    ['a one-character topic shows its label', { courseTopic: 'S' }, 'S', 'Morning Dhikr Part 1', '5 min'],
+    ['an empty topic (the daily item) shows none', { courseTopic: '' }, undefined, 'Morning Dhikr Part 1', '5 min'],
+    ['absent texts wait', { sessionName: undefined, sessionDuration: undefined, courseTopic: undefined }, undefined, 'Waiting..', 'Waiting....'],
+  ])('%s', async (_case, change, topic, name, duration) => {
+    await guest();
+    await openPlayer({ ...session, ...change });
+    if (topic === undefined) expect(screen.queryByTestId('player.topic')).toBeNull();
+    else expect(screen.getByTestId('player.topic')).toHaveTextContent(topic);
+    expect(screen.getByTestId('player.name')).toHaveTextContent(name);
+    expect(screen.getByTestId('player.duration')).toHaveTextContent(duration);
+  });
+
+  it('follows the icon rules: the panel shows play until something has played, both follow the reports', async () => {
+    await guest();
+    await openPlayer();
+    // Right after opening: pause on the large button, play on the panel's (nothing played, length unknown).
+    expect(icon('player.playPause')).toBe('pause');
+    expect(icon('player.panelPlayPause')).toBe('play');
+    expect(screen.getByTestId('player.position.length', all)).toHaveTextContent('00:00');
+
+    await report(0, 30_000, true);
+    expect(icon('player.panelPlayPause')).toBe('play');
+    await report(1_200, 30_000, true);
+    expect(icon('player.playPause')).toBe('pause');
+    expect(icon('player.panelPlayPause')).toBe('pause');
+    expect(screen.getByTestId('player.position.length', all)).toHaveTextContent('00:30');
+
+    // Paused from the media notification: both turn to play, and the next tap resumes.
+    await report(1_300, 30_000, false);
+    expect(icon('player.playPause')).toBe('play');
+    expect(icon('player.panelPlayPause')).toBe('play');
+    await fireEvent.press(screen.getByTestId('player.playPause.button'));
+    expect(audio.log.at(-1)).toBe('play');
+    expect(icon('player.playPause')).toBe('pause');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+  });
+
+  it('opens the panel with its controls: the play toggle writes its lines, the skips are ±10 s relative seeks, the bar seeks', async () => {
+    await guest();
+    useKivoFakeTimers();
+    await openPlayer();
+    await report(4_000, 30_000, true);
+    expect(screen.getByTestId('player.controls', all).props.pointerEvents).toBe('none');
+    expect(screen.queryByRole('button', { name: 'Back 10 seconds' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Show playback controls' }));
+    await advance(1000);
+    expect(screen.getByTestId('player.controls').props.pointerEvents).toBe('box-none');
+    expect(screen.getByTestId('player.controls').props.style).toMatchObject({ opacity: 1 });
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Back 10 seconds' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Forward 10 seconds' }));
+    await fireEvent.press(screen.getByTestId('player.panelPlayPause.button'));
+    await fireEvent.press(screen.getByTestId('player.panelPlayPause.button'));
+    expect(audio.log.slice(-4)).toEqual(['seekBy -10000', 'seekBy 10000', 'pause', 'play']);
+    expect(lines).toEqual(expect.arrayContaining(['[kivo] pause button pressed', '[kivo] pause revoked']));
+
+    const bar = screen.getByTestId('player.position');
+    await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 36 } } });
+    await fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 150 } });
+    await fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 150 } });
+    expect(audio.log.at(-1)).toBe('seekTo 15000');
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Hide playback controls' }));
+    await advance(1000);
+    expect(screen.getByTestId('player.controls', all).props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('player.controls', all).props.style).toMatchObject({ opacity: 0 });
+    jest.useRealTimers();
+  });
+
+  it('the back arrow waits for the stop before leaving; the system back leaves at once; both stop the player', async () => {
+    await guest();
+    await openPlayer();
+    const gate = deferred();
+    player().stopGate = gate;
+    await fireEvent.press(screen.getByTestId('player.back.button'));
+    await settle();
+    expect(screen.getByTestId('player')).toBeTruthy();
+    expect(audio.log.at(-1)).toBe('stop');
+    await act(async () => gate.resolve());
+    await settle();
+    expect(screen.queryByTestId('player')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('opener'));
+    await settle();
+    expect(player(1).stopped).toBe(false);
+    let handled = false;
+    await act(async () => {
+      handled = pressBack();
+    });
+    expect(handled).toBe(true);
+    await settle();
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(player(1).stopped).toBe(true);
+  });
+
+  it('hides the favourite toggle from a guest and shows it to a registered user at once', async () => {
+    await guest();
+    await openPlayer();
+    expect(screen.queryByTestId('favourite.button')).toBeNull();
+
+    const backend = freshBackend();
+    await signInRegistered(backend);
+    audio.holdOpens();
+    await openPlayer();
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+  });
+
+  it('resolves the storage path itself when the caller had no address yet', async () => {
+    const backend = freshBackend({ objects: { 'audio/courses/morning.m4a': 'https://cdn.example/resolved.m4a' } });
+    await signInGuest(backend);
+    await openPlayer({ ...session, musicDownloadURL: undefined });
+    expect(player().source?.url).toBe('https://cdn.example/resolved.m4a');
+    expect(screen.getByTestId('player.centre')).toBeTruthy();
+  });
+
+  it.each([
+    ['the audio cannot be opened', session, true],
+    ['the path cannot be resolved either', { ...session, musicDownloadURL: undefined, sessionURL: 'audio/missing.m4a' }, false],
+    ['there is neither address nor path', { ...session, musicDownloadURL: '', sessionURL: undefined }, false],
+  ])('when %s, the page stays usable without its centre column', async (_case, args, opens) => {
+    await guest();
+    audio.holdOpens();
+    await openPlayer(args);
+    expect(audio.log.includes('open')).toBe(opens);
+    if (opens) player().opened.reject(new Error('offline'));
+    await settle();
+    expect(screen.queryByTestId('player.centre')).toBeNull();
+    expect(lines.some((line) => line.startsWith('[kivo] the audio could not be opened:'))).toBe(true);
+    await fireEvent.press(screen.getByRole('button', { name: 'Show playback controls' }));
+    expect(screen.getByRole('button', { name: 'Hide playback controls' })).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('player.back.button'));
+    await settle();
+    expect(screen.queryByTestId('player')).toBeNull();
+    expect(player().stopped).toBe(true);
+  });
+});

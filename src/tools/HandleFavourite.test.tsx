@@ -1,0 +1,152 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setDebugSink } from '../log';
+import { freshBackend, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
+import { HandleFavourite } from './HandleFavourite';
+
+const morning = {
+  sessionName: 'Morning Dhikr',
+  sessionDuration: '5 min',
+  sessionURL: 'audio/courses/morning.m4a',
+  sessionBackground: 'https://cdn.example/dawn.webp',
+  courseTopic: 'Dhikr',
+};
+
+async function renderHeart(backend: Backend, session = morning) {
+  const uid = await signInRegistered(backend);
+  await render(<HandleFavourite uid={uid} {...session} />);
+  await settle();
+  return { uid, path: `Users/${uid}/user_favourite/${session.sessionName}` };
+}
+
+const heart = () => screen.getByTestId('favourite.button');
+
+describe('HandleFavourite', () => {
+  let lines: string[];
+  let previousSink: ReturnType<typeof setDebugSink>;
+  beforeEach(() => {
+    lines = [];
+    previousSink = setDebugSink((line) => lines.push(line));
+  });
+  afterEach(() => setDebugSink(previousSink));
+
+  it('adds the favourite with the session keys, then removes it, each time from a fresh read', async () => {
+    const backend = freshBackend();
+    const { path } = await renderHeart(backend);
+    expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+
+    await fireEvent.press(heart());
+    await settle();
+    expect(await backend.operator.getDocument(path)).toEqual({
+      session_name: 'Morning Dhikr',
+      session_duration: '5 min',
+      session_url: 'audio/courses/morning.m4a',
+      session_background: 'https://cdn.example/dawn.webp',
+      course_topic: 'Dhikr',
+    });
+    expect(screen.getByTestId('favourite.active')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+    expect(lines).toContain('[kivo] favourite: true');
+
+    // Removed elsewhere meanwhile: the tap's fresh read finds nothing and writes it again.
+    await backend.operator.deleteDocument(path);
+    await fireEvent.press(heart());
+    await settle();
+    expect(await backend.operator.getDocument(path)).toBeDefined();
+    expect(screen.getByTestId('favourite.active')).toBeTruthy();
+
+    await fireEvent.press(heart());
+    await settle();
+    expect(await backend.operator.getDocument(path)).toBeUndefined();
+    expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+    expect(lines).toContain('[kivo] favourite: false');
+  });
+
+  it('two sessions of one name share one document: the other one shows it active and removes it', async () => {
+    const backend = freshBackend();
+    const uid = await signInRegistered(backend);
+    await backend.operator.setDocument(`Users/${uid}/user_favourite/Morning Dhikr`, {
+      session_name: 'Morning Dhikr',
+      session_duration: '5 min',
+      session_url: 'audio/courses/morning.m4a',
+      session_background: 'bg',
+      course_topic: 'Dhikr',
+    });
+    await render(<HandleFavourite uid={uid} {...morning} sessionURL="audio/vocal/other.m4a" courseTopic="Sabr" />);
+    await settle();
+    expect(screen.getByTestId('favourite.active')).toBeTruthy();
+    await fireEvent.press(heart());
+    await settle();
+    expect(await backend.operator.getDocument(`Users/${uid}/user_favourite/Morning Dhikr`)).toBeUndefined();
+    expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+  });
+
+  it('stays inactive when the favourite could not be written', async () => {
+    const backend = freshBackend();
+    const { path } = await renderHeart(backend);
+    await backend.operator.failNext('db.set', 'permission-denied');
+    await fireEvent.press(heart());
+    await settle();
+    expect(await backend.operator.getDocument(path)).toBeUndefined();
+    expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+    expect(lines).toContain('[kivo] favourite: false');
+  });
+
+  it('turns inactive at once on removal, without waiting for the deletion, even one that fails', async () => {
+    const backend = freshBackend();
+    const { path } = await renderHeart(backend);
+    await fireEvent.press(heart());
+    await settle();
+    await backend.operator.failNext('db.delete', 'unavailable');
+    await fireEvent.press(heart());
+    await settle();
+    expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+    expect(await backend.operator.getDocument(path)).toBeDefined();
+    expect(lines.some((line) => line.startsWith('[kivo] favourite not deleted:'))).toBe(true);
+  });
+
+  it('a failed read on a tap changes nothing, in either state', async () => {
+    const backend = freshBackend();
+    const { path } = await renderHeart(backend);
+    await backend.operator.failNext('db.get', 'unavailable');
+    await fireEvent.press(heart());
+    await settle();
+    expect(await backend.operator.getDocument(path)).toBeUndefined();
+    expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+
+    await fireEvent.press(heart());
+    await settle();
+    expect(screen.getByTestId('favourite.active')).toBeTruthy();
+    await backend.operator.failNext('db.get', 'unavailable');
+    await fireEvent.press(heart());
+    await settle();
+    expect(await backend.operator.getDocument(path)).toBeDefined();
+    expect(screen.getByTestId('favourite.active')).toBeTruthy();
+  });
+
+  it('starts inactive when the first read fails; finds a damaged favourite; refuses a name that cannot be a document id', async () => {
+    const backend = freshBackend();
+    const uid = await signInRegistered(backend);
+    await backend.operator.setDocument(`Users/${uid}/user_favourite/Morning Dhikr`, { session_name: 'Morning Dhikr' });
+    await backend.operator.failNext('db.get', 'unavailable');
+    await render(<HandleFavourite uid={uid} {...morning} />);
+    await settle();
+    expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+
+    // A document whose keys no longer convert is still found, and removed.
+    await backend.operator.setDocument(`Users/${uid}/user_favourite/Evening`, { session_name: 42 });
+    await render(<HandleFavourite uid={uid} {...morning} sessionName="Evening" />);
+    await settle();
+    expect(screen.getByTestId('favourite.active')).toBeTruthy();
+    await fireEvent.press(heart());
+    await settle();
+    expect(await backend.operator.getDocument(`Users/${uid}/user_favourite/Evening`)).toBeUndefined();
+
+    await render(<HandleFavourite uid={uid} {...morning} sessionName="Dhikr/Part 1" />);
+    await settle();
+    await fireEvent.press(heart());
+    await settle();
+    expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+  });
+});

@@ -1,0 +1,103 @@
+/**
+ * HandleFavourite: the heart in the player's top bar that marks a session as a favourite of the
+ * signed-in (registered) user.
+ *
+ *   <HandleFavourite uid={user.uid} sessionName=… sessionDuration=… sessionURL=… sessionBackground=… courseTopic=… />
+ *
+ * The favourite is the document "Users"/uid/"user_favourite"/sessionName. The heart reads it once when
+ * it is created; each tap reads it afresh and decides on that read: a missing favourite is written
+ * (the heart turns active only once the write is reported done), an existing one is deleted without
+ * waiting and the heart turns inactive at once. A failed read changes nothing.
+ *
+ * testID: `favourite.button` (its picture: `favourite.active` / `favourite.inactive`).
+ */
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { debugLog } from '../log';
+import { DatabaseService } from '../logic/services/DatabaseService';
+
+const activeIcon = require('../../assets/images/icon_favourite_active.png') as number;
+const inactiveIcon = require('../../assets/images/icon_favourite.png') as number;
+
+export interface HandleFavouriteProps {
+  uid: string;
+  sessionName?: string;
+  sessionDuration?: string;
+  sessionURL?: string;
+  sessionBackground?: string;
+  courseTopic?: string;
+}
+
+export function HandleFavourite({
+  uid,
+  sessionName,
+  sessionDuration,
+  sessionURL,
+  sessionBackground,
+  courseTopic,
+}: HandleFavouriteProps) {
+  const [isFavourite, setIsFavourite] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    // checking: the state the heart starts from.
+    new DatabaseService({ uid })
+      .userFavouriteExists(uid, sessionName ?? '')
+      .then(
+        (exists) => {
+          if (shown.current) setIsFavourite(exists);
+        },
+        (error: unknown) => debugLog('favourite not read:', error),
+      );
+    return () => {
+      shown.current = false;
+    };
+  }, [uid, sessionName]);
+
+  const onPress = async () => {
+    const db = new DatabaseService({ uid });
+    const name = sessionName ?? '';
+    let exists: boolean;
+    try {
+      exists = await db.userFavouriteExists(uid, name);
+    } catch (error) {
+      debugLog('favourite not read:', error);
+      return;
+    }
+    let next: boolean;
+    if (!exists) {
+      next = await db.addUserFavourite(uid, name, sessionDuration ?? '', sessionURL ?? '', sessionBackground ?? '', courseTopic ?? '');
+    } else {
+      db.deleteUserFavourite(uid, name).catch((error: unknown) => debugLog('favourite not deleted:', error));
+      next = false;
+    }
+    if (shown.current) setIsFavourite(next);
+    debugLog(`favourite: ${next}`);
+  };
+
+  return (
+    <Pressable
+      onPress={() => void onPress()}
+      accessibilityRole="button"
+      accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
+      accessibilityState={{ selected: isFavourite }}
+      testID="favourite.button"
+      hitSlop={8}
+    >
+      <Image
+        source={isFavourite ? activeIcon : inactiveIcon}
+        style={styles.icon}
+        contentFit="contain"
+        testID={isFavourite ? 'favourite.active' : 'favourite.inactive'}
+        accessibilityIgnoresInvertColors
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  icon: { height: 30, width: 30 },
+});
