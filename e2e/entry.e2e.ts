@@ -42,7 +42,7 @@ test('splash, sign-in chooser, guest access and the home shell with its tabs', a
   expect(await barBackground(page)).toContain(teal);
 
   await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Profile' }).click();
-  await expect(kivo.shown(page, 'home.tab.profile')).toBeVisible();
+  await expect(kivo.shown(page, 'userProfile')).toBeVisible();
   await expect(kivo.shown(page, 'home.bar')).toHaveCount(0);
   await screenshot(page, 'home-profile');
 

@@ -31,7 +31,10 @@ type OperatorMethod =
   | 'analyticsEvents'
   | 'screenViews'
   | 'topicSubscriptions'
-  | 'objectExists';
+  | 'objectExists'
+  | 'putObject'
+  | 'deliverPush'
+  | 'failNext';
 
 function isLoopback(address: string): boolean {
   let url: URL;

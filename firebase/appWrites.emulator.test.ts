@@ -11,6 +11,7 @@ import { setDebugSink } from '../src/log';
 import { DatabaseService } from '../src/logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
 import { installPlatform } from '../src/platform';
+import { settings } from '../src/settings';
 import { createFirebasePlatform } from '../src/platform/firebase';
 import type { Platform } from '../src/platform/types';
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
@@ -125,6 +126,23 @@ describeWithEmulators('The app’s writes under the rules', [
     });
     await favourite.delete();
     expect((await favourite.get()).exists).toBe(false);
+  });
+
+  it('never leaves the session of an account that uses the probe password', async () => {
+    const email = `probe.${Date.now()}@example.com`;
+    // Registration through the app refuses the probe password before any account is made.
+    await expect(new FirebaseAuthenticationServices().registerUser('P', 'Q', email, settings.probePassword)).resolves.toBeUndefined();
+    // Made elsewhere all the same: the reset signs out at once and sends the mail.
+    await platform.auth.createUserWithEmailAndPassword(email, settings.probePassword);
+    await platform.auth.signOut();
+    await expect(new FirebaseAuthenticationServices().resetPassword(email)).resolves.toBe('Success');
+    expect(await platform.auth.currentUser()).toBeNull();
+    const auth = emulatorFromEnv('FIREBASE_AUTH_EMULATOR_HOST')!;
+    // The Auth emulator runs for one project, whatever the app's config names.
+    const authProject = process.env.GCLOUD_PROJECT || 'demo-kivo';
+    const response = await fetch(`http://${auth.host}:${auth.port}/emulator/v1/projects/${authProject}/oobCodes`);
+    const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
+    expect(oobCodes.filter((code) => code.email === email).map((code) => code.requestType)).toEqual(['PASSWORD_RESET']);
   });
 
   it('still refuses the same write to another user’s document', async () => {

@@ -5,6 +5,8 @@ import {
   type RulesTestContext,
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
 import { setLogLevel } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,12 +23,13 @@ const rules = readFileSync(join(__dirname, 'firestore.rules'), 'utf8');
 // account and has no user document yet, guest signed in anonymously.
 type Actor = 'alice' | 'bob' | 'carol' | 'dave' | 'guest' | 'signed out';
 
+// Counters/counter below holds uIndex 5 and notification_count 7.
 const registration = (fields: Fields = {}): Fields => ({
   firstName: 'Dave',
   lastName: 'Doe',
   email: 'dave@example.com',
   status: 'Active',
-  uniqueIndex: 4,
+  uniqueIndex: 5,
   user_notification_index: 7,
   notification_count: 0,
   ...fields,
@@ -54,7 +57,7 @@ const existing: Record<string, Fields> = {
   'Prayer/p1': { title: 'Subhanallah', index: 1 },
   'Partners/pa1': { partner_name: 'Amina', uniqueIndex: 1 },
   'Notification/n1': { title: 'Hello', notificationMessage: 'Welcome', uniqueIndex: 1 },
-  'Counters/counter': { uIndex: 3, notification_count: 1 },
+  'Counters/counter': { uIndex: 5, notification_count: 7 },
   'CMS/terms_condition': { content: '<p>Terms</p>' },
   'CMS/privacy-policy': { content: '<p>Privacy</p>' },
   'Elsewhere/x': { note: 'no rule names this collection' },
@@ -112,6 +115,9 @@ const remove =
 
 type Case = [description: string, actor: Actor, operation: Operation];
 
+const removeKey = (key: string) => ({ [key]: firebase.firestore.FieldValue.delete() });
+const large = 'x'.repeat(900 * 1024);
+
 const contentDocuments = [
   'Courses/c1',
   'Courses/c1/sessions/s1',
@@ -155,6 +161,21 @@ const allowedReads: Case[] = [
 const allowedWrites: Case[] = [
   ['registers with exactly the registration keys', 'dave', set('Users/dave', registration())],
   [
+    'registers with counters read before a notification was published',
+    'dave',
+    set('Users/dave', registration({ uniqueIndex: 0, user_notification_index: 6 })),
+  ],
+  [
+    'registers with its address in other letter case',
+    'dave',
+    set('Users/dave', registration({ email: 'Dave@Example.COM' })),
+  ],
+  [
+    'registers with names at their longest',
+    'dave',
+    set('Users/dave', registration({ firstName: 'n'.repeat(100), lastName: 'n'.repeat(100) })),
+  ],
+  [
     'changes its names and e-mail',
     'alice',
     update('Users/alice', { firstName: 'A', lastName: 'B', email: 'a@b.co' }),
@@ -166,6 +187,12 @@ const allowedWrites: Case[] = [
     update('Users/alice', { profile_picture: 'https://example.com/p.png' }),
   ],
   ['stores its seen count', 'alice', update('Users/alice', { notification_count: 3 })],
+  ['stores a seen count of every notification', 'alice', update('Users/alice', { notification_count: 7 })],
+  [
+    'stores a picture address of the Storage emulator',
+    'alice',
+    update('Users/alice', { profile_picture: 'http://127.0.0.1:9199/v0/b/demo/o/userProfilePictures%2Falice.png' }),
+  ],
   [
     'writes an unchanged status along with a name',
     'alice',
@@ -181,6 +208,11 @@ const allowedWrites: Case[] = [
     'adds a favourite whose name has spaces',
     'alice',
     set('Users/alice/user_favourite/Night Prayer', favourite('Night Prayer')),
+  ],
+  [
+    'adds a favourite with a nested audio path',
+    'alice',
+    set('Users/alice/user_favourite/Dawn', favourite('Dawn', { session_url: 'audio/daily/2026/dawn walk.m4a' })),
   ],
   ['removes its favourite', 'alice', remove('Users/alice/user_favourite/Morning')],
 ];
@@ -253,6 +285,34 @@ const denied: Case[] = [
       return db.doc('Users/dave').set(fields);
     },
   ],
+  ['registers with a uniqueIndex above the counter', 'dave', set('Users/dave', registration({ uniqueIndex: 999999 }))],
+  [
+    'registers with a notification index above the counter',
+    'dave',
+    set('Users/dave', registration({ user_notification_index: 8 })),
+  ],
+  [
+    'registers with a negative notification index',
+    'dave',
+    set('Users/dave', registration({ user_notification_index: -1000000 })),
+  ],
+  ['registers with a negative uniqueIndex', 'dave', set('Users/dave', registration({ uniqueIndex: -1 }))],
+  [
+    'registers with an e-mail that is not its account’s',
+    'dave',
+    set('Users/dave', registration({ email: 'alice@example.com' })),
+  ],
+  ['registers with a 900 KB first name', 'dave', set('Users/dave', registration({ firstName: large }))],
+  [
+    'registers with a last name one character too long',
+    'dave',
+    set('Users/dave', registration({ lastName: 'n'.repeat(101) })),
+  ],
+  [
+    'registers with a 300-character e-mail',
+    'dave',
+    set('Users/dave', registration({ email: `${'d'.repeat(288)}@example.com` })),
+  ],
   // the user document: updates
   ['unblocks itself', 'carol', update('Users/carol', { status: 'Active' })],
   ['blocks itself', 'alice', update('Users/alice', { status: 'Block' })],
@@ -266,6 +326,37 @@ const denied: Case[] = [
   ['stores a numeric e-mail', 'alice', update('Users/alice', { email: 7 })],
   ['stores a picture address of the wrong type', 'alice', update('Users/alice', { profile_picture: true })],
   ['adds a key of its own', 'alice', update('Users/alice', { role: 'admin' })],
+  ['deletes its own email key', 'alice', update('Users/alice', removeKey('email'))],
+  ['deletes its own notification_count key', 'alice', update('Users/alice', removeKey('notification_count'))],
+  ['deletes its own status key', 'alice', update('Users/alice', removeKey('status'))],
+  ['stores a negative seen count', 'alice', update('Users/alice', { notification_count: -1000 })],
+  [
+    'stores a seen count of 2^53−1',
+    'alice',
+    update('Users/alice', { notification_count: Number.MAX_SAFE_INTEGER }),
+  ],
+  [
+    'stores a seen count above the published notifications',
+    'alice',
+    update('Users/alice', { notification_count: 8 }),
+  ],
+  [
+    'stores a javascript: picture address',
+    'alice',
+    update('Users/alice', { profile_picture: 'javascript:alert(1)' }),
+  ],
+  [
+    'stores a plain http picture address',
+    'alice',
+    update('Users/alice', { profile_picture: 'http://example.com/p.png' }),
+  ],
+  [
+    'stores a 900 KB picture address',
+    'alice',
+    update('Users/alice', { profile_picture: `https://example.com/${large}` }),
+  ],
+  ['stores a 900 KB first name', 'alice', update('Users/alice', { firstName: large })],
+  ['stores a 900 KB e-mail', 'alice', update('Users/alice', { email: `${large}@example.com` })],
   ['deletes its user document', 'alice', remove('Users/alice')],
   ['deletes its user document while blocked', 'carol', remove('Users/carol')],
   // favourites
@@ -305,6 +396,53 @@ const denied: Case[] = [
     'renames a favourite’s session',
     'alice',
     update('Users/alice/user_favourite/Morning', { session_name: 'Other' }),
+  ],
+  ['adds a favourite as a guest', 'guest', set('Users/guest/user_favourite/Evening', favourite('Evening'))],
+  [
+    'adds a favourite without a user document',
+    'dave',
+    set('Users/dave/user_favourite/Evening', favourite('Evening')),
+  ],
+  [
+    'adds a favourite with a 900 KB session_url',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Evening', { session_url: `audio/${large}` })),
+  ],
+  [
+    'adds a favourite pointing at another user’s picture',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Evening', { session_url: 'userProfilePictures/bob.png' })),
+  ],
+  [
+    'adds a favourite whose session_url is an address',
+    'alice',
+    set(
+      'Users/alice/user_favourite/Evening',
+      favourite('Evening', { session_url: 'https://evil.example/audio/x.m4a' }),
+    ),
+  ],
+  [
+    'adds a favourite whose session_url climbs out of audio/',
+    'alice',
+    set(
+      'Users/alice/user_favourite/Evening',
+      favourite('Evening', { session_url: 'audio/../userProfilePictures/bob.png' }),
+    ),
+  ],
+  [
+    'adds a favourite with a 900 KB topic',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Evening', { course_topic: large })),
+  ],
+  [
+    'adds a favourite with a 900 KB background',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Evening', { session_background: large })),
+  ],
+  [
+    'replaces a favourite with a 900 KB duration',
+    'alice',
+    set('Users/alice/user_favourite/Morning', favourite('Morning', { session_duration: large })),
   ],
   ['reads its favourite while blocked', 'carol', get('Users/carol/user_favourite/Evening')],
   ['lists its favourites while blocked', 'carol', list('Users/carol/user_favourite')],
@@ -352,21 +490,22 @@ describeWithEmulators('Firestore rules', ['FIRESTORE_EMULATOR_HOST'])('Firestore
     });
   };
 
-  // Reads and refused writes change nothing, so one seeding serves them all.
+  // Reads change nothing, so one seeding serves them all.
   describe('without changes', () => {
     beforeAll(seed);
 
     it.each(allowedReads)('allows: %s (%s)', async (_description, actor, operation) => {
       await assertSucceeds(operation(contextOf(actor).firestore()));
     });
+  });
+
+  // Each case on fresh data: a write allowed by mistake must not decide the cases after it.
+  describe('with changes', () => {
+    beforeEach(seed);
 
     it.each(denied)('denies: %s (%s)', async (_description, actor, operation) => {
       await assertFails(operation(contextOf(actor).firestore()));
     });
-  });
-
-  describe('with changes', () => {
-    beforeEach(seed);
 
     it.each(allowedWrites)('allows: %s (%s)', async (_description, actor, operation) => {
       await assertSucceeds(operation(contextOf(actor).firestore()));

@@ -5,6 +5,8 @@ import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
 
 // Nothing offline evaluates storage rules, so the least we prove is that they compile cleanly: the
 // Firestore emulator's rules endpoint compiles any ruleset and reports its issues (warnings included).
+// It does not know the Firestore look-ups that only Cloud Storage's rules offer (firestore.get and
+// firestore.exists), so exactly those warnings are expected and every other one fails.
 
 interface CompileIssue {
   readonly description: string;
@@ -34,9 +36,15 @@ async function compile(fileName: string, content: string): Promise<CompileOutcom
 }
 
 describeWithEmulators('Storage rules', ['FIRESTORE_EMULATOR_HOST'])('Storage rules', () => {
-  it('compile without errors or warnings', async () => {
-    const outcome = await compile('storage.rules', readFileSync(join(__dirname, 'storage.rules'), 'utf8'));
-    expect(outcome).toEqual({ status: 200, issues: [], error: undefined });
+  it('compile without errors, and with warnings only on the Firestore look-ups', async () => {
+    const source = readFileSync(join(__dirname, 'storage.rules'), 'utf8');
+    const outcome = await compile('storage.rules', source);
+    const lines = source.split('\n');
+    const elsewhere = outcome.issues.filter(
+      (issue) =>
+        issue.severity !== 'WARNING' || !/firestore\.(get|exists)\(/.test(lines[(issue.sourcePosition?.line ?? 0) - 1] ?? ''),
+    );
+    expect({ ...outcome, issues: elsewhere }).toEqual({ status: 200, issues: [], error: undefined });
   });
 
   it('are checked for real: a call to an unknown function is reported', async () => {

@@ -1,11 +1,9 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { useCallback, useEffect, useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 
-import { debugLog } from './log';
 import { startNotifications } from './logic/notificationsSetup';
+import { allowPortraitOnly } from './platform/orientation';
 import { FirebaseAuthenticationServices } from './logic/services/FirebaseAuthenticationServices';
 import { UserContext } from './logic/sharedValues';
 import { useLatest } from './logic/stream';
@@ -13,18 +11,18 @@ import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './tools/analyticsObserver';
 import { exposePageOpener } from './tools/consolePageOpener';
 import { PageOverlayHost } from './tools/PageOverlay';
-import { pageRouteName, stackAnimation, type RouteName, type StackParamList } from './tools/pageNavigation';
+import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
+import {
+  createRootNavigator,
+  pageRouteName,
+  stackAnimation,
+  type RootNavigator,
+  type RouteName,
+  type StackParamList,
+} from './tools/pageNavigation';
 import { pageTable, PushedPage, routeTable } from './pages';
 
 const Stack = createNativeStackNavigator<StackParamList>();
-
-/** Asked on every render, as the platform may forget the request when the app returns to the front. */
-function allowPortraitOnly(): void {
-  if (Platform.OS === 'web') return;
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch((error: unknown) =>
-    debugLog('the portrait lock was refused:', error),
-  );
-}
 
 function asPage(Screen: ComponentType): ComponentType {
   function Page() {
@@ -47,19 +45,30 @@ export function MyApp() {
   const navigationRef = useNavigationContainerRef<StackParamList>();
   const [observer] = useState(() => new AnalyticsObserver());
 
-  useEffect(() => startNotifications(), []);
+  const rootNavigator = useRef<RootNavigator | undefined>(undefined);
+
+  useEffect(() => {
+    // Notification taps open pages through the container; a tap that comes before it is ready waits.
+    const navigator = createRootNavigator(navigationRef);
+    rootNavigator.current = navigator;
+    navigator.ready();
+    return startNotifications({ openPage: (page) => navigator.push({ page, transition: 'default' }) });
+  }, [navigationRef]);
   useEffect(allowPortraitOnly);
   useEffect(() => exposePageOpener(navigationRef, Object.keys(pageTable)), [navigationRef]);
 
   const reportFrontPage = useCallback(() => observer.pageShown(navigationRef.getCurrentRoute()), [observer, navigationRef]);
-
+  const onReady = useCallback(() => {
+    reportFrontPage();
+    rootNavigator.current?.ready();
+  }, [reportFrontPage]);
   return (
     <UserContext.Provider value={user}>
       <NavigationContainer
         ref={navigationRef}
         theme={kivoThemeData.navigation}
         documentTitle={documentTitle}
-        onReady={reportFrontPage}
+        onReady={onReady}
         onStateChange={reportFrontPage}
       >
         <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
@@ -73,6 +82,7 @@ export function MyApp() {
           />
         </Stack.Navigator>
       </NavigationContainer>
+      <InAppNotificationBanner />
     </UserContext.Provider>
   );
 }

@@ -7,9 +7,7 @@
  * fetched when it is first opened (see lazyComponent), with its own retry if the fetch fails.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
 
 import { debugLog } from './log';
 import { AuthenticationScreen } from './screen/profile_management/AuthenticationScreen';
@@ -19,18 +17,31 @@ import { RegisterScreen } from './screen/profile_management/RegisterScreen';
 import { SplashScreen } from './screen/SplashScreen';
 import { lazyComponent, type LazyOptions } from './tools/lazyComponent';
 import { PageOverlayHost } from './tools/PageOverlay';
-import type { pageRouteName, PageArgs, PageName, RouteName, StackParamList } from './tools/pageNavigation';
+import {
+  usePageNavigator,
+  type pageRouteName,
+  type PageArgs,
+  type PageName,
+  type RouteName,
+  type StackParamList,
+} from './tools/pageNavigation';
 import { ScreenDeciderWidget } from './tools/ScreenDeciderWidget';
 import { Wrapper } from './tools/Wrapper';
 
 type PageComponent<Name extends PageName> = ComponentType<PageArgs[Name] extends undefined ? object : PageArgs[Name]>;
 
+/** The way back from a page that could not be shown, where there is a page below. */
+function useBackFromPage(): (() => void) | undefined {
+  const navigator = usePageNavigator();
+  return navigator.canPop() ? () => navigator.pop() : undefined;
+}
+
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, failureText = 'This page could not be loaded.') {
-  const options: LazyOptions = { failureText, fillPage: true, testID: 'page.loadFailure' };
+  const options: LazyOptions = { failureText, fillPage: true, testID: 'page.loadFailure', useBack: useBackFromPage };
   return lazyComponent(load, options);
 }
 
-// Partial while the app's pages are being added; a page without an entry opens empty and is logged.
+// Every page name has its entry; a name without one would open empty and be logged.
 export const pageTable = {
   SplashScreen,
   Wrapper,
@@ -59,17 +70,35 @@ export const pageTable = {
     'Your favourites could not be loaded.',
   ),
   ShareScreen: lazyPage(() => import('./screen/ShareScreen').then((module) => module.ShareScreen)),
-} satisfies { readonly [Name in PageName]?: PageComponent<Name> };
+  NotificationScreen: lazyPage(
+    () => import('./screen/NotificationScreen').then((module) => module.NotificationScreen),
+    'Your notifications could not be loaded.',
+  ),
+  ManageAccountScreen: lazyPage(
+    () => import('./screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountScreen),
+    'This page could not be loaded.',
+  ),
+  ImageCapture: lazyPage(
+    () => import('./tools/ImageCapture').then((module) => module.ImageCapture),
+    'This page could not be loaded.',
+  ),
+} satisfies { readonly [Name in PageName]: PageComponent<Name> };
+
+// Opened by name, without the name and address the profile passes: the screen reads them itself.
+const ManageAccountRoute = lazyPage(
+  () => import('./screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountRoute),
+  'This page could not be loaded.',
+);
+
+const UserProfileRoute = lazyPage(
+  () => import('./screen/profile_management/UserProfileScreen').then((module) => module.UserProfileRoute),
+  'Your profile could not be loaded.',
+);
 
 // The content tabs on pages of their own (opened by route name they have no list: an empty grid).
 const CourseListPage = lazyPage(() => import('./screen/CourseScreen').then((module) => module.CourseScreen));
 const MeditationListPage = lazyPage(() => import('./screen/MeditationScreen').then((module) => module.MeditationScreen));
 const VocalsListPage = lazyPage(() => import('./screen/VocalsScreen').then((module) => module.VocalsScreen));
-
-// The pages of routes whose screens are not part of the app yet: a calm empty page.
-function EmptyRoutePage() {
-  return <LinearGradient colors={['#1F758C', '#10232E']} style={styles.fill} testID="emptyPage" />;
-}
 
 /** Route name → the component it shows; every visit builds a fresh one. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
@@ -83,8 +112,8 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   'meditation-screen': MeditationListPage,
   'course-list-screen': CourseListPage,
   'vocals-screen': VocalsListPage,
-  'user-profile-screen': EmptyRoutePage,
-  'manage-account-screen': EmptyRoutePage,
+  'user-profile-screen': UserProfileRoute,
+  'manage-account-screen': ManageAccountRoute,
   'share-screen': pageTable.ShareScreen,
   'favourites-screen': pageTable.FavouritesScreen,
   'privacy-policy-screen': pageTable.PrivacyPolicyScreen,
@@ -98,7 +127,3 @@ export function PushedPage({ route }: NativeStackScreenProps<StackParamList, typ
   if (!Component) debugLog('a page was opened that the app does not have:', page);
   return <PageOverlayHost>{Component ? <Component {...(args ?? {})} /> : null}</PageOverlayHost>;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -175,20 +175,42 @@ def backdrops():
     args += glow(w, h, w * 0.9, h * 0.8, 380, 'rgba(96,76,136,0.30)', 140) + ['-composite']
     run(args + ['-quality', '62', '-define', 'webp:method=6', f'{I}/profile_background.webp'])
 
+def emblem(s, cx, cy, k, col=GOLD):
+    """The crescent and star of the launcher icon, centred near (cx, cy), k times the icon's size."""
+    return [*crescent(s, s, cx - 20 * k, cy, 250 * k, col, phase=0.40, tilt=-0.6), '-composite',
+            *layer(s, s, [fill(col), poly(star_points(cx + 150 * k, cy - 110 * k, 62 * k, n=5, inner=26 * k))]), '-composite']
+
 def launcher():
     s = 1024
-    emblem = lambda cx, cy, k: [*crescent(s, s, cx - 20 * k, cy, 250 * k, GOLD, phase=0.40, tilt=-0.6), '-composite',
-                                *layer(s, s, [fill(GOLD), poly(star_points(cx + 150 * k, cy - 110 * k, 62 * k, n=5, inner=26 * k))]), '-composite']
     args = ['-size', f'{s}x{s}', '-define', 'gradient:angle=160', 'gradient:#2C8596-#12344A']
     args += pattern(s, s, 170, 'rgba(255,255,255,0.07)', 3) + ['-composite']
     args += glow(s, s, 512, 512, 330, 'rgba(147,198,167,0.30)', 90) + ['-composite']
-    args += emblem(512, 520, 1.0)
+    args += emblem(s, 512, 520, 1.0)
     run(args + ['-alpha', 'off', f'PNG24:{A}/icon.png'])
-    run(['-size', f'{s}x{s}', 'xc:none', *emblem(512, 520, 0.72), f'PNG32:{A}/adaptive-icon.png'])
-    run(['-size', f'{s}x{s}', 'xc:none', *emblem(512, 520, 0.8), f'PNG32:{A}/splash-icon.png'])
+    run(['-size', f'{s}x{s}', 'xc:none', *emblem(s, 512, 520, 0.72), f'PNG32:{A}/adaptive-icon.png'])
     run([f'{A}/icon.png', '-resize', '48x48', f'PNG24:{A}/favicon.png'])
 
+SPLASH_BACKGROUND = '#274D64'  # the middle of background_image.webp, so the first JS page follows without a jump
+
+def splash():
+    """The launch screen's picture, over SPLASH_BACKGROUND: the emblem in a haloed star of the app's lattice.
+    Everything stays inside the central circle that Android 12+ leaves visible."""
+    s = 1024
+    args = ['-size', f'{s}x{s}', 'xc:none']
+    args += glow(s, s, 512, 512, 300, 'rgba(147,198,167,0.26)', 80) + ['-composite']
+    args += layer(s, s, [stroke('rgba(245,228,188,0.30)', 7), poly(star_points(512, 512, 450)),
+                         stroke('rgba(255,255,255,0.14)', 4), circle(512, 512, 372)]) + ['-composite']
+    args += emblem(s, 530, 522, 0.74)
+    run(args + [f'PNG32:{A}/splash.png'])
+
+def notification_icon():
+    """Android's small notification icon: the emblem as a white silhouette on transparency (96 px, xxxhdpi)."""
+    size, big = 96, 96 * S
+    k = big * 0.80 / 500  # the emblem is about 500 units tall; keep the system's padding around it
+    run(['-size', f'{big}x{big}', 'xc:none', *emblem(big, big / 2 + 29 * k, big / 2, k, 'white'),
+         '-resize', f'{size}x{size}', '-background', 'white', '-alpha', 'background', f'PNG32:{A}/notification-icon.png'])
+
 if __name__ == '__main__':
-    for name in sys.argv[1:] or ['bottom_bar', 'menu_icons', 'logos', 'backdrops', 'launcher']:
+    for name in sys.argv[1:] or ['bottom_bar', 'menu_icons', 'logos', 'backdrops', 'launcher', 'splash', 'notification_icon']:
         globals()[name]()
     print('ok')

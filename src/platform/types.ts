@@ -125,6 +125,12 @@ export interface AuthClient {
 
 // ---------------------------------------------------------------- object storage
 
+/** How far an upload has come; `totalBytes` is 0 while the size is not known yet. */
+export interface UploadProgress {
+  readonly bytesTransferred: number;
+  readonly totalBytes: number;
+}
+
 /** A local file as the image picker hands it over. */
 export interface LocalFile {
   readonly uri: string;
@@ -139,8 +145,11 @@ export interface StorageReference {
   child(path: string): StorageReference;
   /** Fails when the object does not exist or access is refused. */
   getDownloadURL(): Promise<string>;
-  /** Stores the file under this path, replacing an earlier object of the same path. */
-  putFile(file: LocalFile): Promise<void>;
+  /**
+   * Stores the file under this path, replacing an earlier object of the same path. `onProgress`
+   * hears how far the upload has come, at least once at its start and once when all is sent.
+   */
+  putFile(file: LocalFile, onProgress?: (progress: UploadProgress) => void): Promise<void>;
 }
 
 export interface StorageBucket {
@@ -167,9 +176,28 @@ export interface Analytics {
 
 // ---------------------------------------------------------------- messaging
 
+/**
+ * A push message as Cloud Messaging hands it to the app. It comes from outside: every part may be
+ * missing or of another type than the operators meant, so readers check what they use.
+ */
+export interface PushMessage {
+  readonly messageId?: string;
+  readonly notification?: { readonly title?: string; readonly body?: string; readonly imageUrl?: string };
+  readonly data?: Readonly<Record<string, unknown>>;
+}
+
+export type PushListener = (message: PushMessage) => void;
+
 export interface Messaging {
   subscribeToTopic(topic: string): Promise<void>;
+  /** The device's registration token; it identifies the device, so it is never logged or shown. */
   getToken(): Promise<string>;
+  /** Messages that arrive while the app is in front. */
+  onForegroundMessage(listener: PushListener): Unsubscribe;
+  /** The notification tap that started the app, handed once to the first listener (nothing if none). */
+  onLaunchTap(listener: PushListener): Unsubscribe;
+  /** Notification taps that bring the app back from the background. */
+  onResumeTap(listener: PushListener): Unsubscribe;
 }
 
 // ---------------------------------------------------------------- the whole platform

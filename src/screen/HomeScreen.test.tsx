@@ -70,7 +70,8 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home.tab.course')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByTestId('home.bar.profile'));
-    expect(screen.getByTestId('home.tab.profile')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByTestId('userProfile')).toBeOnTheScreen();
     expect(screen.queryByTestId('home.bar')).toBeNull();
   });
 

@@ -210,10 +210,10 @@ function TabContent({ screen, registered }: { screen: RootScreen; registered: bo
     case RootScreen.ProfileScreen:
       return registered ? (
         <ProfileCounters>
-          <EmptyProfileTabPage />
+          <ProfileTab />
         </ProfileCounters>
       ) : (
-        <EmptyProfileTabPage />
+        <ProfileTab />
       );
     default:
       return <LandingTab />;
@@ -255,17 +255,21 @@ function ProfileCounters({ children }: { children: ReactNode }) {
   return <CounterContext.Provider value={counter}>{children}</CounterContext.Provider>;
 }
 
-// The profile tab's page: its background, until the profile is part of the app.
-
 const profileBackground = require('../../assets/images/profile_background.webp') as number;
 
-function EmptyProfileTabPage() {
+/** The profile's background stands while the tab's code loads, so the tab does not flash. */
+function ProfilePlaceholder() {
   return (
-    <View style={styles.page} testID="home.tab.profile">
+    <View style={styles.page} testID="home.tab.profile.loading">
       <Image source={profileBackground} style={StyleSheet.absoluteFill} resizeMode="stretch" />
     </View>
   );
 }
+
+const ProfileTab = lazyComponent(
+  () => import('./profile_management/UserProfileScreen').then((module) => module.UserProfileScreen),
+  { failureText: 'Your profile could not be loaded.', placeholder: <ProfilePlaceholder />, fillPage: true, testID: 'home.tab.profile.failure' },
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

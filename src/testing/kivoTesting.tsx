@@ -2,7 +2,8 @@
  * Helpers for component tests on the embedded backend.
  *
  *   const backend = freshBackend({ documents: { 'Users/u1': {...} } });   a new embedded platform,
- *       in memory, installed as the default (call it in each test or beforeEach)
+ *       in memory, installed as the default (call it in each test or beforeEach), with fake local
+ *       notifications (backend.notifications) and a fake image picker (backend.picker)
  *   await signInGuest(backend)                       a guest session
  *   const uid = await signInRegistered(backend, { document: { status: 'Block' } })   an account, its
  *       user document (an active user, the given fields over it; `document: null` for none) and a session
@@ -24,15 +25,30 @@ import { MyApp, namedPages } from '../main';
 import { PushedPage } from '../pages';
 import { installPlatform, type DocumentData } from '../platform';
 import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
+import { createFakeImagePicker, installImagePicker, type FakeImagePicker } from '../platform/imagePicker';
+import {
+  createFakeLocalNotifications,
+  installLocalNotifications,
+  type FakeLocalNotifications,
+} from '../platform/localNotifications';
 import { PageOverlayHost } from '../tools/PageOverlay';
 import { pageRouteName } from '../tools/pageNavigation';
 
-export type Backend = ReturnType<typeof createEmbeddedPlatform>;
+export type Backend = ReturnType<typeof createEmbeddedPlatform> & {
+  /** The device's local notifications, with a tray to look at. */
+  readonly notifications: FakeLocalNotifications;
+  /** The camera and gallery; push answers onto `picker.answers`. */
+  readonly picker: FakeImagePicker;
+};
 
 export function freshBackend(seed: EmbeddedSeed = {}): Backend {
   const backend = createEmbeddedPlatform({ seed, store: createMemoryStore(), auth: { scryptLogN: 2 } });
   installPlatform(backend.platform);
-  return backend;
+  const notifications = createFakeLocalNotifications();
+  installLocalNotifications(notifications);
+  const picker = createFakeImagePicker();
+  installImagePicker(picker);
+  return { ...backend, notifications, picker };
 }
 
 export async function signInGuest(backend: Backend): Promise<string> {

@@ -16,12 +16,14 @@ export interface FailureNoticeProps {
   /** A second line, e.g. which setting is wrong. */
   detail?: string;
   onRetry?: () => void;
+  /** Offers "Go back" as well (a page that could not be shown). */
+  onBack?: () => void;
   /** Covers the whole page in the app's colours rather than sitting inside another page. */
   fill?: boolean;
   testID: string;
 }
 
-export function FailureNotice({ message, detail, onRetry, fill = false, testID }: FailureNoticeProps) {
+export function FailureNotice({ message, detail, onRetry, onBack, fill = false, testID }: FailureNoticeProps) {
   return (
     <View style={[styles.notice, fill && styles.page]} testID={testID} accessibilityRole="alert">
       <Text style={[kivoThemeData.textTheme.subtitle, styles.message, !fill && styles.dark]}>{message}</Text>
@@ -35,6 +37,17 @@ export function FailureNotice({ message, detail, onRetry, fill = false, testID }
           testID={`${testID}.retry.button`}
         >
           <Text style={[kivoThemeData.textTheme.subtitle, styles.buttonText]}>Try again</Text>
+        </Pressable>
+      ) : null}
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          style={styles.link}
+          accessibilityRole="button"
+          accessibilityLabel="Go back"
+          testID={`${testID}.back.button`}
+        >
+          <Text style={[kivoThemeData.textTheme.subtitle, styles.linkText, !fill && styles.dark]}>Go back</Text>
         </Pressable>
       ) : null}
     </View>
@@ -56,4 +69,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   buttonText: { fontSize: 16, fontWeight: 'bold' },
+  link: { paddingHorizontal: 16, paddingVertical: 8 },
+  linkText: { fontSize: 15, textDecorationLine: 'underline' },
 });

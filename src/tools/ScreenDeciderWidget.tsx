@@ -15,7 +15,16 @@ import {
   VocalListContext,
 } from '../logic/sharedValues';
 import { useLatest } from '../logic/stream';
-import { HomeScreen } from '../screen/HomeScreen';
+import { lazyComponent } from './lazyComponent';
+import { LoadingScreen } from './LoadingScreen';
+
+// The home shell and its tabs are fetched once someone is in, not with the sign-in screens.
+const HomeScreen = lazyComponent(() => import('../screen/HomeScreen').then((module) => module.HomeScreen), {
+  failureText: 'Your home screen could not be loaded.',
+  fillPage: true,
+  placeholder: <LoadingScreen />,
+  testID: 'home.loadFailure',
+});
 
 /** The fixed event sent each time a screen decider starts. */
 export const testEvent = {

@@ -38,12 +38,14 @@ describe('start-up and the gates', () => {
   it('takes a guest straight to the home shell, never past the loading screen or the block screen', async () => {
     const uid = await signInGuest(backend);
     await backend.operator.setDocument(`Users/${uid}`, { status: 'Block' });
+    const subscribe = jest.spyOn(backend.platform.messaging, 'subscribeToTopic');
     useKivoFakeTimers();
     await startApp();
     expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
     expect(screen.queryByTestId('loadingScreen')).toBeNull();
     expect(screen.queryByTestId('blockScreen')).toBeNull();
-    expect(await backend.operator.topicSubscriptions()).toEqual([]);
+    // Only the app's own start-up joins the topic; the guest's path adds nothing.
+    expect(subscribe.mock.calls).toEqual([['kivo-user']]);
   });
 
   it('holds a registered user without a user document on the loading screen', async () => {
@@ -62,12 +64,13 @@ describe('start-up and the gates', () => {
     ['Active', 'homeScreen'],
   ])('status "%s" shows %s', async (status, shown) => {
     await signInRegistered(backend, { document: { status } });
+    const subscribe = jest.spyOn(backend.platform.messaging, 'subscribeToTopic');
     useKivoFakeTimers();
     await startApp();
     expect(screen.getByTestId(shown)).toBeOnTheScreen();
-    const subscriptions = await backend.operator.topicSubscriptions();
-    if (shown === 'blockScreen') expect(subscriptions).toEqual([]);
-    else expect(subscriptions).toContain('kivo-user');
+    // The start-up joins the topic once; an admitted user's gate joins it again, a blocked one's does not.
+    if (shown === 'blockScreen') expect(subscribe.mock.calls).toEqual([['kivo-user']]);
+    else expect(subscribe.mock.calls.length).toBeGreaterThan(1);
   });
 
   it('blocks and unblocks a signed-in user live, back on the landing tab', async () => {

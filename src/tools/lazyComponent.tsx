@@ -16,15 +16,19 @@ import { debugLog } from '../log';
 import { FailureNotice } from './FailureNotice';
 
 export interface LazyOptions {
-  /** The sentence shown when the code could not be fetched. */
-  failureText: string;
+  /** The sentence shown when the code could not be fetched; without one (decorations), nothing is shown. */
+  failureText?: string;
   /** Shown while the code loads (default: nothing). */
   placeholder?: ReactNode;
   /** The failure covers the whole page (for pages) rather than the component's place. */
   fillPage?: boolean;
   /** testID of the failure notice; default "lazy.failure". */
   testID?: string;
+  /** A hook giving the failure notice a way back (pages: to the page below), or undefined for none. */
+  useBack?: () => (() => void) | undefined;
 }
+
+const noBack = () => undefined;
 
 export type LazyComponent<P> = ComponentType<P> & { preload(): Promise<void> };
 
@@ -55,6 +59,7 @@ export function lazyComponent<P extends object>(
       failed: false,
     }));
     const [attempt, setAttempt] = useState(0);
+    const back = (options.useBack ?? noBack)();
 
     useEffect(() => {
       if (state.component) return undefined;
@@ -64,7 +69,7 @@ export function lazyComponent<P extends object>(
           if (live) setState({ component, failed: false });
         },
         (error: unknown) => {
-          debugLog(`could not load a part of the app (${options.failureText})`, error);
+          debugLog(`could not load a part of the app (${options.failureText ?? 'a decoration'})`, error);
           if (live) setState({ failed: true });
         },
       );
@@ -77,7 +82,7 @@ export function lazyComponent<P extends object>(
       const Component = state.component;
       return <Component {...props} />;
     }
-    if (state.failed) {
+    if (state.failed && options.failureText) {
       return (
         <FailureNotice
           message={options.failureText}
@@ -87,6 +92,7 @@ export function lazyComponent<P extends object>(
             setState({ failed: false });
             setAttempt((count) => count + 1);
           }}
+          onBack={back}
         />
       );
     }

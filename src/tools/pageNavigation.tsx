@@ -18,7 +18,7 @@
  * Transitions: 'default' (the platform's own), 'slide' (sideways), 'fade', 'fromBottom', 'none'.
  * Each page gets its own PageOverlayHost, so usePageOverlay() inside it draws on that page.
  */
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationContainerRef, type NavigationProp } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
@@ -179,4 +179,26 @@ export function usePageNavigator(): PageNavigator {
       },
     };
   }, [navigation]);
+}
+
+export interface RootNavigator {
+  /** Pushes the page; a request made before the navigation container is ready waits for it. */
+  push(request: PageRequest): void;
+  /** Call when the container is ready: the requests that waited are carried out in order. */
+  ready(): void;
+}
+
+/** Opens pages from outside any page (a notification tap), through the app's navigation container. */
+export function createRootNavigator(container: Pick<NavigationContainerRef<StackParamList>, 'isReady' | 'dispatch'>): RootNavigator {
+  const waiting: PageRequest[] = [];
+  const push = (request: PageRequest) => container.dispatch(StackActions.push(pageRouteName, pageParams(request)));
+  return {
+    push(request) {
+      if (container.isReady()) push(request);
+      else waiting.push(request);
+    },
+    ready() {
+      while (waiting.length > 0 && container.isReady()) push(waiting.shift() as PageRequest);
+    },
+  };
 }

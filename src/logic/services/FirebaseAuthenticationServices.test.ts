@@ -10,10 +10,11 @@ let operator: EmbeddedOperator;
 let logLines: string[];
 let restoreSink: (line: string) => void;
 
+const FAST = { scryptLogN: 4 };
 const counters = { 'Counters/counter': { uIndex: 11, notification_count: 4 } };
 
 function fresh(documents: Record<string, Record<string, unknown>> = counters) {
-  const made = createEmbeddedPlatform({ seed: { documents }, store: createMemoryStore() });
+  const made = createEmbeddedPlatform({ seed: { documents }, store: createMemoryStore(), auth: FAST });
   installPlatform(made.platform);
   operator = made.operator;
 }
@@ -46,6 +47,14 @@ describe('registerUser', () => {
       notification_count: 0,
     });
     expect(await operator.getDocument('Counters/counter')).toEqual(counters['Counters/counter']);
+  });
+
+  it('refuses the probe password as the weak-password outcome, making no account', async () => {
+    expect(
+      await new FirebaseAuthenticationServices().registerUser('A', 'B', 'probe@kivo.app', settings.probePassword),
+    ).toBeUndefined();
+    expect(await operator.accounts()).toEqual([]);
+    expect(logLines.join('\n')).toContain('ERROR_WEAK_PASSWORD');
   });
 
   it('returns nothing for an address already in use, and writes no document', async () => {
@@ -136,10 +145,30 @@ describe('resetPassword', () => {
     expect(await operator.passwordResetMails()).toEqual(mails);
   });
 
-  it('reports a sign-in when the probe password happens to be right', async () => {
-    await operator.createAccount('probe@kivo.app', settings.probePassword);
-    expect(await new FirebaseAuthenticationServices().resetPassword('probe@kivo.app')).toBe('Successfully LoggedIn');
-    expect(await operator.passwordResetMails()).toEqual([]);
+  it('ends the session at once and sends the mail when the probe password happens to be right', async () => {
+    // An account made elsewhere with the probe password: the embedded backend refuses to make one, so
+    // its sign-in answers the probe with the account's real password.
+    const made = createEmbeddedPlatform({ seed: { documents: counters }, store: createMemoryStore(), auth: FAST });
+    const real = made.platform.auth;
+    const auth = new Proxy(real, {
+      get(target, key) {
+        if (key === 'signInWithEmailAndPassword') {
+          return (email: string, password: string) =>
+            target.signInWithEmailAndPassword(email, password === settings.probePassword ? 'elsewhere-77' : password);
+        }
+        const value: unknown = Reflect.get(target, key);
+        return typeof value === 'function' ? value.bind(target) : value;
+      },
+    });
+    await made.operator.createAccount('probe@kivo.app', 'elsewhere-77');
+    installPlatform({ ...made.platform, auth });
+    const states = record(new FirebaseAuthenticationServices().user);
+
+    expect(await new FirebaseAuthenticationServices().resetPassword('probe@kivo.app')).toBe('Success');
+    expect(await real.currentUser()).toBeNull();
+    expect(await made.operator.passwordResetMails()).toEqual([{ email: 'probe@kivo.app' }]);
+    await eventually(() => expect(states.latest()).toBeNull());
+    states.stop();
   });
 
   it('rejects when the reset mail cannot be sent', async () => {

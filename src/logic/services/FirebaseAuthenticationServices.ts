@@ -1,5 +1,5 @@
 import { defaultPlatform } from '../../platform';
-import type { AuthClient, AuthUser, CollectionReference } from '../../platform/types';
+import { AuthError, type AuthClient, type AuthUser, type CollectionReference } from '../../platform/types';
 import { settings } from '../../settings';
 import { debugLog } from '../../log';
 import { createStream, type Stream } from '../stream';
@@ -67,6 +67,10 @@ export class FirebaseAuthenticationServices {
   ): Promise<User | undefined> {
     let created: AuthUser | undefined;
     try {
+      // The probe password must never belong to an account: "Forgot Password" would sign anyone in.
+      if (password === settings.probePassword) {
+        throw new AuthError('ERROR_WEAK_PASSWORD', 'This password cannot be used.');
+      }
       created = await this.auth.createUserWithEmailAndPassword(email, password);
       const uniqueIndex = await this.getIndex();
       const notificationIndex = await this.getNotificationIndex();
@@ -105,6 +109,11 @@ export class FirebaseAuthenticationServices {
     }
   }
 
+  /** The signed-in person now, or `null`; after a failed sign-out the person is still here. */
+  async currentUser(): Promise<User | null> {
+    return this._userFromFirebaseUser(await this.auth.currentUser());
+  }
+
   async signOut(): Promise<void> {
     try {
       await this.auth.signOut();
@@ -115,15 +124,20 @@ export class FirebaseAuthenticationServices {
 
   /**
    * Finds out whether the address has a password account by signing in with the probe password, and
-   * sends the reset mail only when the answer is "wrong password". A failure to send rejects.
+   * sends the reset mail when it has. Should the probe sign-in succeed (an account made elsewhere with
+   * that password), the session is ended at once and the mail goes out as for any other account. A
+   * failure to send rejects.
    */
   async resetPassword(email: string): Promise<string> {
     try {
       await this.auth.signInWithEmailAndPassword(email, settings.probePassword);
-      return 'Successfully LoggedIn';
     } catch (e) {
       if (codeOf(e) !== 'ERROR_WRONG_PASSWORD') return 'No email registered with this email ID';
+      await this.auth.sendPasswordResetEmail(email);
+      return 'Success';
     }
+    debugLog('an account uses the probe password; its session was ended and a reset mail sent');
+    await this.auth.signOut();
     await this.auth.sendPasswordResetEmail(email);
     return 'Success';
   }

@@ -2,6 +2,7 @@ import { scryptAsync } from '@noble/hashes/scrypt';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 
 import { debugLog } from '../../log';
+import { settings } from '../../settings';
 import { AuthError, type AuthClient, type AuthUser, type Unsubscribe } from '../types';
 import type { FailureSwitch } from './failures';
 import { randomBytes, randomId } from './random';
@@ -40,7 +41,7 @@ export interface EmbeddedAccount {
 }
 
 export interface AuthOptions {
-  /** log2 of scrypt's N (default 14: 16 MiB, a fraction of a second). Tests pass a small one. */
+  /** log2 of scrypt's N (default 14). Tests pass a small one. */
   readonly scryptLogN?: number;
   /** Failed password sign-ins in a row for one address before it is refused for a while (default 20). */
   readonly maxFailedSignIns?: number;
@@ -58,6 +59,59 @@ export interface AuthDeps {
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const MIN_PASSWORD_LENGTH = 6;
 
+/**
+ * scrypt N = 2^14 (16 MiB), r = 8, p = 5: one of the minimum settings the OWASP Password Storage Cheat
+ * Sheet recommends, equal in work to its N = 2^17, r = 8, p = 1 but with an eighth of the memory, which
+ * suits phones. About 0.3 s per hash in Chromium on a development machine.
+ */
+const DEFAULT_COST = { logN: 14, r: 8, p: 5 } as const;
+
+/** The cost numbers a stored hash may carry; anything else was tampered with and is not used. */
+function safeCost(logN: unknown, r: unknown, p: unknown): boolean {
+  const whole = (n: unknown, max: number): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= max;
+  if (!whole(logN, 16) || !whole(r, 16) || !whole(p, 16)) return false;
+  // At most 64 MiB of memory and twice the default work.
+  return 128 * r * 2 ** logN <= 64 * 2 ** 20 && 2 ** logN * r * p <= 2 ** 21;
+}
+
+const HEX = /^(?:[0-9a-f]{2})+$/;
+const UID = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** A stored account as it must look, or undefined (with the reason logged) when it is unusable. */
+function validAccount(value: unknown, fallbackCost: { logN: number; r: number; p: number }): StoredAccount | undefined {
+  const drop = (why: string) => {
+    debugLog(`embedded backend: a stored account was dropped (${why})`);
+    return undefined;
+  };
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return drop('not an account');
+  const a = value as Record<string, unknown>;
+  if (typeof a.uid !== 'string' || !UID.test(a.uid)) return drop('no usable uid');
+  if (typeof a.isAnonymous !== 'boolean' || typeof a.disabled !== 'boolean') return drop('flags missing');
+  if (a.isAnonymous) {
+    if (a.email !== undefined || a.password !== undefined) return drop('a guest with credentials');
+    return { uid: a.uid, isAnonymous: true, disabled: a.disabled };
+  }
+  const email = normalEmail(a.email);
+  if (!email || email !== a.email) return drop('no usable address');
+  const password = a.password as Record<string, unknown> | null | undefined;
+  if (typeof password !== 'object' || password === null) return drop('no password');
+  const { salt, hash } = password;
+  if (typeof salt !== 'string' || !HEX.test(salt) || salt.length < 32 || salt.length > 128) return drop('bad salt');
+  if (typeof hash !== 'string' || !HEX.test(hash) || hash.length !== 64) return drop('bad hash');
+  let cost = { logN: password.logN, r: password.r, p: password.p };
+  if (!safeCost(cost.logN, cost.r, cost.p)) {
+    debugLog('embedded backend: a stored password cost is out of range; the defaults are used');
+    cost = fallbackCost;
+  }
+  return {
+    uid: a.uid,
+    email,
+    isAnonymous: false,
+    disabled: a.disabled,
+    password: { salt, hash, logN: cost.logN as number, r: cost.r as number, p: cost.p as number },
+  };
+}
+
 function normalEmail(email: unknown): string | undefined {
   if (typeof email !== 'string') return undefined;
   const trimmed = email.trim().toLowerCase();
@@ -71,10 +125,11 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-export async function hashPassword(password: string, logN: number): Promise<PasswordHash> {
+export async function hashPassword(
+  password: string,
+  { logN, r, p }: { logN: number; r: number; p: number },
+): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  const r = 8;
-  const p = 1;
   const hash = await scryptAsync(password, salt, { N: 2 ** logN, r, p, dkLen: 32 });
   return { salt: bytesToHex(salt), hash: bytesToHex(hash), logN, r, p };
 }
@@ -99,25 +154,51 @@ export class EmbeddedAuth implements AuthClient {
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly failedSignIns = new Map<string, { count: number; lockedUntil: number }>();
   private readonly persist: () => Promise<void>;
-  private readonly logN: number;
+  private readonly cost: { logN: number; r: number; p: number };
   private readonly maxFailures: number;
   private readonly lockoutMs: number;
 
   constructor(private readonly deps: AuthDeps) {
     this.persist = createPersister(deps.store, AUTH_KEY, () => JSON.stringify(this.state));
-    this.logN = deps.options?.scryptLogN ?? 14;
+    const logN = deps.options?.scryptLogN ?? DEFAULT_COST.logN;
+    this.cost = safeCost(logN, DEFAULT_COST.r, DEFAULT_COST.p) ? { ...DEFAULT_COST, logN } : { ...DEFAULT_COST };
     this.maxFailures = deps.options?.maxFailedSignIns ?? 20;
     this.lockoutMs = deps.options?.lockoutMs ?? 5 * 60 * 1000;
   }
 
+  /** Loads the stored state; every account is checked, and an unusable one is dropped and logged. */
   async load(): Promise<void> {
-    const stored = await readJson<Partial<AuthState>>(this.deps.store, AUTH_KEY, {});
-    this.state = {
-      accounts: Array.isArray(stored.accounts) ? stored.accounts : [],
-      sessionUid: typeof stored.sessionUid === 'string' ? stored.sessionUid : null,
-      outbox: Array.isArray(stored.outbox) ? stored.outbox : [],
-    };
+    const raw = await readJson<unknown>(this.deps.store, AUTH_KEY, {});
+    const stored = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+    const accounts: StoredAccount[] = [];
+    for (const entry of Array.isArray(stored.accounts) ? (stored.accounts as unknown[]) : []) {
+      const account = validAccount(entry, DEFAULT_COST);
+      if (!account) continue;
+      if (accounts.some((a) => a.uid === account.uid || (account.email !== undefined && a.email === account.email))) {
+        debugLog('embedded backend: a stored account repeats another one and was dropped');
+        continue;
+      }
+      accounts.push(account);
+    }
+    const outbox = Array.isArray(stored.outbox)
+      ? (stored.outbox as unknown[]).flatMap((mail) => {
+          const email = normalEmail((mail as { email?: unknown } | null)?.email);
+          return email ? [{ email }] : [];
+        })
+      : [];
+    const sessionUid = typeof stored.sessionUid === 'string' ? stored.sessionUid : null;
+    this.state = { accounts, sessionUid, outbox };
     if (this.state.sessionUid && !this.byUid(this.state.sessionUid)) this.state.sessionUid = null;
+  }
+
+  /** Saves the state; when the store refuses, `undo` takes the change back out of memory and the call fails. */
+  private async save(undo: () => void): Promise<void> {
+    try {
+      await this.persist();
+    } catch (error) {
+      undo();
+      throw error;
+    }
   }
 
   // ------------------------------------------------------------------ lookups
@@ -138,8 +219,11 @@ export class EmbeddedAuth implements AuthClient {
 
   private async startSession(account: StoredAccount | undefined): Promise<void> {
     const before = this.state.sessionUid;
-    this.state.sessionUid = account?.uid ?? null;
-    await this.persist();
+    const next = account?.uid ?? null;
+    this.state.sessionUid = next;
+    await this.save(() => {
+      if (this.state.sessionUid === next) this.state.sessionUid = before;
+    });
     if (before !== this.state.sessionUid) this.emit();
   }
 
@@ -204,18 +288,42 @@ export class EmbeddedAuth implements AuthClient {
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
       throw new AuthError('ERROR_WEAK_PASSWORD', 'The password must be 6 characters long or more.');
     }
+    // Whoever knows the probe password would be signed in by "Forgot Password".
+    if (password === settings.probePassword) {
+      throw new AuthError('ERROR_WEAK_PASSWORD', 'This password cannot be used.');
+    }
     if (this.byEmail(address)) {
       throw new AuthError('ERROR_EMAIL_ALREADY_IN_USE', 'The email address is already in use by another account.');
     }
-    const hash = await hashPassword(password, this.logN);
+    const hash = await hashPassword(password, this.cost);
     // Checked again: another registration of the same address may have finished while hashing.
     if (this.byEmail(address)) {
       throw new AuthError('ERROR_EMAIL_ALREADY_IN_USE', 'The email address is already in use by another account.');
     }
     const account: StoredAccount = { uid: randomId(), email: address, isAnonymous: false, disabled: false, password: hash };
     this.state.accounts.push(account);
-    await this.persist();
+    await this.save(() => this.forget(account.uid));
     return account;
+  }
+
+  private forget(uid: string): void {
+    this.state.accounts = this.state.accounts.filter((a) => a.uid !== uid);
+  }
+
+  /** After a sign-in with a hash of an older, lower cost, the password is hashed again at today's. */
+  private async upgradeHash(account: StoredAccount, password: string): Promise<void> {
+    const stored = account.password;
+    if (!stored || (stored.logN === this.cost.logN && stored.r === this.cost.r && stored.p === this.cost.p)) return;
+    try {
+      const hash = await hashPassword(password, this.cost);
+      if (account.password !== stored) return;
+      account.password = hash;
+      await this.save(() => {
+        if (account.password === hash) account.password = stored;
+      });
+    } catch (error) {
+      debugLog('embedded backend: a password hash could not be renewed', error);
+    }
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
@@ -240,6 +348,7 @@ export class EmbeddedAuth implements AuthClient {
     }
     this.failedSignIns.delete(address);
     await this.startSession(account);
+    void this.upgradeHash(account, password);
     return publicUser(account);
   }
 
@@ -250,7 +359,12 @@ export class EmbeddedAuth implements AuthClient {
     if (signedIn?.isAnonymous) return publicUser(signedIn);
     const account: StoredAccount = { uid: randomId(), isAnonymous: true, disabled: false };
     this.state.accounts.push(account);
-    await this.startSession(account);
+    try {
+      await this.startSession(account);
+    } catch (error) {
+      this.forget(account.uid);
+      throw error;
+    }
     return publicUser(account);
   }
 
@@ -270,8 +384,11 @@ export class EmbeddedAuth implements AuthClient {
       throw new AuthError('ERROR_USER_NOT_FOUND', 'There is no user record corresponding to this identifier.');
     }
     if (account.disabled) throw new AuthError('ERROR_USER_DISABLED', 'The user account has been disabled.');
-    this.state.outbox.push({ email: address });
-    await this.persist();
+    const mail = { email: address };
+    this.state.outbox.push(mail);
+    await this.save(() => {
+      this.state.outbox = this.state.outbox.filter((m) => m !== mail);
+    });
   }
 
   async updateEmail(user: AuthUser, newEmail: string): Promise<void> {
@@ -286,8 +403,11 @@ export class EmbeddedAuth implements AuthClient {
     if (holder && holder.uid !== account.uid) {
       throw new AuthError('ERROR_EMAIL_ALREADY_IN_USE', 'The email address is already in use by another account.');
     }
+    const before = account.email;
     account.email = address;
-    await this.persist();
+    await this.save(() => {
+      if (account.email === address) account.email = before;
+    });
   }
 
   async deleteUser(user: AuthUser): Promise<void> {
@@ -295,9 +415,17 @@ export class EmbeddedAuth implements AuthClient {
     this.deps.failures.check('auth.deleteUser');
     const account = user ? this.byUid(user.uid) : undefined;
     if (!account) throw new AuthError('ERROR_USER_NOT_FOUND', 'There is no user record corresponding to this identifier.');
-    this.state.accounts = this.state.accounts.filter((a) => a.uid !== account.uid);
-    if (this.state.sessionUid === account.uid) await this.startSession(undefined);
-    else await this.persist();
+    this.forget(account.uid);
+    const restore = () => {
+      if (!this.byUid(account.uid)) this.state.accounts.push(account);
+    };
+    try {
+      if (this.state.sessionUid === account.uid) await this.startSession(undefined);
+      else await this.save(restore);
+    } catch (error) {
+      restore();
+      throw error;
+    }
   }
 
   // ------------------------------------------------------------------ operator
@@ -315,9 +443,18 @@ export class EmbeddedAuth implements AuthClient {
   async disable(uid: string): Promise<void> {
     const account = this.byUid(uid);
     if (!account) throw new AuthError('ERROR_USER_NOT_FOUND', `No account with uid ${JSON.stringify(uid)}`);
+    const before = account.disabled;
     account.disabled = true;
-    if (this.state.sessionUid === uid) await this.startSession(undefined);
-    else await this.persist();
+    const restore = () => {
+      account.disabled = before;
+    };
+    try {
+      if (this.state.sessionUid === uid) await this.startSession(undefined);
+      else await this.save(restore);
+    } catch (error) {
+      restore();
+      throw error;
+    }
   }
 
   outbox(): { email: string }[] {

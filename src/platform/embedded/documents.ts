@@ -10,10 +10,39 @@ import type {
   Unsubscribe,
 } from '../types';
 import { CodedError, type FailureSwitch } from './failures';
-import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './store';
-import { checkDocumentData, compareValues, copyValue, mapTexts } from './values';
+import { STORE_PREFIX, type KeyValueStore } from './store';
+import { checkDocumentData, checkUpdateData, compareValues, copyValue, defineField, mapTexts, ownMap } from './values';
 
-const DOCUMENTS_KEY = `${STORE_PREFIX}documents`;
+// Each document is an entry of its own, listed by the index, so one entry the store refuses (the
+// browser's quota, say) fails only its own write. Earlier versions kept every document in one entry.
+const LEGACY_DOCUMENTS_KEY = `${STORE_PREFIX}documents`;
+const INDEX_KEY = `${STORE_PREFIX}documents.index`;
+const documentKey = (path: string) => `${STORE_PREFIX}document:${path}`;
+
+/** A document's new fields, or `undefined` for its deletion. */
+interface Change {
+  readonly path: Segments;
+  readonly data: DocumentData | undefined;
+}
+
+function storedPath(path: unknown): Segments | undefined {
+  if (typeof path !== 'string') return undefined;
+  const segments = path.split('/');
+  return segments.length % 2 === 0 && segments.every((s) => s !== '') ? segments : undefined;
+}
+
+function parsed(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return undefined;
+  }
+}
+
+function saveFailure(error: unknown): CodedError {
+  const why = error instanceof Error ? error.message : String(error);
+  return new CodedError('unavailable', `The device store refused the write: ${why}`);
+}
 
 interface Listener {
   active: boolean;
@@ -72,27 +101,104 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   private readonly documentListeners = new Map<string, Set<Listener>>();
   private readonly dirty = new Set<Listener>();
   private flushScheduled = false;
-  private readonly persist: () => Promise<void>;
+  /** Whether this run has written the index (a first run writes it even when empty). */
+  private storedIndexWritten = false;
   /** How often results were computed for listeners; lets tests see which listeners a write touched. */
   readonly stats = { queryEvaluations: 0, documentEvaluations: 0 };
 
-  constructor(private readonly deps: DocumentEngineDeps) {
-    this.persist = createPersister(deps.store, DOCUMENTS_KEY, () => JSON.stringify(this.exportAll()));
-  }
+  /** Paths whose entries the stored index lists. */
+  private indexed = new Set<string>();
+  /** Still on the single entry of earlier versions, because moving to one entry per document failed. */
+  private legacy = false;
+  /** Writes run one after the other, so each is judged and saved against the state before it. */
+  private queue: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: DocumentEngineDeps) {}
 
   // ------------------------------------------------------------------ state
 
-  async load(): Promise<void> {
-    const stored = await readJson<Record<string, DocumentData>>(this.deps.store, DOCUMENTS_KEY, {});
-    for (const [path, data] of Object.entries(stored)) {
-      const segments = path.split('/');
-      if (segments.length % 2 !== 0 || typeof data !== 'object' || data === null) continue;
-      this.put(segments, data);
+  /**
+   * Loads the stored documents. Resolves `false` when there is no readable stored state (a first run,
+   * or a lost or corrupted index), so the caller seeds again rather than run empty.
+   */
+  async load(): Promise<boolean> {
+    const rawIndex = await this.deps.store.getItem(INDEX_KEY);
+    if (rawIndex !== null) return this.loadEntries(rawIndex);
+    const rawLegacy = await this.deps.store.getItem(LEGACY_DOCUMENTS_KEY);
+    if (rawLegacy === null) return false;
+    const legacy = parsed(rawLegacy);
+    if (typeof legacy !== 'object' || legacy === null || Array.isArray(legacy)) {
+      debugLog(`embedded backend: stored entry ${LEGACY_DOCUMENTS_KEY} is unreadable; the demo content is seeded again`);
+      return false;
     }
+    for (const [path, data] of Object.entries(legacy as Record<string, unknown>)) this.accept(path, data);
+    await this.migrate();
+    return true;
+  }
+
+  private async loadEntries(rawIndex: string): Promise<boolean> {
+    const index = parsed(rawIndex);
+    if (!Array.isArray(index)) {
+      debugLog(`embedded backend: stored entry ${INDEX_KEY} is unreadable; the demo content is seeded again`);
+      return false;
+    }
+    const entries = await Promise.all(
+      index.map(async (path: unknown) =>
+        typeof path === 'string' ? [path, await this.deps.store.getItem(documentKey(path))] as const : undefined,
+      ),
+    );
+    for (const entry of entries) {
+      if (!entry || entry[1] === null) {
+        debugLog('embedded backend: a listed document has no stored entry and was dropped', entry?.[0]);
+        continue;
+      }
+      if (this.accept(entry[0], parsed(entry[1]))) this.indexed.add(entry[0]);
+    }
+    this.storedIndexWritten = true;
+    return true;
+  }
+
+  /** Puts a stored document in memory unless its path or fields are unusable (dropped and logged). */
+  private accept(path: string, data: unknown): boolean {
+    const segments = storedPath(path);
+    try {
+      if (!segments) throw new Error('not a document path');
+      checkDocumentData(data);
+    } catch (error) {
+      debugLog(`embedded backend: stored document ${JSON.stringify(path)} is unusable and was dropped`, error);
+      return false;
+    }
+    this.put(segments, copyValue(data));
+    return true;
+  }
+
+  /** Moves documents from the single entry of earlier versions to one entry each. */
+  private async migrate(): Promise<void> {
+    const paths = [...this.allPaths()];
+    const written: string[] = [];
+    try {
+      for (const path of paths) {
+        await this.deps.store.setItem(documentKey(path), JSON.stringify(this.read(path.split('/'))));
+        written.push(path);
+      }
+      await this.deps.store.setItem(INDEX_KEY, JSON.stringify(paths));
+    } catch (error) {
+      // The single entry still holds everything; keep saving there and try again on the next start.
+      debugLog('embedded backend: stored documents could not be moved to entries of their own', error);
+      await Promise.all(written.map((path) => this.deps.store.removeItem(documentKey(path)).catch(() => undefined)));
+      this.legacy = true;
+      return;
+    }
+    this.indexed = new Set(paths);
+    this.storedIndexWritten = true;
+    await this.deps.store.removeItem(LEGACY_DOCUMENTS_KEY).catch((error: unknown) => {
+      debugLog('embedded backend: the old documents entry could not be removed', error);
+    });
   }
 
   /** Writes documents given by slash path, without waiting for readiness (used while seeding). */
   async importDocuments(documents: Readonly<Record<string, DocumentData>>): Promise<void> {
+    const changes: Change[] = [];
     for (const [path, data] of Object.entries(documents)) {
       const segments = path.split('/');
       try {
@@ -102,16 +208,26 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
         debugLog(`embedded backend: seed document ${JSON.stringify(path)} skipped`, error);
         continue;
       }
-      this.put(segments, copyValue(data));
-      this.touch(segments);
+      changes.push({ path: segments, data: copyValue(data) });
     }
-    await this.persist();
+    await this.serial(() => this.commit(changes));
   }
 
-  private exportAll(): Record<string, DocumentData> {
+  private *allPaths(): Iterable<string> {
+    for (const [collection, docs] of this.collections) {
+      for (const id of docs.keys()) yield `${collection}/${id}`;
+    }
+  }
+
+  private exportAll(changes: readonly Change[]): Record<string, DocumentData> {
     const all: Record<string, DocumentData> = {};
     for (const [collection, docs] of this.collections) {
-      for (const [id, data] of docs) all[`${collection}/${id}`] = data;
+      for (const [id, data] of docs) defineField(all, `${collection}/${id}`, data);
+    }
+    for (const change of changes) {
+      const key = change.path.join('/');
+      if (change.data === undefined) delete all[key];
+      else defineField(all, key, change.data);
     }
     return all;
   }
@@ -138,39 +254,111 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
 
   // ------------------------------------------------------------------ writes
 
+  private serial(task: () => Promise<void>): Promise<void> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /**
+   * Saves the changes, then shows them: a write the store refuses rejects and leaves memory as it was,
+   * and the entries of earlier writes stay untouched.
+   */
+  private async commit(changes: readonly Change[]): Promise<void> {
+    if (this.legacy) {
+      try {
+        await this.deps.store.setItem(LEGACY_DOCUMENTS_KEY, JSON.stringify(this.exportAll(changes)));
+      } catch (error) {
+        throw saveFailure(error);
+      }
+    } else {
+      await this.saveEntries(changes);
+    }
+    for (const change of changes) {
+      if (change.data === undefined) this.remove(change.path);
+      else this.put(change.path, change.data);
+      this.touch(change.path);
+    }
+  }
+
+  private async saveEntries(changes: readonly Change[]): Promise<void> {
+    const index = new Set(this.indexed);
+    const added: string[] = [];
+    try {
+      for (const change of changes) {
+        const key = change.path.join('/');
+        if (change.data === undefined) {
+          index.delete(key);
+          continue;
+        }
+        await this.deps.store.setItem(documentKey(key), JSON.stringify(change.data));
+        if (!index.has(key)) {
+          index.add(key);
+          added.push(key);
+        }
+      }
+      if (added.length > 0 || index.size !== this.indexed.size || !this.storedIndexWritten) {
+        await this.deps.store.setItem(INDEX_KEY, JSON.stringify([...index]));
+        this.storedIndexWritten = true;
+      }
+    } catch (error) {
+      // Entries of new documents that the index never listed are dropped again.
+      await Promise.all(added.map((key) => this.deps.store.removeItem(documentKey(key)).catch(() => undefined)));
+      throw saveFailure(error);
+    }
+    this.indexed = index;
+    for (const change of changes) {
+      if (change.data !== undefined) continue;
+      await this.deps.store.removeItem(documentKey(change.path.join('/'))).catch((error: unknown) => {
+        debugLog('embedded backend: the entry of a deleted document could not be removed', error);
+      });
+    }
+  }
+
+  private remove(path: Segments): void {
+    const collection = path.slice(0, -1).join('/');
+    const docs = this.collections.get(collection);
+    docs?.delete(path[path.length - 1]);
+    if (docs?.size === 0) this.collections.delete(collection);
+  }
+
   async applySet(path: Segments, data: DocumentData): Promise<void> {
     checkDocumentData(data);
-    this.put(path, copyValue(data));
-    this.touch(path);
-    await this.persist();
+    const copy = copyValue(data);
+    await this.serial(() => this.commit([{ path, data: copy }]));
   }
 
   async applyUpdate(path: Segments, data: DocumentData): Promise<void> {
-    checkDocumentData(data);
-    const existing = this.read(path);
-    if (existing === undefined) {
-      throw new CodedError('not-found', `No document to update: ${path.join('/')}`);
-    }
-    const next = copyValue(existing);
-    for (const [key, value] of Object.entries(data)) {
-      const parts = key.split('.');
-      let target: Record<string, unknown> = next;
-      for (const part of parts.slice(0, -1)) {
-        const inner = target[part];
-        if (typeof inner !== 'object' || inner === null || Array.isArray(inner)) target[part] = {};
-        target = target[part] as Record<string, unknown>;
+    checkUpdateData(data);
+    const fields = copyValue(data);
+    await this.serial(async () => {
+      const existing = this.read(path);
+      if (existing === undefined) {
+        throw new CodedError('not-found', `No document to update: ${path.join('/')}`);
       }
-      target[parts[parts.length - 1]] = copyValue(value);
-    }
-    this.put(path, next);
-    this.touch(path);
-    await this.persist();
+      const next = copyValue(existing);
+      for (const [key, value] of Object.entries(fields)) {
+        const parts = key.split('.');
+        let target: Record<string, unknown> = next;
+        for (const part of parts.slice(0, -1)) {
+          let inner = ownMap(target, part);
+          if (!inner) {
+            inner = {};
+            defineField(target, part, inner);
+          }
+          target = inner;
+        }
+        defineField(target, parts[parts.length - 1], value);
+      }
+      await this.commit([{ path, data: next }]);
+    });
   }
 
   async applyDelete(path: Segments): Promise<void> {
-    const docs = this.collections.get(path.slice(0, -1).join('/'));
-    if (docs?.delete(path[path.length - 1])) this.touch(path);
-    await this.persist();
+    await this.serial(async () => {
+      if (this.read(path) === undefined) return;
+      await this.commit([{ path, data: undefined }]);
+    });
   }
 
   // ------------------------------------------------------------------ DocumentEngine

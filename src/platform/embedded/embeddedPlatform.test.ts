@@ -1,9 +1,11 @@
-import { AuthError, type AuthUser, type QuerySnapshot } from '../types';
+import { settings } from '../../settings';
+import { AuthError, type AuthUser, type DocumentSnapshot, type QuerySnapshot } from '../types';
 import { createDocumentDatabase } from '../documentDatabase';
 import { EmbeddedDocumentEngine } from './documents';
 import { FailureSwitch } from './failures';
 import { createEmbeddedPlatform, createMemoryStore, resolveSeedAddress, type EmbeddedSeed, type KeyValueStore } from './index';
 
+type Db = ReturnType<typeof make>['platform']['db'];
 const FAST = { scryptLogN: 4 };
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -165,6 +167,7 @@ describe('auth', () => {
     ['a malformed address', 'not-an-address', 'long-enough', 'ERROR_INVALID_EMAIL'],
     ['a short password', 'new@example.com', '12345', 'ERROR_WEAK_PASSWORD'],
     ['a taken address', 'HAFSA@example.com', 'long-enough', 'ERROR_EMAIL_ALREADY_IN_USE'],
+    ['the probe password', 'new@example.com', settings.probePassword, 'ERROR_WEAK_PASSWORD'],
   ])('registration with %s fails', async (_what, email, password, code) => {
     const { platform, operator } = await withAccount();
     const error = await platform.auth.createUserWithEmailAndPassword(email, password).catch((e: unknown) => e);
@@ -349,5 +352,204 @@ describe('operator failures and recordings', () => {
     stop();
     await operator.deliverPush({ notification: { title: 'Late' } }, 'resume');
     expect(received).toEqual(['launch:Opened', 'foreground:Salam']);
+  });
+});
+
+describe('keys that could reach a prototype', () => {
+  afterEach(() => {
+    // Nothing written may ever show up on every object.
+    expect(({} as Record<string, unknown>).x).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it.each([
+    ['update', '__proto__.x', (db: Db) => db.collection('X').doc('x').update({ '__proto__.x': 'yes' })],
+    ['update', 'constructor.prototype.x', undefined],
+    ['update', 'a.__proto__', (db: Db) => db.collection('X').doc('x').update({ 'a.__proto__': { x: 'yes' } })],
+    ['update', '__name__', (db: Db) => db.collection('X').doc('x').update({ __name__: 'y' })],
+    ['set', '__proto__', (db: Db) => db.collection('X').doc('x').set(JSON.parse('{"__proto__": {"x": "yes"}}'))],
+    ['set', 'nested __proto__', (db: Db) => db.collection('X').doc('x').set(JSON.parse('{"a": {"__proto__": {"x": "yes"}}}'))],
+    ['set', '__x__', (db: Db) => db.collection('X').doc('x').set({ __x__: 1 })],
+  ])('%s with %s', async (_kind, _key, write) => {
+    const { platform, operator } = make();
+    await operator.setDocument('X/x', { a: { b: 1 } });
+    if (write) {
+      await expect(codeOf(write(platform.db))).resolves.toBe('invalid-argument');
+      expect(await operator.getDocument('X/x')).toEqual({ a: { b: 1 } });
+    } else {
+      // Not reserved: stored as plain data, never on Object.prototype.
+      await platform.db.collection('X').doc('x').update({ 'constructor.prototype.x': 'yes', prototype: 1 });
+      const stored = await operator.getDocument('X/x');
+      expect(stored).toEqual({ a: { b: 1 }, constructor: { prototype: { x: 'yes' } }, prototype: 1 });
+      expect(Object.getPrototypeOf(stored)).toBe(Object.prototype);
+    }
+  });
+
+  it('keeps "constructor" and "prototype" as fields across a restart', async () => {
+    const store = createMemoryStore();
+    await make(store).platform.db.collection('X').doc('x').set({ constructor: 'c', prototype: { polluted: true } });
+    expect((await make(store).platform.db.collection('X').doc('x').get()).data).toEqual({ constructor: 'c', prototype: { polluted: true } });
+  });
+});
+
+describe('a corrupted store', () => {
+  const seed: EmbeddedSeed = { documents: { 'Courses/c1': { course_name: 'Patience' } } };
+  const P = 'kivo.embedded.v1.';
+
+  async function storeAfterFirstRun(): Promise<{ items: Record<string, string>; uid: string }> {
+    const items: Record<string, string> = {};
+    const store: KeyValueStore = {
+      getItem: async (k) => (k in items ? items[k] : null),
+      setItem: async (k, v) => void (items[k] = v),
+      removeItem: async (k) => void delete items[k],
+    };
+    const { platform } = make(store, seed);
+    const user = await platform.auth.createUserWithEmailAndPassword('amina@example.com', 'sabr-123');
+    await platform.auth.signOut();
+    return { items, uid: user.uid };
+  }
+
+  function authState(items: Record<string, string>): { accounts: Record<string, unknown>[] } {
+    return JSON.parse(items[`${P}auth`]) as { accounts: Record<string, unknown>[] };
+  }
+
+  async function works(store: KeyValueStore, expectedCourse = true) {
+    const { platform, operator } = make(store, seed);
+    if (expectedCourse) expect(await operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience' });
+    const user = await platform.auth.createUserWithEmailAndPassword('new@example.com', 'secret-22');
+    await platform.auth.signOut();
+    await expect(platform.auth.signInWithEmailAndPassword('new@example.com', 'secret-22')).resolves.toEqual(user);
+    await platform.db.collection('Users').doc('u1').set({ firstName: 'N' });
+    return { platform, operator };
+  }
+
+  it.each([
+    ['an unreadable document index', (items: Record<string, string>) => (items[`${P}documents.index`] = '{not json')],
+    ['a document index that is not a list', (items: Record<string, string>) => (items[`${P}documents.index`] = '{"a":1}')],
+    ['a lost document index', (items: Record<string, string>) => delete items[`${P}documents.index`]],
+    ['an unreadable old documents entry', (items: Record<string, string>) => {
+      delete items[`${P}documents.index`];
+      items[`${P}documents`] = '{"Courses/c1": ';
+    }],
+  ])('seeds the documents again after %s', async (_case, corrupt) => {
+    const { items } = await storeAfterFirstRun();
+    corrupt(items);
+    await works(createMemoryStore(items));
+  });
+
+  it('drops an unreadable document entry and keeps the others', async () => {
+    const { items } = await storeAfterFirstRun();
+    const first = make(createMemoryStore(items), seed);
+    await first.operator.setDocument('Courses/c2', { course_name: 'Gratitude' });
+    items[`${P}document:Courses/c1`] = '{"course_name": ';
+    const { operator } = await works(createMemoryStore(items), false);
+    expect(await operator.getDocument('Courses/c1')).toBeUndefined();
+  });
+
+  it.each([
+    ['accounts: [null]', (items: Record<string, string>) => (items[`${P}auth`] = JSON.stringify({ accounts: [null], sessionUid: null, outbox: [] }))],
+    ['an account that is not an object', (items: Record<string, string>) => (items[`${P}auth`] = JSON.stringify({ accounts: ['x', 7], outbox: [null] }))],
+    ['an unreadable auth entry', (items: Record<string, string>) => (items[`${P}auth`] = 'nope')],
+    ['a bad salt', (items: Record<string, string>) => {
+      const state = authState(items);
+      (state.accounts[0].password as Record<string, unknown>).salt = 'zz';
+      items[`${P}auth`] = JSON.stringify(state);
+    }],
+  ])('drops what is unusable after %s', async (_case, corrupt) => {
+    const { items } = await storeAfterFirstRun();
+    corrupt(items);
+    const { operator } = await works(createMemoryStore(items));
+    expect((await operator.accounts()).map((a) => a.email)).toEqual(['new@example.com']);
+  });
+
+  it.each([30, 20, 0, 14.5, '14'])('ignores a stored scrypt cost of %p and keeps working', async (logN) => {
+    const { items } = await storeAfterFirstRun();
+    const state = authState(items);
+    (state.accounts[0].password as Record<string, unknown>).logN = logN;
+    items[`${P}auth`] = JSON.stringify(state);
+    const { platform, operator } = await works(createMemoryStore(items));
+    await platform.auth.signOut();
+    // Hashed with other numbers, so the tampered account's password no longer matches; nothing blows up.
+    await expect(codeOf(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123'))).resolves.toBe('ERROR_WRONG_PASSWORD');
+    expect(await operator.accounts()).toHaveLength(2);
+  });
+
+  it('moves the documents of the old single entry to entries of their own', async () => {
+    const items: Record<string, string> = {
+      [`${P}documents`]: JSON.stringify({ 'Courses/c1': { course_name: 'Mine' }, 'Users/u1/user_favourite/Dawn': { session_name: 'Dawn' } }),
+      [`${P}seeded`]: '2025-01-01T00:00:00.000Z',
+    };
+    const store = createMemoryStore(items);
+    const first = make(store, seed);
+    expect(await first.operator.getDocument('Courses/c1')).toEqual({ course_name: 'Mine' });
+    await first.operator.setDocument('Users/u1', { firstName: 'N' });
+    const second = make(store, seed);
+    expect(await second.operator.getDocument('Courses/c1')).toEqual({ course_name: 'Mine' });
+    expect(await second.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({ session_name: 'Dawn' });
+    expect(await second.operator.getDocument('Users/u1')).toEqual({ firstName: 'N' });
+    expect(await store.getItem(`${P}documents`)).toBeNull();
+  });
+});
+
+describe('a store that refuses large entries', () => {
+  function refusingStore(limit: number): KeyValueStore {
+    const inner = createMemoryStore();
+    return {
+      ...inner,
+      async setItem(key, value) {
+        if (value.length > limit) throw new Error('QuotaExceededError');
+        await inner.setItem(key, value);
+      },
+    };
+  }
+
+  it('fails only the refused write and loses nothing acknowledged', async () => {
+    const store = refusingStore(10_000);
+    const { platform } = make(store);
+    const users = platform.db.collection('Users');
+    await users.doc('u1').set({ firstName: 'Amina' });
+    const seen = latest<DocumentSnapshot>((n, e) => users.doc('u1').onSnapshot(n, e));
+
+    await expect(codeOf(users.doc('u1').update({ firstName: 'x'.repeat(20_000) }))).resolves.toBe('unavailable');
+    await expect(codeOf(users.doc('u2').set({ bio: 'x'.repeat(20_000) }))).resolves.toBe('unavailable');
+    // Memory shows what was saved, and listeners never saw the refused change.
+    expect((await users.doc('u1').get()).data).toEqual({ firstName: 'Amina' });
+    expect((await users.doc('u2').get()).exists).toBe(false);
+
+    await users.doc('u1').update({ lastName: 'Yusuf' });
+    await users.doc('u3').set({ firstName: 'Zaid' });
+    await users.doc('u3').delete();
+    await users.doc('u4').set({ firstName: 'Hafsa' });
+    await flush();
+    expect(seen.events.map((s) => s.data)).toEqual([{ firstName: 'Amina' }, { firstName: 'Amina', lastName: 'Yusuf' }]);
+    seen.stop();
+
+    const restarted = make(store);
+    expect(await restarted.operator.getDocument('Users/u1')).toEqual({ firstName: 'Amina', lastName: 'Yusuf' });
+    expect(await restarted.operator.getDocument('Users/u2')).toBeUndefined();
+    expect(await restarted.operator.getDocument('Users/u3')).toBeUndefined();
+    expect(await restarted.operator.getDocument('Users/u4')).toEqual({ firstName: 'Hafsa' });
+  });
+
+  it('rolls a refused account back out of memory', async () => {
+    const inner = createMemoryStore();
+    let refuse = false;
+    const store: KeyValueStore = {
+      ...inner,
+      setItem: async (key, value) => {
+        if (refuse) throw new Error('QuotaExceededError');
+        await inner.setItem(key, value);
+      },
+    };
+    const { platform, operator } = make(store);
+    await operator.ready();
+    refuse = true;
+    await expect(platform.auth.createUserWithEmailAndPassword('a@example.com', 'secret-22')).rejects.toThrow('Quota');
+    await expect(platform.auth.signInAnonymously()).rejects.toThrow('Quota');
+    expect(await operator.accounts()).toEqual([]);
+    expect(await platform.auth.currentUser()).toBeNull();
+    refuse = false;
+    await platform.auth.createUserWithEmailAndPassword('a@example.com', 'secret-22');
+    expect(await make(store).operator.accounts()).toHaveLength(1);
   });
 });

@@ -141,12 +141,14 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
 
   loading = (async () => {
     // A store that cannot be read leaves the backend working from memory; the failure is logged.
-    const parts = await Promise.allSettled([documents.load(), auth.load(), storage.load(), messaging.load()]);
-    for (const part of parts) {
+    const [documentsLoad, ...rest] = await Promise.allSettled([documents.load(), auth.load(), storage.load(), messaging.load()]);
+    for (const part of [documentsLoad, ...rest]) {
       if (part.status === 'rejected') debugLog('embedded backend: stored state could not be loaded', part.reason);
     }
+    const documentsFound = documentsLoad.status === 'fulfilled' && documentsLoad.value;
     try {
-      if ((await store.getItem(SEEDED_KEY)) === null) {
+      // Seeded on a first run, and again when the stored documents were lost or unreadable.
+      if (!documentsFound || (await store.getItem(SEEDED_KEY)) === null) {
         await documents.importDocuments(seed.documents ?? {});
         await store.setItem(SEEDED_KEY, new Date().toISOString());
       }

@@ -1,17 +1,12 @@
 import { debugLog } from '../../log';
-import type { Messaging, Unsubscribe } from '../types';
+import type { Messaging, PushListener as PortPushListener, PushMessage, Unsubscribe } from '../types';
 import { randomId } from './random';
 import { CodedError, type FailureSwitch } from './failures';
 import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './store';
 
 const MESSAGING_KEY = `${STORE_PREFIX}messaging`;
 
-/** A push message as Cloud Messaging hands it to the app. */
-export interface PushMessage {
-  readonly messageId?: string;
-  readonly notification?: { readonly title?: string; readonly body?: string; readonly imageUrl?: string };
-  readonly data?: Readonly<Record<string, string>>;
-}
+export type { PushMessage } from '../types';
 
 /** How the message reached the app: shown while open, a tap that launched it, or a tap that resumed it. */
 export type PushDelivery = 'foreground' | 'launch' | 'resume';
@@ -26,12 +21,18 @@ export interface EmbeddedMessaging extends Messaging {
 const TOPIC_PATTERN = /^[a-zA-Z0-9-_.~%]{1,900}$/;
 
 function copyMessage(message: PushMessage): PushMessage {
+  // A copy, so the app never shares an object with the sender; whatever was sent arrives as sent.
   return JSON.parse(JSON.stringify(message ?? {})) as PushMessage;
+}
+
+interface Registration {
+  readonly listener: PushListener;
+  readonly accepts: (delivery: PushDelivery) => boolean;
 }
 
 export class EmbeddedMessagingImpl implements EmbeddedMessaging {
   private state: { token?: string; topics: string[] } = { topics: [] };
-  private readonly listeners = new Set<PushListener>();
+  private readonly listeners = new Set<Registration>();
   private readonly delivered: { message: PushMessage; delivery: PushDelivery }[] = [];
   private pendingLaunch: PushMessage | undefined;
   private readonly persist: () => Promise<void>;
@@ -73,14 +74,30 @@ export class EmbeddedMessagingImpl implements EmbeddedMessaging {
   }
 
   onPush(listener: PushListener): Unsubscribe {
-    this.listeners.add(listener);
+    return this.register({ listener, accepts: () => true });
+  }
+
+  onForegroundMessage(listener: PortPushListener): Unsubscribe {
+    return this.register({ listener: (message) => listener(message), accepts: (d) => d === 'foreground' });
+  }
+
+  onLaunchTap(listener: PortPushListener): Unsubscribe {
+    return this.register({ listener: (message) => listener(message), accepts: (d) => d === 'launch' });
+  }
+
+  onResumeTap(listener: PortPushListener): Unsubscribe {
+    return this.register({ listener: (message) => listener(message), accepts: (d) => d === 'resume' });
+  }
+
+  private register(registration: Registration): Unsubscribe {
+    this.listeners.add(registration);
     const launch = this.pendingLaunch;
-    if (launch) {
+    if (launch && registration.accepts('launch')) {
       this.pendingLaunch = undefined;
-      queueMicrotask(() => this.call(listener, launch, 'launch'));
+      queueMicrotask(() => this.call(registration.listener, launch, 'launch'));
     }
     return () => {
-      this.listeners.delete(listener);
+      this.listeners.delete(registration);
     };
   }
 
@@ -91,11 +108,13 @@ export class EmbeddedMessagingImpl implements EmbeddedMessaging {
     }
     const copy = copyMessage(message);
     this.delivered.push({ message: copy, delivery });
-    if (delivery === 'launch' && this.listeners.size === 0) {
+    const receivers = [...this.listeners].filter((registration) => registration.accepts(delivery));
+    if (delivery === 'launch' && receivers.length === 0) {
+      // The app is not listening yet: the tap "started" it, so its handler gets the message once it is.
       this.pendingLaunch = copy;
       return;
     }
-    for (const listener of [...this.listeners]) this.call(listener, copyMessage(copy), delivery);
+    for (const registration of receivers) this.call(registration.listener, copyMessage(copy), delivery);
   }
 
   private call(listener: PushListener, message: PushMessage, delivery: PushDelivery): void {

@@ -1,6 +1,6 @@
 import { debugLog } from '../../log';
 import { bucketName, parseStoragePath } from '../storagePath';
-import type { LocalFile, ObjectStorage, StorageBucket, StorageReference } from '../types';
+import type { LocalFile, ObjectStorage, StorageBucket, StorageReference, UploadProgress } from '../types';
 import { CodedError, type FailureSwitch } from './failures';
 import type { SeedObject } from './seedFormat';
 import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './store';
@@ -66,6 +66,32 @@ export async function readFileAsDataUri(file: LocalFile): Promise<string> {
   return bytesToDataUri(new Uint8Array(await blob.arrayBuffer()), mimeType);
 }
 
+/** How many bytes a data: URI holds. */
+export function dataUriByteLength(uri: string): number {
+  const comma = uri.indexOf(',');
+  if (comma < 0) return 0;
+  const payload = uri.slice(comma + 1);
+  if (/;base64$/i.test(uri.slice(0, comma))) {
+    const padding = payload.endsWith('==') ? 2 : payload.endsWith('=') ? 1 : 0;
+    return Math.max(0, Math.floor((payload.length * 3) / 4) - padding);
+  }
+  try {
+    return new TextEncoder().encode(decodeURIComponent(payload)).length;
+  } catch {
+    return payload.length;
+  }
+}
+
+function reporter(onProgress: ((progress: UploadProgress) => void) | undefined) {
+  return (progress: UploadProgress) => {
+    try {
+      onProgress?.(progress);
+    } catch (error) {
+      debugLog('embedded backend: an upload progress listener threw', error);
+    }
+  };
+}
+
 function splitPath(path: string): string[] | undefined {
   const parsed = parseStoragePath(path);
   return parsed.valid ? [...parsed.segments] : undefined;
@@ -123,7 +149,8 @@ export class EmbeddedStorage implements ObjectStorage {
         }
         return url;
       },
-      putFile: async (file: LocalFile) => {
+      putFile: async (file: LocalFile, onProgress?: (progress: UploadProgress) => void) => {
+        const report = reporter(onProgress);
         await this.deps.whenReady();
         this.deps.failures.check('storage.putFile');
         const path = this.usablePath(bucket, segments);
@@ -133,7 +160,11 @@ export class EmbeddedStorage implements ObjectStorage {
         } catch (error) {
           throw new CodedError('storage/unknown', `The file could not be read: ${error instanceof Error ? error.message : String(error)}`);
         }
+        // The file is read before anything is stored: progress runs from nothing to all of it.
+        const totalBytes = dataUriByteLength(content);
+        report({ bytesTransferred: 0, totalBytes });
         await this.write(bucket, path, content);
+        report({ bytesTransferred: totalBytes, totalBytes });
       },
     };
   }

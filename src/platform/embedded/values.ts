@@ -36,9 +36,23 @@ function checkValue(value: unknown, where: string): void {
   }
 }
 
+// Names that begin and end with "__" are reserved, as in Firestore; "__proto__" is one of them, so
+// no stored key can ever reach an object's prototype.
+const RESERVED_KEY = /^__.*__$/;
+
+function checkKey(key: string, where: string): void {
+  if (key === '') throw invalid(where || 'the document', 'an empty key');
+  if (RESERVED_KEY.test(key)) {
+    throw new CodedError(
+      'invalid-argument',
+      `Document fields cannot begin and end with "__" (found in field ${where ? `${where}.${key}` : key})`,
+    );
+  }
+}
+
 function checkFields(fields: Record<string, unknown>, where: string): void {
   for (const [key, value] of Object.entries(fields)) {
-    if (key === '') throw invalid(where || 'the document', 'an empty key');
+    checkKey(key, where);
     checkValue(value, where ? `${where}.${key}` : key);
   }
 }
@@ -49,12 +63,34 @@ export function checkDocumentData(data: unknown): asserts data is DocumentData {
   checkFields(data, '');
 }
 
+/** The same check for an update, whose keys are dotted field paths. */
+export function checkUpdateData(data: unknown): asserts data is DocumentData {
+  if (!isPlainObject(data)) throw new CodedError('invalid-argument', 'An update must be a plain map of fields');
+  for (const [path, value] of Object.entries(data)) {
+    const parts = path.split('.');
+    parts.forEach((part, i) => checkKey(part, parts.slice(0, i).join('.')));
+    checkValue(value, path);
+  }
+}
+
+/** Sets an own data property: never a setter, so not even "__proto__" reaches a prototype. */
+export function defineField(target: Record<string, unknown>, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** The map stored under `key` of `target`, as its own property; undefined when there is none. */
+export function ownMap(target: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
+  if (!Object.prototype.hasOwnProperty.call(target, key)) return undefined;
+  const inner = target[key];
+  return typeof inner === 'object' && inner !== null && !Array.isArray(inner) ? (inner as Record<string, unknown>) : undefined;
+}
+
 /** A deep copy of a stored value (plain maps, arrays and primitives only). */
 export function copyValue<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) return value.map((item: unknown) => copyValue(item)) as T;
   const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) copy[key] = copyValue(item);
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) defineField(copy, key, copyValue(item));
   return copy as T;
 }
 
@@ -86,6 +122,6 @@ export function mapTexts<T>(value: T, mapText: (text: string) => string): T {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) return value.map((item: unknown) => mapTexts(item, mapText)) as T;
   const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) copy[key] = mapTexts(item, mapText);
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) defineField(copy, key, mapTexts(item, mapText));
   return copy as T;
 }

@@ -1,4 +1,4 @@
-import { getDownloadURL, getStorage, ref, uploadBytes } from 'firebase/storage';
+import { getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
 
 import { createFirebaseStorage, InvalidStoragePathError } from './storage';
 
@@ -9,14 +9,35 @@ jest.mock('firebase/storage', () => ({
     path: path === undefined ? '' : path,
   })),
   getDownloadURL: jest.fn(async (reference: { path: string }) => `https://files.test/${reference.path}`),
-  uploadBytes: jest.fn(async () => ({})),
+  // A task that reports half of the file, then all of it, then completes (or fails, see `mockUploadFailure`).
+  uploadBytesResumable: jest.fn((_ref: unknown, blob: { size: number }) => {
+    const snapshot = { bytesTransferred: 0, totalBytes: blob.size };
+    return {
+      snapshot,
+      on: (_event: string, next: (s: typeof snapshot) => void, error: (e: Error) => void, complete: () => void) => {
+        setTimeout(() => {
+          next({ bytesTransferred: Math.floor(blob.size / 2), totalBytes: blob.size });
+          if (mockUploadFailure) {
+            error(mockUploadFailure);
+            return;
+          }
+          snapshot.bytesTransferred = blob.size;
+          next({ ...snapshot });
+          complete();
+        }, 0);
+      },
+    };
+  }),
 }));
+
+let mockUploadFailure: Error | undefined;
 
 const app = { name: 'test' } as Parameters<typeof createFirebaseStorage>[0];
 const fetchMock = jest.fn();
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockUploadFailure = undefined;
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
@@ -74,7 +95,7 @@ describe('Firebase object storage', () => {
       .child('userProfilePictures/u1.png');
     await reference.putFile({ uri: 'file:///picked.jpg', mimeType });
     expect(fetchMock).toHaveBeenCalledWith('file:///picked.jpg');
-    expect(jest.mocked(uploadBytes).mock.calls[0].slice(1)).toEqual([
+    expect(jest.mocked(uploadBytesResumable).mock.calls[0].slice(1)).toEqual([
       blob,
       contentType ? { contentType } : undefined,
     ]);
@@ -84,6 +105,19 @@ describe('Firebase object storage', () => {
     fetchMock.mockResolvedValue({ status: 404, blob: async () => ({}) });
     const reference = createFirebaseStorage(app).bucket('gs://uploads').root().child('u1.png');
     await expect(reference.putFile({ uri: 'https://gone.test/x.png' })).rejects.toThrow('HTTP 404');
-    expect(uploadBytes).not.toHaveBeenCalled();
+    expect(uploadBytesResumable).not.toHaveBeenCalled();
+  });
+
+  it('reports the progress of the upload from nothing to all, and fails with the upload', async () => {
+    fetchMock.mockResolvedValue({ status: 200, blob: async () => ({ type: 'image/png', size: 10 }) });
+    const reference = createFirebaseStorage(app).bucket('gs://uploads').root().child('u1.png');
+    const seen: number[] = [];
+    await reference.putFile({ uri: 'file:///picked.png' }, (progress) => seen.push(progress.bytesTransferred / progress.totalBytes));
+    expect(seen[0]).toBe(0);
+    expect(seen).toContain(0.5);
+    expect(seen[seen.length - 1]).toBe(1);
+
+    mockUploadFailure = Object.assign(new Error('quota'), { code: 'storage/quota-exceeded' });
+    await expect(reference.putFile({ uri: 'file:///picked.png' })).rejects.toThrow('quota');
   });
 });

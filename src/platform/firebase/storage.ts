@@ -3,12 +3,12 @@ import {
   getDownloadURL,
   getStorage,
   ref,
-  uploadBytes,
+  uploadBytesResumable,
   type FirebaseStorage,
   type StorageReference as SdkReference,
 } from 'firebase/storage';
 
-import type { LocalFile, ObjectStorage, StorageBucket, StorageReference } from '../types';
+import type { LocalFile, ObjectStorage, StorageBucket, StorageReference, UploadProgress } from '../types';
 import { bucketName, childStoragePath, parseStoragePath, type StoragePath } from '../storagePath';
 
 /** A refused path: every operation of such a reference fails with this. */
@@ -54,11 +54,28 @@ class FirebaseStorageReference implements StorageReference {
     return getDownloadURL(this.sdkRef());
   }
 
-  async putFile(file: LocalFile): Promise<void> {
+  async putFile(file: LocalFile, onProgress?: (progress: UploadProgress) => void): Promise<void> {
     const target = this.sdkRef();
     const blob = await fileBlob(file);
     const contentType = file.mimeType || blob.type || undefined;
-    await uploadBytes(target, blob, contentType ? { contentType } : undefined);
+    const task = uploadBytesResumable(target, blob, contentType ? { contentType } : undefined);
+    const report = (progress: UploadProgress) => {
+      try {
+        onProgress?.(progress);
+      } catch {
+        // A listener's fault must not break the upload.
+      }
+    };
+    report({ bytesTransferred: 0, totalBytes: blob.size ?? 0 });
+    await new Promise<void>((resolve, reject) => {
+      task.on(
+        'state_changed',
+        (snapshot) => report({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
+        reject,
+        () => resolve(),
+      );
+    });
+    report({ bytesTransferred: task.snapshot.totalBytes, totalBytes: task.snapshot.totalBytes });
   }
 }
 

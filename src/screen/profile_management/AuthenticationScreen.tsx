@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import {
   BackHandler,
   Image,
@@ -17,7 +17,9 @@ import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../tools/pageNavigation';
-import { GreenButton, WhiteRoundButton } from '../../tools/SignInControls';
+import { GreenButton } from '../../tools/GreenButton';
+import { LineIcon } from '../../tools/LineIcon';
+import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
 
 const background = require('../../../assets/images/background_image.webp') as number;
@@ -26,10 +28,18 @@ const logo = require('../../../assets/images/kivo_logo.webp') as number;
 const base = kivoThemeData.textTheme.subtitle;
 
 /** The sign-in chooser: register, sign in, or look around as a guest. */
+const iconPreloadDelayMs = 300;
+
 export function AuthenticationScreen() {
   const { width, height } = useWindowDimensions();
   const navigator = usePageNavigator();
   const guestRunning = useRef(false);
+
+  // The forms' icons are fetched while the person reads the chooser, once it has been drawn.
+  useEffect(() => {
+    const timer = setTimeout(() => void LineIcon.preload(), iconPreloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   // The chooser is the bottom of the signed-out journey: its back key leaves the app rather than
   // going back to the splash. Where an app cannot close itself, exitApp does nothing.

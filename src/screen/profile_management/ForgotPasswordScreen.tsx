@@ -8,7 +8,11 @@ import { validateEmail } from '../../logic/validateEmail';
 import { kivoThemeData } from '../../theme/kivoTheme';
 import { usePageOverlay } from '../../tools/PageOverlay';
 import { usePageNavigator } from '../../tools/pageNavigation';
-import { BackArrowButton, BusyWord, GreenButton, SignInTextField, TimedSuccessDialog } from '../../tools/SignInControls';
+import { BackArrowButton } from '../../tools/BackArrowButton';
+import { BusyWord } from '../../tools/BusyWord';
+import { GreenButton } from '../../tools/GreenButton';
+import { SignInTextField } from '../../tools/SignInTextField';
+import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 
 const base = kivoThemeData.textTheme.subtitle;

@@ -7,7 +7,11 @@ import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAut
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageOverlay } from '../../tools/PageOverlay';
 import { usePageNavigator } from '../../tools/pageNavigation';
-import { BusyWord, GreenButton, SignInTextField, TimedSuccessDialog, WhiteRoundButton } from '../../tools/SignInControls';
+import { BusyWord } from '../../tools/BusyWord';
+import { GreenButton } from '../../tools/GreenButton';
+import { SignInTextField } from '../../tools/SignInTextField';
+import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
+import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 
 const base = kivoThemeData.textTheme.subtitle;

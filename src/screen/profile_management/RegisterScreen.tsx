@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../../log';
 import type { User } from '../../logic/services/FirebaseAuthenticationServices';
@@ -10,7 +9,12 @@ import { validateEmail } from '../../logic/validateEmail';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageOverlay } from '../../tools/PageOverlay';
 import { usePageNavigator } from '../../tools/pageNavigation';
-import { BackArrowButton, BusyWord, GreenButton, SignInTextField, TimedSuccessDialog } from '../../tools/SignInControls';
+import { BackArrowButton } from '../../tools/BackArrowButton';
+import { BusyWord } from '../../tools/BusyWord';
+import { GreenButton } from '../../tools/GreenButton';
+import { LineIcon } from '../../tools/LineIcon';
+import { SignInTextField } from '../../tools/SignInTextField';
+import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 import { TermsAndCondition } from '../../tools/TermsAndCondition';
 
@@ -56,9 +60,7 @@ function TermsCheckbox({ checked, onToggle, size }: { checked: boolean; onToggle
       style={[styles.checkbox, { width: size, height: size }, checked && styles.checkboxTicked]}
     >
       {checked ? (
-        <Svg width={size - 4} height={size - 4} viewBox="0 0 24 24">
-          <Path d="M4 12.5l5 5L20 6.5" stroke={KivoColors.KivoWhite} strokeWidth={3.2} fill="none" strokeLinecap="round" strokeLinejoin="round" />
-        </Svg>
+        <LineIcon name="tick" size={size - 4} color={KivoColors.KivoWhite} />
       ) : null}
     </Pressable>
   );

@@ -1,0 +1,2 @@
+/** A browser window has no orientation of its own to lock. */
+export function allowPortraitOnly(): void {}

@@ -1,0 +1,183 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  advance,
+  freshBackend,
+  renderPage,
+  settle,
+  signInRegistered,
+  useKivoFakeTimers,
+  type Backend,
+} from '../../testing/kivoTesting';
+import { ManageAccountRoute, ManageAccountScreen, messages, splitFullName } from './ManageAccountScreen';
+
+describe('splitFullName', () => {
+  it.each([
+    ['Amina', 'Amina', ''],
+    ['Amina Rahman', 'Amina', 'Rahman'],
+    ['Amina bint Rahman', 'Amina', 'bint Rahman'],
+    [' Amina Rahman', '', 'Amina Rahman'],
+    ['Amina ', 'Amina', ''],
+    ['', '', ''],
+  ])('%j → %j and %j', (text, firstName, lastName) => {
+    expect(splitFullName(text)).toEqual({ firstName, lastName });
+  });
+});
+
+const email = 'amina@example.com';
+
+describe('ManageAccountScreen', () => {
+  let backend: Backend;
+  let uid: string;
+  const userDocument = () => backend.operator.getDocument(`Users/${uid}`);
+  const accountEmail = async () => (await backend.operator.accounts()).find((a) => a.uid === uid)?.email;
+
+  async function open(name = 'Amina Rahman', address = email) {
+    await renderPage(<ManageAccountScreen fullName={name} email={address} />);
+    await settle();
+  }
+
+  async function submit(name: string, address: string) {
+    await fireEvent.changeText(screen.getByTestId('manageAccount.name.input'), name);
+    await fireEvent.changeText(screen.getByTestId('manageAccount.email.input'), address);
+    await fireEvent.press(screen.getByTestId('manageAccount.update.button'));
+    await settle();
+  }
+
+  beforeEach(async () => {
+    backend = freshBackend();
+    uid = await signInRegistered(backend, { email, document: { profile_picture: 'https://pictures.test/a.png' } });
+    useKivoFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the picture, the name and the given texts in the fields', async () => {
+    await open();
+    expect(screen.getByTestId('manageAccount.name')).toHaveTextContent('Amina Rahman');
+    expect(screen.getByTestId('loadImage.picture')).toBeOnTheScreen();
+    expect(screen.getByTestId('manageAccount.name.input').props.value).toBe('Amina Rahman');
+    expect(screen.getByTestId('manageAccount.email.input').props.value).toBe(email);
+  });
+
+  it('saves a new name with the stored address, says so for 1.2 seconds and stays', async () => {
+    const updateEmail = jest.spyOn(backend.platform.auth, 'updateEmail');
+    await open();
+    await submit('Amina bint Rahman', '');
+    expect(await userDocument()).toMatchObject({ firstName: 'Amina', lastName: 'bint Rahman', email, status: 'Active' });
+    expect(updateEmail).not.toHaveBeenCalled();
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Account Updated successfully');
+    expect(screen.getByTestId('manageAccount.name')).toHaveTextContent('Amina bint Rahman');
+    await advance(1199);
+    expect(screen.queryByTestId('customAlert')).not.toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId('customAlert')).toBeNull();
+    expect(screen.getByTestId('manageAccount')).toBeOnTheScreen();
+  });
+
+  it('does not change the address again when it is the one stored', async () => {
+    const updateEmail = jest.spyOn(backend.platform.auth, 'updateEmail');
+    await open();
+    await submit('Amina Yusuf', email);
+    expect(updateEmail).not.toHaveBeenCalled();
+    expect(await userDocument()).toMatchObject({ firstName: 'Amina', lastName: 'Yusuf', email });
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent(messages.updated);
+
+    await advance(1200);
+    await submit('', email);
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(messages.sameEmail);
+    expect(updateEmail).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['only the address', '', { firstName: 'Amina', lastName: 'Rahman', email: 'amina.new@example.com' }],
+    ['the name and the address', 'Amina Yusuf', { firstName: 'Amina', lastName: 'Yusuf', email: 'amina.new@example.com' }],
+  ])('changes %s in the account and the document', async (_case, name, stored) => {
+    await open();
+    await submit(name, 'amina.new@example.com');
+    expect(await accountEmail()).toBe('amina.new@example.com');
+    expect(await userDocument()).toMatchObject(stored);
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent(messages.updated);
+  });
+
+  it.each([
+    ['the name empty', ''],
+    ['the name filled', 'Amina Yusuf'],
+  ])('refuses a malformed address with %s and writes nothing', async (_case, name) => {
+    const before = await userDocument();
+    await open();
+    await submit(name, 'amina.example.com');
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent('It is not a valid email id');
+    expect(await userDocument()).toEqual(before);
+    expect(await accountEmail()).toBe(email);
+    expect(screen.queryByTestId('customAlert')).toBeNull();
+  });
+
+  it('writes nothing when both fields are empty', async () => {
+    const before = await userDocument();
+    await open();
+    await submit('', '');
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(messages.nothingEntered);
+    expect(await userDocument()).toEqual(before);
+  });
+
+  it.each([
+    ['the name filled: the name is saved', 'Amina Yusuf', messages.emailRefusedNameSaved, { firstName: 'Amina', lastName: 'Yusuf', email }],
+    ['the name empty: nothing is saved', '', messages.emailRefused, { firstName: 'Amina', lastName: 'Rahman', email }],
+  ])('says that the address could not be changed, with %s', async (_case, name, message, stored) => {
+    await backend.operator.failNext('auth.updateEmail', 'ERROR_REQUIRES_RECENT_LOGIN');
+    await open();
+    await submit(name, 'amina.new@example.com');
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(message);
+    expect(screen.queryByTestId('customAlert')).toBeNull();
+    expect(await accountEmail()).toBe(email);
+    expect(await userDocument()).toMatchObject(stored);
+  });
+
+  it('keeps the address of an account that another person already uses', async () => {
+    await backend.operator.createAccount('taken@example.com', 'password-2');
+    await open();
+    await submit('', 'taken@example.com');
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(messages.emailRefused);
+    expect((await userDocument())?.email).toBe(email);
+  });
+
+  it('says it cannot update when the document write fails', async () => {
+    await backend.operator.failNext('db.update', 'unavailable');
+    await open();
+    await submit('Amina Yusuf', '');
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(messages.cannotUpdate);
+    expect(screen.queryByTestId('customAlert')).toBeNull();
+  });
+
+  it('opens the picture page from the picture', async () => {
+    await open();
+    await fireEvent.press(screen.getByTestId('loadImage'));
+    await settle();
+    expect(screen.getByTestId('imageCapture')).toBeOnTheScreen();
+  });
+
+  describe('before the user document has arrived', () => {
+    beforeEach(async () => {
+      jest.useRealTimers();
+      backend = freshBackend();
+      uid = await signInRegistered(backend, { email: 'bilal@example.com', document: null });
+      useKivoFakeTimers();
+    });
+
+    it('shows "Hello User" and no picture, and writes no name', async () => {
+      await open('Bilal Karim', 'bilal@example.com');
+      expect(screen.getByTestId('manageAccount.name')).toHaveTextContent('Hello User');
+      expect(screen.queryByTestId('loadImage')).toBeNull();
+      await submit('Bilal Karim', '');
+      expect(screen.getByTestId('page.snackBar')).toHaveTextContent(messages.cannotUpdate);
+      expect(await userDocument()).toBeUndefined();
+    });
+  });
+
+  it('starts its fields from the user document when opened by its route', async () => {
+    await renderPage(<ManageAccountRoute />);
+    await settle();
+    expect(screen.getByTestId('manageAccount.name.input').props.value).toBe('Amina Rahman');
+    expect(screen.getByTestId('manageAccount.email.input').props.value).toBe(email);
+  });
+});

@@ -1,0 +1,247 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { debugLog } from '../../log';
+import type { KivoUserModel } from '../../logic/model';
+import { DatabaseService, type UpdateResult } from '../../logic/services/DatabaseService';
+import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
+import { useUser } from '../../logic/sharedValues';
+import { useLatest } from '../../logic/stream';
+import { validateEmail } from '../../logic/validateEmail';
+import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
+import { GreenGradientButton } from '../../tools/GreenGradientButton';
+import { LoadImage } from '../../tools/LoadImage';
+import { LoadingScreen } from '../../tools/LoadingScreen';
+import { usePageOverlay } from '../../tools/PageOverlay';
+import { usePageNavigator } from '../../tools/pageNavigation';
+import { BackArrowButton } from '../../tools/BackArrowButton';
+import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
+import { fullNameOf } from '../../tools/UserSection';
+
+const background = require('../../../assets/images/profile_background.webp') as number;
+const base = kivoThemeData.textTheme.subtitle;
+
+/** The text before the first blank is the first name, everything after it the last name. */
+export function splitFullName(text: string): { firstName: string; lastName: string } {
+  const blank = text.indexOf(' ');
+  return blank < 0 ? { firstName: text, lastName: '' } : { firstName: text.slice(0, blank), lastName: text.slice(blank + 1) };
+}
+
+export const messages = {
+  updated: 'Account Updated successfully',
+  invalidEmail: 'It is not a valid email id',
+  cannotUpdate: 'Sorry can not update at this time',
+  nothingEntered: 'Please enter your name or your email id',
+  sameEmail: 'This is already your email id',
+  emailRefusedNameSaved: 'Your name is saved, but your email id could not be changed',
+  emailRefused: 'Your email id could not be changed. Please try again later',
+} as const;
+
+const shortMs = 1500;
+const longerMs = 3000;
+
+/** Changes the name and the e-mail address of a registered user's account. */
+export function ManageAccountScreen({ fullName, email }: { fullName: string; email: string }) {
+  return <ManageAccount fullName={fullName} email={email} />;
+}
+
+/** The page of the route "manage-account-screen": the fields start from the user document. */
+export function ManageAccountRoute() {
+  return <ManageAccount />;
+}
+
+function ManageAccount({ fullName, email }: { fullName?: string; email?: string }) {
+  const uid = useUser()?.uid;
+  if (!uid) return <LoadingScreen />;
+  return <ManageAccountForm key={uid} uid={uid} givenName={fullName} givenEmail={email} />;
+}
+
+function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenName?: string; givenEmail?: string }) {
+  const { width, height } = useWindowDimensions();
+  const navigator = usePageNavigator();
+  const overlay = usePageOverlay();
+  const kivoUser = useLatest(() => new DatabaseService({ uid }).streamUser(uid), [uid]);
+  // The update reads the document as it stands when its calls finish, not as it stood at the tap.
+  const latestUser = useRef<KivoUserModel | undefined>(undefined);
+  useEffect(() => {
+    latestUser.current = kivoUser;
+  }, [kivoUser]);
+
+  const [name, setName] = useState(givenName ?? '');
+  const [email, setEmail] = useState(givenEmail ?? '');
+  const edited = useRef(givenName !== undefined || givenEmail !== undefined);
+
+  // Opened without a name and address (by its route): the fields start from the user document.
+  useEffect(() => {
+    if (edited.current || !kivoUser) return;
+    edited.current = true;
+    setName(fullNameOf(kivoUser));
+    setEmail(kivoUser.email ?? '');
+  }, [kivoUser]);
+
+  const update = async () => {
+    const typedName = name;
+    const typedEmail = email;
+    if (typedName === '' && typedEmail === '') {
+      overlay.showSnackBar(messages.nothingEntered, shortMs);
+      return;
+    }
+    if (typedEmail !== '' && !validateEmail(typedEmail)) {
+      overlay.showSnackBar(messages.invalidEmail, shortMs);
+      return;
+    }
+    const stored = latestUser.current;
+    const changesEmail = typedEmail !== '' && typedEmail !== (stored?.email ?? givenEmail);
+    if (typedName !== '' && !changesEmail && stored?.email === undefined) {
+      // Nothing to keep the address from: writing now could empty it.
+      overlay.showSnackBar(messages.cannotUpdate, shortMs);
+      return;
+    }
+    if (typedName === '' && !changesEmail) {
+      overlay.showSnackBar(messages.sameEmail, shortMs);
+      return;
+    }
+
+    let emailChange: 'unchanged' | 'changed' | 'refused' | 'failed' = 'unchanged';
+    if (changesEmail) {
+      try {
+        emailChange = (await new FirebaseAuthenticationServices().resetEmail(typedEmail)) === 'Success' ? 'changed' : 'refused';
+      } catch (error) {
+        debugLog('the e-mail change could not be started:', error);
+        emailChange = 'failed';
+      }
+    }
+
+    // The document gets the new address only once the account has it.
+    const database = new DatabaseService();
+    let written: UpdateResult | undefined;
+    if (typedName !== '') {
+      const { firstName, lastName } = splitFullName(typedName);
+      const keptEmail = emailChange === 'changed' ? typedEmail : latestUser.current?.email;
+      written = keptEmail === undefined ? new Error('no stored address') : await database.updateUserDetails(uid, firstName, lastName, keptEmail);
+    } else if (emailChange === 'changed') {
+      written = await database.updateUserEmail(uid, typedEmail);
+    }
+
+    if (emailChange === 'failed' || written instanceof Error) {
+      overlay.showSnackBar(messages.cannotUpdate, shortMs);
+    } else if (emailChange === 'refused') {
+      overlay.showSnackBar(typedName !== '' ? messages.emailRefusedNameSaved : messages.emailRefused, longerMs);
+    } else {
+      overlay.showDialog(<TimedSuccessDialog message={messages.updated} onElapsed={() => overlay.closeDialog()} />, {
+        dismissible: false,
+      });
+    }
+  };
+
+  const fieldBox = { width: width * 0.845, height: height * 0.07 };
+  return (
+    <View style={styles.page} testID="manageAccount">
+      <StatusBar style="light" />
+      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
+      <ScrollView contentContainerStyle={{ minHeight: height }} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <View style={styles.backHolder}>
+          <BackArrowButton size={height * 0.05} onPress={() => navigator.pop()} testID="manageAccount.back.button" style={styles.back} />
+        </View>
+        <View style={{ height: 35 }} />
+        <View style={[styles.header, { height: height * 0.242 }]}>
+          {kivoUser ? (
+            <LoadImage
+              url={kivoUser.userProfileImage}
+              uid={uid}
+              onPress={() => navigator.push({ page: 'ImageCapture', args: { uid }, transition: 'default' })}
+            />
+          ) : null}
+          <View style={{ height: 5 }} />
+          <Text
+            style={[kivoThemeData.textTheme.title, styles.name, { fontSize: width * 0.08 }]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            testID="manageAccount.name"
+          >
+            {kivoUser ? fullNameOf(kivoUser) : 'Hello User'}
+          </Text>
+          <View style={{ height: 17 + height * 0.005 }} />
+        </View>
+        <View style={{ height: height * 0.042 }} />
+        <View style={[styles.panel, { marginHorizontal: width * 0.048 }]}>
+          <View style={{ height: height / 62 }} />
+          <Text style={[base, styles.title, { fontSize: width * 0.07 }]} accessibilityRole="header">
+            Update Profile
+          </Text>
+          <View style={{ height: height / 32 }} />
+          <View style={[styles.field, fieldBox]}>
+            <TextInput
+              value={name}
+              onChangeText={(text) => {
+                edited.current = true;
+                setName(text);
+              }}
+              accessibilityLabel="Name"
+              autoComplete="name"
+              textContentType="name"
+              autoCorrect={false}
+              underlineColorAndroid="transparent"
+              style={[styles.input, { fontSize: width * 0.045 }]}
+              testID="manageAccount.name.input"
+            />
+          </View>
+          <View style={{ height: height / 38 }} />
+          <View style={[styles.field, fieldBox]}>
+            <TextInput
+              value={email}
+              onChangeText={(text) => {
+                edited.current = true;
+                setEmail(text);
+              }}
+              accessibilityLabel="Email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              textContentType="emailAddress"
+              autoCorrect={false}
+              underlineColorAndroid="transparent"
+              onSubmitEditing={() => void update()}
+              style={[styles.input, { fontSize: width * 0.045 }]}
+              testID="manageAccount.email.input"
+            />
+          </View>
+          <View style={{ height: height / 32 }} />
+          <Pressable
+            onPress={() => void update()}
+            accessibilityRole="button"
+            accessibilityLabel="UPDATE PROFILE"
+            testID="manageAccount.update.button"
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <GreenGradientButton>
+              <Text style={[base, { fontSize: width * 0.04, fontWeight: 'bold' }]}>UPDATE PROFILE</Text>
+            </GreenGradientButton>
+          </Pressable>
+          <View style={{ height: height / 36 + 10 }} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#1F3A46' },
+  backHolder: { paddingTop: 34, paddingLeft: 20, alignItems: 'flex-start' },
+  back: { position: 'relative' },
+  header: { marginHorizontal: 25, alignItems: 'center', justifyContent: 'flex-end' },
+  name: { fontWeight: '400', textAlign: 'center' },
+  panel: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  title: { color: KivoColors.KivoWhite, fontWeight: 'bold' },
+  field: { backgroundColor: KivoColors.KivoWhite, borderRadius: 6, justifyContent: 'center', overflow: 'hidden' },
+  input: { flex: 1, color: '#1F1F1F', fontFamily: base.fontFamily, paddingHorizontal: 12, paddingVertical: 0, borderWidth: 0 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,38 @@
+/**
+ * BackArrowButton: the white back arrow placed over a page's top corner.
+ *
+ *   <BackArrowButton size={…} onPress={…} testID="register.back.button" style={{ left: 10, top: … }} />
+ */
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { KivoColors } from '../theme/kivoTheme';
+import { LineIcon } from './LineIcon';
+
+export function BackArrowButton({
+  size,
+  onPress,
+  testID,
+  style,
+}: {
+  size: number;
+  onPress: () => void;
+  testID: string;
+  style: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      testID={testID}
+      hitSlop={8}
+      style={[styles.back, style]}
+    >
+      <LineIcon name="back" size={size} color={KivoColors.KivoWhite} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { position: 'absolute', zIndex: 2 },
+});

@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { pressBack } from '../testing/backHandlerMock';
+import {
+  advance,
+  freshBackend,
+  renderPage,
+  settle,
+  signInRegistered,
+  useKivoFakeTimers,
+  type Backend,
+} from '../testing/kivoTesting';
+import { ProfilePictureService, profilePicturePath } from '../logic/services/ProfilePictureService';
+import { captureMessages, ImageCapture, uploadFraction } from './ImageCapture';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('../testing/backHandlerMock').backHandlerMock(),
+);
+
+const picture = (name: string) => ({ kind: 'picked' as const, file: { uri: `data:image/png;base64,${name}`, mimeType: 'image/png' } });
+
+describe('uploadFraction', () => {
+  it.each([
+    [undefined, 0],
+    [{ bytesTransferred: 0, totalBytes: 0 }, 0],
+    [{ bytesTransferred: 5, totalBytes: 10 }, 0.5],
+    [{ bytesTransferred: 12, totalBytes: 10 }, 1],
+  ])('%j → %d', (progress, fraction) => {
+    expect(uploadFraction(progress)).toBe(fraction);
+  });
+});
+
+describe('ImageCapture', () => {
+  let backend: Backend;
+  let uid: string;
+  const objectPath = () => `userProfilePictures/${uid}.png`;
+
+  async function open() {
+    await renderPage(<ImageCapture uid={uid} />);
+    await settle();
+  }
+
+  beforeEach(async () => {
+    backend = freshBackend();
+    uid = await signInRegistered(backend);
+    useKivoFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('starts with the instruction; a cancelled pick leaves an empty body, and the bar picks again', async () => {
+    await open();
+    expect(screen.getByTestId('imageCapture.hint')).toHaveTextContent('Select Image from Camera or Gallery');
+    await fireEvent.press(screen.getByTestId('imageCapture.camera.button'));
+    await settle();
+    expect(screen.queryByTestId('imageCapture.hint')).toBeNull();
+    expect(screen.queryByTestId('imageCapture.preview')).toBeNull();
+
+    backend.picker.answers.push(picture('AAAA'));
+    await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
+    await settle();
+    expect(screen.getByTestId('imageCapture.preview').props.source).toEqual([expect.objectContaining({ uri: 'data:image/png;base64,AAAA' })]);
+    expect(backend.picker.asked).toEqual(['camera', 'gallery']);
+  });
+
+  it('clears the camera picture with the refresh button, then shows the gallery one', async () => {
+    backend.picker.answers.push(picture('CAMERA'), picture('GALLERY'));
+    await open();
+    await fireEvent.press(screen.getByTestId('imageCapture.camera.button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('imageCapture.clear.button'));
+    expect(screen.queryByTestId('imageCapture.preview')).toBeNull();
+    expect(screen.queryByTestId('imageCapture.hint')).toBeNull();
+    await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
+    await settle();
+    expect(screen.getByTestId('imageCapture.preview').props.source).toEqual([expect.objectContaining({ uri: 'data:image/png;base64,GALLERY' })]);
+  });
+
+  it.each([
+    ['camera', { kind: 'refused' as const }, captureMessages.cameraRefused],
+    ['gallery', new Error('Unsupported file type: text/plain'), captureMessages.pickFailed],
+  ])('explains a %s pick that gave no picture', async (source, answer, message) => {
+    backend.picker.answers.push(answer);
+    await open();
+    await fireEvent.press(screen.getByTestId(`imageCapture.${source}.button`));
+    await settle();
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(message);
+  });
+
+  it('uploads the picture to the user’s path, writes its address, then opens a fresh home after 1.2 seconds', async () => {
+    backend.picker.answers.push(picture('iVBORw0K'));
+    await open();
+    await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
+    await settle();
+    expect(await backend.operator.objectExists(objectPath())).toBe(true);
+    const address = await backend.platform.storage.defaultBucket().root().child(objectPath()).getDownloadURL();
+    expect((await backend.operator.getDocument(`Users/${uid}`))?.profile_picture).toBe(address);
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Uploaded');
+    expect(screen.queryByTestId('homeScreen')).toBeNull();
+    await advance(1200);
+    await settle();
+    expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
+  });
+
+  it('stores every upload of a user under the same path, the newer replacing the older', async () => {
+    const pictures = new ProfilePictureService(uid);
+    await pictures.upload(picture('FIRST').file);
+    await pictures.upload(picture('SECOND').file);
+    expect(profilePicturePath(uid)).toBe(objectPath());
+    await expect(pictures.downloadAddress()).resolves.toBe('data:image/png;base64,SECOND');
+  });
+
+  it('keeps the person on the page while the upload runs, showing its progress', async () => {
+    backend.picker.answers.push(picture('iVBORw0K'));
+    // An upload that has sent a quarter of the file and goes on when the test says so.
+    let finish: () => Promise<void> = async () => {};
+    const realUpload = ProfilePictureService.prototype.upload;
+    jest.spyOn(ProfilePictureService.prototype, 'upload').mockImplementationOnce(function (this: ProfilePictureService, file, onProgress) {
+      onProgress?.({ bytesTransferred: 3, totalBytes: 12 });
+      return new Promise<void>((resolve, reject) => {
+        finish = () => realUpload.call(this, file, onProgress).then(resolve, reject);
+      });
+    });
+    await open();
+    await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
+    await settle();
+    expect(screen.getByTestId('imageCapture.upload.button')).toHaveTextContent('Uploading Image....');
+    expect(screen.getByTestId('imageCapture.progress.percent')).toHaveTextContent('25 %');
+    expect(screen.queryByTestId('imageCapture.back.button')).toBeNull();
+    await act(async () => {
+      expect(pressBack()).toBe(true);
+    });
+    expect(screen.getByTestId('imageCapture')).toBeOnTheScreen();
+
+    await act(async () => finish());
+    await settle();
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Uploaded');
+  });
+
+  it.each([
+    ['the upload', 'storage.putFile', captureMessages.uploadFailed],
+    ['the address request', 'storage.getDownloadURL', captureMessages.uploadFailed],
+    ['the write of the address', 'db.update', captureMessages.saveFailed],
+  ] as const)('says so and unlocks the page when %s fails', async (_case, operation, message) => {
+    backend.picker.answers.push(picture('iVBORw0K'));
+    await backend.operator.failNext(operation, 'unavailable');
+    await open();
+    await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
+    await settle();
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(message);
+    expect(screen.getByTestId('imageCapture.upload.button')).toHaveTextContent('Select this image');
+    expect(screen.getByTestId('imageCapture.back.button')).toBeOnTheScreen();
+    expect(screen.queryByTestId('customAlert')).toBeNull();
+    await advance(1200);
+    await settle();
+    expect(screen.queryByTestId('homeScreen')).toBeNull();
+    expect((await backend.operator.getDocument(`Users/${uid}`))?.profile_picture).toBeUndefined();
+
+    // A second try goes through.
+    await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
+    await settle();
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Uploaded');
+  });
+});

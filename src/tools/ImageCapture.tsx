@@ -1,0 +1,290 @@
+/**
+ * ImageCapture: the page on which a registered user picks a new profile picture with the camera or
+ * from the gallery, looks at it and uploads it. While the upload runs the page cannot be left; a
+ * failure says so and unlocks it.
+ */
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { debugLog } from '../log';
+import { DatabaseService } from '../logic/services/DatabaseService';
+import { ImagePickerService, type ImageSource } from '../logic/services/ImagePickerService';
+import { ProfilePictureService, type LocalFile, type UploadProgress } from '../logic/services/ProfilePictureService';
+import { argb } from '../theme/kivoTheme';
+import { usePageOverlay } from './PageOverlay';
+import { usePageNavigator } from './pageNavigation';
+import { BackArrowButton } from './BackArrowButton';
+import { TimedSuccessDialog } from './TimedSuccessDialog';
+
+const green = argb(0xff4caf50);
+const red = argb(0xfff44336);
+const blueGrey = argb(0xff607d8b);
+
+export const captureMessages = {
+  uploadFailed: 'The picture could not be uploaded. Please try again.',
+  saveFailed: 'The picture could not be saved to your profile. Please try again.',
+  pickFailed: 'This picture could not be opened. Please choose another one.',
+  cameraRefused: 'Please allow Kivo to use the camera to take a picture.',
+  galleryRefused: 'Please allow Kivo to open your photos to choose a picture.',
+} as const;
+const messageMs = 3000;
+
+/** The share of the upload done, 0 to 1; 0 while the size is unknown. */
+export function uploadFraction(progress: UploadProgress | undefined): number {
+  if (!progress || !(progress.totalBytes > 0)) return 0;
+  return Math.min(1, Math.max(0, progress.bytesTransferred / progress.totalBytes));
+}
+
+export function ImageCapture({ uid }: { uid: string }) {
+  const { width, height } = useWindowDimensions();
+  const navigator = usePageNavigator();
+  const overlay = usePageOverlay();
+  const [showHint, setShowHint] = useState(true);
+  const [imageFile, setImageFile] = useState<LocalFile | undefined>(undefined);
+  const [isUploading, setIsUploading] = useState(false);
+  const [progress, setProgress] = useState<UploadProgress | undefined>(undefined);
+  const uploading = useRef(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+
+  // While an upload runs the back key stays on this page.
+  useFocusEffect(
+    useCallback(() => {
+      if (!isUploading) return undefined;
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, [isUploading]),
+  );
+  // The same for the browser's back and the native back gesture.
+  useNoLeavingWhile(isUploading);
+
+  const pickImage = async (source: ImageSource) => {
+    if (uploading.current) return;
+    try {
+      const result = await new ImagePickerService().pickImage(source);
+      if (!live.current) return;
+      if (result.kind === 'refused') {
+        overlay.showSnackBar(source === 'camera' ? captureMessages.cameraRefused : captureMessages.galleryRefused, messageMs);
+        return;
+      }
+      setImageFile(result.kind === 'picked' ? result.file : undefined);
+      setShowHint(false);
+    } catch (error) {
+      debugLog('the picked picture could not be read:', error);
+      if (live.current) overlay.showSnackBar(captureMessages.pickFailed, messageMs);
+    }
+  };
+
+  const clear = () => {
+    if (!uploading.current) setImageFile(undefined);
+  };
+
+  const startUpload = async () => {
+    const file = imageFile;
+    if (!file || uploading.current) return;
+    uploading.current = true;
+    // A note about an earlier failed try no longer applies.
+    overlay.hideSnackBar();
+    setProgress(undefined);
+    setIsUploading(true);
+    const fail = (message: string, error: unknown) => {
+      debugLog('the profile picture was not changed:', error);
+      uploading.current = false;
+      if (!live.current) return;
+      setIsUploading(false);
+      setProgress(undefined);
+      overlay.showSnackBar(message, messageMs);
+    };
+    const pictures = new ProfilePictureService(uid);
+    let address: string;
+    try {
+      await pictures.upload(file, (next) => {
+        if (live.current) setProgress(next);
+      });
+      address = await pictures.downloadAddress();
+    } catch (error) {
+      fail(captureMessages.uploadFailed, error);
+      return;
+    }
+    try {
+      await new DatabaseService().addProfileImage(uid, address);
+    } catch (error) {
+      fail(captureMessages.saveFailed, error);
+      return;
+    }
+    if (!live.current) return;
+    // The page stays locked: the success dialog covers it and the new home page follows.
+    overlay.showDialog(
+      <TimedSuccessDialog message="Successfully Uploaded" onElapsed={() => navigator.push({ page: 'Wrapper', transition: 'default' })} />,
+      { dismissible: false },
+    );
+  };
+
+  const fraction = uploadFraction(progress);
+  return (
+    <View style={styles.page} testID="imageCapture">
+      <StatusBar style="light" />
+      <View style={styles.body}>
+        {showHint ? (
+          <View style={styles.hintHolder}>
+            <Text style={styles.hint} testID="imageCapture.hint">
+              Select Image from Camera or Gallery
+            </Text>
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.list} testID="imageCapture.list">
+            {imageFile ? (
+              <>
+                <View style={{ height: 30 }} />
+                <Image
+                  source={{ uri: imageFile.uri }}
+                  style={{ width, height: height / 1.6 }}
+                  contentFit="contain"
+                  accessibilityLabel="The picked picture"
+                  testID="imageCapture.preview"
+                />
+                <View style={{ height: 20 }} />
+                <Pressable
+                  onPress={clear}
+                  disabled={isUploading}
+                  accessibilityRole="button"
+                  accessibilityLabel="Choose another picture"
+                  testID="imageCapture.clear.button"
+                  style={styles.flatButton}
+                >
+                  <RefreshIcon size={height * 0.04} />
+                </Pressable>
+                <Pressable
+                  onPress={() => void startUpload()}
+                  disabled={isUploading}
+                  accessibilityRole="button"
+                  accessibilityLabel={isUploading ? 'Uploading Image....' : 'Select this image'}
+                  testID="imageCapture.upload.button"
+                  style={styles.flatButton}
+                >
+                  <Text style={styles.uploadText}>{isUploading ? 'Uploading Image....' : 'Select this image'}</Text>
+                </Pressable>
+                {isUploading ? (
+                  <View
+                    style={[styles.progress, { width: width * 0.6 }]}
+                    accessibilityRole="progressbar"
+                    accessibilityLabel="Upload progress"
+                    accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+                    testID="imageCapture.progress"
+                  >
+                    <View style={styles.track}>
+                      <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+                    </View>
+                    <Text style={styles.percent} testID="imageCapture.progress.percent">{`${Math.round(fraction * 100)} %`}</Text>
+                  </View>
+                ) : null}
+                <View style={{ height: 20 }} />
+              </>
+            ) : null}
+          </ScrollView>
+        )}
+        {isUploading ? null : (
+          <BackArrowButton
+            size={width * 0.06}
+            onPress={() => navigator.pop()}
+            testID="imageCapture.back.button"
+            style={{ left: 20, top: height * 0.06 }}
+          />
+        )}
+      </View>
+      <View style={styles.bottomBar}>
+        <Pressable
+          onPress={() => void pickImage('camera')}
+          accessibilityRole="button"
+          accessibilityLabel="Upload from Camera"
+          testID="imageCapture.camera.button"
+          style={styles.barButton}
+        >
+          <CameraIcon size={height * 0.05} />
+        </Pressable>
+        <View style={{ width: 20 }} />
+        <Pressable
+          onPress={() => void pickImage('gallery')}
+          accessibilityRole="button"
+          accessibilityLabel="Upload from Gallery"
+          testID="imageCapture.gallery.button"
+          style={styles.barButton}
+        >
+          <GalleryIcon size={height * 0.05} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Keeps the navigator from removing this page (browser back, swipe back) while `locked`. */
+function useNoLeavingWhile(locked: boolean) {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (!locked) return undefined;
+    navigation.setOptions({ gestureEnabled: false });
+    const stop = navigation.addListener('beforeRemove', (event) => event.preventDefault());
+    return () => {
+      stop();
+      navigation.setOptions({ gestureEnabled: true });
+    };
+  }, [navigation, locked]);
+}
+
+function CameraIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M4 7h3l1.6-2.2A1.5 1.5 0 0 1 9.8 4h4.4a1.5 1.5 0 0 1 1.2.6L17 7h3a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z"
+        fill={blueGrey}
+      />
+      <Circle cx={12} cy={13.5} r={4} fill="#000000" />
+      <Circle cx={12} cy={13.5} r={2.6} fill={blueGrey} />
+    </Svg>
+  );
+}
+
+function GalleryIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path d="M20 2H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-9 11.5 2.1 2.6 3-3.9L20 16H8l3-3.5z" fill={blueGrey} />
+      <Path d="M4 6H2v14a2 2 0 0 0 2 2h14v-2H4V6z" fill={blueGrey} />
+    </Svg>
+  );
+}
+
+function RefreshIcon({ size }: { size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
+        fill={red}
+      />
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  body: { flex: 1 },
+  hintHolder: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  hint: { color: green, fontSize: 20, textAlign: 'center' },
+  list: { alignItems: 'center' },
+  flatButton: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
+  uploadText: { color: green, fontSize: 20 },
+  progress: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.2)', overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: green },
+  percent: { color: '#FFFFFF', fontSize: 14, marginLeft: 10, minWidth: 44, textAlign: 'right' },
+  bottomBar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 12, backgroundColor: '#000000' },
+  barButton: { padding: 8 },
+});
