@@ -16,10 +16,10 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
 }
 
-/** Opens a page by its name, as the profile tab's menu does (the web demo's console hook). */
-async function openPage(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => 'kivoOpenPage' in globalThis);
-  await page.evaluate((pageName) => (globalThis as unknown as { kivoOpenPage: (n: string) => void }).kivoOpenPage(pageName), name);
+/** A registered user's profile tab, and one of its menu rows. */
+async function openFromProfile(page: Page, row: 'favourites' | 'team' | 'share'): Promise<void> {
+  await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Profile' }).click();
+  await kivo.shown(page, `profile.menu.${row}`).click();
 }
 
 async function openTab(page: Page, name: 'Home' | 'Courses' | 'Meditation' | 'Vocals'): Promise<void> {
@@ -112,8 +112,9 @@ test('a registered user’s favourite appears on the favourites page and plays f
   await kivo.shown(page, 'favourite.button').click();
   await expect(kivo.shown(page, 'favourite.active')).toBeVisible();
   await kivo.shown(page, 'player.back.button').click();
+  await kivo.shown(page, 'courseDetails.back.button').click();
 
-  await openPage(page, 'favourites-screen');
+  await openFromProfile(page, 'favourites');
   await expect(kivo.shown(page, 'favourites.count')).toHaveText('You Have 1 Favorite');
   await page.waitForTimeout(300);
   await screenshot(page, 'content-favourites');
@@ -122,7 +123,10 @@ test('a registered user’s favourite appears on the favourites page and plays f
   await expect(kivo.shown(page, 'player.topic')).toHaveText('Rain');
   await kivo.shown(page, 'player.back.button').click();
   await kivo.shown(page, 'favourites.close.button').click();
-  await expect(kivo.shown(page, 'courseDetails')).toBeVisible(); // the page it was opened over
+  await expect(kivo.shown(page, 'userProfile')).toBeVisible();
+
+  await kivo.shown(page, 'profile.menu.share').click();
+  await expect(kivo.shown(page, 'share.text')).toContainText('Check it out: https://kivo.app/download');
 });
 
 test('the tasbih counts to 100, stops there and resets', async ({ page }) => {
@@ -153,8 +157,10 @@ test('the tasbih counts to 100, stops there and resets', async ({ page }) => {
 });
 
 test('partners: the live list and a biography card', async ({ page }) => {
-  await enterAsGuest(page);
-  await openPage(page, 'PartnersScreen');
+  await kivo.openApp(page);
+  await kivo.createRegisteredUser(page, { email: 'omar@example.com', password: 'ihsan-every-day' });
+  await signIn(page, 'omar@example.com', 'ihsan-every-day');
+  await openFromProfile(page, 'team');
   await expect(kivo.shown(page, 'partners').getByText('Our Special Team')).toBeVisible();
   await expect(kivo.shown(page, 'partners.row.Idris Kamal')).toBeVisible();
   await page.waitForTimeout(400);
@@ -174,6 +180,8 @@ test('partners: the live list and a biography card', async ({ page }) => {
   await screenshot(page, 'content-partner-card');
   await page.mouse.click(20, 100); // outside the card
   await expect(kivo.shown(page, 'partnerDetail')).toHaveCount(0);
+  await kivo.shown(page, 'partners.back.button').click();
+  await expect(kivo.shown(page, 'userProfile')).toBeVisible();
 });
 
 test('the share page hands over exactly the text on its card', async ({ page }) => {

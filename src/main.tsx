@@ -9,7 +9,6 @@ import { UserContext } from './logic/sharedValues';
 import { useLatest } from './logic/stream';
 import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './tools/analyticsObserver';
-import { exposePageOpener } from './tools/consolePageOpener';
 import { PageOverlayHost } from './tools/PageOverlay';
 import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
 import {
@@ -20,7 +19,7 @@ import {
   type RouteName,
   type StackParamList,
 } from './tools/pageNavigation';
-import { pageTable, PushedPage, routeTable } from './pages';
+import { PushedPage, routeTable } from './pages';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -55,7 +54,6 @@ export function MyApp() {
     return startNotifications({ openPage: (page) => navigator.push({ page, transition: 'default' }) });
   }, [navigationRef]);
   useEffect(allowPortraitOnly);
-  useEffect(() => exposePageOpener(navigationRef, Object.keys(pageTable)), [navigationRef]);
 
   const reportFrontPage = useCallback(() => observer.pageShown(navigationRef.getCurrentRoute()), [observer, navigationRef]);
   const onReady = useCallback(() => {
