@@ -60,6 +60,7 @@ export function ShareScreen() {
     else if (outcome === 'unavailable') overlay.showSnackBar(unavailableNote, 3000);
   };
 
+  // The card is a fifth of the screen high; on a small screen it grows with its text rather than let it spill out.
   const cardText = [kivoThemeData.textTheme.subtitle, styles.cardText, { fontSize: width * 0.04 }];
   return (
     <View ref={page} style={styles.page} testID="share" collapsable={false}>
@@ -67,7 +68,7 @@ export function ShareScreen() {
       <ImageBackground source={background} resizeMode="cover" style={[styles.page, styles.column]}>
         <View style={{ height: height * 0.09 }} />
         <Image source={logo} style={{ height: height * 0.21, width: '100%' }} resizeMode="contain" />
-        <View style={[styles.card, { width: width / 1.5, height: height / 5 }]} testID="share.card">
+        <View style={[styles.card, { width: width / 1.5, minHeight: height / 5 }]} testID="share.card">
           <Text style={cardText} testID="share.text">
             {text}
           </Text>
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  cardText: { color: KivoColors.KivoDeepBlue, textAlign: 'center', marginHorizontal: 30, fontWeight: '500' },
+  cardText: { color: KivoColors.KivoDeepBlue, textAlign: 'center', marginHorizontal: 30, marginVertical: 4, fontWeight: '500' },
   gap10: { width: 10 },
   gap40: { height: 40 },
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
