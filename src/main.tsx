@@ -19,7 +19,7 @@ import {
   type RouteName,
   type StackParamList,
 } from './tools/pageNavigation';
-import { PushedPage, routeTable } from './pages';
+import { preloadPages, PushedPage, routeTable } from './pages';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -38,6 +38,7 @@ function asPage(Screen: ComponentType): ComponentType {
 export const namedPages = (Object.keys(routeTable) as RouteName[]).map((name) => ({ name, Page: asPage(routeTable[name]) }));
 
 const documentTitle = { formatter: () => 'Kivo' };
+const pagePreloadDelayMs = 2500;
 
 export function MyApp() {
   const user = useLatest(() => new FirebaseAuthenticationServices().user, []);
@@ -54,6 +55,11 @@ export function MyApp() {
     return startNotifications({ openPage: (page) => navigator.push({ page, transition: 'default' }) });
   }, [navigationRef]);
   useEffect(allowPortraitOnly);
+  useEffect(() => {
+    // After the splash and the first gate have been drawn, so the first screen never waits for it.
+    const timer = setTimeout(preloadPages, pagePreloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
 
   const reportFrontPage = useCallback(() => observer.pageShown(navigationRef.getCurrentRoute()), [observer, navigationRef]);
   const onReady = useCallback(() => {

@@ -3,8 +3,9 @@
  * Only the app's root (main.tsx) and tests read this file; pages open each other by name through
  * usePageNavigator, so no page imports another and new pages add no import cycles.
  *
- * The splash, the gates and the sign-in screens are part of the first download; every other page is
- * fetched when it is first opened (see lazyComponent), with its own retry if the fetch fails.
+ * The splash, the gates and the sign-in screens are part of the first download; every other page comes
+ * with src/appPages.ts, fetched when the first of them is opened (see lazyComponent), and each page
+ * shows its own "could not load" text with a retry if that fetch fails.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -36,6 +37,13 @@ function useBackFromPage(): (() => void) | undefined {
   return navigator.canPop() ? () => navigator.pop() : undefined;
 }
 
+const appPages = () => import('./appPages');
+
+/** Fetches the rest of the app ahead of need, once the first screens are up; a failure waits for the real use. */
+export function preloadPages(): void {
+  appPages().catch((error: unknown) => debugLog('preloading the app\'s pages failed; they load when opened:', error));
+}
+
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, failureText = 'This page could not be loaded.') {
   const options: LazyOptions = { failureText, fillPage: true, testID: 'page.loadFailure', useBack: useBackFromPage };
   return lazyComponent(load, options);
@@ -51,54 +59,54 @@ export const pageTable = {
   ForgotPasswordScreen,
   ScreenDeciderWidget,
   PrivacyPolicyScreen: lazyPage(
-    () => import('./screen/PrivacyPolicyScreen').then((module) => module.PrivacyPolicyScreen),
+    () => appPages().then((module) => module.PrivacyPolicyScreen),
     'The privacy policy could not be loaded.',
   ),
   MusicPlayerScreen: lazyPage(
-    () => import('./screen/MusicPlayerScreen').then((module) => module.MusicPlayerScreen),
+    () => appPages().then((module) => module.MusicPlayerScreen),
     'The player could not be loaded.',
   ),
   TermsAndConditionScreen: lazyPage(
-    () => import('./screen/TermsAndConditionScreen').then((module) => module.TermsAndConditionScreen),
+    () => appPages().then((module) => module.TermsAndConditionScreen),
     'The terms could not be loaded.',
   ),
-  CourseDetailsScreen: lazyPage(() => import('./screen/CourseDetailsScreen').then((module) => module.CourseDetailsScreen)),
-  PrayerScreen: lazyPage(() => import('./screen/PrayerScreen').then((module) => module.PrayerScreen), 'The tasbih could not be loaded.'),
-  PartnersScreen: lazyPage(() => import('./screen/PartnersScreen').then((module) => module.PartnersScreen)),
+  CourseDetailsScreen: lazyPage(() => appPages().then((module) => module.CourseDetailsScreen)),
+  PrayerScreen: lazyPage(() => appPages().then((module) => module.PrayerScreen), 'The tasbih could not be loaded.'),
+  PartnersScreen: lazyPage(() => appPages().then((module) => module.PartnersScreen)),
   FavouritesScreen: lazyPage(
-    () => import('./screen/FavouritesScreen').then((module) => module.FavouritesScreen),
+    () => appPages().then((module) => module.FavouritesScreen),
     'Your favourites could not be loaded.',
   ),
-  ShareScreen: lazyPage(() => import('./screen/ShareScreen').then((module) => module.ShareScreen)),
+  ShareScreen: lazyPage(() => appPages().then((module) => module.ShareScreen)),
   NotificationScreen: lazyPage(
-    () => import('./screen/NotificationScreen').then((module) => module.NotificationScreen),
+    () => appPages().then((module) => module.NotificationScreen),
     'Your notifications could not be loaded.',
   ),
   ManageAccountScreen: lazyPage(
-    () => import('./screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountScreen),
+    () => appPages().then((module) => module.ManageAccountScreen),
     'This page could not be loaded.',
   ),
   ImageCapture: lazyPage(
-    () => import('./tools/ImageCapture').then((module) => module.ImageCapture),
+    () => appPages().then((module) => module.ImageCapture),
     'This page could not be loaded.',
   ),
 } satisfies { readonly [Name in PageName]: PageComponent<Name> };
 
 // Opened by name, without the name and address the profile passes: the screen reads them itself.
 const ManageAccountRoute = lazyPage(
-  () => import('./screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountRoute),
+  () => appPages().then((module) => module.ManageAccountRoute),
   'This page could not be loaded.',
 );
 
 const UserProfileRoute = lazyPage(
-  () => import('./screen/profile_management/UserProfileScreen').then((module) => module.UserProfileRoute),
+  () => appPages().then((module) => module.UserProfileRoute),
   'Your profile could not be loaded.',
 );
 
 // The content tabs on pages of their own (opened by route name they have no list: an empty grid).
-const CourseListPage = lazyPage(() => import('./screen/CourseScreen').then((module) => module.CourseScreen));
-const MeditationListPage = lazyPage(() => import('./screen/MeditationScreen').then((module) => module.MeditationScreen));
-const VocalsListPage = lazyPage(() => import('./screen/VocalsScreen').then((module) => module.VocalsScreen));
+const CourseListPage = lazyPage(() => appPages().then((module) => module.CourseScreen));
+const MeditationListPage = lazyPage(() => appPages().then((module) => module.MeditationScreen));
+const VocalsListPage = lazyPage(() => appPages().then((module) => module.VocalsScreen));
 
 /** Route name → the component it shows; every visit builds a fresh one. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> = {

@@ -30,9 +30,13 @@ import {
 import { useLatest } from '../logic/stream';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { ConfirmDialog } from '../tools/ConfirmDialog';
-import { lazyComponent } from '../tools/lazyComponent';
 import { LoadingScreen } from '../tools/LoadingScreen';
 import { usePageOverlay } from '../tools/PageOverlay';
+import { CourseScreen } from './CourseScreen';
+import { LandingScreen } from './LandingScreen';
+import { MeditationScreen } from './MeditationScreen';
+import { UserProfileScreen } from './profile_management/UserProfileScreen';
+import { VocalsScreen } from './VocalsScreen';
 
 /** Distance of the bottom bar from the screen's bottom edge: clear of the home indicator on tall iPhones. */
 export function bottomBarOffset(os: string, screenHeight: number): number {
@@ -210,29 +214,17 @@ function TabContent({ screen, registered }: { screen: RootScreen; registered: bo
     case RootScreen.ProfileScreen:
       return registered ? (
         <ProfileCounters>
-          <ProfileTab />
+          <UserProfileScreen />
         </ProfileCounters>
       ) : (
-        <ProfileTab />
+        <UserProfileScreen />
       );
     default:
       return <LandingTab />;
   }
 }
 
-// The tabs' code is fetched when a tab is first shown; each tab gets its list from the screen decider.
-const tabOptions = (failureText: string) => ({ failureText, fillPage: true, testID: 'home.tab.loadFailure', placeholder: <LoadingScreen /> });
-const LandingScreen = lazyComponent(
-  () => import('./LandingScreen').then((module) => module.LandingScreen),
-  tabOptions('The home tab could not be loaded.'),
-);
-const CourseScreen = lazyComponent(() => import('./CourseScreen').then((module) => module.CourseScreen), tabOptions('The courses could not be loaded.'));
-const MeditationScreen = lazyComponent(
-  () => import('./MeditationScreen').then((module) => module.MeditationScreen),
-  tabOptions('The meditations could not be loaded.'),
-);
-const VocalsScreen = lazyComponent(() => import('./VocalsScreen').then((module) => module.VocalsScreen), tabOptions('The vocals could not be loaded.'));
-
+// Each tab gets its list from the screen decider.
 function LandingTab() {
   return <LandingScreen dailyList={useDailyList()} exploreList={useExploreList()} />;
 }
@@ -254,22 +246,6 @@ function ProfileCounters({ children }: { children: ReactNode }) {
   const counter = useLatest(() => new DatabaseService().streamCounterIndex(), []);
   return <CounterContext.Provider value={counter}>{children}</CounterContext.Provider>;
 }
-
-const profileBackground = require('../../assets/images/profile_background.webp') as number;
-
-/** The profile's background stands while the tab's code loads, so the tab does not flash. */
-function ProfilePlaceholder() {
-  return (
-    <View style={styles.page} testID="home.tab.profile.loading">
-      <Image source={profileBackground} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-    </View>
-  );
-}
-
-const ProfileTab = lazyComponent(
-  () => import('./profile_management/UserProfileScreen').then((module) => module.UserProfileScreen),
-  { failureText: 'Your profile could not be loaded.', placeholder: <ProfilePlaceholder />, fillPage: true, testID: 'home.tab.profile.failure' },
-);
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

@@ -3,24 +3,61 @@
  *
  *   <LineIcon name="back" size={24} color="#FFFFFF" />
  *
- * The vector drawing library is not part of the first download: it is fetched when an icon is first
- * drawn, and the sign-in chooser asks for it early (`LineIcon.preload()`), so it is there by the time
- * the person opens a form. Until then the icon's place stays empty at its size.
+ * Drawn from plain views, so the sign-in screens need no vector library in the app's first download.
  */
-import { View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { lazyComponent } from './lazyComponent';
-import type { SvgLineIconProps } from './SvgLineIcon';
+export type LineIconName = 'back' | 'tick';
 
-// A decoration: if its code cannot be fetched, its place stays empty and the next page tries again.
-const SvgIcon = lazyComponent<SvgLineIconProps>(() => import('./SvgLineIcon').then((module) => module.SvgLineIcon), {});
+export interface LineIconProps {
+  name: LineIconName;
+  size: number;
+  color: string;
+}
 
-export function LineIcon(props: SvgLineIconProps) {
+/** A rounded bar of the icon, on a 24×24 grid: from its centre, its length, thickness and angle. */
+interface Stroke {
+  x: number;
+  y: number;
+  length: number;
+  angle: number;
+}
+
+const thickness = 2.6;
+
+const strokes: Record<LineIconName, readonly Stroke[]> = {
+  // A shaft and the two sides of its head, meeting at the left.
+  back: [
+    { x: 12.4, y: 12, length: 15.5, angle: 0 },
+    { x: 7.9, y: 7.9, length: 11, angle: -45 },
+    { x: 7.9, y: 16.1, length: 11, angle: 45 },
+  ],
+  tick: [
+    { x: 6.9, y: 15.1, length: 8.1, angle: 45 },
+    { x: 14.6, y: 12.1, length: 15.2, angle: -48 },
+  ],
+};
+
+export function LineIcon({ name, size, color }: LineIconProps) {
+  const unit = size / 24;
   return (
-    <View style={{ width: props.size, height: props.size }} accessible={false}>
-      <SvgIcon {...props} />
+    <View style={{ width: size, height: size }} accessible={false} pointerEvents="none">
+      {strokes[name].map((stroke, index) => {
+        const style: ViewStyle = {
+          left: (stroke.x - stroke.length / 2) * unit,
+          top: (stroke.y - thickness / 2) * unit,
+          width: stroke.length * unit,
+          height: thickness * unit,
+          borderRadius: (thickness / 2) * unit,
+          backgroundColor: color,
+          transform: [{ rotate: `${stroke.angle}deg` }],
+        };
+        return <View key={index} style={[styles.stroke, style]} />;
+      })}
     </View>
   );
 }
 
-LineIcon.preload = SvgIcon.preload;
+const styles = StyleSheet.create({
+  stroke: { position: 'absolute' },
+});

@@ -19,7 +19,7 @@ import { lazyComponent } from './lazyComponent';
 import { LoadingScreen } from './LoadingScreen';
 
 // The home shell and its tabs are fetched once someone is in, not with the sign-in screens.
-const HomeScreen = lazyComponent(() => import('../screen/HomeScreen').then((module) => module.HomeScreen), {
+const HomeScreen = lazyComponent(() => import('../appPages').then((module) => module.HomeScreen), {
   failureText: 'Your home screen could not be loaded.',
   fillPage: true,
   placeholder: <LoadingScreen />,

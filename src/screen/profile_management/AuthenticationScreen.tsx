@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   BackHandler,
   Image,
@@ -18,7 +18,6 @@ import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAut
 import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../tools/pageNavigation';
 import { GreenButton } from '../../tools/GreenButton';
-import { LineIcon } from '../../tools/LineIcon';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
 
@@ -28,18 +27,10 @@ const logo = require('../../../assets/images/kivo_logo.webp') as number;
 const base = kivoThemeData.textTheme.subtitle;
 
 /** The sign-in chooser: register, sign in, or look around as a guest. */
-const iconPreloadDelayMs = 300;
-
 export function AuthenticationScreen() {
   const { width, height } = useWindowDimensions();
   const navigator = usePageNavigator();
   const guestRunning = useRef(false);
-
-  // The forms' icons are fetched while the person reads the chooser, once it has been drawn.
-  useEffect(() => {
-    const timer = setTimeout(() => void LineIcon.preload(), iconPreloadDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
 
   // The chooser is the bottom of the signed-out journey: its back key leaves the app rather than
   // going back to the splash. Where an app cannot close itself, exitApp does nothing.
