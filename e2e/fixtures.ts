@@ -33,7 +33,7 @@ type OperatorMethod =
   | 'topicSubscriptions'
   | 'objectExists';
 
-function isLoopback(address: string): boolean {
+export function isLoopback(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);
