@@ -77,7 +77,6 @@ class SharedUserDocument<T> {
   /** Opens the read unless the app is writing the document right now (see above). */
   open(): void {
     if (this.closeSource || this.subscribers.size === 0 || this.registry.writes.has(this.uid)) return;
-    this.reopenedWhileMissing = this.last?.kind === 'error';
     const ref = this.db.collection('Users').doc(this.uid);
     this.closeSource = ref.onSnapshot(
       (snapshot) => this.deliver(snapshot),
@@ -87,6 +86,13 @@ class SharedUserDocument<T> {
         this.broadcast({ kind: 'error', error: toError(error) });
       },
     );
+  }
+
+  /** Opens the read again once the app's own write of the document has settled. */
+  reopenAfterWrite(): void {
+    if (this.closeSource) return;
+    this.reopenedWhileMissing = this.last?.kind === 'error';
+    this.open();
   }
 
   close(): void {
@@ -158,7 +164,7 @@ export async function writingUserDocument<R>(
     if (left > 0) registry.writes.set(uid, left);
     else {
       registry.writes.delete(uid);
-      registry.reads.get(uid)?.open();
+      registry.reads.get(uid)?.reopenAfterWrite();
     }
   }
 }
