@@ -36,7 +36,7 @@ type OperatorMethod =
   | 'deliverPush'
   | 'failNext';
 
-function isLoopback(address: string): boolean {
+export function isLoopback(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);

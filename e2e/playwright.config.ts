@@ -13,6 +13,8 @@ function chromiumPath(): string {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  // The Firebase journeys need emulators and a Firebase build: scripts/e2e-firebase.mjs runs them.
+  testIgnore: 'firebase/**',
   outputDir: '../test-results/playwright',
   fullyParallel: true,
   workers: 3,

@@ -1,6 +1,9 @@
 import type { settings as Settings, settingsProblems as Problems } from './settings';
 
-function loadSettings(env: Record<string, string | undefined>): { settings: typeof Settings; problems: typeof Problems } {
+function loadSettings(env: Record<string, string | undefined>): {
+  settings: typeof Settings;
+  problems: typeof Problems;
+} {
   const saved = { ...process.env };
   Object.assign(process.env, env);
   try {
@@ -16,22 +19,47 @@ function loadSettings(env: Record<string, string | undefined>): { settings: type
   }
 }
 
-const goodConfig = JSON.stringify({ apiKey: 'k', projectId: 'p', appId: 'a', storageBucket: 'p.appspot.com' });
+const goodConfig = JSON.stringify({
+  apiKey: 'k',
+  projectId: 'p',
+  appId: 'a',
+  storageBucket: 'p.appspot.com',
+});
 
 describe('settings are read without throwing, and bad values are named', () => {
   test.each([
     ['nothing set', {}, 'embedded', []],
     ['a Firebase config', { EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig }, 'firebase', []],
-    ['a config that is not JSON', { EXPO_PUBLIC_FIREBASE_CONFIG: '{apiKey:' }, 'embedded', ['EXPO_PUBLIC_FIREBASE_CONFIG is not valid JSON.']],
+    [
+      'a config that is not JSON',
+      { EXPO_PUBLIC_FIREBASE_CONFIG: '{apiKey:' },
+      'embedded',
+      ['EXPO_PUBLIC_FIREBASE_CONFIG is not valid JSON.'],
+    ],
     [
       'a config without appId',
       { EXPO_PUBLIC_FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p"}' },
       'embedded',
       ['EXPO_PUBLIC_FIREBASE_CONFIG needs at least apiKey, projectId and appId.'],
     ],
-    ['firebase without a config', { EXPO_PUBLIC_BACKEND: 'firebase' }, 'embedded', ['EXPO_PUBLIC_BACKEND=firebase needs EXPO_PUBLIC_FIREBASE_CONFIG.']],
-    ['an unknown backend', { EXPO_PUBLIC_BACKEND: 'mongo' }, 'embedded', ['EXPO_PUBLIC_BACKEND must be "embedded" or "firebase", not "mongo".']],
-    ['embedded chosen over a config', { EXPO_PUBLIC_BACKEND: 'embedded', EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig }, 'embedded', []],
+    [
+      'firebase without a config',
+      { EXPO_PUBLIC_BACKEND: 'firebase' },
+      'embedded',
+      ['EXPO_PUBLIC_BACKEND=firebase needs EXPO_PUBLIC_FIREBASE_CONFIG.'],
+    ],
+    [
+      'an unknown backend',
+      { EXPO_PUBLIC_BACKEND: 'mongo' },
+      'embedded',
+      ['EXPO_PUBLIC_BACKEND must be "embedded" or "firebase", not "mongo".'],
+    ],
+    [
+      'embedded chosen over a config',
+      { EXPO_PUBLIC_BACKEND: 'embedded', EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig },
+      'embedded',
+      [],
+    ],
   ])('%s', (_name, env, backend, problems) => {
     const loaded = loadSettings(env);
     expect(loaded.settings.backend).toBe(backend);
@@ -39,6 +67,71 @@ describe('settings are read without throwing, and bad values are named', () => {
   });
 
   test('the bucket follows the config, with or without its gs:// prefix', () => {
-    expect(loadSettings({ EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig }).settings.storageBucket).toBe('gs://p.appspot.com');
+    expect(loadSettings({ EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig }).settings.storageBucket).toBe(
+      'gs://p.appspot.com',
+    );
+  });
+});
+
+describe('emulator addresses', () => {
+  const at = (host: string, port: number) => ({ host, port });
+
+  test.each([
+    ['none: the live project', {}, undefined, []],
+    [
+      'a host: every service on its usual port',
+      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1' },
+      { firestore: at('127.0.0.1', 8080), auth: at('127.0.0.1', 9099), storage: at('127.0.0.1', 9199) },
+      [],
+    ],
+    [
+      'host:port per service, the rest on the usual ports of the usual host',
+      {
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'localhost:18080',
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:19099',
+      },
+      { firestore: at('localhost', 18080), auth: at('127.0.0.1', 19099), storage: at('127.0.0.1', 9199) },
+      [],
+    ],
+    [
+      'a service given as a host only keeps its usual port; an IPv6 host in brackets',
+      {
+        EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '[::1]',
+        EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST: 'emulators',
+      },
+      { firestore: at('[::1]', 8080), auth: at('[::1]', 9099), storage: at('emulators', 9199) },
+      [],
+    ],
+    [
+      'a port on the common host',
+      { EXPO_PUBLIC_FIREBASE_EMULATOR_HOST: '127.0.0.1:8080' },
+      undefined,
+      [
+        'EXPO_PUBLIC_FIREBASE_EMULATOR_HOST takes a host only (for example 127.0.0.1), not "127.0.0.1:8080"; ' +
+          'give ports per service with EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST and its siblings.',
+      ],
+    ],
+    [
+      'a port out of range, and an address with a scheme',
+      {
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:70000',
+        EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: 'http://127.0.0.1:9099',
+      },
+      undefined,
+      [
+        'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be host:port (for example 127.0.0.1:8080), not "127.0.0.1:70000".',
+        'EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST must be host:port (for example 127.0.0.1:9099), not "http://127.0.0.1:9099".',
+      ],
+    ],
+  ])('%s', (_name, env, emulators, problems) => {
+    const loaded = loadSettings(env);
+    expect(loaded.settings.firebaseEmulators).toEqual(emulators);
+    expect(loaded.problems).toEqual(problems);
+  });
+
+  test('a blank config is named rather than silently ignored', () => {
+    expect(loadSettings({ EXPO_PUBLIC_FIREBASE_CONFIG: '  ' }).problems).toEqual([
+      'EXPO_PUBLIC_FIREBASE_CONFIG is blank: give the config or leave the variable out.',
+    ]);
   });
 });

@@ -42,6 +42,79 @@ function firebaseConfigFrom(raw: string | undefined): FirebaseWebConfig | undefi
 
 const firebaseConfig = firebaseConfigFrom(process.env.EXPO_PUBLIC_FIREBASE_CONFIG);
 
+/** Where one local emulator listens. */
+export interface EmulatorAddress {
+  readonly host: string;
+  readonly port: number;
+}
+
+/** The local emulators the Firebase adapters connect to, one address per service. */
+export interface FirebaseEmulators {
+  readonly firestore: EmulatorAddress;
+  readonly auth: EmulatorAddress;
+  readonly storage: EmulatorAddress;
+}
+
+/** The emulators' own ports, used for a service whose address gives none. */
+export const defaultEmulatorPorts = { firestore: 8080, auth: 9099, storage: 9199 } as const;
+
+const hostPattern = /^(?:\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)$/;
+
+/** "host" or "host:port" (an IPv6 host in brackets); undefined, with a problem, when it is neither. */
+function emulatorAddressFrom(name: string, raw: string, defaultPort: number): EmulatorAddress | undefined {
+  const match = /^(.*?)(?::(\d{1,5}))?$/.exec(raw);
+  const host = match?.[1] ?? '';
+  const port = match?.[2] === undefined ? defaultPort : Number(match[2]);
+  if (!hostPattern.test(host) || !Number.isInteger(port) || port < 1 || port > 65535) {
+    problems.push(`${name} must be host:port (for example 127.0.0.1:${defaultPort}), not "${raw}".`);
+    return undefined;
+  }
+  return { host, port };
+}
+
+function emulatorsFrom(
+  commonHost: string | undefined,
+  perService: Record<keyof FirebaseEmulators, [name: string, raw: string | undefined]>,
+): FirebaseEmulators | undefined {
+  const given = (Object.keys(perService) as (keyof FirebaseEmulators)[]).filter((key) =>
+    perService[key][1]?.trim(),
+  );
+  if (!commonHost?.trim() && given.length === 0) return undefined;
+  let host = '127.0.0.1';
+  if (commonHost?.trim()) {
+    const common = commonHost.trim();
+    if (!hostPattern.test(common)) {
+      problems.push(
+        `EXPO_PUBLIC_FIREBASE_EMULATOR_HOST takes a host only (for example 127.0.0.1), not "${common}"; ` +
+          'give ports per service with EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST and its siblings.',
+      );
+      return undefined;
+    }
+    host = common;
+  }
+  // Once any service is emulated, all are: a development build must never write to a live project.
+  const address = (key: keyof FirebaseEmulators): EmulatorAddress | undefined => {
+    const [name, raw] = perService[key];
+    const value = raw?.trim();
+    return value
+      ? emulatorAddressFrom(name, value, defaultEmulatorPorts[key])
+      : { host, port: defaultEmulatorPorts[key] };
+  };
+  const firestore = address('firestore');
+  const auth = address('auth');
+  const storage = address('storage');
+  return firestore && auth && storage ? { firestore, auth, storage } : undefined;
+}
+
+const firebaseEmulators = emulatorsFrom(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST, {
+  firestore: ['EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST', process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST],
+  auth: ['EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST', process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST],
+  storage: [
+    'EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST',
+    process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST,
+  ],
+});
+
 export type BackendChoice = 'embedded' | 'firebase';
 
 function backendFrom(raw: string | undefined): BackendChoice {
@@ -55,6 +128,10 @@ function backendFrom(raw: string | undefined): BackendChoice {
   }
   if (wanted === 'embedded') return 'embedded';
   if (wanted) problems.push(`EXPO_PUBLIC_BACKEND must be "embedded" or "firebase", not "${raw}".`);
+  else if (process.env.EXPO_PUBLIC_FIREBASE_CONFIG && !process.env.EXPO_PUBLIC_FIREBASE_CONFIG.trim()) {
+    // A config that is there but blank still makes this a Firebase build (src/platform/index.ts).
+    problems.push('EXPO_PUBLIC_FIREBASE_CONFIG is blank: give the config or leave the variable out.');
+  }
   return firebaseConfig ? 'firebase' : 'embedded';
 }
 
@@ -63,8 +140,8 @@ export const settings = {
   backend: backendFrom(process.env.EXPO_PUBLIC_BACKEND),
   /** The Firebase web app's config, as the Firebase console shows it (JSON). */
   firebaseConfig,
-  /** Connects the Firebase adapters to local emulators ("127.0.0.1"), for development and tests. */
-  firebaseEmulatorHost: process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST?.trim() || undefined,
+  /** Local emulators for the Firebase adapters (development and tests); undefined for the live project. */
+  firebaseEmulators,
   /** The address shown on the block screen. */
   contactEmail: text(process.env.EXPO_PUBLIC_CONTACT_EMAIL, 'support@kivo.app'),
   /** Used only to find out whether an address has a password account; no real account may use it. */
@@ -72,7 +149,9 @@ export const settings = {
   /** The bucket profile pictures are uploaded to. */
   storageBucket: text(
     process.env.EXPO_PUBLIC_STORAGE_BUCKET,
-    firebaseConfig?.storageBucket ? `gs://${firebaseConfig.storageBucket.replace(/^gs:\/\//, '')}` : 'gs://kivo-demo.appspot.com',
+    firebaseConfig?.storageBucket
+      ? `gs://${firebaseConfig.storageBucket.replace(/^gs:\/\//, '')}`
+      : 'gs://kivo-demo.appspot.com',
   ),
   /** The picture of the tasbih card on the landing tab. */
   tasbihPosterUrl: text(process.env.EXPO_PUBLIC_TASBIH_POSTER_URL, 'seed:images/tasbih_poster.webp'),

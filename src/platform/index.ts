@@ -4,6 +4,19 @@ import type { Platform } from './types';
 export * from './types';
 export { createDocumentDatabase, isValidDocumentId, InvalidPathError } from './documentDatabase';
 
+/**
+ * Whether this bundle carries the embedded backend, its operator console and the demo content.
+ * Expo inlines the EXPO_PUBLIC_* values when it builds for release, and the bundler folds this
+ * expression to a constant and drops the branch below that requires './embedded': a Firebase
+ * build then holds none of it. Only plain comparisons fold, so no trimming here; a value that
+ * is not exactly one of these keeps the embedded backend in the bundle, which is merely larger.
+ */
+export const embeddedBackendBundled = !(
+  process.env.EXPO_PUBLIC_BACKEND === 'firebase' ||
+  ((process.env.EXPO_PUBLIC_BACKEND === undefined || process.env.EXPO_PUBLIC_BACKEND === '') &&
+    !!process.env.EXPO_PUBLIC_FIREBASE_CONFIG)
+);
+
 let installed: Platform | undefined;
 
 /** Makes `platform` the process-wide default that every service reaches. */
@@ -11,17 +24,24 @@ export function installPlatform(platform: Platform): void {
   installed = platform;
 }
 
-/** The process-wide platform. In embedded mode it is made on first use; Firebase must be prepared first. */
-export function defaultPlatform(): Platform {
-  if (installed) return installed;
-  if (settings.backend === 'embedded') {
+function embeddedPlatform(): Platform {
+  if (embeddedBackendBundled) {
     // Required lazily so that the Firebase build never loads the demo content.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { createEmbeddedPlatform, exposeOperator } = require('./embedded') as typeof import('./embedded');
     const { platform, operator } = createEmbeddedPlatform();
     exposeOperator(operator);
-    installed = platform;
     return platform;
+  }
+  throw new Error('This build was made for Firebase and carries no embedded backend.');
+}
+
+/** The process-wide platform. In embedded mode it is made on first use; Firebase must be prepared first. */
+export function defaultPlatform(): Platform {
+  if (installed) return installed;
+  if (settings.backend === 'embedded') {
+    installed = embeddedPlatform();
+    return installed;
   }
   throw new Error('The Firebase platform is not ready: await preparePlatform() before the app starts.');
 }

@@ -1,5 +1,11 @@
 import { defaultPlatform, isValidDocumentId } from '../../platform';
-import type { CollectionReference, DocumentData, DocumentReference, Query } from '../../platform/types';
+import type {
+  CollectionReference,
+  DocumentData,
+  DocumentDatabase,
+  DocumentReference,
+  Query,
+} from '../../platform/types';
 import { debugLog, toError } from '../../log';
 import {
   CounterModel,
@@ -17,6 +23,7 @@ import {
   VocalModel,
 } from '../model';
 import { createStream, type Stream } from '../stream';
+import { sharedUserDocument, writingUserDocument } from './userDocument';
 
 /** The collections whose items have a "sessions" sub-collection. */
 export type CourseCollectionName = 'Courses' | 'Meditations' | 'Vocal' | 'Explore';
@@ -71,9 +78,12 @@ export class DatabaseService {
   private readonly partners: CollectionReference;
   private readonly prayer: CollectionReference;
 
+  private readonly db: DocumentDatabase;
+
   constructor({ uid }: { uid?: string } = {}) {
     this.uid = uid;
     const db = defaultPlatform().db;
+    this.db = db;
     this.users = db.collection('Users');
     this.meditations = db.collection('Meditations');
     this.courses = db.collection('Courses');
@@ -142,10 +152,11 @@ export class DatabaseService {
     );
   }
 
+  /** The user's document; every screen following the same document shares one live read. */
   streamUser(uid: string): Stream<KivoUserModel> {
     return this.guarded(
       () => this.users.doc(uid),
-      (ref) => documentOf(ref, KivoUserModel.fromMap),
+      () => sharedUserDocument(this.db, uid, (snapshot) => KivoUserModel.fromMap(snapshot.data)),
     );
   }
 
@@ -171,16 +182,20 @@ export class DatabaseService {
     uniqueIndex: number,
     notificationIndex: number,
   ): Promise<void> {
-    if (!this.uid) throw new Error('updateUserData needs the DatabaseService of a user id');
-    await this.users.doc(this.uid).set({
-      firstName,
-      lastName,
-      email,
-      status: 'Active',
-      uniqueIndex,
-      user_notification_index: notificationIndex,
-      notification_count: 0,
-    });
+    const uid = this.uid;
+    if (!uid) throw new Error('updateUserData needs the DatabaseService of a user id');
+    // With the document's own read closed meanwhile, so that the read cannot miss it (userDocument.ts).
+    await writingUserDocument(this.db, uid, () =>
+      this.users.doc(uid).set({
+        firstName,
+        lastName,
+        email,
+        status: 'Active',
+        uniqueIndex,
+        user_notification_index: notificationIndex,
+        notification_count: 0,
+      }),
+    );
   }
 
   updateUserDetails(uid: string, firstName: string, lastName: string, email: string): Promise<UpdateResult> {

@@ -10,7 +10,12 @@ import {
 import { connectStorageEmulator } from 'firebase/storage';
 
 import { debugLog } from '../../log';
-import { settings, type FirebaseWebConfig } from '../../settings';
+import {
+  defaultEmulatorPorts,
+  settings,
+  type FirebaseEmulators,
+  type FirebaseWebConfig,
+} from '../../settings';
 import { createDocumentDatabase } from '../documentDatabase';
 import type { Analytics, Platform } from '../types';
 import { createFirebaseAnalytics } from './analytics';
@@ -30,9 +35,11 @@ export interface EmulatorPorts {
 export interface FirebasePlatformOptions {
   /** The web app's config; defaults to the build's settings. */
   readonly config?: FirebaseWebConfig;
-  /** Connects Firestore, Auth and Storage to local emulators on this host ("127.0.0.1"). */
+  /**
+   * Connects Firestore, Auth and Storage to local emulators on this host ("127.0.0.1"), at
+   * `emulatorPorts` or the emulators' own ports. Without it the build's settings decide.
+   */
   readonly emulatorHost?: string;
-  /** Emulator ports; the emulators' own defaults (8080, 9099, 9199) otherwise. */
   readonly emulatorPorts?: EmulatorPorts;
   /** A named Firebase app, so that several platforms can live side by side (tests); the default app otherwise. */
   readonly appName?: string;
@@ -67,6 +74,22 @@ function authFor(app: FirebaseApp): Auth {
   }
 }
 
+function emulatorsFor(options: FirebasePlatformOptions): FirebaseEmulators | undefined {
+  const host = options.emulatorHost;
+  if (!host) return settings.firebaseEmulators;
+  const ports = options.emulatorPorts ?? {};
+  return {
+    firestore: { host, port: ports.firestore ?? defaultEmulatorPorts.firestore },
+    auth: { host, port: ports.auth ?? defaultEmulatorPorts.auth },
+    storage: { host, port: ports.storage ?? defaultEmulatorPorts.storage },
+  };
+}
+
+/** An IPv6 host keeps its brackets in a URL; the SDKs' host-and-port calls take it as it is written. */
+function urlHost(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+}
+
 /**
  * The platform over Firebase. One platform per Firebase app: asking again for the same app gives the
  * same platform, since the SDK lets each app be initialised and connected to emulators only once.
@@ -78,8 +101,7 @@ export function createFirebasePlatform(options: FirebasePlatformOptions = {}): P
 
   const config = options.config ?? settings.firebaseConfig;
   if (!config) throw new Error('Firebase is not configured: set EXPO_PUBLIC_FIREBASE_CONFIG');
-  const emulatorHost = options.emulatorHost ?? settings.firebaseEmulatorHost;
-  const ports = options.emulatorPorts ?? {};
+  const emulators = emulatorsFor(options);
 
   const app = getApps().find((candidate) => candidate.name === name) ?? initializeApp(config, name);
   let firestore: Firestore;
@@ -93,9 +115,11 @@ export function createFirebasePlatform(options: FirebasePlatformOptions = {}): P
     firestore = getFirestore(app);
   }
   const auth = authFor(app);
-  if (emulatorHost) {
-    connectFirestoreEmulator(firestore, emulatorHost, ports.firestore ?? 8080);
-    connectAuthEmulator(auth, `http://${emulatorHost}:${ports.auth ?? 9099}`, { disableWarnings: true });
+  if (emulators) {
+    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
+    connectAuthEmulator(auth, `http://${urlHost(emulators.auth.host)}:${emulators.auth.port}`, {
+      disableWarnings: true,
+    });
   }
 
   const platform: Platform = {
@@ -105,12 +129,12 @@ export function createFirebasePlatform(options: FirebasePlatformOptions = {}): P
     storage: createFirebaseStorage(app, {
       defaultBucket: config.storageBucket,
       // With emulators every bucket is served locally too, so a development build never writes to production.
-      onInstance: emulatorHost
-        ? (storage) => connectStorageEmulator(storage, emulatorHost, ports.storage ?? 9199)
+      onInstance: emulators
+        ? (storage) => connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port)
         : undefined,
     }),
     // There is no analytics emulator: against local emulators events go nowhere instead of to a project.
-    analytics: emulatorHost ? emulatorAnalytics : createFirebaseAnalytics(app),
+    analytics: emulators ? emulatorAnalytics : createFirebaseAnalytics(app),
     messaging: createFirebaseMessaging(),
   };
   platforms.set(name, platform);
