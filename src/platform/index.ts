@@ -36,6 +36,22 @@ function embeddedPlatform(): Platform {
   throw new Error('This build was made for Firebase and carries no embedded backend.');
 }
 
+/**
+ * An address from the build's settings, ready for the image loader. The demo build's defaults name
+ * pictures of the demo content ("seed:images/…"), which only the embedded backend can turn into
+ * addresses; every other address, and every address in a build without it, is returned as it is.
+ */
+export function resolveSettingAddress(address: string): string {
+  if (embeddedBackendBundled) {
+    if (address.startsWith('seed:')) {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { resolveSeedAddress } = require('./embedded') as typeof import('./embedded');
+      return resolveSeedAddress(address);
+    }
+  }
+  return address;
+}
+
 /** The process-wide platform. In embedded mode it is made on first use; Firebase must be prepared first. */
 export function defaultPlatform(): Platform {
   if (installed) return installed;
