@@ -2,13 +2,7 @@
 // address (KIVO_E2E_BASE_URL) and the browser (CHROMIUM_PATH).
 import { defineConfig } from '@playwright/test';
 
-import { chromiumArgs, findChromium } from './chromium';
-
-function chromiumPath(): string {
-  const found = findChromium();
-  if (!found.path) throw new Error(`Chromium not found: ${found.problem}`);
-  return found.path;
-}
+import { phoneBrowser } from './chromium';
 
 export default defineConfig({
   testDir: '.',
@@ -22,16 +16,5 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  use: {
-    baseURL: process.env.KIVO_E2E_BASE_URL ?? 'http://127.0.0.1:8081',
-    browserName: 'chromium',
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    screenshot: 'only-on-failure',
-    trace: 'off',
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: chromiumArgs,
-    },
-  },
+  use: phoneBrowser(),
 });

@@ -54,30 +54,7 @@ export function mapStream<A, B>(source: Stream<A>, convert: (value: A) => B): St
   );
 }
 
-/**
- * The latest value of a stream, `undefined` until its first event. An error keeps the previous value
- * (and is logged). The stream is opened once per distinct `deps`, closed on unmount or when they change;
- * across a change the previous value stays until the new stream delivers.
- */
-export function useLatest<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[]): T | undefined {
-  const [value, setValue] = useState<T | undefined>(undefined);
-  useEffect(() => {
-    const stream = makeStream();
-    if (!stream) return undefined;
-    return stream.listen(
-      (next) => setValue(() => next),
-      (error) => debugLog('live value kept after an error:', error),
-    );
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, deps);
-  return value;
-}
-
-/**
- * Like `useLatest`, but an error event clears the value (back to `undefined`) until the next good
- * event, for screens that show their waiting state while a stream is failing.
- */
-export function useLatestGood<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[]): T | undefined {
+function useStreamValue<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[], keepOnError: boolean): T | undefined {
   const [value, setValue] = useState<T | undefined>(undefined);
   useEffect(() => {
     const stream = makeStream();
@@ -85,11 +62,28 @@ export function useLatestGood<T>(makeStream: () => Stream<T> | undefined, deps: 
     return stream.listen(
       (next) => setValue(() => next),
       (error) => {
-        debugLog('live value dropped after an error:', error);
-        setValue(undefined);
+        debugLog(keepOnError ? 'live value kept after an error:' : 'live value dropped after an error:', error);
+        if (!keepOnError) setValue(undefined);
       },
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, deps);
   return value;
+}
+
+/**
+ * The latest value of a stream, `undefined` until its first event. An error keeps the previous value
+ * (and is logged). The stream is opened once per distinct `deps`, closed on unmount or when they change;
+ * across a change the previous value stays until the new stream delivers.
+ */
+export function useLatest<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[]): T | undefined {
+  return useStreamValue(makeStream, deps, true);
+}
+
+/**
+ * Like `useLatest`, but an error event clears the value (back to `undefined`) until the next good
+ * event, for screens that show their waiting state while a stream is failing.
+ */
+export function useLatestGood<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[]): T | undefined {
+  return useStreamValue(makeStream, deps, false);
 }

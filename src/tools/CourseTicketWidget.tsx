@@ -7,6 +7,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import type { CourseLikeRecord } from '../logic/model/courseLike';
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
 import { settingPictureAddress } from '../logic/services/settingPictureAddress';
 import { settings } from '../settings';
@@ -24,16 +25,17 @@ export function topicChipText(topic: string | undefined): string {
 }
 
 /** The fields of a course-like record the card shows and passes on. */
-export interface CourseTicketRecord {
-  readonly courseThumbnail: string | undefined;
-  readonly courseName: string | undefined;
-  readonly courseDuration: string | undefined;
-  readonly courseTopic: string | undefined;
-  readonly courseInstructor: string | undefined;
-  readonly authorImage: string | undefined;
-  readonly courseId: string | undefined;
-  readonly topicVisible: boolean | undefined;
-}
+export type CourseTicketRecord = Pick<
+  CourseLikeRecord,
+  | 'courseThumbnail'
+  | 'courseName'
+  | 'courseDuration'
+  | 'courseTopic'
+  | 'courseInstructor'
+  | 'authorImage'
+  | 'courseId'
+  | 'topicVisible'
+>;
 
 export interface CourseTicketWidgetProps {
   record: CourseTicketRecord;
