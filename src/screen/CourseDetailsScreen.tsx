@@ -14,7 +14,8 @@ import type { SessionModel } from '../logic/model';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { useLatest } from '../logic/stream';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { BackArrowIcon, ShareIcon } from '../tools/ContentIcons';
+import { BackArrowButton } from '../tools/BackArrowButton';
+import { ShareIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
 import { usePageNavigator, type CourseDetailsArgs } from '../tools/pageNavigation';
 import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
@@ -38,15 +39,7 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
       <View style={styles.page}>
         <View style={{ paddingHorizontal: width * 0.06 }}>
           <View style={[styles.bar, { height: height / 6.5 }]}>
-            <Pressable
-              onPress={() => navigator.pop()}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              testID="courseDetails.back.button"
-            >
-              <BackArrowIcon size={25} color={KivoColors.KivoWhite} />
-            </Pressable>
+            <BackArrowButton size={25} onPress={() => navigator.pop()} testID="courseDetails.back.button" style={styles.inlineBack} />
             <View style={styles.flex} />
             <Image source={logo} style={[styles.logo, { height: height / 6.5 - 40, width: height / 6.5 - 40 }]} resizeMode="contain" />
             <View style={styles.flex} />
@@ -119,6 +112,8 @@ export function SessionItemList({ sessions, topic }: { sessions: SessionModel[] 
 }
 
 const styles = StyleSheet.create({
+  // In the page's own row rather than over its corner.
+  inlineBack: { position: 'relative' },
   page: { flex: 1 },
   flex: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center' },

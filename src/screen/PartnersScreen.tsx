@@ -15,8 +15,9 @@ import type { PartnerModel } from '../logic/model';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { useLatestGood } from '../logic/stream';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { BackArrowIcon, PlusIcon } from '../tools/ContentIcons';
+import { PlusIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
+import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../tools/pageNavigation';
 import { usePageOverlay } from '../tools/PageOverlay';
 
@@ -123,16 +124,12 @@ export function PartnersScreen() {
           </Text>
         </View>
       )}
-      <Pressable
+      <BackArrowButton
+        size={width * 0.1}
         onPress={() => navigator.pop()}
-        style={[styles.back, { top: insets.top + height * 0.05 }]}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
         testID="partners.back.button"
-      >
-        <BackArrowIcon size={width * 0.1} color="#FFFFFF" />
-      </Pressable>
+        style={{ left: 20, top: insets.top + height * 0.05 }}
+      />
     </View>
   );
 }
@@ -192,7 +189,6 @@ const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch', marginLeft: 20 },
   row: { flexDirection: 'row', alignItems: 'center', margin: 8 },
   name: { flex: 1, color: 'rgba(255, 255, 255, 0.7)' },
-  back: { position: 'absolute', left: 20 },
   card: {
     position: 'absolute',
     left: 2,

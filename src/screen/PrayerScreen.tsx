@@ -19,9 +19,10 @@ import { countedTapFeedback } from '../logic/services/DeviceFeedbackService';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { useLatest } from '../logic/stream';
 import { kivoThemeData } from '../theme/kivoTheme';
-import { ArrowIcon, BackArrowIcon, RefreshIcon } from '../tools/ContentIcons';
+import { ArrowIcon, RefreshIcon } from '../tools/ContentIcons';
 import { ExpandableContainer } from '../tools/ExpandableContainer';
 import { NetworkPicture } from '../tools/NetworkPicture';
+import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../tools/pageNavigation';
 
 export const countGoal = 100;
@@ -151,9 +152,7 @@ export function PrayerScreen() {
         />
       ) : null}
       <View style={[styles.upper, { paddingTop: insets.top, paddingLeft: 8 }]} pointerEvents="box-none">
-        <Pressable onPress={() => navigator.pop()} hitSlop={10} accessibilityRole="button" accessibilityLabel="Back" testID="prayer.back.button">
-          <BackArrowIcon size={28} color="#FFFFFF" />
-        </Pressable>
+        <BackArrowButton size={28} onPress={() => navigator.pop()} testID="prayer.back.button" style={styles.inlineBack} />
         <View style={styles.gap20} />
         <View style={[styles.selector, { width: barWidth }]}>
           <View style={[styles.selectorTitle, { width: barWidth * 0.75 }]}>
@@ -234,6 +233,8 @@ function ProgressRing({ size, progress }: { size: number; progress: number }) {
 }
 
 const styles = StyleSheet.create({
+  // In the page's own row rather than over its corner.
+  inlineBack: { position: 'relative' },
   page: { flex: 1 },
   black: { backgroundColor: '#000000' },
   black_: { color: '#000000' },

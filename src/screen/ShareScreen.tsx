@@ -12,8 +12,8 @@ import { debugLog } from '../log';
 import { shareText, type ShareAnchor } from '../logic/services/DeviceFeedbackService';
 import { invitationText, shareSubject } from '../logic/shareInvitation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { BackArrowIcon } from '../tools/ContentIcons';
 import { GreenGradientButton } from '../tools/GreenGradientButton';
+import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../tools/pageNavigation';
 import { usePageOverlay } from '../tools/PageOverlay';
 
@@ -91,16 +91,7 @@ export function ShareScreen() {
           </GreenGradientButton>
         </Pressable>
       </ImageBackground>
-      <Pressable
-        onPress={() => navigator.pop()}
-        style={[styles.back, { top: height * 0.05 }]}
-        hitSlop={8}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        testID="share.back.button"
-      >
-        <BackArrowIcon size={width * 0.1} color="#FFFFFF" />
-      </Pressable>
+      <BackArrowButton size={width * 0.1} onPress={() => navigator.pop()} testID="share.back.button" style={{ left: 20, top: height * 0.05 }} />
     </View>
   );
 }
@@ -118,5 +109,4 @@ const styles = StyleSheet.create({
   gap10: { width: 10 },
   gap40: { height: 40 },
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
-  back: { position: 'absolute', left: 20 },
 });

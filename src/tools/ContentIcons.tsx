@@ -6,14 +6,6 @@ interface IconProps {
   color: string;
 }
 
-export function BackArrowIcon({ size, color }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 10.8H7.6l5.3-5.3L11.2 3.8 3 12l8.2 8.2 1.7-1.7-5.3-5.3H20z" fill={color} />
-    </Svg>
-  );
-}
-
 export function ShareIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">

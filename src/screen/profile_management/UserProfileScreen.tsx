@@ -35,6 +35,16 @@ const icons = {
   logout: require('../../../assets/images/icon_logout.png') as ImageSourcePropType,
 };
 
+// The rows that open a page of their own, in menu order; a guest is asked to register instead.
+type MenuPage = 'FavouritesScreen' | 'PartnersScreen' | 'ShareScreen' | 'PrivacyPolicyScreen' | 'TermsAndConditionScreen';
+const menuPages: readonly { title: string; icon: ImageSourcePropType; page: MenuPage; testID: string }[] = [
+  { title: 'Favorites', icon: icons.favourite, page: 'FavouritesScreen', testID: 'profile.menu.favourites' },
+  { title: 'Our Team', icon: icons.contact, page: 'PartnersScreen', testID: 'profile.menu.team' },
+  { title: 'Share This App', icon: icons.share, page: 'ShareScreen', testID: 'profile.menu.share' },
+  { title: 'Privacy Policy', icon: icons.document, page: 'PrivacyPolicyScreen', testID: 'profile.menu.privacyPolicy' },
+  { title: 'Terms & Condition', icon: icons.document, page: 'TermsAndConditionScreen', testID: 'profile.menu.terms' },
+];
+
 export const guestManageAccountMessage = 'Register to manage account';
 export const guestMenuMessage = 'Register first to access favorites';
 export const recordNotArrivedMessage = 'Your account is still loading. Please try again in a moment.';
@@ -106,36 +116,15 @@ export function UserProfileScreen() {
         <ScrollView bounces alwaysBounceVertical showsVerticalScrollIndicator={false}>
           <View style={{ height: 20 }} />
           <UserProfileItem title="Manage Account" icon={icons.person} onPress={openManageAccount} testID="profile.menu.manageAccount" />
-          <UserProfileItem
-            title="Favorites"
-            icon={icons.favourite}
-            onPress={() => open({ page: 'FavouritesScreen', transition: 'slide' }, guestMenuMessage)}
-            testID="profile.menu.favourites"
-          />
-          <UserProfileItem
-            title="Our Team"
-            icon={icons.contact}
-            onPress={() => open({ page: 'PartnersScreen', transition: 'slide' }, guestMenuMessage)}
-            testID="profile.menu.team"
-          />
-          <UserProfileItem
-            title="Share This App"
-            icon={icons.share}
-            onPress={() => open({ page: 'ShareScreen', transition: 'slide' }, guestMenuMessage)}
-            testID="profile.menu.share"
-          />
-          <UserProfileItem
-            title="Privacy Policy"
-            icon={icons.document}
-            onPress={() => open({ page: 'PrivacyPolicyScreen', transition: 'slide' }, guestMenuMessage)}
-            testID="profile.menu.privacyPolicy"
-          />
-          <UserProfileItem
-            title="Terms & Condition"
-            icon={icons.document}
-            onPress={() => open({ page: 'TermsAndConditionScreen', transition: 'slide' }, guestMenuMessage)}
-            testID="profile.menu.terms"
-          />
+          {menuPages.map((row) => (
+            <UserProfileItem
+              key={row.testID}
+              title={row.title}
+              icon={row.icon}
+              onPress={() => open({ page: row.page, transition: 'slide' }, guestMenuMessage)}
+              testID={row.testID}
+            />
+          ))}
           <UserProfileItem
             title={registered ? 'Logout' : 'Logout as guest'}
             icon={icons.logout}
