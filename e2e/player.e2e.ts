@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, kivo, screenshot, test } from './fixtures';
 
@@ -13,6 +13,9 @@ interface MediaState {
   time: number;
   paused: boolean;
   src: string;
+  /** The newest element's error code, and whether it still has a source or a download. */
+  error: number | null;
+  networkState: number;
   sessionTitle: string | undefined;
   sessionState: string | undefined;
 }
@@ -52,6 +55,8 @@ async function media(page: Page): Promise<MediaState> {
       time: last?.currentTime ?? 0,
       paused: last?.paused ?? true,
       src: last?.getAttribute('src') ?? '',
+      error: last?.error?.code ?? null,
+      networkState: last?.networkState ?? 0,
       sessionTitle: navigator.mediaSession?.metadata?.title,
       sessionState: navigator.mediaSession?.playbackState,
     };
@@ -68,14 +73,22 @@ async function mediaSessionAction(page: Page, action: string): Promise<void> {
 }
 
 /** The course tab → the course → its first session tile; from the course page, only the tile. */
-async function openPlayer(page: Page): Promise<void> {
+async function openPlayer(page: Page, { audioOpens = true } = {}): Promise<void> {
   if ((await kivo.shown(page, 'courseDetails').count()) === 0) {
     await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Courses' }).click();
     await kivo.shown(page, 'home.tab.course.card.c1').click();
   }
   await kivo.shown(page, `courseDetails.sessions.tile.${sessionName}`).click();
   await expect(kivo.shown(page, 'player')).toBeVisible();
-  await expect(kivo.shown(page, 'player.centre')).toBeVisible();
+  if (audioOpens) await expect(kivo.shown(page, 'player.centre')).toBeVisible();
+}
+
+const audioAddress = /\.m4a(\?|$)/;
+
+async function openAsGuest(page: Page): Promise<void> {
+  await page.goto(playerAddress);
+  await kivo.shown(page, 'authentication.guest.button').click();
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
 }
 
 test('a guest hears a seeded session, pauses from the page and the media session, skips, drags the bar and leaves it silent', async ({ page }) => {
@@ -223,4 +236,82 @@ test('a registered user marks the session favourite from the player and removes 
   await kivo.shown(page, 'player.back.button').click();
   await expect(page.getByTestId('player')).toHaveCount(0);
   expect((await media(page)).playing).toBe(0);
+});
+
+test('audio answered 404 never shows the centre column; the panel opens, its play starts nothing, and back leaves', async ({ page }) => {
+  await watchMedia(page);
+  const asked: string[] = [];
+  await page.route(audioAddress, (route) => {
+    asked.push(route.request().url());
+    return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
+  });
+  await openAsGuest(page);
+  await openPlayer(page, { audioOpens: false });
+  await expect.poll(async () => (await media(page)).error, { message: 'the element failed' }).not.toBeNull();
+  expect(asked.length).toBeGreaterThan(0);
+  await page.waitForTimeout(1_000);
+  await expect(page.getByTestId('player.centre')).toHaveCount(0);
+  await screenshot(page, 'player-audio-404');
+
+  await kivo.shown(page, 'player.panel.toggle.button').click();
+  const panelPlay = kivo.shown(page, 'player.panelPlayPause.button');
+  await expect(panelPlay).toBeVisible();
+  await page.waitForTimeout(1_100);
+  for (let tap = 0; tap < 2; tap += 1) {
+    await panelPlay.click();
+    await page.waitForTimeout(300);
+    await expect(panelPlay).toHaveAccessibleName('Play');
+  }
+  await expect(page.getByTestId('player.centre')).toHaveCount(0);
+  await screenshot(page, 'player-audio-404-panel');
+
+  await kivo.shown(page, 'player.back.button').click();
+  await expect(kivo.shown(page, 'courseDetails')).toBeVisible();
+  await expect(page.getByTestId('player')).toHaveCount(0);
+});
+
+test('audio held back opens only when it arrives, and leaving before it ends its download', async ({ page }) => {
+  await watchMedia(page);
+  const held: Route[] = [];
+  let holding = true;
+  await page.route(audioAddress, (route) => {
+    if (!holding) return route.continue();
+    held.push(route);
+    return undefined;
+  });
+  const failed: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (audioAddress.test(request.url())) failed.push(request.url());
+  });
+  await openAsGuest(page);
+
+  // Held: the page waits with its background, panel and back arrow; no centre column.
+  await openPlayer(page, { audioOpens: false });
+  await expect.poll(() => held.length, { message: 'the audio is asked for' }).toBeGreaterThan(0);
+  await page.waitForTimeout(1_500);
+  await expect(page.getByTestId('player.centre')).toHaveCount(0);
+  await screenshot(page, 'player-audio-held');
+
+  // Left while held: the download is cancelled and never asked for again.
+  await kivo.shown(page, 'player.back.button').click();
+  await expect(page.getByTestId('player')).toHaveCount(0);
+  await expect.poll(() => failed.length, { message: 'the held download is cancelled' }).toBeGreaterThan(0);
+  expect(await media(page)).toMatchObject({ src: '', networkState: 0 });
+  const askedWhenLeft = held.length;
+  await page.waitForTimeout(3_000);
+  expect(held.length).toBe(askedWhenLeft);
+
+  // Held 2 s, then answered: the centre column comes with the audio, not before.
+  await openPlayer(page, { audioOpens: false });
+  await expect.poll(() => held.length).toBeGreaterThan(askedWhenLeft);
+  await page.waitForTimeout(2_000);
+  await expect(page.getByTestId('player.centre')).toHaveCount(0);
+  holding = false;
+  for (const route of held.splice(askedWhenLeft)) await route.continue().catch(() => {});
+  await expect(kivo.shown(page, 'player.centre')).toBeVisible();
+  await expect.poll(async () => (await media(page)).time).toBeGreaterThan(0.3);
+  await expect(kivo.shown(page, 'player.playPause.button')).toHaveAccessibleName('Pause');
+  await kivo.shown(page, 'player.back.button').click();
+  await expect(page.getByTestId('player')).toHaveCount(0);
+  await expect.poll(async () => (await media(page)).playing).toBe(0);
 });

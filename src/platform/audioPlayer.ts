@@ -3,7 +3,7 @@
  *
  *   const player = createAudioPlayer();
  *   const stop = player.reports.listen((report) => …);   position, duration, playing (milliseconds)
- *   await player.open({ url, title }, options);          resolves once the source is loaded and started
+ *   await player.open({ url, title }, options);          resolves once the audio can really play
  *   player.pause(); player.play(); await player.seekTo(ms); await player.seekBy(-10_000);
  *   await player.stop();                                  stops and releases the player; later calls do nothing
  *
@@ -44,7 +44,11 @@ export interface PlaybackReports {
 }
 
 export interface AudioPlayer {
-  /** Loads the source; resolves when it is loaded (and started when `autoStart`), rejects when it cannot be. */
+  /**
+   * Loads the source (and starts it when `autoStart`); resolves once the audio can really play, rejects
+   * when it cannot be loaded. A start that is refused later is told through a report, sent even when
+   * it equals the last one.
+   */
   open(source: AudioSourceDescription, options: AudioOpenOptions): Promise<void>;
   play(): void;
   pause(): void;

@@ -1,7 +1,70 @@
 import type { AudioStatus } from 'expo-audio';
+import { Platform } from 'react-native';
 
 import { createExpoAudioPlayer } from './expoAudioPlayer';
-import type { AudioOpenOptions } from './audioPlayer';
+import type { AudioOpenOptions, PlaybackReport } from './audioPlayer';
+
+/** The part of a browser media element the web player uses, driven by the test. */
+class MockMedia {
+  readyState = 0;
+  paused = true;
+  ended = false;
+  error: { code: number } | null = null;
+  src: string | undefined;
+  readonly calls: string[] = [];
+  readonly listeners = new Map<string, Set<() => void>>();
+  /** How the next play() ends; it stays pending until the test settles it. */
+  private pending: { resolve: () => void; reject: (error: Error) => void }[] = [];
+
+  constructor(src: string) {
+    this.src = src;
+  }
+
+  play(): Promise<void> {
+    this.calls.push('play');
+    this.paused = false;
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    this.paused = true;
+  }
+
+  load(): void {
+    this.calls.push('load');
+  }
+
+  removeAttribute(name: string): void {
+    this.calls.push(`removeAttribute ${name}`);
+    if (name === 'src') this.src = undefined;
+  }
+
+  addEventListener(type: string, listener: () => void): void {
+    if (!this.listeners.has(type)) this.listeners.set(type, new Set());
+    this.listeners.get(type)?.add(listener);
+  }
+
+  removeEventListener(type: string, listener: () => void): void {
+    this.listeners.get(type)?.delete(listener);
+  }
+
+  fire(type: string): void {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener();
+  }
+
+  listenerCount(): number {
+    return [...this.listeners.values()].reduce((count, set) => count + set.size, 0);
+  }
+
+  /** The browser settles the element's play promises. */
+  settlePlay(error?: Error): void {
+    for (const { resolve, reject } of this.pending.splice(0)) {
+      if (error) reject(error);
+      else resolve();
+    }
+  }
+}
 
 interface FakeExpoPlayer {
   uri: string;
@@ -12,11 +75,14 @@ interface FakeExpoPlayer {
   duration: number;
   loop: boolean;
   lockScreen: unknown[];
+  media?: MockMedia;
   status(change: Partial<AudioStatus>): void;
 }
 
 const made: FakeExpoPlayer[] = [];
 const audioModes: unknown[] = [];
+/** What the next web players are made with: expo-audio 56's element, or none (a version that moved it). */
+let mockWebElement = true;
 
 jest.mock('expo-audio', () => ({
   setAudioModeAsync: async (mode: unknown) => {
@@ -24,7 +90,7 @@ jest.mock('expo-audio', () => ({
   },
   createAudioPlayer: (source: { uri: string }) => {
     const listeners: ((status: AudioStatus) => void)[] = [];
-    const player = {
+    const player: FakeExpoPlayer & Record<string, unknown> = {
       uri: source.uri,
       calls: [] as string[],
       isLoaded: false,
@@ -64,6 +130,8 @@ jest.mock('expo-audio', () => ({
         for (const listener of [...listeners]) listener(status);
       },
     };
+    // Phones never look at it.
+    if (mockWebElement) player.media = new MockMedia(source.uri);
     made.push(player);
     return player;
   },
@@ -116,8 +184,16 @@ describe('the expo-audio player', () => {
     const failing = createExpoAudioPlayer();
     const open = failing.open(source, options);
     await flush();
-    made[0].status({ error: 'Playback error (code 4)' });
+    const reports: PlaybackReport[] = [];
+    failing.reports.listen((report) => reports.push(report));
+    made[0].status({ error: 'Playback error (code 4)', playing: false });
     await expect(open).rejects.toThrow('Playback error (code 4)');
+    // A tap on play afterwards starts nothing, and the page hears so again.
+    const seen = reports.length;
+    failing.play();
+    await flush();
+    expect(made[0].calls).toEqual(['play']);
+    expect(reports.slice(seen)).toEqual([{ position: 0, duration: 0, playing: false }]);
     await failing.stop();
 
     const left = createExpoAudioPlayer();
@@ -146,5 +222,165 @@ describe('the expo-audio player', () => {
     player.pause();
     await player.seekBy(10_000);
     expect(expo.calls.slice(4)).toEqual(['pause', 'clearLockScreen', 'remove']);
+  });
+});
+
+describe('the expo-audio player in the browser', () => {
+  let os: { restore(): void };
+  beforeEach(() => {
+    os = jest.replaceProperty(Platform, 'OS', 'web');
+    mockWebElement = true;
+  });
+  afterEach(() => os.restore());
+
+  /** Opens a player; the browser's first report (marked loaded, length unknown) has been sent. */
+  async function opening() {
+    const player = createExpoAudioPlayer();
+    const reports: PlaybackReport[] = [];
+    player.reports.listen((report) => reports.push(report));
+    let outcome: 'pending' | 'opened' | Error = 'pending';
+    player.open(source, options).then(
+      () => {
+        outcome = 'opened';
+      },
+      (error: Error) => {
+        outcome = error;
+      },
+    );
+    await flush();
+    const expo = made[made.length - 1];
+    const media = expo.media as MockMedia;
+    expo.status({ isLoaded: true, playing: true, duration: 0 });
+    await flush();
+    return { player, expo, media, reports, outcome: () => outcome };
+  }
+
+  const notSupported = Object.assign(new Error('The element has no supported sources.'), { name: 'NotSupportedError' });
+
+  it.each<[string, (expo: FakeExpoPlayer, media: MockMedia) => void, string | RegExp]>([
+    ['held: nothing arrives', () => {}, 'pending'],
+    [
+      'slow: bytes trickle in, then the metadata',
+      (expo, media) => {
+        media.fire('loadstart');
+        media.fire('progress');
+        expo.status({ isLoaded: true, currentTime: 0 });
+        media.readyState = 1;
+        media.fire('loadedmetadata');
+      },
+      'opened',
+    ],
+    [
+      'enough data to play',
+      (_expo, media) => {
+        media.readyState = 3;
+        media.fire('canplay');
+      },
+      'opened',
+    ],
+    ['a report with a known length', (expo) => expo.status({ duration: 31.5 }), 'opened'],
+    [
+      'answered 404',
+      (expo, media) => {
+        media.error = { code: 4 };
+        media.fire('error');
+        expo.status({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+        media.settlePlay(notSupported);
+      },
+      /media error 4/,
+    ],
+    ['an aborted download', (_expo, media) => media.fire('abort'), /aborted/],
+  ])('%s', async (_case, browser, expected) => {
+    const { player, expo, media, outcome } = await opening();
+    expect(outcome()).toBe('pending');
+    browser(expo, media);
+    await flush();
+    if (typeof expected === 'string') expect(outcome()).toBe(expected);
+    else expect(outcome()).toEqual(expect.objectContaining({ message: expect.stringMatching(expected) }));
+    await player.stop();
+  });
+
+  it('releases the element and its download when stopped while the audio is held, and reports nothing after', async () => {
+    const { player, expo, media, reports, outcome } = await opening();
+    expect(media.calls).toEqual(['play']);
+    const seen = reports.length;
+    await player.stop();
+    await flush();
+    expect(outcome()).toEqual(expect.objectContaining({ message: expect.stringContaining('stopped') }));
+    expect(expo.calls).toEqual(['pause', 'clearLockScreen', 'remove']);
+    expect(media.calls.slice(-3)).toEqual(['pause', 'removeAttribute src', 'load']);
+    expect(media.src).toBeUndefined();
+    expect(media.listenerCount()).toBe(0);
+
+    // The element's last events (the pending play refused by the reload) reach nobody.
+    media.settlePlay(Object.assign(new Error('aborted by load()'), { name: 'AbortError' }));
+    media.readyState = 1;
+    media.fire('loadedmetadata');
+    expo.status({ duration: 30 });
+    await flush();
+    expect(reports).toHaveLength(seen);
+  });
+
+  it('reports the real state after every failed start, even when nothing changed', async () => {
+    const { player, expo, media, reports } = await opening();
+    // The element still says "not paused" after a source failure: its error decides.
+    media.error = { code: 4 };
+    media.fire('error');
+    expo.status({ isLoaded: false, playing: false, error: 'Playback error (code 4)' });
+    media.settlePlay(notSupported);
+    await flush();
+    expect(reports.at(-1)).toEqual({ position: 0, duration: 0, playing: false });
+
+    // The page's tap set Pause: the same report comes again to turn it back.
+    const seen = reports.length;
+    player.play();
+    await flush();
+    expect(reports.length).toBeGreaterThan(seen);
+    expect(reports.at(-1)?.playing).toBe(false);
+    await player.stop();
+  });
+
+  it('opens audio the browser will not start by itself, reports it paused, and plays on a later start', async () => {
+    const { player, media, reports, outcome } = await opening();
+    media.readyState = 4;
+    media.fire('canplay');
+    media.paused = true;
+    media.settlePlay(Object.assign(new Error('play() needs a user gesture'), { name: 'NotAllowedError' }));
+    await flush();
+    expect(outcome()).toBe('opened');
+    expect(reports.at(-1)?.playing).toBe(false);
+
+    const seen = reports.length;
+    player.play();
+    media.paused = true;
+    media.settlePlay(Object.assign(new Error('still no gesture'), { name: 'NotAllowedError' }));
+    await flush();
+    expect(reports.length).toBeGreaterThan(seen);
+    expect(reports.at(-1)?.playing).toBe(false);
+
+    player.play();
+    media.settlePlay();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(reports.at(-1)?.playing).toBe(true);
+    await player.stop();
+  });
+
+  it('without an element it knows, waits for a known length and starts through the player', async () => {
+    mockWebElement = false;
+    const player = createExpoAudioPlayer();
+    let opened = false;
+    const open = player.open(source, options).then(() => {
+      opened = true;
+    });
+    await flush();
+    const expo = made[0];
+    expect(expo.calls).toEqual(['play']);
+    expo.status({ isLoaded: true, playing: true, duration: 0 });
+    await flush();
+    expect(opened).toBe(false);
+    expo.status({ duration: 12 });
+    await open;
+    await player.stop();
+    expect(expo.calls).toEqual(['play', 'pause', 'clearLockScreen', 'remove']);
   });
 });

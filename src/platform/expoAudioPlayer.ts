@@ -1,5 +1,7 @@
 // The audio player port over expo-audio, the same on phones and in the browser: one expo-audio
-// player per port player, made when the source is opened and released when it is stopped.
+// player per port player, made when the source is opened and released when it is stopped. In the
+// browser it also watches the player's media element (expoAudioPlayerMedia.ts), whose state the
+// player's own reports do not tell truly.
 import {
   createAudioPlayer as createExpoPlayer,
   setAudioModeAsync,
@@ -10,6 +12,7 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '../log';
 import type { AudioOpenOptions, AudioPlayer, AudioSourceDescription, PlaybackReport, PlaybackReports } from './audioPlayer';
+import { HAVE_METADATA, mediaElementOf, mediaIsPlaying, releaseMedia, type MediaElement } from './expoAudioPlayerMedia';
 import type { Unsubscribe } from './types';
 
 /** How often the position is read while playing; the bar moves smoothly and the first report comes early. */
@@ -37,22 +40,6 @@ function ensureAudioMode(options: AudioOpenOptions): Promise<void> {
 const seconds = (ms: number) => ms / 1000;
 const millis = (s: number) => (Number.isFinite(s) && s > 0 ? Math.floor(s * 1000) : 0);
 
-/**
- * Starts playback. In the browser expo-audio drops the promise of the media element's play(), which
- * rejects when the browser refuses (no user gesture yet, an unplayable source): we keep and log it.
- */
-function startPlayback(player: ExpoPlayer): void {
-  const media = (player as unknown as { media?: { play?: () => Promise<void> | undefined } }).media;
-  if (Platform.OS === 'web' && media && typeof media.play === 'function') {
-    const started = media.play();
-    if (started && typeof started.catch === 'function') {
-      started.catch((error: unknown) => debugLog('the browser did not start playback:', error));
-    }
-    return;
-  }
-  player.play();
-}
-
 class ReportFeed implements PlaybackReports {
   latest: PlaybackReport | undefined;
   private readonly listeners = new Set<(report: PlaybackReport) => void>();
@@ -65,9 +52,12 @@ class ReportFeed implements PlaybackReports {
     };
   }
 
-  emit(report: PlaybackReport): void {
+  /** Drops a report equal to the last one unless `always`: after a refused start the page needs it again. */
+  emit(report: PlaybackReport, always = false): void {
     const last = this.latest;
-    if (last && last.position === report.position && last.duration === report.duration && last.playing === report.playing) return;
+    if (!always && last && last.position === report.position && last.duration === report.duration && last.playing === report.playing) {
+      return;
+    }
     this.latest = report;
     for (const listener of [...this.listeners]) {
       try {
@@ -79,55 +69,104 @@ class ReportFeed implements PlaybackReports {
   }
 }
 
+const stoppedBeforeOpen = () => new Error('the player was stopped before it opened');
+
+function mediaFailure(media: MediaElement): Error {
+  return new Error(media.error ? `the audio could not be loaded (media error ${media.error.code})` : 'the audio could not be loaded');
+}
+
 class ExpoAudioPlayer implements AudioPlayer {
   readonly reports = new ReportFeed();
   private player: ExpoPlayer | undefined;
+  /** The web player's media element, when it could be found. */
+  private media: MediaElement | undefined;
   private stopped = false;
-  private detach: (() => void) | undefined;
+  private openFailed = false;
+  private settleOpen: ((failure?: Error) => void) | undefined;
+  private readonly detachers: (() => void)[] = [];
   private ticker: ReturnType<typeof setInterval> | undefined;
 
   async open(source: AudioSourceDescription, options: AudioOpenOptions): Promise<void> {
-    if (this.stopped) throw new Error('the player was stopped before it opened');
+    if (this.stopped) throw stoppedBeforeOpen();
     if (this.player) throw new Error('the player has a source already');
     await ensureAudioMode(options);
-    if (this.stopped) throw new Error('the player was stopped before it opened');
+    if (this.stopped) throw stoppedBeforeOpen();
 
     const player = createExpoPlayer({ uri: source.url }, { updateInterval: statusIntervalMs });
     this.player = player;
+    const web = Platform.OS === 'web';
+    const media = web ? mediaElementOf(player) : undefined;
+    if (web && !media) debugLog('the web audio player has no media element we know: following its reports only');
+    this.media = media;
     player.loop = options.loop;
 
-    const loaded = new Promise<void>((resolve, reject) => {
-      const onStatus = (status: AudioStatus) => {
+    // Open once the audio can really play. On the web the player's reports say "loaded" from the
+    // first one on (sent as soon as play() is called), so only the element's metadata or a known
+    // length counts there; on phones the player's loaded report is a real one.
+    const canPlay = (status?: AudioStatus): boolean => {
+      if (!web) return status ? status.isLoaded : player.isLoaded;
+      if (media && media.readyState >= HAVE_METADATA) return true;
+      return status !== undefined && millis(status.duration) > 0;
+    };
+
+    const opened = new Promise<void>((resolve, reject) => {
+      let settled = false;
+      this.settleOpen = (failure) => {
+        if (settled) return;
+        settled = true;
+        this.settleOpen = undefined;
+        if (!failure) {
+          resolve();
+          return;
+        }
+        this.openFailed = true;
+        reject(failure);
+        // The page may have shown Pause for the start it asked for.
+        this.reportNow(true);
+      };
+      const subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
         this.report(status);
         if (status.error) {
           debugLog('playback error:', status.error);
-          reject(new Error(status.error));
-        } else if (status.isLoaded) {
-          resolve();
+          this.settleOpen?.(new Error(status.error));
+        } else if (canPlay(status)) {
+          this.settleOpen?.();
         }
-      };
-      const subscription = player.addListener('playbackStatusUpdate', onStatus);
-      this.detach = () => {
-        subscription.remove();
-        reject(new Error('the player was stopped before it opened'));
-      };
+      });
+      this.detachers.push(() => subscription.remove());
+      if (media) {
+        const listen = (type: string, listener: () => void) => {
+          media.addEventListener(type, listener);
+          this.detachers.push(() => media.removeEventListener(type, listener));
+        };
+        const onReady = () => this.settleOpen?.();
+        listen('loadedmetadata', onReady);
+        listen('canplay', onReady);
+        listen('error', () => this.settleOpen?.(mediaFailure(media)));
+        listen('abort', () => this.settleOpen?.(new Error('the audio download was aborted')));
+      }
     });
-
-    // Nobody may be waiting for it any more (loaded already, or stopped): its failure is only logged above.
-    loaded.catch(() => {});
+    // Nobody may be waiting for it any more (stopped first): its failure is logged by the page.
+    opened.catch(() => {});
 
     if (options.showNotification) {
       // The system media controls (notification, lock screen, browser media session) with its skip buttons.
       player.setActiveForLockScreen(true, { title: source.title }, { showSeekForward: true, showSeekBackward: true });
     }
-    if (options.autoStart) startPlayback(player);
-    this.ticker = setInterval(() => this.tick(), tickMs);
-    if (player.isLoaded) return;
-    await loaded;
+    if (options.autoStart) this.start(player);
+    this.ticker = setInterval(() => this.reportNow(), tickMs);
+    if (canPlay()) this.settleOpen?.();
+    await opened;
   }
 
   play(): void {
-    if (this.player && !this.stopped) startPlayback(this.player);
+    const player = this.player;
+    if (!player || this.stopped || this.openFailed) {
+      // Nothing can start: tell the page again that nothing plays, after its tap has set its icons.
+      queueMicrotask(() => this.reportNow(true));
+      return;
+    }
+    this.start(player);
   }
 
   pause(): void {
@@ -140,7 +179,7 @@ class ExpoAudioPlayer implements AudioPlayer {
     const end = millis(player.duration);
     const target = Math.max(0, end > 0 ? Math.min(position, end) : position);
     await player.seekTo(seconds(target));
-    this.tick();
+    this.reportNow();
   }
 
   async seekBy(offset: number): Promise<void> {
@@ -154,28 +193,64 @@ class ExpoAudioPlayer implements AudioPlayer {
     this.stopped = true;
     if (this.ticker !== undefined) clearInterval(this.ticker);
     this.ticker = undefined;
-    this.detach?.();
-    this.detach = undefined;
-    const player = this.player;
+    this.settleOpen?.(stoppedBeforeOpen());
+    for (const detach of this.detachers.splice(0)) detach();
+    const { player, media } = this;
     this.player = undefined;
+    this.media = undefined;
     if (!player) return;
     try {
       player.pause();
       player.clearLockScreenControls();
     } finally {
-      player.remove();
+      try {
+        player.remove();
+      } finally {
+        // The player's remove does this too today; the download must end whatever it does.
+        if (media) releaseMedia(media);
+      }
     }
   }
 
-  private tick(): void {
+  /**
+   * Starts playback. In the browser expo-audio drops the promise of the element's play(), which
+   * rejects when the browser refuses (no user gesture yet, an unplayable source): we keep it, and
+   * report the real state again, since nothing else would correct the page's icons.
+   */
+  private start(player: ExpoPlayer): void {
+    const media = this.media;
+    if (!media) {
+      player.play();
+      return;
+    }
+    const started = media.play();
+    if (started && typeof started.catch === 'function') {
+      started.catch((error: unknown) => {
+        if (this.stopped) return;
+        debugLog('the browser did not start playback:', error);
+        this.reportNow(true);
+      });
+    }
+  }
+
+  /** Whether the audio plays (or is about to): the element's own state on the web, the player's on phones. */
+  private isPlaying(reported: boolean): boolean {
+    if (this.openFailed) return false;
+    return this.media ? mediaIsPlaying(this.media) : reported;
+  }
+
+  private reportNow(always = false): void {
     const player = this.player;
     if (!player || this.stopped) return;
-    this.reports.emit({ position: millis(player.currentTime), duration: millis(player.duration), playing: player.playing });
+    this.reports.emit(
+      { position: millis(player.currentTime), duration: millis(player.duration), playing: this.isPlaying(player.playing) },
+      always,
+    );
   }
 
   private report(status: AudioStatus): void {
     if (this.stopped) return;
-    this.reports.emit({ position: millis(status.currentTime), duration: millis(status.duration), playing: status.playing });
+    this.reports.emit({ position: millis(status.currentTime), duration: millis(status.duration), playing: this.isPlaying(status.playing) });
   }
 }
 

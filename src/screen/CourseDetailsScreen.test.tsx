@@ -90,6 +90,19 @@ describe('CourseDetailsScreen', () => {
     expect(audio.opened).toEqual([{ url: 'https://media.example/arriving.m4a', title: 'Arriving' }]);
   });
 
+  it('a tile of a session without a name or duration lets the player wait with its texts', async () => {
+    backend = freshBackend({
+      documents: { 'Courses/c1/sessions/s1': { session_url: 'audio/untitled.m4a', uniqueIndex: 1 } },
+      objects: { 'audio/untitled.m4a': 'https://media.example/untitled.m4a' },
+    });
+    recordAudioPlayers();
+    await open(details('Courses', 'c1'));
+    await fireEvent.press(screen.getAllByTestId(/^courseDetails\.sessions\.tile\./)[0]);
+    await settle();
+    expect(screen.getByTestId('player.name')).toHaveTextContent('Waiting..', { exact: true });
+    expect(screen.getByTestId('player.duration')).toHaveTextContent('Waiting....', { exact: true });
+  });
+
   it('a tile whose address could not be resolved stays usable and still opens the player', async () => {
     backend = freshBackend({
       documents: { 'Courses/c1/sessions/s1': session('Missing', 1, 'audio/missing.m4a') },

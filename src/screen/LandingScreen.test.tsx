@@ -67,6 +67,20 @@ describe('the landing tab', () => {
     expect(screen.getByTestId('courseDetails.sessions.tile.Walking')).toBeOnTheScreen();
   });
 
+  it('the daily card of an item without a name or duration lets the player wait with its texts', async () => {
+    const backend = freshBackend({
+      documents: { 'Explore/Daily Kivo/sessions/d1': { session_url: 'audio/untitled.m4a', uniqueIndex: 1 } },
+      objects: { 'audio/untitled.m4a': 'https://media.example/untitled.m4a' },
+    });
+    recordAudioPlayers();
+    await signInGuest(backend);
+    await showLanding();
+    await fireEvent.press(screen.getByTestId('landing.daily.play.button'));
+    await settle();
+    expect(screen.getByTestId('player.name')).toHaveTextContent('Waiting..', { exact: true });
+    expect(screen.getByTestId('player.duration')).toHaveTextContent('Waiting....', { exact: true });
+  });
+
   it('without a daily item the daily area takes no space', async () => {
     const backend = freshBackend({});
     await signInGuest(backend);

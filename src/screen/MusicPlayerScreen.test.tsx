@@ -268,6 +268,15 @@ describe('MusicPlayerScreen', () => {
     expect(lines.some((line) => line.startsWith('[kivo] the audio could not be opened:'))).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Show playback controls' }));
     expect(screen.getByRole('button', { name: 'Hide playback controls' })).toBeTruthy();
+    if (opens) {
+      // Each tap on play starts nothing; the player says so, so the next tap tries to play again.
+      for (let tap = 0; tap < 2; tap += 1) {
+        await fireEvent.press(screen.getByTestId('player.panelPlayPause.button', all));
+        await settle();
+        expect(icon('player.panelPlayPause')).toBe('play');
+      }
+      expect(audio.log.filter((entry) => entry === 'play' || entry === 'pause')).toEqual(['play', 'play']);
+    }
     await fireEvent.press(screen.getByTestId('player.back.button'));
     await settle();
     expect(screen.queryByTestId('player')).toBeNull();

@@ -5,6 +5,7 @@
  *   const audio = installFakeAudio();            in beforeEach; `audio.restore()` in afterEach
  *   audio.players[0].emit({ position: 1200, duration: 30_000, playing: true });
  *   audio.players[0].opened.resolve();  /  .reject(new Error('offline'))   (opens resolve at once unless `holdOpen`)
+ *     like the real adapter, a player whose open failed reports "not playing" then and after every play()
  *   audio.log                                    ['open', 'wakeLock', 'pause', 'seekBy -10000', 'stop', …]
  */
 import { installAudioPlayerFactory, type AudioOpenOptions, type AudioPlayer, type AudioSourceDescription, type PlaybackReport } from '../platform/audioPlayer';
@@ -36,7 +37,14 @@ export class FakeAudioPlayer implements AudioPlayer {
   private latest: PlaybackReport | undefined;
   private readonly listeners = new Set<(report: PlaybackReport) => void>();
 
-  constructor(private readonly log: string[], private readonly holdOpen: boolean) {}
+  private failed = false;
+
+  constructor(private readonly log: string[], private readonly holdOpen: boolean) {
+    this.opened.promise.catch(() => {
+      this.failed = true;
+      this.emit({ position: 0, duration: 0, playing: false });
+    });
+  }
 
   readonly reports = {
     listen: (onReport: (report: PlaybackReport) => void) => {
@@ -58,6 +66,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   play(): void {
     this.log.push('play');
+    if (this.failed) queueMicrotask(() => this.emit({ position: 0, duration: 0, playing: false }));
   }
 
   pause(): void {

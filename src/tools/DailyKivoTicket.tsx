@@ -47,8 +47,8 @@ export function DailyKivoTicket() {
           page: 'MusicPlayerScreen',
           transition: 'slide',
           args: {
-            sessionName: shown.sessionName ?? '',
-            sessionDuration: shown.sessionDuration ?? '',
+            sessionName: shown.sessionName,
+            sessionDuration: shown.sessionDuration,
             musicDownloadURL: url,
             sessionBackground: shown.sessionBackground ?? '',
             courseTopic: '',

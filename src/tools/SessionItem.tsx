@@ -53,8 +53,8 @@ export const SessionItem = memo(function SessionItem({ name, duration, path, bac
       page: 'MusicPlayerScreen',
       transition: 'slide',
       args: {
-        sessionName: name ?? '',
-        sessionDuration: duration ?? '',
+        sessionName: name,
+        sessionDuration: duration,
         musicDownloadURL,
         sessionBackground: background ?? '',
         courseTopic: topic ?? '',
