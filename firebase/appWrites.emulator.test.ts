@@ -157,7 +157,10 @@ describeWithEmulators('The app’s writes under the rules', [
     if (!first) throw new Error(`registration failed:\n${debugLines.join('\n')}`);
     await auth.signOut();
 
-    const backend = openBackend(resolveTarget(PROJECT_ID));
+    // The Auth emulator runs for one project, whatever the app's config names; Firestore for this file's.
+    const accounts = openBackend(resolveTarget(process.env.GCLOUD_PROJECT || 'demo-kivo'));
+    const documents = openBackend(resolveTarget(PROJECT_ID));
+    const backend = { ...documents, auth: () => accounts.auth() };
     try {
       await setUserStatus(backend, { kind: 'email', email }, 'Block');
       await expect(auth.signInUser(email, PASSWORD)).resolves.toBe('User with this email has been disabled.');
@@ -176,7 +179,7 @@ describeWithEmulators('The app’s writes under the rules', [
     } finally {
       setLogLevel('warn');
       await auth.signOut();
-      await backend.close();
+      await Promise.all([accounts.close(), documents.close()]);
     }
   });
 
