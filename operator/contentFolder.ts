@@ -92,7 +92,7 @@ function readDocumentsFile(path: string, shown: string): string {
     if (!stats.isFile()) throw contentProblem(`${shown} is not a file`);
     if (stats.size > MAX_DOCUMENTS_FILE_BYTES) {
       throw contentProblem(
-        `${shown} is ${(stats.size / 1024 / 1024).toFixed(0)} MiB, above the ${MAX_DOCUMENTS_FILE_BYTES / 1024 / 1024} MiB ` +
+        `${shown} holds ${stats.size.toLocaleString('en')} bytes, above the ${MAX_DOCUMENTS_FILE_BYTES / 1024 / 1024} MiB ` +
           'a content folder’s documents may take: split the content into several folders (nothing was read)',
       );
     }

@@ -339,7 +339,7 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
           ftruncateSync(fd, MAX_DOCUMENTS_FILE_BYTES + 1);
           closeSync(fd);
         },
-        /documents\.json is 64 MiB, above the 64 MiB a content folder’s documents may take/,
+        /documents\.json holds 67,108,865 bytes, above the 64 MiB a content folder’s documents may take/,
       ],
     ])('refuses %s, says why and writes nothing', async (_case, make, message) => {
       const folder = folderWith(make);
