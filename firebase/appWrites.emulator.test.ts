@@ -14,6 +14,9 @@ import { installPlatform } from '../src/platform';
 import { settings } from '../src/settings';
 import { createFirebasePlatform } from '../src/platform/firebase';
 import type { Platform } from '../src/platform/types';
+import { openBackend } from '../operator/backend';
+import { resolveTarget } from '../operator/target';
+import { setUserStatus } from '../operator/userStatus';
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
 
 const PROJECT_ID = 'demo-kivo-rules-app';
@@ -89,6 +92,8 @@ describeWithEmulators('The app’s writes under the rules', [
 
     const db = new DatabaseService();
     await expect(db.updateUserDetails(user.uid, 'Amina', 'Rahman', email)).resolves.toBe('Success');
+    // As the account page does it: the account first, then the document, with the new address in the token.
+    await expect(new FirebaseAuthenticationServices().resetEmail(`new.${email}`)).resolves.toBe('Success');
     await expect(db.updateUserEmail(user.uid, `new.${email}`)).resolves.toBe('Success');
     await expect(db.addProfileImage(user.uid, 'https://example.com/amina.png')).resolves.toBeUndefined();
     await expect(db.incrementNotification(user.uid, 2)).resolves.toBeUndefined();
@@ -143,6 +148,39 @@ describeWithEmulators('The app’s writes under the rules', [
     const response = await fetch(`http://${auth.host}:${auth.port}/emulator/v1/projects/${authProject}/oobCodes`);
     const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
     expect(oobCodes.filter((code) => code.email === email).map((code) => code.requestType)).toEqual(['PASSWORD_RESET']);
+  });
+
+  it('keeps a blocked address from registering again under a new account, until it is unblocked', async () => {
+    const email = `bilal.${Date.now()}@example.com`;
+    const auth = new FirebaseAuthenticationServices();
+    const first = await auth.registerUser('Bilal', 'Aziz', email, PASSWORD);
+    if (!first) throw new Error(`registration failed:\n${debugLines.join('\n')}`);
+    await auth.signOut();
+
+    // The Auth emulator runs for one project, whatever the app's config names; Firestore for this file's.
+    const accounts = openBackend(resolveTarget(process.env.GCLOUD_PROJECT || 'demo-kivo'));
+    const documents = openBackend(resolveTarget(PROJECT_ID));
+    const backend = { ...documents, auth: () => accounts.auth() };
+    try {
+      await setUserStatus(backend, { kind: 'email', email }, 'Block');
+      await expect(auth.signInUser(email, PASSWORD)).resolves.toBe('User with this email has been disabled.');
+
+      // The account deletes itself and the person signs up anew: refused, and no account is left behind.
+      await backend.auth().deleteUser(first.uid);
+      setLogLevel('silent'); // the refusal is expected here
+      await expect(auth.registerUser('Bilal', 'Aziz', email.toUpperCase(), PASSWORD)).resolves.toBeUndefined();
+      setLogLevel('warn');
+      await expect(backend.auth().getUserByEmail(email)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+
+      await setUserStatus(backend, { kind: 'uid', uid: first.uid }, 'Active');
+      const again = await auth.registerUser('Bilal', 'Aziz', email, PASSWORD);
+      expect(again).toBeDefined();
+      expect(await stored(`Users/${again!.uid}`)).toMatchObject({ email, status: 'Active' });
+    } finally {
+      setLogLevel('warn');
+      await auth.signOut();
+      await Promise.all([accounts.close(), documents.close()]);
+    }
   });
 
   it('still refuses the same write to another user’s document', async () => {

@@ -25,12 +25,13 @@ export function emulatorFromEnv(variable: EmulatorVariable): HostAndPort | undef
  * `describe` when every named emulator is reachable by its variable, otherwise `describe.skip` after
  * saying plainly which one is missing.
  */
-export function describeWithEmulators(suite: string, variables: readonly EmulatorVariable[]): jest.Describe {
+export function describeWithEmulators(
+  suite: string,
+  variables: readonly EmulatorVariable[],
+  howToRun = '`npm run test:emulators` starts them when the Cloud Firestore emulator jar is installed.',
+): jest.Describe {
   const missing = variables.filter((variable) => !emulatorFromEnv(variable));
   if (missing.length === 0) return describe;
-  console.warn(
-    `${suite}: skipped, ${missing.join(' and ')} not set. These tests need the local emulators; ` +
-      '`npm run test:emulators` starts them when the Cloud Firestore emulator jar is installed.',
-  );
+  console.warn(`${suite}: skipped, ${missing.join(' and ')} not set. These tests need the local emulators; ${howToRun}`);
   return describe.skip;
 }

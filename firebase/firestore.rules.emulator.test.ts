@@ -15,13 +15,28 @@ import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
 
 type Db = ReturnType<RulesTestContext['firestore']>;
 type Fields = Record<string, unknown>;
-type Operation = (db: Db) => Promise<unknown>;
+/** The asker's ID token is there for the REST rows; the SDK's rows use `db`. */
+type Operation = (db: Db, idToken: string | undefined) => Promise<unknown>;
 
+const PROJECT_ID = 'demo-kivo-rules';
 const rules = readFileSync(join(__dirname, 'firestore.rules'), 'utf8');
 
-// Who asks. alice and bob are registered and active, carol is blocked, dave has just created his
-// account and has no user document yet, guest signed in anonymously.
-type Actor = 'alice' | 'bob' | 'carol' | 'dave' | 'guest' | 'signed out';
+// Who asks: a password account (uid and the address its token carries), a guest, or nobody. alice and
+// bob are registered and active, carol is blocked, dave and fred have just created their accounts and
+// have no user document yet, erin's and frank's addresses are blocked. "alice, moved" is alice after
+// she changed her address, "Erin" erin with her address in other letter case.
+const accounts = {
+  alice: { uid: 'alice', email: 'alice@example.com' },
+  'alice, moved': { uid: 'alice', email: 'alice.new@example.com' },
+  bob: { uid: 'bob', email: 'bob@example.com' },
+  carol: { uid: 'carol', email: 'carol@example.com' },
+  dave: { uid: 'dave', email: 'dave@example.com' },
+  erin: { uid: 'erin', email: 'erin@example.com' },
+  Erin: { uid: 'erin', email: 'Erin@Example.COM' },
+  fred: { uid: 'fred', email: 'fr/ed@example.com' },
+  frank: { uid: 'frank', email: 'fr/ank@example.com' },
+} as const;
+type Actor = keyof typeof accounts | 'guest' | 'signed out';
 
 // Counters/counter below holds uIndex 5 and notification_count 7.
 const registration = (fields: Fields = {}): Fields => ({
@@ -45,6 +60,9 @@ const favourite = (name: string, fields: Fields = {}): Fields => ({
 });
 
 const existing: Record<string, Fields> = {
+  'Blocked/erin@example.com': { uid: 'erin-before' },
+  // "/" stands as %2F in a block record's id.
+  'Blocked/fr%2Fank@example.com': { uid: 'frank-before' },
   'Courses/c1': { course_name: 'Welcome', course_id: 'c1', uniqueIndex: 1 },
   'Courses/c1/sessions/s1': { session_name: 'One', uniqueIndex: 1 },
   'Courses/c1/secrets/x': { note: 'not content' },
@@ -113,6 +131,47 @@ const remove =
   (db) =>
     db.doc(path).delete();
 
+/** A number sent as a double, as written on the wire ("-0.0", "1.0"); the SDK sends 1.0 as the integer 1. */
+class Double {
+  constructor(readonly text: string) {}
+}
+const double = (text: string) => new Double(text);
+
+// The REST API's JSON, written by hand so that a double keeps its form.
+function restValue(value: unknown): string {
+  if (value instanceof Double) return `{"doubleValue":${value.text}}`;
+  if (typeof value === 'string') return `{"stringValue":${JSON.stringify(value)}}`;
+  if (typeof value === 'number' && Number.isInteger(value)) return `{"integerValue":"${value}"}`;
+  throw new Error(`no REST form for ${String(value)}`);
+}
+
+/**
+ * A write through the Firestore REST API: with `onlyKeys` an update of just those keys of an existing
+ * document, otherwise the creation of a new one. A refusal rejects as the SDK's does.
+ */
+const restWrite =
+  (path: string, fields: Fields, onlyKeys?: readonly string[]): Operation =>
+  async (_db, idToken) => {
+    const emulator = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
+    const query = onlyKeys
+      ? onlyKeys.map((key) => `updateMask.fieldPaths=${encodeURIComponent(key)}&`).join('') + 'currentDocument.exists=true'
+      : 'currentDocument.exists=false';
+    const body = `{"fields":{${Object.entries(fields)
+      .map(([key, value]) => `${JSON.stringify(key)}:${restValue(value)}`)
+      .join(',')}}}`;
+    const response = await fetch(
+      `http://${emulator.host}:${emulator.port}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}?${query}`,
+      {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+        body,
+      },
+    );
+    if (response.ok) return response.json();
+    const error = new Error(`HTTP ${response.status}: ${await response.text()}`);
+    throw Object.assign(error, { code: response.status === 403 ? 'permission-denied' : String(response.status) });
+  };
+
 type Case = [description: string, actor: Actor, operation: Operation];
 
 const removeKey = (key: string) => ({ [key]: firebase.firestore.FieldValue.delete() });
@@ -160,6 +219,12 @@ const allowedReads: Case[] = [
 
 const allowedWrites: Case[] = [
   ['registers with exactly the registration keys', 'dave', set('Users/dave', registration())],
+  ['registers with whole-number counters through the REST API', 'dave', restWrite('Users/dave', registration())],
+  [
+    'registers with a "/" in its unblocked address',
+    'fred',
+    set('Users/fred', registration({ email: 'fr/ed@example.com' })),
+  ],
   [
     'registers with counters read before a notification was published',
     'dave',
@@ -176,17 +241,32 @@ const allowedWrites: Case[] = [
     set('Users/dave', registration({ firstName: 'n'.repeat(100), lastName: 'n'.repeat(100) })),
   ],
   [
-    'changes its names and e-mail',
-    'alice',
-    update('Users/alice', { firstName: 'A', lastName: 'B', email: 'a@b.co' }),
+    'changes its names and e-mail once its account has the new address',
+    'alice, moved',
+    update('Users/alice', { firstName: 'A', lastName: 'B', email: 'alice.new@example.com' }),
   ],
-  ['changes its e-mail alone', 'alice', update('Users/alice', { email: 'new@example.com' })],
+  [
+    'changes its e-mail alone once its account has the new address',
+    'alice, moved',
+    update('Users/alice', { email: 'alice.new@example.com' }),
+  ],
+  [
+    'changes its e-mail to its account’s address in other letter case',
+    'alice, moved',
+    update('Users/alice', { email: 'Alice.New@Example.com' }),
+  ],
+  ['writes its unchanged e-mail along with a name', 'alice', update('Users/alice', { email: 'alice@example.com', firstName: 'Al' })],
   [
     'stores its picture address',
     'alice',
     update('Users/alice', { profile_picture: 'https://example.com/p.png' }),
   ],
   ['stores its seen count', 'alice', update('Users/alice', { notification_count: 3 })],
+  [
+    'stores its seen count through the REST API',
+    'alice',
+    restWrite('Users/alice', { notification_count: 3 }, ['notification_count']),
+  ],
   ['stores a seen count of every notification', 'alice', update('Users/alice', { notification_count: 7 })],
   [
     'stores a picture address of the Storage emulator',
@@ -198,7 +278,25 @@ const allowedWrites: Case[] = [
     'alice',
     update('Users/alice', { status: 'Active', firstName: 'Al' }),
   ],
-  ['adds a favourite', 'alice', set('Users/alice/user_favourite/Evening', favourite('Evening'))],
+  ['adds a favourite with an https background', 'alice', set('Users/alice/user_favourite/Evening', favourite('Evening'))],
+  [
+    'adds a favourite without a background',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Evening', { session_background: '' })),
+  ],
+  [
+    'adds a favourite with a background of the Storage emulator',
+    'alice',
+    set(
+      'Users/alice/user_favourite/Evening',
+      favourite('Evening', { session_background: 'http://127.0.0.1:9199/v0/b/demo/o/images%2Fe.webp?alt=media' }),
+    ),
+  ],
+  [
+    'adds a favourite whose file name has dots',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Evening', { session_url: 'audio/x/..evening...m4a' })),
+  ],
   [
     'replaces a favourite of the same name',
     'alice',
@@ -304,6 +402,36 @@ const denied: Case[] = [
   ],
   ['registers with a 900 KB first name', 'dave', set('Users/dave', registration({ firstName: large }))],
   [
+    'registers with a seen count of -0.0',
+    'dave',
+    restWrite('Users/dave', registration({ notification_count: double('-0.0') })),
+  ],
+  [
+    'registers with a seen count of 0.0',
+    'dave',
+    restWrite('Users/dave', registration({ notification_count: double('0.0') })),
+  ],
+  [
+    'registers with counter stamps of 5.0 and 7.0',
+    'dave',
+    restWrite('Users/dave', registration({ uniqueIndex: double('5.0'), user_notification_index: double('7.0') })),
+  ],
+  ['registers while its address is blocked', 'erin', set('Users/erin', registration({ email: 'erin@example.com' }))],
+  [
+    'registers while its address is blocked, given in other letter case',
+    'Erin',
+    set('Users/erin', registration({ email: 'Erin@Example.COM' })),
+  ],
+  [
+    'registers while its address with a "/" is blocked',
+    'frank',
+    set('Users/frank', registration({ email: 'fr/ank@example.com' })),
+  ],
+  ['reads a block record', 'erin', get('Blocked/erin@example.com')],
+  ['lists the block records', 'alice', list('Blocked')],
+  ['removes its block record', 'erin', remove('Blocked/erin@example.com')],
+  ['writes a block record for someone else', 'alice', set('Blocked/bob@example.com', { uid: 'bob' })],
+  [
     'registers with a last name one character too long',
     'dave',
     set('Users/dave', registration({ lastName: 'n'.repeat(101) })),
@@ -324,6 +452,35 @@ const denied: Case[] = [
   ['stores a text seen count', 'alice', update('Users/alice', { notification_count: '3' })],
   ['stores a fractional seen count', 'alice', update('Users/alice', { notification_count: 2.5 })],
   ['stores a numeric e-mail', 'alice', update('Users/alice', { email: 7 })],
+  ['stores another user’s address as its e-mail', 'alice', update('Users/alice', { email: 'bob@example.com' })],
+  [
+    'stores a text that is no address as its e-mail',
+    'alice',
+    update('Users/alice', { email: '<img src=x onerror=alert(1)>' }),
+  ],
+  [
+    'stores a new e-mail before its account has it',
+    'alice',
+    update('Users/alice', { email: 'alice.new@example.com' }),
+  ],
+  [
+    'stores a seen count of -0.0',
+    'alice',
+    restWrite('Users/alice', { notification_count: double('-0.0') }, ['notification_count']),
+  ],
+  [
+    'turns its indexes into the doubles 1.0 and 0.0',
+    'alice',
+    restWrite('Users/alice', { uniqueIndex: double('1.0'), user_notification_index: double('0.0') }, [
+      'uniqueIndex',
+      'user_notification_index',
+    ]),
+  ],
+  [
+    'turns its uniqueIndex into 1.0 along with a name',
+    'alice',
+    restWrite('Users/alice', { firstName: 'Al', uniqueIndex: double('1.0') }, ['firstName', 'uniqueIndex']),
+  ],
   ['stores a picture address of the wrong type', 'alice', update('Users/alice', { profile_picture: true })],
   ['adds a key of its own', 'alice', update('Users/alice', { role: 'admin' })],
   ['deletes its own email key', 'alice', update('Users/alice', removeKey('email'))],
@@ -429,6 +586,42 @@ const denied: Case[] = [
       favourite('Evening', { session_url: 'audio/../userProfilePictures/bob.png' }),
     ),
   ],
+  ...[
+    ['a line break and a step upwards', 'audio/x\n/../userProfilePictures/bob.png'],
+    ['a step upwards at its end', 'audio/x/..'],
+    ['a "." segment', 'audio/./x.m4a'],
+    ['an empty segment', 'audio//x.m4a'],
+    ['a tab', 'audio/a\tb.m4a'],
+    ['a NUL character', 'audio/a\u0000.m4a'],
+  ].flatMap(([what, url]): Case[] => [
+    [
+      `adds a favourite whose session_url has ${what}`,
+      'alice',
+      set('Users/alice/user_favourite/Evening', favourite('Evening', { session_url: url })),
+    ],
+    [
+      `replaces a favourite with a session_url that has ${what}`,
+      'alice',
+      set('Users/alice/user_favourite/Morning', favourite('Morning', { session_url: url })),
+    ],
+  ]),
+  ...[
+    ['a javascript: address', 'javascript:alert(document.cookie)'],
+    ['a data: address', 'data:text/html,<script>alert(1)</script>'],
+    ['a plain http address', 'http://example.com/b.webp'],
+    ['a text that is no address', 'not a picture'],
+  ].flatMap(([what, background]): Case[] => [
+    [
+      `adds a favourite whose background is ${what}`,
+      'alice',
+      set('Users/alice/user_favourite/Evening', favourite('Evening', { session_background: background })),
+    ],
+    [
+      `replaces a favourite with a background that is ${what}`,
+      'alice',
+      set('Users/alice/user_favourite/Morning', favourite('Morning', { session_background: background })),
+    ],
+  ]),
   [
     'adds a favourite with a 900 KB topic',
     'alice',
@@ -455,25 +648,48 @@ const emulator = emulatorFromEnv('FIRESTORE_EMULATOR_HOST');
 describeWithEmulators('Firestore rules', ['FIRESTORE_EMULATOR_HOST'])('Firestore rules', () => {
   let env: RulesTestEnvironment;
 
-  const contextOf = (actor: Actor): RulesTestContext => {
+  const claimsOf = (actor: Actor): { uid: string; claims: Record<string, unknown> } | undefined => {
     switch (actor) {
       case 'signed out':
-        return env.unauthenticatedContext();
+        return undefined;
       case 'guest':
-        return env.authenticatedContext('guest', { firebase: { sign_in_provider: 'anonymous' } });
-      default:
-        return env.authenticatedContext(actor, {
-          email: `${actor}@example.com`,
-          firebase: { sign_in_provider: 'password' },
-        });
+        return { uid: 'guest', claims: { firebase: { sign_in_provider: 'anonymous' } } };
+      default: {
+        const { uid, email } = accounts[actor];
+        return { uid, claims: { email, firebase: { sign_in_provider: 'password' } } };
+      }
     }
   };
+
+  const contextOf = (actor: Actor): RulesTestContext => {
+    const who = claimsOf(actor);
+    return who ? env.authenticatedContext(who.uid, who.claims) : env.unauthenticatedContext();
+  };
+
+  // The emulator takes unsigned tokens, as the SDK's test contexts send them.
+  const idTokenOf = (actor: Actor): string | undefined => {
+    const who = claimsOf(actor);
+    if (!who) return undefined;
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const now = Math.floor(Date.now() / 1000);
+    return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+      iss: `https://securetoken.google.com/${PROJECT_ID}`,
+      aud: PROJECT_ID,
+      iat: now,
+      exp: now + 3600,
+      auth_time: now,
+      sub: who.uid,
+      user_id: who.uid,
+      ...who.claims,
+    })}.`;
+  };
+  const run = (actor: Actor, operation: Operation) => operation(contextOf(actor).firestore(), idTokenOf(actor));
 
   beforeAll(async () => {
     // Refused writes are the point here; the SDK would warn about each one.
     setLogLevel('silent');
     env = await initializeTestEnvironment({
-      projectId: 'demo-kivo-rules',
+      projectId: PROJECT_ID,
       firestore: { host: emulator!.host, port: emulator!.port, rules },
     });
   });
@@ -495,7 +711,7 @@ describeWithEmulators('Firestore rules', ['FIRESTORE_EMULATOR_HOST'])('Firestore
     beforeAll(seed);
 
     it.each(allowedReads)('allows: %s (%s)', async (_description, actor, operation) => {
-      await assertSucceeds(operation(contextOf(actor).firestore()));
+      await assertSucceeds(run(actor, operation));
     });
   });
 
@@ -504,11 +720,11 @@ describeWithEmulators('Firestore rules', ['FIRESTORE_EMULATOR_HOST'])('Firestore
     beforeEach(seed);
 
     it.each(denied)('denies: %s (%s)', async (_description, actor, operation) => {
-      await assertFails(operation(contextOf(actor).firestore()));
+      await assertFails(run(actor, operation));
     });
 
     it.each(allowedWrites)('allows: %s (%s)', async (_description, actor, operation) => {
-      await assertSucceeds(operation(contextOf(actor).firestore()));
+      await assertSucceeds(run(actor, operation));
     });
 
     it('keeps a blocked user out from the moment the status changes', async () => {

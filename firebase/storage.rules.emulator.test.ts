@@ -1,9 +1,19 @@
+import {
+  assertFails,
+  assertSucceeds,
+  initializeTestEnvironment,
+  type RulesTestContext,
+  type RulesTestEnvironment,
+} from '@firebase/rules-unit-testing';
+import firebase from 'firebase/compat/app';
+import 'firebase/compat/firestore';
+import 'firebase/compat/storage';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
 
-// Nothing offline evaluates storage rules, so the least we prove is that they compile cleanly: the
+// Where no Storage emulator runs, the least we prove is that the rules compile cleanly: the
 // Firestore emulator's rules endpoint compiles any ruleset and reports its issues (warnings included).
 // It does not know the Firestore look-ups that only Cloud Storage's rules offer (firestore.get and
 // firestore.exists), so exactly those warnings are expected and every other one fails.
@@ -69,5 +79,89 @@ describeWithEmulators('Storage rules', ['FIRESTORE_EMULATOR_HOST'])('Storage rul
     );
     expect(outcome.status).toBe(400);
     expect(outcome.error).toMatch(/Error compiling rules/);
+  });
+});
+
+// The rules' decisions on a Storage emulator, which `npm run test:emulators` cannot start here (see the
+// README). Where one runs, started together with the Firestore emulator it consults for the user
+// documents (`firebase emulators:start --only firestore,storage`), point the variables at both:
+//   FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 FIREBASE_STORAGE_EMULATOR_HOST=127.0.0.1:9199 \
+//     npx jest -c jest.emulator.config.js firebase/storage.rules
+type Actor = 'alice' | 'carol' | 'dave' | 'guest';
+type Upload = (storage: ReturnType<RulesTestContext['storage']>) => Promise<unknown>;
+
+const png = (bytes: number) => new Uint8Array(bytes).fill(7);
+const put =
+  (path: string, data: Uint8Array, metadata: firebase.storage.UploadMetadata): Upload =>
+  (storage) =>
+    storage.ref(path).put(data, metadata).then();
+
+describeWithEmulators(
+  'Storage rules on the Storage emulator',
+  ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_STORAGE_EMULATOR_HOST'],
+  'run it where a Storage emulator runs next to the Firestore emulator (see storage.rules.emulator.test.ts).',
+)('Storage rules on the Storage emulator', () => {
+  let env: RulesTestEnvironment;
+
+  const contextOf = (actor: Actor): RulesTestContext =>
+    actor === 'guest'
+      ? env.authenticatedContext('guest', { firebase: { sign_in_provider: 'anonymous' } })
+      : env.authenticatedContext(actor, { email: `${actor}@example.com`, firebase: { sign_in_provider: 'password' } });
+
+  beforeAll(async () => {
+    const firestore = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
+    const storage = emulatorFromEnv('FIREBASE_STORAGE_EMULATOR_HOST')!;
+    env = await initializeTestEnvironment({
+      projectId: process.env.GCLOUD_PROJECT || 'demo-kivo',
+      firestore: { host: firestore.host, port: firestore.port },
+      storage: { host: storage.host, port: storage.port, rules: readFileSync(join(__dirname, 'storage.rules'), 'utf8') },
+    });
+    await env.withSecurityRulesDisabled(async (context) => {
+      const db = context.firestore();
+      await db.doc('Users/alice').set({ email: 'alice@example.com', status: 'Active' });
+      await db.doc('Users/carol').set({ email: 'carol@example.com', status: 'Block' });
+    });
+  });
+
+  afterAll(async () => {
+    await env?.cleanup();
+  });
+
+  const picture = 'userProfilePictures/alice.png';
+  // What the app's upload sends: the bytes and their type, nothing else.
+  const allowed: [string, Actor, Upload][] = [
+    ['uploads its picture as the app does', 'alice', put(picture, png(2048), { contentType: 'image/png' })],
+    ['uploads a JPEG under its picture’s name', 'alice', put(picture, png(2048), { contentType: 'image/jpeg' })],
+    ['uploads a picture of 10 MB', 'alice', put(picture, png(10 * 1024 * 1024), { contentType: 'image/webp' })],
+  ];
+  const denied: [string, Actor, Upload][] = [
+    [
+      'sets its own content disposition',
+      'alice',
+      put(picture, png(2048), { contentType: 'image/png', contentDisposition: 'attachment; filename="setup.exe"' }),
+    ],
+    ['sets its own content encoding', 'alice', put(picture, png(2048), { contentType: 'image/png', contentEncoding: 'gzip' })],
+    [
+      'sets custom metadata',
+      'alice',
+      put(picture, png(2048), { contentType: 'image/png', customMetadata: { note: 'free hosting' } }),
+    ],
+    ['uploads an empty picture', 'alice', put(picture, png(0), { contentType: 'image/png' })],
+    ['uploads a picture above 10 MB', 'alice', put(picture, png(10 * 1024 * 1024 + 1), { contentType: 'image/png' })],
+    ['uploads an SVG', 'alice', put(picture, png(2048), { contentType: 'image/svg+xml' })],
+    ['uploads under another name', 'alice', put('userProfilePictures/alice.html', png(2048), { contentType: 'image/png' })],
+    ['uploads another user’s picture', 'alice', put('userProfilePictures/bob.png', png(2048), { contentType: 'image/png' })],
+    ['uploads while blocked', 'carol', put('userProfilePictures/carol.png', png(2048), { contentType: 'image/png' })],
+    ['uploads without a user document', 'dave', put('userProfilePictures/dave.png', png(2048), { contentType: 'image/png' })],
+    ['uploads as a guest', 'guest', put('userProfilePictures/guest.png', png(2048), { contentType: 'image/png' })],
+    ['uploads audio', 'alice', put('audio/mine.m4a', png(2048), { contentType: 'audio/mp4' })],
+  ];
+
+  it.each(allowed)('allows: %s (%s)', async (_description, actor, upload) => {
+    await assertSucceeds(upload(contextOf(actor).storage()));
+  });
+
+  it.each(denied)('denies: %s (%s)', async (_description, actor, upload) => {
+    await assertFails(upload(contextOf(actor).storage()));
   });
 });

@@ -79,7 +79,8 @@ export function openBackend(target: Target): Backend {
     auth() {
       if (emulators && !emulators.auth) {
         throw new OperatorError(
-          'Finding a user by e-mail on the emulators needs the Auth emulator: set FIREBASE_AUTH_EMULATOR_HOST, or pass the user id.',
+          'Blocking and unblocking on the emulators need the Auth emulator (they disable and enable the account, and ' +
+            'find it by e-mail): set FIREBASE_AUTH_EMULATOR_HOST (nothing was changed).',
           ExitCode.setup,
         );
       }

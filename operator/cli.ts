@@ -7,7 +7,7 @@ import { importContent, validatedFolder, type Output } from './importContent';
 import { ExitCode, OperatorError, type ExitStatus } from './OperatorError';
 import { publishNotification, sendPush } from './publishNotification';
 import { describeTarget, resolveTarget } from './target';
-import { setUserStatus } from './userStatus';
+import { blockRecordId, setUserStatus } from './userStatus';
 
 const out: Output = { info: (line) => console.log(line) };
 const REACH_DEADLINE_MS = 20000;
@@ -64,6 +64,19 @@ async function run(
           ? `Users/${change.uid} already had status "${status}"`
           : `Users/${change.uid}: status "${change.previous ?? '(none)'}" → "${status}"`,
       );
+      const blocking = status === 'Block';
+      out.info(
+        change.account
+          ? `The account is ${blocking ? 'disabled: it can no longer sign in' : 'enabled again'}`
+          : 'There is no Auth account for this user any more (it was deleted): only the document changed',
+      );
+      if (change.address) {
+        out.info(
+          blocking
+            ? `${change.address} cannot register again while blocked (Blocked/${blockRecordId(change.address)})`
+            : `${change.address} may register again`,
+        );
+      }
       return;
     }
   }

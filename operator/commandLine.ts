@@ -36,8 +36,9 @@ Commands:
   import <folder> [--bucket gs://NAME]   Validate, then write the documents (and upload the objects)
   publish-notification --title T --message M [--contents C] [--push]
                                          Publish the next numbered notification (and push it to "kivo-user")
-  block <email|uid>                      Set the user's status to "Block"
-  unblock <email|uid>                    Set the user's status to "Active"
+  block <email|uid>                      Set the user's status to "Block", disable the account and keep
+                                         the address from registering again
+  unblock <email|uid>                    Set the user's status to "Active" and enable the account
   help                                   Show this text
 
 Options:

@@ -13,8 +13,9 @@ export interface Output {
   info(line: string): void;
 }
 
-/** Firestore takes at most 500 writes in one batch; stay well below. */
+/** Firestore takes at most 500 writes and 10 MiB in one batch; stay well below both. */
 const BATCH_SIZE = 400;
+const BATCH_BYTES = 8 * 1024 * 1024;
 
 const COUNTERS = 'Counters/counter';
 
@@ -65,15 +66,73 @@ export function withDownloadUrls(fields: DocumentData, urls: ReadonlyMap<string,
   return result;
 }
 
+/** Writes in batches of at most BATCH_SIZE documents and about BATCH_BYTES of JSON each. */
 async function writeInBatches(
   firestore: Firestore,
   writes: readonly [DocumentReference, DocumentData][],
 ): Promise<void> {
-  for (let start = 0; start < writes.length; start += BATCH_SIZE) {
-    const batch = firestore.batch();
-    for (const [ref, fields] of writes.slice(start, start + BATCH_SIZE)) batch.set(ref, fields);
-    await batch.commit();
+  let batch = firestore.batch();
+  let count = 0;
+  let bytes = 0;
+  for (const [ref, fields] of writes) {
+    const size = Buffer.byteLength(JSON.stringify(fields));
+    if (count > 0 && (count === BATCH_SIZE || bytes + size > BATCH_BYTES)) {
+      await batch.commit();
+      batch = firestore.batch();
+      count = 0;
+      bytes = 0;
+    }
+    batch.set(ref, fields);
+    count += 1;
+    bytes += size;
   }
+  if (count > 0) await batch.commit();
+}
+
+/**
+ * With live counters, a notification of the folder numbered above the live count would be reused by
+ * the next publish-notification: such folders are refused (notifications are numbered by publishing
+ * them). Returns whether live counters exist.
+ */
+async function checkAgainstLiveCounters(
+  firestore: Firestore,
+  documents: Readonly<Record<string, DocumentData>>,
+  folder: string,
+  out: Output,
+): Promise<boolean> {
+  const live = await firestore.doc(COUNTERS).get();
+  if (!live.exists) return false;
+  const count: unknown = live.get('notification_count');
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) {
+    throw new OperatorError(
+      `The live ${COUNTERS} holds ${JSON.stringify(count ?? null)} as "notification_count", not a whole number: correct it first (nothing was written).`,
+      ExitCode.notFound,
+    );
+  }
+  const above = Object.entries(documents).filter(
+    ([path, fields]) =>
+      path.split('/').length === 2 &&
+      path.startsWith('Notification/') &&
+      typeof fields.uniqueIndex === 'number' &&
+      fields.uniqueIndex > count,
+  );
+  if (above.length > 0) {
+    for (const [path, fields] of above) {
+      out.info(
+        formatProblem({
+          path,
+          key: 'uniqueIndex',
+          message: `${String(fields.uniqueIndex)} is above the live "notification_count" ${count}: the next publish-notification would reuse a number`,
+        }),
+      );
+    }
+    throw new OperatorError(
+      `${above.length} notification${above.length === 1 ? '' : 's'} of ${folder} numbered above the live count: publish new ` +
+        'notifications with publish-notification, which numbers them (nothing was written)',
+      ExitCode.contentProblems,
+    );
+  }
+  return true;
 }
 
 /** Reads and validates a folder; any problem is printed and stops the command before anything is written. */
@@ -105,7 +164,8 @@ export interface ImportOutcome {
  * Validates the folder, uploads its objects when a bucket is given (before any document that names
  * them), then writes its documents, replacing documents of the same path. The live counters
  * document is never overwritten: it counts what has happened since, and resetting it would make the
- * next notification reuse a number.
+ * next notification reuse a number; for the same reason a folder whose notifications are numbered
+ * above it is refused before anything is written.
  */
 export async function importContent(
   backend: Backend,
@@ -127,6 +187,7 @@ export async function importContent(
   // Reached before anything is written, so a wrong set-up fails with nothing half done.
   const store = bucketName ? backend.objectStore(bucketName) : undefined;
   const firestore = backend.firestore;
+  const keptCounters = await checkAgainstLiveCounters(firestore, documents, folder, out);
 
   const urls = new Map<string, string>();
   if (store) {
@@ -145,15 +206,10 @@ export async function importContent(
     );
   }
 
-  let keptCounters = false;
   const writes: [DocumentReference, DocumentData][] = [];
   for (const [path, fields] of Object.entries(documents)) {
-    const ref = firestore.doc(path);
-    if (path === COUNTERS && (await ref.get()).exists) {
-      keptCounters = true;
-      continue;
-    }
-    writes.push([ref, withDownloadUrls(fields, urls)]);
+    if (path === COUNTERS && keptCounters) continue;
+    writes.push([firestore.doc(path), withDownloadUrls(fields, urls)]);
   }
   await writeInBatches(firestore, writes);
   if (keptCounters)

@@ -1,7 +1,18 @@
 // The operators' tool as an operator runs it (`tsx operator/cli.ts …`), against the local emulators,
 // with what it did observed through firebase-admin and through the app's own DatabaseService.
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  cpSync,
+  ftruncateSync,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,6 +26,7 @@ import { DatabaseService } from '../src/logic/services/DatabaseService';
 import type { KivoUserModel } from '../src/logic/model';
 import { installPlatform } from '../src/platform';
 import { openBackend, type ObjectStore } from './backend';
+import { MAX_DOCUMENTS_FILE_BYTES } from './contentFolder';
 import { importContent } from './importContent';
 import { publishNotification } from './publishNotification';
 import { resolveTarget } from './target';
@@ -224,6 +236,152 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
     );
   });
 
+  describe('import of hostile folders', () => {
+    const project = `${PROJECT_ID}-hostile`;
+    const liveCounters = { uIndex: 2, notification_count: 3 };
+    // Valid content, so that only the hostile part can be the reason for a refusal.
+    const marker = { 'Partners/marker': { partner_name: 'Marker', partner_bio: 'Must never arrive', uniqueIndex: 1 } };
+    const secret = 'PRIVATE-KEY-0f3a9c';
+
+    const folderWith = (make: (dir: string, outside: string) => void): string => {
+      const dir = mkdtempSync(join(tmpdir(), 'kivo-hostile-'));
+      const outside = mkdtempSync(join(tmpdir(), 'kivo-outside-'));
+      temporary.push(dir, outside);
+      writeFileSync(join(outside, 'credentials.json'), JSON.stringify({ private_key: secret }));
+      writeFileSync(join(dir, 'documents.json'), JSON.stringify(marker));
+      make(dir, outside);
+      return dir;
+    };
+    const documentsWith = (dir: string, documents: Record<string, unknown>) =>
+      writeFileSync(join(dir, 'documents.json'), JSON.stringify({ ...marker, ...documents }));
+    const nested = (levels: number): unknown => (levels <= 1 ? 'deep' : { inner: nested(levels - 1) });
+
+    /** Every document of the project, by path. */
+    const everything = async (): Promise<Record<string, unknown>> => {
+      const found: Record<string, unknown> = {};
+      const admin = initializeApp({ projectId: project }, `hostile-reader-${Date.now()}`);
+      try {
+        const reader = getFirestore(admin);
+        for (const collection of await reader.listCollections()) {
+          for (const doc of (await collection.get()).docs) found[doc.ref.path] = doc.data();
+        }
+      } finally {
+        await deleteApp(admin);
+      }
+      return found;
+    };
+
+    beforeEach(async () => {
+      await clearProject(project);
+      const admin = initializeApp({ projectId: project }, `hostile-writer-${Date.now()}`);
+      try {
+        await getFirestore(admin).doc('Counters/counter').set(liveCounters);
+      } finally {
+        await deleteApp(admin);
+      }
+    });
+
+    it.each<[string, (dir: string, outside: string) => void, RegExp]>([
+      [
+        'a linked audio/ folder',
+        (dir, outside) => symlinkSync(outside, join(dir, 'audio')),
+        /audio\/ is a symbolic link/,
+      ],
+      [
+        'a linked file among the pictures',
+        (dir, outside) => {
+          mkdirSync(join(dir, 'images'));
+          symlinkSync(join(outside, 'credentials.json'), join(dir, 'images', 'cover.webp'));
+        },
+        /images\/cover\.webp is a symbolic link/,
+      ],
+      [
+        'a linked folder deeper down',
+        (dir, outside) => {
+          mkdirSync(join(dir, 'audio'));
+          symlinkSync(outside, join(dir, 'audio', 'courses'));
+        },
+        /audio\/courses is a symbolic link/,
+      ],
+      [
+        'a linked documents.json',
+        (dir, outside) => {
+          writeFileSync(join(outside, 'documents.json'), `{"Partners/leak": {"partner_name": "${secret}"}}`);
+          rmSync(join(dir, 'documents.json'));
+          symlinkSync(join(outside, 'documents.json'), join(dir, 'documents.json'));
+        },
+        /documents\.json is a symbolic link/,
+      ],
+      [
+        'a document above 1 MiB',
+        (dir) => documentsWith(dir, { 'Partners/long': { partner_name: 'Long', partner_bio: 'x'.repeat(1100 * 1024), uniqueIndex: 2 } }),
+        /Partners\/long · "partner_bio": takes 1100\.0 KiB, above the/,
+      ],
+      [
+        'a document nesting 21 levels',
+        (dir) => documentsWith(dir, { 'Partners/deep': { partner_name: 'Deep', uniqueIndex: 2, extra: nested(21) } }),
+        /Partners\/deep · "extra": nests 21 levels deep, deeper than the 20 Firestore allows/,
+      ],
+      [
+        'a notification numbered above the live counter',
+        (dir) =>
+          documentsWith(dir, {
+            'Notification/n50': { title: 'Late', notificationMessage: 'Out of line', uniqueIndex: 50 },
+            'Counters/counter': { uIndex: 0, notification_count: 50 },
+          }),
+        /Notification\/n50 · "uniqueIndex": 50 is above the live "notification_count" 3/,
+      ],
+      [
+        'a documents.json above the size cap',
+        (dir) => {
+          // Sparse: the size is there, the disk space is not.
+          const fd = openSync(join(dir, 'documents.json'), 'w');
+          ftruncateSync(fd, MAX_DOCUMENTS_FILE_BYTES + 1);
+          closeSync(fd);
+        },
+        /documents\.json holds 67,108,865 bytes, above the 64 MiB a content folder’s documents may take/,
+      ],
+    ])('refuses %s, says why and writes nothing', async (_case, make, message) => {
+      const folder = folderWith(make);
+      const run = await operator('import', folder, '--project', project);
+      expect(run.code).toBe(1);
+      expect(`${run.stdout}\n${run.stderr}`).toMatch(message);
+      expect(run.stderr).not.toMatch(/\n\s+at /);
+      expect(`${run.stdout}${run.stderr}`).not.toContain(secret);
+      expect(await everything()).toEqual({ 'Counters/counter': liveCounters });
+    });
+
+    it('uploads nothing from a linked folder, even with a bucket', async () => {
+      const folder = folderWith((dir, outside) => symlinkSync(outside, join(dir, 'images')));
+      const uploaded: string[] = [];
+      const store: ObjectStore = {
+        upload: async (_file, objectPath) => {
+          uploaded.push(objectPath);
+          return `https://storage.example.com/${objectPath}`;
+        },
+      };
+      const backend = openBackend(resolveTarget(project));
+      try {
+        await expect(
+          importContent({ ...backend, objectStore: () => store }, folder, 'demo-bucket', { info: () => undefined }),
+        ).rejects.toThrow(/images\/ is a symbolic link/);
+      } finally {
+        await backend.close();
+      }
+      expect(uploaded).toEqual([]);
+      expect(await everything()).toEqual({ 'Counters/counter': liveCounters });
+    });
+
+    it('imports the same folder once its notification is within the live count', async () => {
+      const folder = folderWith((dir) =>
+        documentsWith(dir, { 'Notification/n3': { title: 'In line', notificationMessage: 'Third', uniqueIndex: 3 } }),
+      );
+      const run = await operator('import', folder, '--project', project);
+      expect(run).toMatchObject({ code: 0, stdout: expect.stringContaining('Kept the live Counters/counter') });
+      expect(Object.keys(await everything()).sort()).toEqual(['Counters/counter', 'Notification/n3', 'Partners/marker']);
+    });
+  });
+
   describe('publish-notification', () => {
     it('numbers consecutive notifications n and n + 1 and moves the counter to n + 1', async () => {
       const before = (await db.doc('Counters/counter').get()).get('notification_count') as number;
@@ -304,17 +462,15 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
   });
 
   describe('block and unblock', () => {
-    it('are seen at once by the app’s live streamUser', async () => {
-      let uid = 'user-without-account';
-      let email: string | undefined;
-      if (hasAuthEmulator) {
-        email = `amina.${Date.now()}@example.com`;
-        uid = (await getAuth(app).createUser({ email, password: 'Tasbih-2026!' })).uid;
-      }
+    // Blocking disables the account, so it needs the Auth emulator.
+    (hasAuthEmulator ? it : it.skip)('are seen at once by the app’s live streamUser, and follow the account and its address', async () => {
+      const email = `Amina.${Date.now()}@Example.com`;
+      const address = email.toLowerCase();
+      const uid = (await getAuth(app).createUser({ email, password: 'Tasbih-2026!' })).uid;
       await db.doc(`Users/${uid}`).set({
         firstName: 'Amina',
         lastName: 'Yusuf',
-        email: email ?? 'amina@example.com',
+        email,
         status: 'Active',
         uniqueIndex: 1,
         user_notification_index: 0,
@@ -333,15 +489,27 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
       );
       try {
         await user.next((record) => record.status === 'Active');
-        const blocked = await operator('block', email ?? uid);
+        const blocked = await operator('block', email);
         expect(blocked).toMatchObject({
           code: 0,
           stdout: expect.stringContaining(`Users/${uid}: status "Active" → "Block"`),
         });
+        expect(blocked.stdout).toContain('The account is disabled');
+        expect(blocked.stdout).toContain(`${address} cannot register again while blocked`);
         await user.next((record) => record.status === 'Block');
+        expect((await getAuth(app).getUser(uid)).disabled).toBe(true);
+        expect((await db.doc(`Blocked/${address}`).get()).data()).toMatchObject({ uid });
+
+        // Blocking again completes what an earlier run may have left half done.
+        await getAuth(app).updateUser(uid, { disabled: false });
+        expect(await operator('block', uid)).toMatchObject({
+          code: 0,
+          stdout: expect.stringContaining(`Users/${uid} already had status "Block"`),
+        });
+        expect((await getAuth(app).getUser(uid)).disabled).toBe(true);
 
         const unblocked = await operator('unblock', uid);
-        expect(unblocked.code).toBe(0);
+        expect(unblocked).toMatchObject({ code: 0, stdout: expect.stringContaining(`${address} may register again`) });
         await user.next(
           (record) => record.status === 'Active' && user.values.some((seen) => seen.status === 'Block'),
         );
@@ -350,9 +518,22 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
           status: 'Active',
           notification_count: 0,
         });
+        expect((await getAuth(app).getUser(uid)).disabled).toBe(false);
+        expect((await db.doc(`Blocked/${address}`).get()).exists).toBe(false);
       } finally {
         user.stop();
       }
+    });
+
+    (hasAuthEmulator ? it : it.skip)('block the address of an account that deleted itself, from its document', async () => {
+      const email = `gone.${Date.now()}@example.com`;
+      const uid = (await getAuth(app).createUser({ email, password: 'Tasbih-2026!' })).uid;
+      await db.doc(`Users/${uid}`).set({ firstName: 'G', lastName: 'H', email, status: 'Active' });
+      await getAuth(app).deleteUser(uid);
+      const run = await operator('block', uid);
+      expect(run).toMatchObject({ code: 0, stdout: expect.stringContaining('There is no Auth account for this user any more') });
+      expect((await db.doc(`Blocked/${email}`).get()).exists).toBe(true);
+      expect((await db.doc(`Users/${uid}`).get()).get('status')).toBe('Block');
     });
 
     it.each([

@@ -212,6 +212,45 @@ describe('validateContent', () => {
   });
 });
 
+describe('Firestore’s limits', () => {
+  const nested = (levels: number): unknown => (levels <= 1 ? 'deep' : [nested(levels - 1)]);
+  const partner = (fields: Record<string, unknown>) =>
+    validateContent({
+      documents: { 'Partners/a': { partner_name: 'Amina', uniqueIndex: 1, ...fields } },
+      objects: ['images/a.webp'],
+    }).map(formatProblem);
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['three values of 340 KiB each (1020 KiB)', { a: 'x'.repeat(340 * 1024), b: 'x'.repeat(340 * 1024), c: 'x'.repeat(340 * 1024) }, []],
+    [
+      'three values of 350 KiB each',
+      { a: 'x'.repeat(350 * 1024), b: 'x'.repeat(350 * 1024), c: 'x'.repeat(350 * 1024) },
+      ['Partners/a: takes 1050.1 KiB once stored, above the 1 MiB Firestore stores in one document'],
+    ],
+    [
+      'one value above Firestore’s limit for a value',
+      { partner_bio: 'é'.repeat(512 * 1024) },
+      [
+        'Partners/a · "partner_bio": takes 1024.0 KiB, above the 1023.9 KiB Firestore stores in one value',
+        'Partners/a: takes 1024.1 KiB once stored, above the 1 MiB Firestore stores in one document',
+      ],
+    ],
+    ['lists and maps nested 20 levels', { extra: { inner: nested(19) } }, []],
+    [
+      'lists and maps nested 21 levels',
+      { extra: { inner: nested(20) } },
+      ['Partners/a · "extra": nests 21 levels deep, deeper than the 20 Firestore allows'],
+    ],
+    [
+      'a "seed:" address counted as the download URL it becomes',
+      { partner_image: 'seed:images/a.webp', partner_bio: 'x'.repeat(1024 * 1024 - 200) },
+      ['Partners/a: takes 1024.4 KiB once stored, above the 1 MiB Firestore stores in one document'],
+    ],
+  ])('%s', (_case, fields, expected) => {
+    expect(partner(fields)).toEqual(expected);
+  });
+});
+
 describe('htmlProblems', () => {
   it.each([
     ['<h2>Terms</h2><p>One<p>Two', []],

@@ -141,6 +141,60 @@ const VOID = new Set([
   'wbr',
 ]);
 
+/** Firestore's limits: a document's stored size, one value's size, and how deep maps and lists nest. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+export const MAX_VALUE_BYTES = 1024 * 1024 - 89;
+export const MAX_NESTING_DEPTH = 20;
+
+/** What a "seed:" address may grow to as a download URL (bucket, encoded path and token). */
+const downloadUrlBytes = (objectPath: string) => 400 + 3 * Buffer.byteLength(objectPath);
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+const textBytes = (text: string) => Buffer.byteLength(text, 'utf8') + 1;
+
+/** A value's size as Firestore counts it: texts by their UTF-8 bytes plus one, numbers 8, maps their keys too. */
+function valueBytes(value: unknown): number {
+  if (typeof value === 'string') return textBytes(value);
+  if (typeof value === 'number') return 8;
+  if (Array.isArray(value)) return value.reduce<number>((sum, item) => sum + valueBytes(item), 0);
+  if (value !== null && typeof value === 'object') {
+    return Object.entries(value).reduce((sum, [key, item]) => sum + textBytes(key) + valueBytes(item), 0);
+  }
+  return 1; // booleans and null
+}
+
+/** How many levels a value takes: 1 for a plain value, one more for each map or list around it. */
+function nestingDepth(value: unknown): number {
+  if (value === null || typeof value !== 'object') return 1;
+  const items = Array.isArray(value) ? value : Object.values(value);
+  return 1 + items.reduce<number>((deepest, item) => Math.max(deepest, nestingDepth(item)), 0);
+}
+
+/** Whether Firestore would store the document: size and depth, "seed:" addresses counted as their URLs. */
+function limitProblems(path: string, segments: readonly string[], map: DocumentData): Problem[] {
+  const problems: Problem[] = [];
+  let size = 32 + 16 + segments.reduce((sum, segment) => sum + textBytes(segment), 0);
+  for (const [key, value] of Object.entries(map)) {
+    const bytes =
+      typeof value === 'string' && value.startsWith(SEED_ADDRESS_PREFIX)
+        ? textBytes(value) + downloadUrlBytes(value.slice(SEED_ADDRESS_PREFIX.length))
+        : valueBytes(value);
+    size += textBytes(key) + bytes;
+    if (bytes > MAX_VALUE_BYTES) {
+      problems.push({ path, key, message: `takes ${kib(bytes)}, above the ${kib(MAX_VALUE_BYTES)} Firestore stores in one value` });
+    }
+    const depth = nestingDepth(value);
+    if (depth > MAX_NESTING_DEPTH) {
+      problems.push({ path, key, message: `nests ${depth} levels deep, deeper than the ${MAX_NESTING_DEPTH} Firestore allows` });
+    }
+  }
+  if (size > MAX_DOCUMENT_BYTES) {
+    problems.push({ path, message: `takes ${kib(size)} once stored, above the 1 MiB Firestore stores in one document` });
+  }
+  return problems;
+}
+
 /** Problems of the terms page's HTML: nothing to show, or an element left open (the rest would inherit it). */
 export function htmlProblems(html: string): string[] {
   const problems: string[] = [];
@@ -171,8 +225,9 @@ export function htmlProblems(html: string): string[] {
 /**
  * Checks content before it goes live: every document converts with the app's own records, every
  * listed document has its ordering key, course-like items name their own id, sessions' audio and
- * "seed:" pictures exist among the objects, the terms are readable HTML, and the notification
- * numbers agree with the counters. Returns every problem found, in document order.
+ * "seed:" pictures exist among the objects, the terms are readable HTML, the notification numbers
+ * agree with the counters, and Firestore would store each document (size and nesting). Returns
+ * every problem found, in document order.
  */
 export function validateContent({ documents, objects }: ContentToValidate): Problem[] {
   const problems: Problem[] = [];
@@ -193,6 +248,7 @@ export function validateContent({ documents, objects }: ContentToValidate): Prob
       continue;
     }
     const map = fields as DocumentData;
+    problems.push(...limitProblems(path, segments, map));
     const layout = layoutOf(segments);
     if (typeof layout === 'string') {
       problems.push({ path, message: layout });

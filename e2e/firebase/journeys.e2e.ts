@@ -130,3 +130,30 @@ test('blocking and unblocking by the operators take effect live', async ({ page 
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
   console.log(`[block] block screen after ${blockMs} ms, home shell again after ${unblockMs} ms`);
 });
+
+test('an address change on the account page reaches the user document under the rules', async ({ page }) => {
+  const stamp = Date.now().toString(36);
+  const email = `hana-${stamp}@example.com`;
+  const moved = `hana.new-${stamp}@example.com`;
+  await createRegisteredUser({ email, password: 'ihsan-2026' });
+  await page.goto('/');
+  await kivo.shown(page, 'authentication.signIn.button').click({ timeout: 15_000 });
+  await signIn(page, email, 'ihsan-2026');
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+  await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Profile' }).click();
+  await kivo.shown(page, 'profile.menu.manageAccount').click();
+  await expect(kivo.shown(page, 'manageAccount.email.input')).toHaveValue(email);
+
+  // A write first, so the connection already carries the old address's token when the address changes.
+  await kivo.shown(page, 'manageAccount.name.input').fill('Hana Malik');
+  await kivo.shown(page, 'manageAccount.update.button').click();
+  await expect(kivo.shown(page, 'customAlert.message')).toHaveText('Account Updated successfully');
+  await expect(kivo.shown(page, 'customAlert')).toHaveCount(0);
+
+  await kivo.shown(page, 'manageAccount.name.input').fill('');
+  await kivo.shown(page, 'manageAccount.email.input').fill(moved);
+  await kivo.shown(page, 'manageAccount.update.button').click();
+  await expect(kivo.shown(page, 'customAlert.message')).toHaveText('Account Updated successfully');
+  await screenshot(page, 'firebase-address-changed');
+  expect((await userByEmail(moved)).document).toMatchObject({ firstName: 'Hana', lastName: 'Malik', email: moved });
+});
