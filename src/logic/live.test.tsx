@@ -375,7 +375,7 @@ describe('useLive', () => {
       });
     const live = switchLive(outer, (name) => (name ? inner(name) : undefined));
     useKivoFakeTimers();
-    await render(<Show live={live} show={(value: string) => value} />);
+    await render(<Show live={live} show={(value: string | undefined) => value ?? 'none'} />);
     await act(async () => setOuter('A'));
     expect(screen.getByTestId('value')).toHaveTextContent('none');
     await advance(10);
