@@ -27,7 +27,7 @@ function installProbe() {
 const shown = (page, testId) => page.getByTestId(testId).filter({ visible: true });
 
 async function openTab(page, name) {
-  await shown(page, 'home.bar').getByRole('tab', { name }).click({ timeout });
+  await page.getByRole('tab', { name }).filter({ visible: true }).click({ timeout });
 }
 
 async function guestJourney(page) {
@@ -37,6 +37,8 @@ async function guestJourney(page) {
     await openTab(page, name);
     await page.waitForTimeout(300);
   }
+  // The profile's back arrow opens the home shell anew, as a page of its own.
+  await shown(page, 'profile.back.button').click({ timeout });
   await openTab(page, 'Courses');
   await shown(page, 'home.tab.course')
     .locator('[data-testid^="home.tab.course.card."]')
@@ -89,7 +91,7 @@ const openedSoFar = (page) => page.evaluate(() => [...globalThis.kivoListenerLog
 function figures(opened) {
   const distinct = new Set(opened);
   const repeated = [...distinct].filter((key) => opened.filter((other) => other === key).length > 1);
-  return { listeners: opened.length, queries: distinct.size, repeated };
+  return { listeners: opened.length, queries: distinct.size, repeated, keys: [...distinct] };
 }
 
 async function measureBackend(label, baseUrl, newPage, report) {
@@ -121,6 +123,9 @@ async function measureBackend(label, baseUrl, newPage, report) {
         `${counted.listeners} listeners opened, ${counted.queries} distinct queries (${verdict})`,
       );
     }
+  } catch (error) {
+    await page.screenshot({ path: join('test-results', `bench-liveReads-${label}.png`) }).catch(() => {});
+    throw error;
   } finally {
     await close();
   }
