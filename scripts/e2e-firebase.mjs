@@ -83,7 +83,7 @@ function cleanEnv() {
   return env;
 }
 
-async function startEmulators() {
+export async function startEmulators() {
   const jar = findFirestoreJar();
   if (!jar) unavailable('the Cloud Firestore emulator jar is not installed');
   const [firestore, auth] = await Promise.allSettled([startFirestoreEmulator({ jar }), startAuthEmulator()]);
@@ -96,7 +96,7 @@ async function startEmulators() {
   return { firestore: firestore.value, auth: auth.value };
 }
 
-async function loadRules(firestore) {
+export async function loadRules(firestore) {
   const rules = readFileSync(join(root, 'firebase', 'firestore.rules'), 'utf8');
   const response = await fetch(
     `http://${firestore.hostAndPort}/emulator/v1/projects/${PROJECT_ID}:securityRules`,
@@ -120,7 +120,7 @@ export function operatorEnv(firestore, auth) {
   };
 }
 
-async function importContent(env) {
+export async function importContent(env) {
   const result = await run(
     process.execPath,
     [
@@ -136,7 +136,7 @@ async function importContent(env) {
     throw new Error(`The content import failed (exit ${result.code}):\n${result.output}`);
 }
 
-async function buildWeb(outputDir, firestore, auth) {
+export async function buildWeb(outputDir, firestore, auth) {
   // Nothing listens on the storage port: there is no Storage emulator here, and the build must never
   // reach a live bucket.
   const storagePort = await freePort();

@@ -4,9 +4,8 @@ import { useCallback, useEffect, useRef, useState, type ComponentType } from 're
 
 import { startNotifications } from './logic/notificationsSetup';
 import { allowPortraitOnly } from './platform/orientation';
-import { FirebaseAuthenticationServices } from './logic/services/FirebaseAuthenticationServices';
 import { UserContext } from './logic/sharedValues';
-import { useLatest } from './logic/stream';
+import { useSignInState } from './logic/currentUser';
 import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './tools/analyticsObserver';
 import { PageOverlayHost } from './tools/PageOverlay';
@@ -41,7 +40,7 @@ const documentTitle = { formatter: () => 'Kivo' };
 const pagePreloadDelayMs = 2500;
 
 export function MyApp() {
-  const user = useLatest(() => new FirebaseAuthenticationServices().user, []);
+  const user = useSignInState();
   const navigationRef = useNavigationContainerRef<StackParamList>();
   const [observer] = useState(() => new AnalyticsObserver());
 

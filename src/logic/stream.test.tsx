@@ -54,8 +54,10 @@ describe('useLatest', () => {
     await view.rerender(<Latest source={b} />);
     expect(a.counts).toEqual({ opened: 1, closed: 1 });
     expect(b.counts).toEqual({ opened: 1, closed: 0 });
-    await a.emit('late from a'); // a closed stream delivers nothing
-    expect(screen.getByTestId('value')).toHaveTextContent('from a');
+    // The value of the previous input is gone at once, and a closed stream delivers nothing.
+    expect(screen.getByTestId('value')).toHaveTextContent('none yet');
+    await a.emit('late from a');
+    expect(screen.getByTestId('value')).toHaveTextContent('none yet');
     await b.emit('from b');
     expect(screen.getByTestId('value')).toHaveTextContent('from b');
 

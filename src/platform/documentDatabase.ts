@@ -7,7 +7,40 @@ import type {
   Query,
   QuerySpec,
   Segments,
+  Unsubscribe,
 } from './types';
+
+/** One text per distinct query: its collection path and every part of the query. */
+export function querySpecKey(spec: QuerySpec): string {
+  let key = spec.collection.join('/');
+  if (spec.greaterThan) key += ` where ${spec.greaterThan.field} > ${spec.greaterThan.value}`;
+  if (spec.orderBy) key += ` order by ${spec.orderBy.field}${spec.orderBy.descending ? ' desc' : ''}`;
+  if (spec.limit !== undefined) key += ` limit ${spec.limit}`;
+  return key;
+}
+
+/**
+ * Hears every live listener opened and closed at this port, on either backend. Nothing listens unless
+ * a measurement or a test sets `globalThis.kivoListenerProbe`; the app never does.
+ */
+export interface ListenerProbe {
+  opened(key: string): void;
+  closed(key: string): void;
+}
+
+function probed(key: string, listen: () => Unsubscribe): Unsubscribe {
+  const probe = (globalThis as { kivoListenerProbe?: ListenerProbe }).kivoListenerProbe;
+  if (!probe) return listen();
+  probe.opened(key);
+  const stop = listen();
+  let closed = false;
+  return () => {
+    stop();
+    if (closed) return;
+    closed = true;
+    probe.closed(key);
+  };
+}
 
 /** Whether a text can stand as one document or collection id. */
 export function isValidDocumentId(id: unknown): id is string {
@@ -46,7 +79,7 @@ class QueryImpl implements Query {
   }
 
   onSnapshot(...args: Parameters<Query['onSnapshot']>) {
-    return this.engine.listenQuery(this.spec, ...args);
+    return probed(querySpecKey(this.spec), () => this.engine.listenQuery(this.spec, ...args));
   }
 }
 
@@ -96,7 +129,7 @@ class DocumentImpl implements DocumentReference {
   }
 
   onSnapshot(...args: Parameters<DocumentReference['onSnapshot']>) {
-    return this.engine.listenDocument(this.path, ...args);
+    return probed(this.path.join('/'), () => this.engine.listenDocument(this.path, ...args));
   }
 }
 

@@ -2,7 +2,13 @@ import { settings } from '../settings';
 import type { Platform } from './types';
 
 export * from './types';
-export { createDocumentDatabase, isValidDocumentId, InvalidPathError } from './documentDatabase';
+export {
+  createDocumentDatabase,
+  isValidDocumentId,
+  InvalidPathError,
+  querySpecKey,
+  type ListenerProbe,
+} from './documentDatabase';
 
 /**
  * Whether this bundle carries the embedded backend, its operator console and the demo content.

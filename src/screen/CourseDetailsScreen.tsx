@@ -12,7 +12,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { stableKeys } from '../logic/listKeys';
 import type { SessionModel } from '../logic/model';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLatest } from '../logic/stream';
+import { useLive } from '../logic/live';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { ShareIcon } from '../tools/ContentIcons';
@@ -30,7 +30,7 @@ export function sessionCountText(count: number): string {
 export function CourseDetailsScreen({ posterUrl, name, instructorName, instructorPictureUrl, collectionName, topic, itemId }: CourseDetailsArgs) {
   const { width, height } = useWindowDimensions();
   const navigator = usePageNavigator();
-  const sessions = useLatest(() => new DatabaseService().getSession(collectionName, itemId), [collectionName, itemId]);
+  const sessions = useLive(new DatabaseService().getSession(collectionName, itemId));
   const avatar = width * 0.1;
   return (
     <View style={styles.page} testID="courseDetails">

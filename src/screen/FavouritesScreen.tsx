@@ -15,7 +15,7 @@ import { stableKeys } from '../logic/listKeys';
 import type { KivoUserFavouriteModel } from '../logic/model';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { useUser } from '../logic/sharedValues';
-import { useLatest } from '../logic/stream';
+import { useLive } from '../logic/live';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { CloseIcon } from '../tools/ContentIcons';
 import { usePageNavigator } from '../tools/pageNavigation';
@@ -34,7 +34,7 @@ export function FavouritesScreen() {
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const uid = useUser()?.uid;
-  const favourites = useLatest(() => (uid ? new DatabaseService().streamUserFavourite(uid) : undefined), [uid]);
+  const favourites = useLive(uid ? new DatabaseService().streamUserFavourite(uid) : undefined);
   const textInset = { paddingHorizontal: width * 0.02 };
   const closeSize = height * 0.044;
   return (

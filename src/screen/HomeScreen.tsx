@@ -27,7 +27,7 @@ import {
   useUser,
   useVocalList,
 } from '../logic/sharedValues';
-import { useLatest } from '../logic/stream';
+import { useLive } from '../logic/live';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { ConfirmDialog } from '../tools/ConfirmDialog';
 import { LoadingScreen } from '../tools/LoadingScreen';
@@ -243,7 +243,7 @@ function VocalsTab() {
 
 /** The global counters for a registered user's profile tab, open while that tab is shown. */
 function ProfileCounters({ children }: { children: ReactNode }) {
-  const counter = useLatest(() => new DatabaseService().streamCounterIndex(), []);
+  const counter = useLive(new DatabaseService().streamCounterIndex());
   return <CounterContext.Provider value={counter}>{children}</CounterContext.Provider>;
 }
 

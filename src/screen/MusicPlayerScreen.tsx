@@ -25,7 +25,7 @@ import { AnalyticsService } from '../logic/services/AnalyticsService';
 import { AudioService, type AudioOpenOptions, type AudioPlayer, type PlaybackReport } from '../logic/services/AudioService';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { useUser } from '../logic/sharedValues';
-import { useLatest } from '../logic/stream';
+import { useLive } from '../logic/live';
 import { KivoColors, argb, kivoThemeData } from '../theme/kivoTheme';
 import { HandleFavourite } from '../tools/HandleFavourite';
 import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
@@ -84,10 +84,7 @@ export function MusicPlayerScreen({
     setIsPausedState(paused);
   };
 
-  const favourites = useLatest(
-    () => (user ? new DatabaseService({ uid: user.uid }).streamUserFavourite(user.uid) : undefined),
-    [user?.uid],
-  );
+  const favourites = useLive(user ? new DatabaseService({ uid: user.uid }).streamUserFavourite(user.uid) : undefined);
 
   // Set-up, before the page is first shown; the player lives as long as the page.
   useLayoutEffect(() => {

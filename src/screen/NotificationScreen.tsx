@@ -7,7 +7,7 @@ import { debugLog } from '../log';
 import type { NotificationModel } from '../logic/model';
 import { notificationListBound } from '../logic/notifications';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLatest } from '../logic/stream';
+import { useLive } from '../logic/live';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../tools/pageNavigation';
 
@@ -20,14 +20,11 @@ const background = require('../../assets/images/profile_background.webp') as num
 export function NotificationScreen({ uid }: { uid: string }) {
   const { width } = useWindowDimensions();
   const navigator = usePageNavigator();
-  const kivoUser = useLatest(() => new DatabaseService({ uid }).streamUser(uid), [uid]);
+  const kivoUser = useLive(new DatabaseService({ uid }).streamUser(uid));
   // Followed so the page renews with the counters, as the bell does.
-  useLatest(() => new DatabaseService().streamCounterIndex(), []);
+  useLive(new DatabaseService().streamCounterIndex());
   const bound = notificationListBound(kivoUser);
-  const notifications = useLatest(
-    () => (bound === undefined ? undefined : new DatabaseService().getNotificationList(bound)),
-    [bound],
-  );
+  const notifications = useLive(bound === undefined ? undefined : new DatabaseService().getNotificationList(bound));
   const [isProcessing, setIsProcessing] = useState(false);
   const closing = useRef(false);
   const live = useRef(true);

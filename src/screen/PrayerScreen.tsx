@@ -17,7 +17,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { countedTapFeedback } from '../logic/services/DeviceFeedbackService';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLatest } from '../logic/stream';
+import { useLive } from '../logic/live';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { ArrowIcon, RefreshIcon } from '../tools/ContentIcons';
 import { ExpandableContainer } from '../tools/ExpandableContainer';
@@ -34,7 +34,7 @@ export function PrayerScreen() {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
-  const prayers = useLatest(() => new DatabaseService().getPrayer(), []);
+  const prayers = useLive(new DatabaseService().getPrayer());
 
   const [selected, setSelected] = useState(0);
   const [counter, setCounter] = useState(0);

@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLatest } from '../logic/stream';
+import { useLive } from '../logic/live';
 import { argb } from '../theme/kivoTheme';
 import { LegalTextPage } from '../tools/LegalTextPage';
 
 /** The privacy policy as the operators keep it: plain text with its line breaks. */
 export function PrivacyPolicyScreen() {
-  const policy = useLatest(() => new DatabaseService().privacyPolicyContent(), []);
+  const policy = useLive(new DatabaseService().privacyPolicyContent());
   return (
     <LegalTextPage heading="Privacy Policy" testID="privacyPolicy" ready={policy !== undefined}>
       {policy?.content ? (

@@ -1,6 +1,8 @@
+import { useEffect } from 'react';
+
 import { debugLog } from '../log';
+import { useLive } from '../logic/live';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { mapStream, useLatest } from '../logic/stream';
 import { argb } from '../theme/kivoTheme';
 import { lazyComponent } from '../tools/lazyComponent';
 import { LegalTextPage } from '../tools/LegalTextPage';
@@ -13,14 +15,10 @@ const HtmlText = lazyComponent(() => import('../tools/HtmlText').then((module) =
 
 /** The terms as the operators keep them, written in HTML and shown formatted. */
 export function TermsAndConditionScreen() {
-  const terms = useLatest(
-    () =>
-      mapStream(new DatabaseService().termsAndConditionContent(), (record) => {
-        debugLog(`termsAndConditionData===>${record.content ?? ''}`);
-        return record;
-      }),
-    [],
-  );
+  const terms = useLive(new DatabaseService().termsAndConditionContent());
+  useEffect(() => {
+    if (terms) debugLog(`termsAndConditionData===>${terms.content ?? ''}`);
+  }, [terms]);
   return (
     <LegalTextPage heading="Terms & Condition" testID="termsAndCondition" ready={terms !== undefined}>
       {terms?.content ? (

@@ -18,9 +18,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 
-import { FirebaseAuthenticationServices } from '../logic/services/FirebaseAuthenticationServices';
 import { UserContext } from '../logic/sharedValues';
-import { useLatest } from '../logic/stream';
+import { useSignInState } from '../logic/currentUser';
 import { MyApp, namedPages } from '../main';
 import { PushedPage } from '../pages';
 import { installPlatform, type DocumentData } from '../platform';
@@ -125,7 +124,7 @@ export async function openChooser(): Promise<void> {
 const Stack = createNativeStackNavigator();
 
 function SignedInUser({ children }: { children: ReactElement }) {
-  const user = useLatest(() => new FirebaseAuthenticationServices().user, []);
+  const user = useSignInState();
   return <UserContext.Provider value={user}>{children}</UserContext.Provider>;
 }
 

@@ -11,10 +11,10 @@ import {
   ExploreListContext,
   KivoUserContext,
   MeditationListContext,
-  useUser,
   VocalListContext,
 } from '../logic/sharedValues';
-import { useLatest } from '../logic/stream';
+import { useCurrentUserRecord } from '../logic/currentUser';
+import { useLive } from '../logic/live';
 import { lazyComponent } from './lazyComponent';
 import { LoadingScreen } from './LoadingScreen';
 
@@ -34,20 +34,19 @@ export const testEvent = {
 
 /** Opens the home shell's shared live values and shows the home shell below them. */
 export function ScreenDeciderWidget() {
-  const user = useUser();
-  const uid = user?.uid;
   const [changeScreen] = useState(() => new ChangeScreen(RootScreen.LandingScreen));
 
   useEffect(() => {
     logEvent();
   }, []);
 
-  const dailyList = useLatest(() => new DatabaseService().getDailyKivo(), []);
-  const exploreList = useLatest(() => new DatabaseService().getExploreList(), []);
-  const kivoUser = useLatest(() => (uid ? new DatabaseService({ uid }).streamUser(uid) : undefined), [uid]);
-  const courseList = useLatest(() => new DatabaseService().getCourse(), []);
-  const meditationList = useLatest(() => new DatabaseService().getMeditation(), []);
-  const vocalList = useLatest(() => new DatabaseService().getVocal(), []);
+  const dailyList = useLive(new DatabaseService().getDailyKivo());
+  const exploreList = useLive(new DatabaseService().getExploreList());
+  // The signed-in account's own record, also where this page is opened outside the gates.
+  const kivoUser = useCurrentUserRecord();
+  const courseList = useLive(new DatabaseService().getCourse());
+  const meditationList = useLive(new DatabaseService().getMeditation());
+  const vocalList = useLive(new DatabaseService().getVocal());
 
   return (
     <ChangeScreenContext.Provider value={changeScreen}>

@@ -1,6 +1,5 @@
-import { DatabaseService } from '../logic/services/DatabaseService';
 import { KivoUserContext, useUser } from '../logic/sharedValues';
-import { useLatest } from '../logic/stream';
+import { useCurrentUserRecord } from '../logic/currentUser';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { CheckUser } from './CheckUser';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
@@ -10,12 +9,11 @@ export function Wrapper() {
   const user = useUser();
   if (!user) return <AuthenticationScreen />;
   if (user.isAnonymous) return <ScreenDeciderWidget />;
-  // Keyed by uid: another account never sees the previous one's document while its own loads.
-  return <RegisteredUserGate key={user.uid} uid={user.uid} />;
+  return <RegisteredUserGate />;
 }
 
-function RegisteredUserGate({ uid }: { uid: string }) {
-  const kivoUser = useLatest(() => new DatabaseService({ uid }).streamUser(uid), [uid]);
+function RegisteredUserGate() {
+  const kivoUser = useCurrentUserRecord();
   return (
     <KivoUserContext.Provider value={kivoUser}>
       <CheckUser />

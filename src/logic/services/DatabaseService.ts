@@ -1,10 +1,13 @@
-import { defaultPlatform, isValidDocumentId } from '../../platform';
+import { defaultPlatform, isValidDocumentId, querySpecKey } from '../../platform';
 import type {
   CollectionReference,
   DocumentData,
   DocumentDatabase,
   DocumentReference,
+  DocumentSnapshot,
   Query,
+  QuerySnapshot,
+  QuerySpec,
 } from '../../platform/types';
 import { debugLog, toError } from '../../log';
 import {
@@ -22,8 +25,7 @@ import {
   TermsAndConditionModel,
   VocalModel,
 } from '../model';
-import { createStream, type Stream } from '../stream';
-import { sharedUserDocument, writingUserDocument } from './userDocument';
+import { shared, whileWriting, type Live } from '../live';
 
 /** The collections whose items have a "sessions" sub-collection. */
 export type CourseCollectionName = 'Courses' | 'Meditations' | 'Vocal' | 'Explore';
@@ -31,37 +33,46 @@ export type CourseCollectionName = 'Courses' | 'Meditations' | 'Vocal' | 'Explor
 /** The outcome of an update that reports rather than throws. */
 export type UpdateResult = 'Success' | Error;
 
-/** A live list: each event's documents converted in query order; one bad document fails the event. */
-function listOf<T>(query: Query, fromMap: (map: DocumentData) => T): Stream<T[]> {
-  return createStream<T[]>((onData, onError) =>
-    query.onSnapshot((snapshot) => {
-      let records: T[];
-      try {
-        records = snapshot.docs.map((doc) => fromMap(doc.data));
-      } catch (e) {
-        onError(toError(e));
-        return;
-      }
-      onData(records);
-    }, onError),
+/** The key of a query's shared read: its collection path and every part of the query. */
+export const queryKey = (spec: QuerySpec): string => querySpecKey(spec);
+
+/** The key of a document's shared read: its path. */
+export function documentKey(ref: DocumentReference): string {
+  return ref.path.join('/');
+}
+
+/** A live list, shared per query: each event's documents converted in query order; one bad document fails the event. */
+function listOf<T>(db: DocumentDatabase, query: Query, fromMap: (map: DocumentData) => T): Live<T[]> {
+  return shared<QuerySnapshot, T[]>(
+    queryKey(query.spec),
+    (onData, onError) => query.onSnapshot(onData, onError),
+    {
+      scope: db,
+      convert: (snapshot) => snapshot.docs.map((doc) => fromMap(doc.data)),
+    },
   );
 }
 
-/** A live document; a missing one fails its conversion, so it delivers an error and no record. */
-function documentOf<T>(ref: DocumentReference, fromMap: (map: DocumentData | undefined) => T): Stream<T> {
-  return createStream<T>((onData, onError) =>
-    ref.onSnapshot((snapshot) => {
-      let record: T;
-      try {
-        record = fromMap(snapshot.data);
-      } catch (e) {
-        onError(toError(e));
-        return;
-      }
-      onData(record);
-    }, onError),
-  );
+/** A live document, shared per path; a missing one fails its conversion, so it delivers an error and no record. */
+function documentOf<T>(
+  db: DocumentDatabase,
+  ref: DocumentReference,
+  fromMap: (map: DocumentData | undefined) => T,
+): Live<T> {
+  return shared<DocumentSnapshot, T>(documentKey(ref), (onData, onError) => ref.onSnapshot(onData, onError), {
+    scope: db,
+    convert: (snapshot) => fromMap(snapshot.data),
+  });
 }
+
+// Why registration closes the user document's read while it writes it: a registered user's gate
+// starts reading the document before registration has written it, and the server answers "missing".
+// If the read stays open while the creating write is in flight, the Firestore client can stamp that
+// "missing" with a time later than the write (a consistency marker that reaches it before the
+// document does), and then ignores the document as outdated when it arrives: every listener, old or
+// new, keeps reporting it missing until the document changes again. With no read open during the
+// write, the acknowledged write leaves the document itself in the client's cache, and the read
+// re-opened afterwards delivers it at once.
 
 /** The app's access object for the document database. Instances are cheap and interchangeable. */
 export class DatabaseService {
@@ -98,78 +109,81 @@ export class DatabaseService {
 
   // ------------------------------------------------------------------ reads
 
-  getCourse(): Stream<CourseModel[]> {
-    return listOf(this.courses.orderBy('uniqueIndex', true), CourseModel.fromMap);
+  getCourse(): Live<CourseModel[]> {
+    return listOf(this.db, this.courses.orderBy('uniqueIndex', true), CourseModel.fromMap);
   }
 
-  getMeditation(): Stream<MeditationModel[]> {
-    return listOf(this.meditations.orderBy('uniqueIndex', true), MeditationModel.fromMap);
+  getMeditation(): Live<MeditationModel[]> {
+    return listOf(this.db, this.meditations.orderBy('uniqueIndex', true), MeditationModel.fromMap);
   }
 
-  getVocal(): Stream<VocalModel[]> {
-    return listOf(this.vocal.orderBy('uniqueIndex', true), VocalModel.fromMap);
+  getVocal(): Live<VocalModel[]> {
+    return listOf(this.db, this.vocal.orderBy('uniqueIndex', true), VocalModel.fromMap);
   }
 
-  getExploreList(): Stream<ExploreModel[]> {
-    return listOf(this.explore.orderBy('uniqueIndex', true), ExploreModel.fromMap);
+  getExploreList(): Live<ExploreModel[]> {
+    return listOf(this.db, this.explore.orderBy('uniqueIndex', true), ExploreModel.fromMap);
   }
 
   /** The daily item: the session with the largest "uniqueIndex" below "Explore"/"Daily Kivo". */
-  getDailyKivo(): Stream<SessionModel[]> {
+  getDailyKivo(): Live<SessionModel[]> {
     const sessions = this.explore.doc('Daily Kivo').collection('sessions');
-    return listOf(sessions.orderBy('uniqueIndex', true).limit(1), SessionModel.fromMap);
+    return listOf(this.db, sessions.orderBy('uniqueIndex', true).limit(1), SessionModel.fromMap);
   }
 
   /** The sessions of one item, by the item's collection and its "course_id". */
-  getSession(collectionName: string, itemId: string): Stream<SessionModel[]> {
+  getSession(collectionName: string, itemId: string): Live<SessionModel[]> {
     return this.guarded(
-      () => defaultPlatform().db.collection(collectionName).doc(itemId).collection('sessions'),
-      (sessions) => listOf(sessions.orderBy('uniqueIndex', false), SessionModel.fromMap),
+      ['sessions of', collectionName, itemId],
+      () => this.db.collection(collectionName).doc(itemId).collection('sessions'),
+      (sessions) => listOf(this.db, sessions.orderBy('uniqueIndex', false), SessionModel.fromMap),
     );
   }
 
-  getPrayer(): Stream<PrayerModel[]> {
-    return listOf(this.prayer.orderBy('index', false), PrayerModel.fromMap);
+  getPrayer(): Live<PrayerModel[]> {
+    return listOf(this.db, this.prayer.orderBy('index', false), PrayerModel.fromMap);
   }
 
-  partnerContent(): Stream<PartnerModel[]> {
-    return listOf(this.partners.orderBy('uniqueIndex', true), PartnerModel.fromMap);
+  partnerContent(): Live<PartnerModel[]> {
+    return listOf(this.db, this.partners.orderBy('uniqueIndex', true), PartnerModel.fromMap);
   }
 
   /** Notifications numbered above `bound`, newest first. */
-  getNotificationList(bound: number): Stream<NotificationModel[]> {
+  getNotificationList(bound: number): Live<NotificationModel[]> {
     return listOf(
+      this.db,
       this.notification.where('uniqueIndex', '>', bound).orderBy('uniqueIndex', true),
       NotificationModel.fromMap,
     );
   }
 
   /** The user's favourites in document-id order, that is by session name. */
-  streamUserFavourite(uid: string): Stream<KivoUserFavouriteModel[]> {
+  streamUserFavourite(uid: string): Live<KivoUserFavouriteModel[]> {
     return this.guarded(
+      ['favourites of', uid],
       () => this.users.doc(uid).collection('user_favourite'),
-      (favourites) => listOf(favourites, KivoUserFavouriteModel.fromMap),
+      (favourites) => listOf(this.db, favourites, KivoUserFavouriteModel.fromMap),
     );
   }
 
-  /** The user's document; every screen following the same document shares one live read. */
-  streamUser(uid: string): Stream<KivoUserModel> {
+  streamUser(uid: string): Live<KivoUserModel> {
     return this.guarded(
+      ['user', uid],
       () => this.users.doc(uid),
-      () => sharedUserDocument(this.db, uid, (snapshot) => KivoUserModel.fromMap(snapshot.data)),
+      (ref) => documentOf(this.db, ref, KivoUserModel.fromMap),
     );
   }
 
-  streamCounterIndex(): Stream<CounterModel> {
-    return documentOf(this.counters.doc('counter'), CounterModel.fromMap);
+  streamCounterIndex(): Live<CounterModel> {
+    return documentOf(this.db, this.counters.doc('counter'), CounterModel.fromMap);
   }
 
-  privacyPolicyContent(): Stream<PrivacyPolicyModel> {
-    return documentOf(this.cms.doc('privacy-policy'), PrivacyPolicyModel.fromMap);
+  privacyPolicyContent(): Live<PrivacyPolicyModel> {
+    return documentOf(this.db, this.cms.doc('privacy-policy'), PrivacyPolicyModel.fromMap);
   }
 
-  termsAndConditionContent(): Stream<TermsAndConditionModel> {
-    return documentOf(this.cms.doc('terms_condition'), TermsAndConditionModel.fromMap);
+  termsAndConditionContent(): Live<TermsAndConditionModel> {
+    return documentOf(this.db, this.cms.doc('terms_condition'), TermsAndConditionModel.fromMap);
   }
 
   // ------------------------------------------------------------------ writes
@@ -184,17 +198,21 @@ export class DatabaseService {
   ): Promise<void> {
     const uid = this.uid;
     if (!uid) throw new Error('updateUserData needs the DatabaseService of a user id');
-    // With the document's own read closed meanwhile, so that the read cannot miss it (userDocument.ts).
-    await writingUserDocument(this.db, uid, () =>
-      this.users.doc(uid).set({
-        firstName,
-        lastName,
-        email,
-        status: 'Active',
-        uniqueIndex,
-        user_notification_index: notificationIndex,
-        notification_count: 0,
-      }),
+    // With the document's own read closed meanwhile, so that the read cannot miss it (see above).
+    const ref = this.users.doc(uid);
+    await whileWriting(
+      documentKey(ref),
+      () =>
+        ref.set({
+          firstName,
+          lastName,
+          email,
+          status: 'Active',
+          uniqueIndex,
+          user_notification_index: notificationIndex,
+          notification_count: 0,
+        }),
+      this.db,
     );
   }
 
@@ -274,16 +292,21 @@ export class DatabaseService {
     }
   }
 
-  /** A stream over a reference built from outside ids; an id that is not valid becomes an error event. */
-  private guarded<R, T>(build: () => R, open: (ref: R) => Stream<T>): Stream<T> {
+  /** A read of a reference built from outside ids; an id that is not valid becomes an error event. */
+  private guarded<R, T>(what: readonly string[], build: () => R, open: (ref: R) => Live<T>): Live<T> {
     let ref: R;
     try {
       ref = build();
     } catch (e) {
-      return createStream<T>((_onData, onError) => {
-        const timer = setTimeout(() => onError(toError(e)), 0);
-        return () => clearTimeout(timer);
-      });
+      const error = toError(e);
+      return shared<T>(
+        `not a valid read: ${JSON.stringify(what)}`,
+        (_onData, onError) => {
+          const timer = setTimeout(() => onError(error), 0);
+          return () => clearTimeout(timer);
+        },
+        { scope: this.db, graceMs: 0 },
+      );
     }
     return open(ref);
   }

@@ -2,7 +2,7 @@ import { defaultPlatform } from '../../platform';
 import { AuthError, type AuthClient, type AuthUser, type CollectionReference } from '../../platform/types';
 import { settings } from '../../settings';
 import { debugLog } from '../../log';
-import { createStream, type Stream } from '../stream';
+import { shared, type Live } from '../live';
 import { DatabaseService } from './DatabaseService';
 
 /** The signed-in person as the app sees it. */
@@ -47,10 +47,12 @@ export class FirebaseAuthenticationServices {
     return user ? Object.freeze({ uid: user.uid, isAnonymous: user.isAnonymous }) : null;
   }
 
-  /** The sign-in state: `null` when nobody is signed in, a `User` on every sign-in. */
-  get user(): Stream<User | null> {
-    return createStream<User | null>((onData, onError) =>
-      this.auth.onAuthStateChanged((user) => onData(this._userFromFirebaseUser(user)), onError),
+  /** The sign-in state, one shared read for the app: `null` when nobody is signed in, a `User` on every sign-in. */
+  get user(): Live<User | null> {
+    return shared<AuthUser | null, User | null>(
+      'auth state',
+      (onData, onError) => this.auth.onAuthStateChanged(onData, onError),
+      { scope: this.auth, convert: (user) => this._userFromFirebaseUser(user) },
     );
   }
 

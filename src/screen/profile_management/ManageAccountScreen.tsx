@@ -7,7 +7,7 @@ import type { KivoUserModel } from '../../logic/model';
 import { DatabaseService, type UpdateResult } from '../../logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { useUser } from '../../logic/sharedValues';
-import { useLatest } from '../../logic/stream';
+import { useLive } from '../../logic/live';
 import { validateEmail } from '../../logic/validateEmail';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { GreenGradientButton } from '../../tools/GreenGradientButton';
@@ -61,7 +61,7 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
   const { width, height } = useWindowDimensions();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
-  const kivoUser = useLatest(() => new DatabaseService({ uid }).streamUser(uid), [uid]);
+  const kivoUser = useLive(new DatabaseService({ uid }).streamUser(uid));
   // The update reads the document as it stands when its calls finish, not as it stood at the tap.
   const latestUser = useRef<KivoUserModel | undefined>(undefined);
   useEffect(() => {

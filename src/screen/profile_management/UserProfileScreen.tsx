@@ -16,7 +16,7 @@ import { unreadNotificationCount } from '../../logic/notifications';
 import { DatabaseService } from '../../logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { CounterContext, KivoUserContext, useCounter, useKivoUser, useUser } from '../../logic/sharedValues';
-import { useLatest } from '../../logic/stream';
+import { useLive } from '../../logic/live';
 import { argb, KivoColors } from '../../theme/kivoTheme';
 import { ConfirmDialog } from '../../tools/ConfirmDialog';
 import { usePageOverlay } from '../../tools/PageOverlay';
@@ -221,8 +221,8 @@ export function UserProfileRoute() {
 }
 
 function RegisteredRecords({ uid, children }: { uid: string; children: ReactNode }) {
-  const kivoUser = useLatest(() => new DatabaseService({ uid }).streamUser(uid), [uid]);
-  const counter = useLatest(() => new DatabaseService().streamCounterIndex(), []);
+  const kivoUser = useLive(new DatabaseService({ uid }).streamUser(uid));
+  const counter = useLive(new DatabaseService().streamCounterIndex());
   return (
     <KivoUserContext.Provider value={kivoUser}>
       <CounterContext.Provider value={counter}>{children}</CounterContext.Provider>

@@ -1,0 +1,9 @@
+import { createEmbeddedPlatform, createMemoryStore } from '../platform/embedded';
+import { liveContract } from './liveContract';
+
+describe('shared live reads on the embedded backend', () => {
+  it.each(liveContract.map((c) => [c.name, c] as const))('%s', async (_name, contractCase) => {
+    const { platform } = createEmbeddedPlatform({ seed: {}, store: createMemoryStore() });
+    await contractCase.run({ db: platform.db, root: '', timeoutMs: 2000, quietMs: 20 });
+  });
+});
