@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { freshBackend, renderPage, settle, signInGuest } from './testing/kivoTesting';
-import { routeNames, usePageNavigator, type RouteName } from './tools/pageNavigation';
+import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
+import { routeNames, usePageNavigator, type RouteName } from './pageNavigation';
 
 function OpenRoute({ route }: { route: RouteName }) {
   const navigator = usePageNavigator();
