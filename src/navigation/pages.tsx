@@ -10,7 +10,7 @@
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, type ComponentType } from 'react';
+import { useCallback, useContext, useEffect, useRef, type ComponentType } from 'react';
 
 import { debugLog } from '../log';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
@@ -141,14 +141,21 @@ function withArgs<Args extends object>(Screen: ComponentType<Args>) {
 function GatePage() {
   const navigation = useNavigation();
   const addressed = useContext(AddressedPageContext);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   const open = useCallback(
     (admitted: boolean) => {
       const address = addressed?.take(admitted);
-      if (address) navigation.dispatch(StackActions.push(address.name));
+      if (!address) return;
+      // A moment later, once the gate itself is in the browser's history, so that back returns to it.
+      timers.current.push(setTimeout(() => navigation.dispatch(StackActions.push(address.name)), 0));
     },
     [addressed, navigation],
   );
-  useEffect(() => open(false), [open]);
+  useEffect(() => {
+    open(false);
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+  }, [open]);
   const letIn = useCallback(() => open(true), [open]);
   return (
     <LetInContext.Provider value={letIn}>

@@ -232,7 +232,10 @@ function useNoLeavingWhile(locked: boolean) {
   useEffect(() => {
     if (!locked) return undefined;
     navigation.setOptions({ gestureEnabled: false });
-    const stop = navigation.addListener('beforeRemove', (event) => event.preventDefault());
+    // The app's own fresh start after the upload (a reset of the stack) may still take the page away.
+    const stop = navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'RESET') event.preventDefault();
+    });
     return () => {
       stop();
       navigation.setOptions({ gestureEnabled: true });
