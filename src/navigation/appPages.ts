@@ -1,5 +1,5 @@
 // Everything beyond the splash, the gates and the sign-in screens, fetched as one piece when it is
-// first needed (src/pages.tsx, the screen decider). One piece rather than one per page: the pages
+// first needed (pages.tsx, the screen decider). One piece rather than one per page: the pages
 // share their pictures, player and drawing libraries, and code shared by several lazily loaded
 // pieces would otherwise be fetched with the first screen.
 export { CourseDetailsScreen } from '../screen/CourseDetailsScreen';

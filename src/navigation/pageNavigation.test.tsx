@@ -43,6 +43,7 @@ describe('the profile’s pushes', () => {
     ['profile.menu.privacyPolicy', 'PrivacyPolicyScreen'],
     ['profile.menu.terms', 'TermsAndConditionScreen'],
     ['profile.bell', 'NotificationScreen'],
+    ['profile.back.button', 'Wrapper'], // a fresh gate, with the home shell, in place of the stack
   ])('"%s" slides %s in as a page of its own', async (control, page) => {
     await signInRegistered(backend, { document: { user_notification_index: 12 } });
     await renderPage(<Wrapper />);
@@ -130,7 +131,7 @@ describe('the web’s addresses', () => {
     expect(addressOf(path)).toEqual(address);
   });
 
-  it.each(['/', '', '/splash-screen', '/player', '/course', '/notifications', '/no-such-page', '/%E0%A4%A', '/kivo-page'])(
+  it.each(['/', '', '/splash-screen', '/player', '/course', '/notifications', '/no-such-page', '/%E0%A4%A', '/Wrapper'])(
     '"%s" only starts the app',
     (path) => {
       expect(addressOf(path)).toBeUndefined();
@@ -164,6 +165,7 @@ describe('the web’s addresses', () => {
     expect(restarted.routes.map((route) => route.name)).toEqual(['/', 'Wrapper']);
     expect(restarted.routes[0]).toBe(state.routes[0]);
     expect(restarted.routes[1]).not.toHaveProperty('key');
+    expect(restartedStack(state, 'slide').routes[1].params).toEqual({ transition: 'slide' });
     expect(restarted.index).toBe(1);
     // On the web the gate took the splash's place: nothing is kept below the new gate.
     expect(restartedStack({ ...state, routes: state.routes.slice(1) }).routes.map((route) => route.name)).toEqual(['Wrapper']);

@@ -7,7 +7,7 @@
  *   navigator.push({ page: 'LoginScreen', transition: 'slide' });        a page by its name
  *   navigator.push({ page: 'MusicPlayerScreen', args: { … } });           a page with its arguments
  *   navigator.pushNamed('share-screen');                                  a page of the route table
- *   navigator.restartAtHome();                                            a fresh sign-in gate as the only page
+ *   navigator.restartAtHome('slide');                                     a fresh sign-in gate as the only page
  *   navigator.pop();                                                      back to the page below
  *   navigator.canPop();
  *
@@ -175,7 +175,7 @@ export interface PageNavigator {
    * A fresh sign-in gate as the only page above the app's first page: what follows a sign-in, a
    * registration, the profile's back arrow or a new picture, without piling pages on pages.
    */
-  restartAtHome(): void;
+  restartAtHome(transition?: PageTransition): void;
   pop(): void;
   canPop(): boolean;
 }
@@ -189,10 +189,10 @@ function pageParams(request: PageRequest): object {
  * The stack after a restart: the app's first page where it is at the bottom (on phones the splash,
  * its timer spent, so that it does not run again), then a new gate page.
  */
-export function restartedStack(state: NavigationState<ParamListBase>) {
+export function restartedStack(state: NavigationState<ParamListBase>, transition: PageTransition = 'default') {
   const bottom = state.routes[0];
   const kept = bottom && bottom.name === '/' ? [bottom] : [];
-  const routes = [...kept, { name: 'Wrapper' satisfies StackName, params: undefined }];
+  const routes = [...kept, { name: 'Wrapper' satisfies StackName, params: { transition } }];
   // The stack keeps its key, so the browser's history sees the same stack going back, not a new one.
   return { ...state, routes, index: routes.length - 1 };
 }
@@ -243,9 +243,9 @@ export function usePageNavigator(): PageNavigator {
         const gate: StackName = 'Wrapper';
         navigation.dispatch(Platform.OS === 'web' ? StackActions.replace(gate) : StackActions.push(gate));
       },
-      restartAtHome() {
+      restartAtHome(transition) {
         pending?.forget();
-        navigation.dispatch((state) => CommonActions.reset(restartedStack(state)));
+        navigation.dispatch((state) => CommonActions.reset(restartedStack(state, transition)));
       },
       pop() {
         if (navigation.canGoBack()) navigation.goBack();

@@ -55,7 +55,7 @@ export function AuthenticationScreen() {
       })
       .finally(() => {
         guestRunning.current = false;
-        navigator.restartAtHome();
+        navigator.restartAtHome('slide');
       });
   };
 

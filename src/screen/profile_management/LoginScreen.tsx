@@ -57,7 +57,7 @@ export function LoginScreen() {
       overlay.showDialog(
         <TimedSuccessDialog
           message="Successfully LoggedIn"
-          onElapsed={() => navigator.restartAtHome()}
+          onElapsed={() => navigator.restartAtHome('slide')}
         />,
         { dismissible: false },
       );

@@ -105,7 +105,7 @@ export function RegisterScreen() {
     overlay.showDialog(
       <TimedSuccessDialog
         message="Successfully Registered"
-        onElapsed={() => navigator.restartAtHome()}
+        onElapsed={() => navigator.restartAtHome('slide')}
       />,
       { dismissible: false },
     );

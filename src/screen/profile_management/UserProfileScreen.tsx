@@ -97,7 +97,7 @@ export function UserProfileScreen() {
       <View style={styles.topRow}>
         <BackArrowButton
           size={height * 0.05}
-          onPress={() => navigator.restartAtHome()}
+          onPress={() => navigator.restartAtHome('slide')}
           testID="profile.back.button"
           style={[styles.inRow, { marginLeft: 20, marginTop: height * 0.05 }]}
         />
