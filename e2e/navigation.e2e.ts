@@ -128,12 +128,17 @@ test('a signed-out visitor at an address behind the gate sees the sign-in choose
   }
   await screenshot(page, 'navigation-signed-out-address');
 
-  // The sign-in pages stand before the gate: their addresses open them over the chooser.
+  // The sign-in pages and the legal texts stand before the gate: their addresses open them over the chooser.
   await page.goto('/login-screen');
   await expect(kivo.shown(page, 'login')).toBeVisible();
   await expectAddress(page, '/login-screen');
   await page.goBack();
   await expect(kivo.shown(page, 'authentication')).toBeVisible();
+  await page.goto('/terms-condition-screen');
+  await expect(kivo.shown(page, 'termsAndCondition.content')).toBeVisible();
+  await kivo.shown(page, 'termsAndCondition.close.button').click();
+  await expect(kivo.shown(page, 'authentication')).toBeVisible();
+  await expectAddress(page, '/');
 });
 
 test('a reload keeps a named route and starts again from a page its address cannot rebuild', async ({ page }) => {

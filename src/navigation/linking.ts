@@ -9,7 +9,7 @@
  *
  * An address opened directly (typed, a link, a reload) never skips the start-up: the app starts at the
  * splash as always, and the addressed page opens above the home shell once the gate lets the person
- * in. The sign-in pages open above the gate at once, as they stand before it. A page that needs its
+ * in. The sign-in pages and the legal texts open above the gate at once, as they stand before it. A page that needs its
  * arguments (a course, the player) cannot be rebuilt from its path and is left out: the app simply
  * starts. Whatever the person does first (a tap that opens a page, a sign-in) drops a page still waiting.
  */
@@ -63,16 +63,21 @@ const plainPages: readonly PlainPageName[] = [
   'ShareScreen',
 ];
 
-// What stands before the gate: a signed-out visitor may open these.
+// What stands before the gate: a signed-out visitor may open these (the sign-in pages, and the legal
+// texts the registration page links to).
 const beforeTheGate: readonly StackName[] = [
   'authentication-screen',
   'login-screen',
   'register-screen',
   'forgot-password-screen',
+  'privacy-policy-screen',
+  'terms-condition-screen',
   'AuthenticationScreen',
   'LoginScreen',
   'RegisterScreen',
   'ForgotPasswordScreen',
+  'PrivacyPolicyScreen',
+  'TermsAndConditionScreen',
 ];
 
 // The start itself: opening these is opening the app.

@@ -122,7 +122,8 @@ describe('a fresh home shell in place of the stack', () => {
 describe('the web’s addresses', () => {
   it.each([
     ['/share-screen', { name: 'share-screen', beforeTheGate: false }],
-    ['/privacy-policy-screen/', { name: 'privacy-policy-screen', beforeTheGate: false }],
+    ['/privacy-policy-screen/', { name: 'privacy-policy-screen', beforeTheGate: true }],
+    ['/terms', { name: 'TermsAndConditionScreen', beforeTheGate: true }],
     ['/home-screen?x=1#top', { name: 'home-screen', beforeTheGate: false }],
     ['/login-screen', { name: 'login-screen', beforeTheGate: true }],
     ['/tasbih', { name: 'PrayerScreen', beforeTheGate: false }],
