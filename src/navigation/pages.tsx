@@ -104,6 +104,7 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   'terms-condition-screen': TermsAndConditionScreen,
 };
 
+/** A page without arguments (every named route is one). */
 function named(Screen: ComponentType): ComponentType {
   function Page() {
     return (
@@ -114,11 +115,6 @@ function named(Screen: ComponentType): ComponentType {
   }
   Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
   return Page;
-}
-
-/** A page without arguments. */
-function plain(Screen: ComponentType): ComponentType {
-  return named(Screen);
 }
 
 /** A page that takes its arguments from its params. */
@@ -176,20 +172,20 @@ export function pageOptions({ route }: { route: { params?: object } }): NativeSt
 const namedPages = routeNames.map((name) => ({ name, Page: named(routeTable[name]) }));
 
 const pages = {
-  SplashScreen: plain(SplashScreen),
-  AuthenticationScreen: plain(AuthenticationScreen),
-  LoginScreen: plain(LoginScreen),
-  RegisterScreen: plain(RegisterScreen),
-  ForgotPasswordScreen: plain(ForgotPasswordScreen),
-  ScreenDeciderWidget: plain(ScreenDeciderWidget),
-  PrivacyPolicyScreen: plain(PrivacyPolicyScreen),
-  TermsAndConditionScreen: plain(TermsAndConditionScreen),
+  SplashScreen: named(SplashScreen),
+  AuthenticationScreen: named(AuthenticationScreen),
+  LoginScreen: named(LoginScreen),
+  RegisterScreen: named(RegisterScreen),
+  ForgotPasswordScreen: named(ForgotPasswordScreen),
+  ScreenDeciderWidget: named(ScreenDeciderWidget),
+  PrivacyPolicyScreen: named(PrivacyPolicyScreen),
+  TermsAndConditionScreen: named(TermsAndConditionScreen),
   MusicPlayerScreen: withArgs(MusicPlayerScreen),
   CourseDetailsScreen: withArgs(CourseDetailsScreen),
-  PrayerScreen: plain(PrayerScreen),
-  PartnersScreen: plain(PartnersScreen),
-  FavouritesScreen: plain(FavouritesScreen),
-  ShareScreen: plain(ShareScreen),
+  PrayerScreen: named(PrayerScreen),
+  PartnersScreen: named(PartnersScreen),
+  FavouritesScreen: named(FavouritesScreen),
+  ShareScreen: named(ShareScreen),
   NotificationScreen: withArgs(NotificationScreen),
   ManageAccountScreen: withArgs(ManageAccountScreen),
   ImageCapture: withArgs(ImageCapture),
