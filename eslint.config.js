@@ -16,8 +16,24 @@ const deviceOnlyInPlatform = {
 
 // The platform sits below every other layer: it may not reach up into services, screens or tools.
 const platformStaysBelow = {
-  group: ['**/logic', '**/logic/**', '**/screen', '**/screen/**', '**/tools', '**/tools/**', '**/main', '**/pages', '**/Root'],
-  message: 'src/platform imports nothing from src/logic, src/screen or src/tools (use src/log.ts for the debug log).',
+  group: [
+    '**/logic',
+    '**/logic/**',
+    '**/screen',
+    '**/screen/**',
+    '**/tools',
+    '**/tools/**',
+    '**/navigation',
+    '**/navigation/**',
+    '**/main',
+    '**/Root',
+  ],
+  message: 'src/platform imports nothing from src/logic, src/screen, src/tools or src/navigation (use src/log.ts for the debug log).',
+};
+// Pages open each other by name through the navigator: only the app's root reads the page table.
+const pagesNeverImportPages = {
+  group: ['**/navigation/pages', '**/main', '**/Root'],
+  message: 'Open a page by its name with usePageNavigator(); only the app\'s root reads the page table.',
 };
 // Screens and tools reach the platform only through the services of src/logic/services.
 const screensUseServices = {
@@ -56,6 +72,7 @@ module.exports = defineConfig([
           patterns: [
             ...sdkOnlyInAdapters.patterns,
             screensUseServices,
+            pagesNeverImportPages,
           ],
         },
       ],

@@ -1,48 +1,28 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { startNotifications } from './logic/notificationsSetup';
 import { allowPortraitOnly } from './platform/orientation';
 import { UserContext } from './logic/sharedValues';
 import { useSignInState } from './logic/currentUser';
 import { kivoThemeData } from './theme/kivoTheme';
-import { AnalyticsObserver } from './tools/analyticsObserver';
-import { PageOverlayHost } from './tools/PageOverlay';
+import { AnalyticsObserver } from './navigation/analyticsObserver';
 import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
-import {
-  createRootNavigator,
-  pageRouteName,
-  stackAnimation,
-  type RootNavigator,
-  type RouteName,
-  type StackParamList,
-} from './tools/pageNavigation';
-import { preloadPages, PushedPage, routeTable } from './pages';
-
-const Stack = createNativeStackNavigator<StackParamList>();
-
-function asPage(Screen: ComponentType): ComponentType {
-  function Page() {
-    return (
-      <PageOverlayHost>
-        <Screen />
-      </PageOverlayHost>
-    );
-  }
-  Page.displayName = `Page(${Screen.displayName ?? Screen.name})`;
-  return Page;
-}
-
-export const namedPages = (Object.keys(routeTable) as RouteName[]).map((name) => ({ name, Page: asPage(routeTable[name]) }));
+import { createAddressedPage, webLinking } from './navigation/linking';
+import { AddressedPageContext, createRootNavigator, type RootNavigator, type RootStackParamList } from './navigation/pageNavigation';
+import { pageOptions, preloadPages, Stack, stackScreens } from './navigation/pages';
 
 const documentTitle = { formatter: () => 'Kivo' };
 const pagePreloadDelayMs = 2500;
 
 export function MyApp() {
   const user = useSignInState();
-  const navigationRef = useNavigationContainerRef<StackParamList>();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [observer] = useState(() => new AnalyticsObserver());
+  const [addressed] = useState(createAddressedPage);
+  // The browser's history and address follow the stack; phones keep the stack to themselves.
+  const [linking] = useState(() => webLinking(addressed, Platform.OS === 'web'));
 
   const rootNavigator = useRef<RootNavigator | undefined>(undefined);
 
@@ -67,24 +47,20 @@ export function MyApp() {
   }, [reportFrontPage]);
   return (
     <UserContext.Provider value={user}>
-      <NavigationContainer
-        ref={navigationRef}
-        theme={kivoThemeData.navigation}
-        documentTitle={documentTitle}
-        onReady={onReady}
-        onStateChange={reportFrontPage}
-      >
-        <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-          {namedPages.map(({ name, Page }) => (
-            <Stack.Screen key={name} name={name} component={Page} />
-          ))}
-          <Stack.Screen
-            name={pageRouteName}
-            component={PushedPage}
-            options={({ route }) => ({ animation: stackAnimation(route.params.transition) })}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <AddressedPageContext.Provider value={addressed}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={kivoThemeData.navigation}
+          documentTitle={documentTitle}
+          linking={linking}
+          onReady={onReady}
+          onStateChange={reportFrontPage}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={pageOptions}>
+            {stackScreens()}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AddressedPageContext.Provider>
       <InAppNotificationBanner />
     </UserContext.Provider>
   );

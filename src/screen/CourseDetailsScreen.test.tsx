@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { operate, recordAudioPlayers, restoreDevices } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
-import type { CourseDetailsArgs } from '../tools/pageNavigation';
+import type { CourseDetailsArgs } from '../navigation/pageNavigation';
 import { CourseDetailsScreen } from './CourseDetailsScreen';
 
 const session = (name: string, uniqueIndex: number, path = `audio/${name}.m4a`) => ({

@@ -17,7 +17,7 @@ import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { ShareIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
-import { usePageNavigator, type CourseDetailsArgs } from '../tools/pageNavigation';
+import { usePageNavigator, type CourseDetailsArgs } from '../navigation/pageNavigation';
 import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
 
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;

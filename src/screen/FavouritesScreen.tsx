@@ -18,7 +18,7 @@ import { useUser } from '../logic/sharedValues';
 import { useLive } from '../logic/live';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { CloseIcon } from '../tools/ContentIcons';
-import { usePageNavigator } from '../tools/pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
 
 /** The panel's count line. */

@@ -31,7 +31,7 @@ import { useLive } from '../logic/live';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { ConfirmDialog } from '../tools/ConfirmDialog';
 import { LoadingScreen } from '../tools/LoadingScreen';
-import { usePageOverlay } from '../tools/PageOverlay';
+import { usePageOverlay } from '../navigation/PageOverlay';
 import { CourseScreen } from './CourseScreen';
 import { LandingScreen } from './LandingScreen';
 import { MeditationScreen } from './MeditationScreen';

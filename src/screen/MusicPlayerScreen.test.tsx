@@ -15,7 +15,7 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { usePageNavigator, type MusicPlayerArgs } from '../tools/pageNavigation';
+import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
 import { playerOpenOptions } from './MusicPlayerScreen';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>

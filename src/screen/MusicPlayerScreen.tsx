@@ -30,7 +30,7 @@ import { KivoColors, argb, kivoThemeData } from '../theme/kivoTheme';
 import { HandleFavourite } from '../tools/HandleFavourite';
 import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
-import { usePageNavigator, type MusicPlayerArgs } from '../tools/pageNavigation';
+import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
 
 /** How the page's audio is opened. */
 export const playerOpenOptions: AudioOpenOptions = {

@@ -5,7 +5,7 @@ import { Pressable } from 'react-native';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { pressBack } from '../testing/backHandlerMock';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
-import { usePageNavigator } from '../tools/pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

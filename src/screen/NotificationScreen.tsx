@@ -9,7 +9,7 @@ import { notificationListBound } from '../logic/notifications';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { useLive } from '../logic/live';
 import { kivoThemeData } from '../theme/kivoTheme';
-import { usePageNavigator } from '../tools/pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 

@@ -18,8 +18,8 @@ import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { PlusIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
 import { BackArrowButton } from '../tools/BackArrowButton';
-import { usePageNavigator } from '../tools/pageNavigation';
-import { usePageOverlay } from '../tools/PageOverlay';
+import { usePageNavigator } from '../navigation/pageNavigation';
+import { usePageOverlay } from '../navigation/PageOverlay';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;

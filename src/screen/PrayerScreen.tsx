@@ -23,7 +23,7 @@ import { ArrowIcon, RefreshIcon } from '../tools/ContentIcons';
 import { ExpandableContainer } from '../tools/ExpandableContainer';
 import { NetworkPicture } from '../tools/NetworkPicture';
 import { BackArrowButton } from '../tools/BackArrowButton';
-import { usePageNavigator } from '../tools/pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 export const countGoal = 100;
 const lightGreen = '#8BC34A';

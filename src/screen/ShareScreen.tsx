@@ -14,8 +14,8 @@ import { invitationText, shareSubject } from '../logic/shareInvitation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { GreenGradientButton } from '../tools/GreenGradientButton';
 import { BackArrowButton } from '../tools/BackArrowButton';
-import { usePageNavigator } from '../tools/pageNavigation';
-import { usePageOverlay } from '../tools/PageOverlay';
+import { usePageNavigator } from '../navigation/pageNavigation';
+import { usePageOverlay } from '../navigation/PageOverlay';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.png') as number;

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { argb } from '../theme/kivoTheme';
-import { usePageNavigator } from '../tools/pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo.webp') as number;
@@ -20,7 +20,7 @@ export function SplashScreen() {
   const { width, height } = useWindowDimensions();
 
   useEffect(() => {
-    const timer = setTimeout(() => navigator.push({ page: 'Wrapper' }), splashDurationMs);
+    const timer = setTimeout(() => navigator.showGate(), splashDurationMs);
     return () => clearTimeout(timer);
   }, [navigator]);
 

@@ -4,7 +4,7 @@ import { debugLog } from '../log';
 import { useLive } from '../logic/live';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { argb } from '../theme/kivoTheme';
-import { lazyComponent } from '../tools/lazyComponent';
+import { lazyComponent } from '../navigation/lazyComponent';
 import { LegalTextPage } from '../tools/LegalTextPage';
 
 // The HTML reader is loaded with this page only, keeping it out of the app's first download.

@@ -5,7 +5,7 @@ import { settingPictureAddress } from '../logic/services/settingPictureAddress';
 import { settings } from '../settings';
 import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
 import { ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';
-import { usePageNavigator, type RouteName } from '../tools/pageNavigation';
+import { usePageNavigator, type RouteName } from '../navigation/pageNavigation';
 
 const item = (id: string, uniqueIndex: number, extra: Record<string, unknown> = {}) => ({
   course_thumbnail: `https://pictures.example/${id}.webp`,

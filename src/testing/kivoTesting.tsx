@@ -8,20 +8,21 @@
  *   const uid = await signInRegistered(backend, { document: { status: 'Block' } })   an account, its
  *       user document (an active user, the given fields over it; `document: null` for none) and a session
  *   await renderApp()                                    the whole app from its first page
- *   await renderPage(<LoginScreen />)                      one element as the first page of a stack, with the
- *       signed-in `User` shared above it, as every page of the app sees it; pages it pushes by name open above
+ *   await renderPage(<LoginScreen />)                      one element as the first page of the app's stack, with
+ *       the signed-in `User` shared above it, as every page of the app sees it; pages it pushes open above
+ *       (`pageStack` is that stack's container, e.g. `pageStack.getCurrentOptions()`)
  *   useKivoFakeTimers()                              fake timers that leave promise jobs real
  *   await settle()                                   lets pending promises and stream events arrive
  */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 
 import { UserContext } from '../logic/sharedValues';
 import { useSignInState } from '../logic/currentUser';
-import { MyApp, namedPages } from '../main';
-import { PushedPage } from '../pages';
+import { MyApp } from '../main';
+import type { RootStackParamList } from '../navigation/pageNavigation';
+import { pageOptions, Stack, stackScreens } from '../navigation/pages';
 import { installPlatform, type DocumentData } from '../platform';
 import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
 import { createFakeImagePicker, installImagePicker, type FakeImagePicker } from '../platform/imagePicker';
@@ -30,8 +31,7 @@ import {
   installLocalNotifications,
   type FakeLocalNotifications,
 } from '../platform/localNotifications';
-import { PageOverlayHost } from '../tools/PageOverlay';
-import { pageRouteName } from '../tools/pageNavigation';
+import { PageOverlayHost } from '../navigation/PageOverlay';
 
 export type Backend = ReturnType<typeof createEmbeddedPlatform> & {
   /** The device's local notifications, with a tray to look at. */
@@ -121,7 +121,8 @@ export async function openChooser(): Promise<void> {
   await settle();
 }
 
-const Stack = createNativeStackNavigator();
+/** The stack of the last `renderPage`, to look at its pages and their options. */
+export const pageStack = createNavigationContainerRef<RootStackParamList>();
 
 function SignedInUser({ children }: { children: ReactElement }) {
   const user = useSignInState();
@@ -134,13 +135,9 @@ export function renderPage(element: ReactElement) {
   }
   return render(
     <SignedInUser>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName="test-page" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="test-page" component={OnlyPage} />
-          <Stack.Screen name={pageRouteName} component={PushedPage as ComponentType} />
-          {namedPages.map(({ name, Page }) => (
-            <Stack.Screen key={name} name={name} component={Page} />
-          ))}
+      <NavigationContainer ref={pageStack}>
+        <Stack.Navigator initialRouteName="/" screenOptions={pageOptions}>
+          {stackScreens(OnlyPage)}
         </Stack.Navigator>
       </NavigationContainer>
     </SignedInUser>,

@@ -13,7 +13,7 @@ import { settingPictureAddress } from '../logic/services/settingPictureAddress';
 import { settings } from '../settings';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';
-import { usePageNavigator } from './pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 /** Width over height of a poster card's grid cell. */
 export const courseCellAspectRatio = 0.7094594594594595;

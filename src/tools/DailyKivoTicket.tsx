@@ -13,7 +13,7 @@ import { useDailyList } from '../logic/sharedValues';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { PlayIcon } from './ContentIcons';
 import { NetworkPicture } from './NetworkPicture';
-import { usePageNavigator } from './pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 export function DailyKivoTicket() {
   const { width } = useWindowDimensions();

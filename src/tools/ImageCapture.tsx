@@ -15,8 +15,8 @@ import { DatabaseService } from '../logic/services/DatabaseService';
 import { ImagePickerService, type ImageSource } from '../logic/services/ImagePickerService';
 import { ProfilePictureService, type LocalFile, type UploadProgress } from '../logic/services/ProfilePictureService';
 import { argb } from '../theme/kivoTheme';
-import { usePageOverlay } from './PageOverlay';
-import { usePageNavigator } from './pageNavigation';
+import { usePageOverlay } from '../navigation/PageOverlay';
+import { usePageNavigator } from '../navigation/pageNavigation';
 import { BackArrowButton } from './BackArrowButton';
 import { TimedSuccessDialog } from './TimedSuccessDialog';
 
@@ -124,7 +124,7 @@ export function ImageCapture({ uid }: { uid: string }) {
     if (!live.current) return;
     // The page stays locked: the success dialog covers it and the new home page follows.
     overlay.showDialog(
-      <TimedSuccessDialog message="Successfully Uploaded" onElapsed={() => navigator.push({ page: 'Wrapper', transition: 'default' })} />,
+      <TimedSuccessDialog message="Successfully Uploaded" onElapsed={() => navigator.restartAtHome()} />,
       { dismissible: false },
     );
   };
@@ -232,7 +232,10 @@ function useNoLeavingWhile(locked: boolean) {
   useEffect(() => {
     if (!locked) return undefined;
     navigation.setOptions({ gestureEnabled: false });
-    const stop = navigation.addListener('beforeRemove', (event) => event.preventDefault());
+    // The app's own fresh start after the upload (a reset of the stack) may still take the page away.
+    const stop = navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'RESET') event.preventDefault();
+    });
     return () => {
       stop();
       navigation.setOptions({ gestureEnabled: true });

@@ -12,7 +12,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDime
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { usePageNavigator } from './pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 

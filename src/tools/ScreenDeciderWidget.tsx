@@ -15,11 +15,12 @@ import {
 } from '../logic/sharedValues';
 import { useCurrentUserRecord } from '../logic/currentUser';
 import { useLive } from '../logic/live';
-import { lazyComponent } from './lazyComponent';
+import { lazyComponent } from '../navigation/lazyComponent';
+import { useLetIn } from '../navigation/pageNavigation';
 import { LoadingScreen } from './LoadingScreen';
 
 // The home shell and its tabs are fetched once someone is in, not with the sign-in screens.
-const HomeScreen = lazyComponent(() => import('../appPages').then((module) => module.HomeScreen), {
+const HomeScreen = lazyComponent(() => import('../navigation/appPages').then((module) => module.HomeScreen), {
   failureText: 'Your home screen could not be loaded.',
   fillPage: true,
   placeholder: <LoadingScreen />,
@@ -39,6 +40,8 @@ export function ScreenDeciderWidget() {
   useEffect(() => {
     logEvent();
   }, []);
+  // On the sign-in gate's page, the person is in: a page the app was opened at may open now.
+  useLetIn();
 
   const dailyList = useLive(new DatabaseService().getDailyKivo());
   const exploreList = useLive(new DatabaseService().getExploreList());

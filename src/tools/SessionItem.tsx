@@ -11,7 +11,7 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 import { debugLog } from '../log';
 import { AudioService } from '../logic/services/AudioService';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { usePageNavigator } from './pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 const playPicture = require('../../assets/images/icon_play.png') as number;
 

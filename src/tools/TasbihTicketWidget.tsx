@@ -5,7 +5,7 @@ import { settingPictureAddress } from '../logic/services/settingPictureAddress';
 import { settings } from '../settings';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';
-import { usePageNavigator } from './pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 export function TasbihTicketWidget() {
   const { width } = useWindowDimensions();

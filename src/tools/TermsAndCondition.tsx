@@ -6,7 +6,7 @@
 import { StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { usePageNavigator } from './pageNavigation';
+import { usePageNavigator } from '../navigation/pageNavigation';
 
 export function TermsAndCondition() {
   const { width } = useWindowDimensions();

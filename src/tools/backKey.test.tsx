@@ -1,5 +1,6 @@
-// The back key on pages standing above a success dialog that cannot be dismissed: the dialog's page is
-// covered, so the key belongs to the page in front (or to the navigator).
+// The back key after a success dialog that cannot be dismissed. A sign-in or registration puts a fresh
+// gate in place of the pages below it, so the key belongs to the gate's page; after "Check your mail
+// box" the login page stands above the dialog's page, which is covered.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -42,20 +43,20 @@ describe('the back key above a held success dialog', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('removes the loading page reached after a login, back to the login page and its dialog', async () => {
+  it('removes the loading page reached after a login, back to the spent splash', async () => {
     await backend.operator.createAccount(email, password); // no user document: the gate waits
     await openChooser();
     await signInThroughTheForm();
-    // The chooser's own gate page below re-decided as well: two gate pages wait.
-    expect(screen.getAllByTestId('loadingScreen', everywhere)).toHaveLength(2);
+    // One gate page waits: the chooser and the login page are gone.
+    expect(screen.getAllByTestId('loadingScreen', everywhere)).toHaveLength(1);
+    expect(screen.queryByTestId('login', everywhere)).toBeNull();
 
     await back();
-    expect(screen.getAllByTestId('loadingScreen', everywhere)).toHaveLength(1);
-    expect(screen.getByTestId('login')).toBeOnTheScreen();
-    expect(screen.getByTestId('customAlert', everywhere)).toBeTruthy();
+    expect(screen.queryByTestId('loadingScreen', everywhere)).toBeNull();
+    expect(screen.getByTestId('splashScreen')).toBeOnTheScreen();
   });
 
-  it('removes the block page reached after a registration', async () => {
+  it('removes the block page reached after a registration, back to the spent splash', async () => {
     await openChooser();
     await fireEvent.press(screen.getByTestId('authentication.register.button'));
     await settle();
@@ -72,11 +73,12 @@ describe('the back key above a held success dialog', () => {
     await backend.operator.updateDocument(`Users/${account.uid}`, { status: 'Block' });
     await advance(1200);
     await settle();
-    expect(screen.getAllByTestId('blockScreen', everywhere)).toHaveLength(2);
+    expect(screen.getAllByTestId('blockScreen', everywhere)).toHaveLength(1);
+    expect(screen.queryByTestId('register', everywhere)).toBeNull();
 
     await back();
-    expect(screen.getAllByTestId('blockScreen', everywhere)).toHaveLength(1);
-    expect(screen.getByTestId('register')).toBeOnTheScreen();
+    expect(screen.queryByTestId('blockScreen', everywhere)).toBeNull();
+    expect(screen.getByTestId('splashScreen')).toBeOnTheScreen();
   });
 
   it('returns from the login page reached after "Check your mail box" to the page below', async () => {

@@ -48,12 +48,13 @@ describe('AuthenticationScreen', () => {
     expect(account.isAnonymous).toBe(true);
   });
 
-  it('leaves a failed guest on a second chooser, without a message', async () => {
+  it('leaves a failed guest on a fresh chooser, without a message', async () => {
     await backend.operator.failNext('auth.signInAnonymously', 'ERROR_NETWORK_REQUEST_FAILED');
     await openChooser();
     await fireEvent.press(screen.getByTestId('authentication.guest.button'));
     await settle();
-    expect(screen.getAllByTestId('authentication', { includeHiddenElements: true })).toHaveLength(2);
+    // The gate is opened anew in place of the old one, not piled on it.
+    expect(screen.getAllByTestId('authentication', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.getByTestId('authentication')).toBeTruthy();
     expect(screen.queryByTestId('page.snackBar')).toBeNull();
     expect(screen.queryByTestId('homeScreen')).toBeNull();

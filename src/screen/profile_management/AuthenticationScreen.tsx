@@ -16,7 +16,7 @@ import {
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { argb, kivoThemeData } from '../../theme/kivoTheme';
-import { usePageNavigator } from '../../tools/pageNavigation';
+import { usePageNavigator } from '../../navigation/pageNavigation';
 import { GreenButton } from '../../tools/GreenButton';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
@@ -55,7 +55,7 @@ export function AuthenticationScreen() {
       })
       .finally(() => {
         guestRunning.current = false;
-        navigator.push({ page: 'Wrapper', transition: 'slide' });
+        navigator.restartAtHome('slide');
       });
   };
 

@@ -103,7 +103,7 @@ describe('LoginScreen', () => {
     signIn.mockRestore();
   });
 
-  it('shows the success dialog for 1.2 s, then the signed-in home on a new page', async () => {
+  it('shows the success dialog for 1.2 s, then a fresh signed-in home in place of the sign-in pages', async () => {
     await openLogin();
     await fillIn(email, password);
     await fireEvent.press(screen.getByTestId('login.signIn.button'));
@@ -116,7 +116,8 @@ describe('LoginScreen', () => {
     await advance(50);
     await settle();
     expect(screen.getByTestId('homeScreen')).toBeTruthy();
-    // The dialog stays on the login page below the new one.
-    expect(screen.getByTestId('customAlert', { includeHiddenElements: true })).toBeTruthy();
+    // The login page and its dialog are gone, not kept below.
+    expect(screen.queryByTestId('customAlert', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('login', { includeHiddenElements: true })).toBeNull();
   });
 });

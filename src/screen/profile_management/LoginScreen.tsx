@@ -5,8 +5,8 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
-import { usePageOverlay } from '../../tools/PageOverlay';
-import { usePageNavigator } from '../../tools/pageNavigation';
+import { usePageOverlay } from '../../navigation/PageOverlay';
+import { usePageNavigator } from '../../navigation/pageNavigation';
 import { BusyWord } from '../../tools/BusyWord';
 import { GreenButton } from '../../tools/GreenButton';
 import { SignInTextField } from '../../tools/SignInTextField';
@@ -57,7 +57,7 @@ export function LoginScreen() {
       overlay.showDialog(
         <TimedSuccessDialog
           message="Successfully LoggedIn"
-          onElapsed={() => navigator.push({ page: 'Wrapper', transition: 'slide' })}
+          onElapsed={() => navigator.restartAtHome('slide')}
         />,
         { dismissible: false },
       );

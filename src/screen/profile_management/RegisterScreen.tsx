@@ -7,8 +7,8 @@ import type { User } from '../../logic/services/FirebaseAuthenticationServices';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { validateEmail } from '../../logic/validateEmail';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
-import { usePageOverlay } from '../../tools/PageOverlay';
-import { usePageNavigator } from '../../tools/pageNavigation';
+import { usePageOverlay } from '../../navigation/PageOverlay';
+import { usePageNavigator } from '../../navigation/pageNavigation';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { BusyWord } from '../../tools/BusyWord';
 import { GreenButton } from '../../tools/GreenButton';
@@ -105,7 +105,7 @@ export function RegisterScreen() {
     overlay.showDialog(
       <TimedSuccessDialog
         message="Successfully Registered"
-        onElapsed={() => navigator.push({ page: 'Wrapper', transition: 'slide' })}
+        onElapsed={() => navigator.restartAtHome('slide')}
       />,
       { dismissible: false },
     );

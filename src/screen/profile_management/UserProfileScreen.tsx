@@ -19,8 +19,8 @@ import { CounterContext, KivoUserContext, useCounter, useKivoUser, useUser } fro
 import { useLive } from '../../logic/live';
 import { argb, KivoColors } from '../../theme/kivoTheme';
 import { ConfirmDialog } from '../../tools/ConfirmDialog';
-import { usePageOverlay } from '../../tools/PageOverlay';
-import { usePageNavigator, type PageRequest } from '../../tools/pageNavigation';
+import { usePageOverlay } from '../../navigation/PageOverlay';
+import { usePageNavigator, type PageRequest } from '../../navigation/pageNavigation';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { UserProfileItem } from '../../tools/UserProfileItem';
 import { fullNameOf, UserSection } from '../../tools/UserSection';
@@ -97,7 +97,7 @@ export function UserProfileScreen() {
       <View style={styles.topRow}>
         <BackArrowButton
           size={height * 0.05}
-          onPress={() => navigator.push({ page: 'Wrapper', transition: 'default' })}
+          onPress={() => navigator.restartAtHome('slide')}
           testID="profile.back.button"
           style={[styles.inRow, { marginLeft: 20, marginTop: height * 0.05 }]}
         />
@@ -105,7 +105,7 @@ export function UserProfileScreen() {
           <NotificationBell
             size={height * 0.05}
             unread={unread}
-            onPress={() => navigator.push({ page: 'NotificationScreen', args: { uid: user.uid }, transition: 'default' })}
+            onPress={() => navigator.push({ page: 'NotificationScreen', args: { uid: user.uid }, transition: 'slide' })}
             style={{ marginRight: 30, marginTop: height * 0.04 }}
           />
         ) : null}

@@ -1,7 +1,6 @@
 import { setDebugSink } from '../log';
 import { freshBackend } from '../testing/kivoTesting';
 import { AnalyticsObserver } from './analyticsObserver';
-import { pageRouteName } from './pageNavigation';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -11,9 +10,10 @@ describe('AnalyticsObserver', () => {
     const observer = new AnalyticsObserver();
     observer.pageShown({ key: 'splash', name: '/' });
     observer.pageShown({ key: 'splash', name: '/' }); // the same page again: a params change, not a move
-    observer.pageShown({ key: 'gate', name: pageRouteName }); // pushed directly
+    observer.pageShown({ key: 'gate', name: 'Wrapper' }); // a page pushed by its page name
     observer.pageShown({ key: 'share', name: 'share-screen' }); // pushed by name
-    observer.pageShown({ key: 'gate', name: pageRouteName }); // popped back to an unnamed page
+    observer.pageShown({ key: 'page', name: 'ShareScreen' }); // the same screen pushed by page name
+    observer.pageShown({ key: 'gate', name: 'Wrapper' }); // popped back to an unnamed page
     observer.pageShown({ key: 'splash', name: '/' }); // popped back to the splash
     observer.pageShown({ key: 'home', name: 'home-screen' }); // a replacement
     await settle();

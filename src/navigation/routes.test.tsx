@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { freshBackend, renderPage, settle, signInGuest } from './testing/kivoTesting';
-import { routeNames, usePageNavigator, type RouteName } from './tools/pageNavigation';
+import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
+import { routeNames, usePageNavigator, type RouteName } from './pageNavigation';
 
 function OpenRoute({ route }: { route: RouteName }) {
   const navigator = usePageNavigator();
@@ -34,7 +34,8 @@ describe('the route table', () => {
     expect(Object.keys(expected).sort()).toEqual([...routeNames].sort());
   });
 
-  it.each(routeNames.map((name) => [name]))('"%s" opens its own screen', async (route) => {
+  // "/" is the stack's first page, which renderPage gives to the page under test.
+  it.each(routeNames.filter((name) => name !== '/').map((name) => [name]))('"%s" opens its own screen', async (route) => {
     const backend = freshBackend();
     await signInGuest(backend);
     await renderPage(<OpenRoute route={route} />);
