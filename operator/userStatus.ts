@@ -1,9 +1,10 @@
+import { collectionName, type UserStatus } from '../src/logic/operatorContract';
 import type { Backend } from './backend';
 import type { UserRef } from './commandLine';
 import { explainFailure, isNotFound } from './failures';
 import { ExitCode, OperatorError } from './OperatorError';
 
-export type UserStatus = 'Block' | 'Active';
+export type { UserStatus };
 
 export interface StatusChange {
   readonly uid: string;
@@ -35,7 +36,7 @@ export async function setUserStatus(
   status: UserStatus,
 ): Promise<StatusChange> {
   const uid = await uidOf(backend, user);
-  const ref = backend.firestore.collection('Users').doc(uid);
+  const ref = backend.firestore.collection(collectionName.users).doc(uid);
   const missing = () =>
     new OperatorError(
       `There is no user document Users/${uid}${user.kind === 'email' ? ` for ${user.email}` : ''}: ` +

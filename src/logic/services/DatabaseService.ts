@@ -22,6 +22,7 @@ import {
   TermsAndConditionModel,
   VocalModel,
 } from '../model';
+import { collectionName, counterDocumentId, userStatus } from '../operatorContract';
 import { createStream, type Stream } from '../stream';
 import { sharedUserDocument, writingUserDocument } from './userDocument';
 
@@ -84,16 +85,16 @@ export class DatabaseService {
     this.uid = uid;
     const db = defaultPlatform().db;
     this.db = db;
-    this.users = db.collection('Users');
-    this.meditations = db.collection('Meditations');
-    this.courses = db.collection('Courses');
-    this.vocal = db.collection('Vocal');
-    this.explore = db.collection('Explore');
-    this.notification = db.collection('Notification');
-    this.counters = db.collection('Counters');
-    this.cms = db.collection('CMS');
-    this.partners = db.collection('Partners');
-    this.prayer = db.collection('Prayer');
+    this.users = db.collection(collectionName.users);
+    this.meditations = db.collection(collectionName.meditations);
+    this.courses = db.collection(collectionName.courses);
+    this.vocal = db.collection(collectionName.vocal);
+    this.explore = db.collection(collectionName.explore);
+    this.notification = db.collection(collectionName.notifications);
+    this.counters = db.collection(collectionName.counters);
+    this.cms = db.collection(collectionName.cms);
+    this.partners = db.collection(collectionName.partners);
+    this.prayer = db.collection(collectionName.prayer);
   }
 
   // ------------------------------------------------------------------ reads
@@ -161,7 +162,7 @@ export class DatabaseService {
   }
 
   streamCounterIndex(): Stream<CounterModel> {
-    return documentOf(this.counters.doc('counter'), CounterModel.fromMap);
+    return documentOf(this.counters.doc(counterDocumentId), CounterModel.fromMap);
   }
 
   privacyPolicyContent(): Stream<PrivacyPolicyModel> {
@@ -190,7 +191,7 @@ export class DatabaseService {
         firstName,
         lastName,
         email,
-        status: 'Active',
+        status: userStatus.active,
         uniqueIndex,
         user_notification_index: notificationIndex,
         notification_count: 0,
