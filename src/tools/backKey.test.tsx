@@ -6,11 +6,6 @@ import { BackHandler } from 'react-native';
 import { pressBack } from '../testing/backHandlerMock';
 import { advance, freshBackend, openChooser, settle, signInGuest, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testing/backHandlerMock').backHandlerMock(),
-);
-
 const email = 'amina@example.com';
 const password = 'salaam-2024';
 const everywhere = { includeHiddenElements: true };
