@@ -64,7 +64,7 @@ describe('the back key above a held success dialog', () => {
     await settle();
     expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Registered');
     const [account] = (await backend.operator.accounts()).filter((each) => each.email === email);
-    await backend.operator.updateDocument(`Users/${account.uid}`, { status: 'Block' });
+    await act(() => backend.operator.updateDocument(`Users/${account.uid}`, { status: 'Block' }));
     await advance(1200);
     await settle();
     expect(screen.getAllByTestId('blockScreen', everywhere)).toHaveLength(2);
