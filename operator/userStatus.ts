@@ -4,8 +4,6 @@ import type { UserRef } from './commandLine';
 import { explainFailure, isNotFound } from './failures';
 import { ExitCode, OperatorError } from './OperatorError';
 
-export type { UserStatus };
-
 export interface StatusChange {
   readonly uid: string;
   /** The status before, when there was one. */
