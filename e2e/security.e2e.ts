@@ -32,3 +32,16 @@ test('a sign-in at the full password cost answers promptly', async ({ page }) =>
   expect(elapsed).toBeLessThan(1_500);
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
 });
+
+test('the web build writes no debug lines: no download address reaches the console', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await kivo.openApp(page);
+  await kivo.shown(page, 'authentication.guest.button').click();
+  // Opening the daily item resolves its download address, which a development build logs.
+  await kivo.shown(page, 'landing.daily.play.button').click();
+  await expect(kivo.shown(page, 'player.back.button')).toBeVisible();
+  await kivo.shown(page, 'player.back.button').click();
+  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+  expect(lines.filter((line) => line.includes('[kivo]'))).toEqual([]);
+});

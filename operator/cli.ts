@@ -1,5 +1,6 @@
 // The operators' tool: `npm run operator -- <command>`. Expected failures print one clear message
 // and exit with the status USAGE lists; only KIVO_OPERATOR_DEBUG=1 adds stack traces.
+import { counterDocumentPath, userStatus, userTopic } from '../src/logic/operatorContract';
 import { openBackend, type Backend } from './backend';
 import { parseCommandLine, USAGE, type Command } from './commandLine';
 import { explainFailure } from './failures';
@@ -44,7 +45,7 @@ async function run(
       if (messaging) {
         try {
           const id = await sendPush(messaging, command);
-          out.info(`Pushed it to the topic "kivo-user" (message ${id})`);
+          out.info(`Pushed it to the topic "${userTopic}" (message ${id})`);
         } catch (error) {
           const reason = explainFailure(error, backend.target.projectId).message;
           throw new OperatorError(
@@ -57,7 +58,7 @@ async function run(
     }
     case 'block':
     case 'unblock': {
-      const status = command.name === 'block' ? 'Block' : 'Active';
+      const status = command.name === 'block' ? userStatus.blocked : userStatus.active;
       const change = await setUserStatus(backend, command.user, status);
       out.info(
         change.previous === status
@@ -104,7 +105,7 @@ export async function main(argv: readonly string[]): Promise<ExitStatus> {
     backend = openBackend(target);
     // One small read first, so an unreachable backend is reported instead of waited on.
     await withDeadline(
-      backend.firestore.doc('Counters/counter').get(),
+      backend.firestore.doc(counterDocumentPath).get(),
       REACH_DEADLINE_MS,
       `No answer from Firestore of ${describeTarget(target)} within ${REACH_DEADLINE_MS / 1000} s: ` +
         'check the network, or that the emulator is running.',

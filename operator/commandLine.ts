@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { userStatus, userTopic } from '../src/logic/operatorContract';
 import { validateEmail } from '../src/logic/validateEmail';
 import { isValidDocumentId } from '../src/platform/documentDatabase';
 import { bucketName } from '../src/platform/storagePath';
@@ -35,10 +36,10 @@ Commands:
   validate <folder>                      Check a content folder (documents.json, audio/, images/)
   import <folder> [--bucket gs://NAME]   Validate, then write the documents (and upload the objects)
   publish-notification --title T --message M [--contents C] [--push]
-                                         Publish the next numbered notification (and push it to "kivo-user")
-  block <email|uid>                      Set the user's status to "Block", disable the account and keep
+                                         Publish the next numbered notification (and push it to "${userTopic}")
+  block <email|uid>                      Set the user's status to "${userStatus.blocked}", disable the account and keep
                                          the address from registering again
-  unblock <email|uid>                    Set the user's status to "Active" and enable the account
+  unblock <email|uid>                    Set the user's status to "${userStatus.active}" and enable the account
   help                                   Show this text
 
 Options:

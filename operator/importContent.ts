@@ -2,6 +2,7 @@ import { extname, join } from 'node:path';
 
 import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 
+import { counterDocumentPath } from '../src/logic/operatorContract';
 import { SEED_ADDRESS_PREFIX } from '../src/platform/embedded/seedFormat';
 import type { DocumentData } from '../src/platform/types';
 import type { Backend } from './backend';
@@ -17,7 +18,7 @@ export interface Output {
 const BATCH_SIZE = 400;
 const BATCH_BYTES = 8 * 1024 * 1024;
 
-const COUNTERS = 'Counters/counter';
+const COUNTERS = counterDocumentPath;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.m4a': 'audio/mp4',

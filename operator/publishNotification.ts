@@ -1,10 +1,11 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Messaging, TopicMessage } from 'firebase-admin/messaging';
 
+import { collectionName, counterDocumentPath, counterKey, userTopic } from '../src/logic/operatorContract';
 import { ExitCode, OperatorError } from './OperatorError';
 
 /** The topic every installation of the app subscribes to. */
-export const PUSH_TOPIC = 'kivo-user';
+export const PUSH_TOPIC = userTopic;
 
 /**
  * What a tap opens when no --contents is given: an ordinary word, which the app answers with its own
@@ -34,32 +35,32 @@ export async function publishNotification(
   firestore: Firestore,
   { title, message, contents }: NotificationText,
 ): Promise<Published> {
-  const counterRef = firestore.doc('Counters/counter');
+  const counterRef = firestore.doc(counterDocumentPath);
   return firestore.runTransaction(async (transaction) => {
     const counter = await transaction.get(counterRef);
     if (!counter.exists) {
       throw new OperatorError(
-        'There is no counters document "Counters/counter" to number the notification: import the content first ' +
-          '(its documents.json holds "Counters/counter" with "uIndex" and "notification_count").',
+        `There is no counters document "${counterDocumentPath}" to number the notification: import the content first ` +
+          `(its documents.json holds "${counterDocumentPath}" with "${counterKey.nextUserIndex}" and "${counterKey.notificationCount}").`,
         ExitCode.notFound,
       );
     }
-    const current: unknown = counter.get('notification_count');
+    const current: unknown = counter.get(counterKey.notificationCount);
     if (typeof current !== 'number' || !Number.isInteger(current) || current < 0) {
       throw new OperatorError(
-        `"Counters/counter" holds ${JSON.stringify(current ?? null)} as "notification_count", not a whole number: correct it first.`,
+        `"${counterDocumentPath}" holds ${JSON.stringify(current ?? null)} as "${counterKey.notificationCount}", not a whole number: correct it first.`,
         ExitCode.notFound,
       );
     }
     const number = current + 1;
-    const ref = firestore.collection('Notification').doc();
+    const ref = firestore.collection(collectionName.notifications).doc();
     transaction.create(ref, {
       title,
       notificationMessage: message,
       uniqueIndex: number,
       ...(contents === undefined ? {} : { contents }),
     });
-    transaction.update(counterRef, { notification_count: number });
+    transaction.update(counterRef, { [counterKey.notificationCount]: number });
     return { number, id: ref.id };
   });
 }

@@ -1,12 +1,11 @@
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue } from 'firebase-admin/firestore';
 
+import { collectionName, userStatus, type UserStatus } from '../src/logic/operatorContract';
 import type { Backend } from './backend';
 import type { UserRef } from './commandLine';
 import { explainFailure, isNotFound } from './failures';
 import { ExitCode, OperatorError } from './OperatorError';
-
-export type UserStatus = 'Block' | 'Active';
 
 export interface StatusChange {
   readonly uid: string;
@@ -68,7 +67,7 @@ export async function setUserStatus(
 ): Promise<StatusChange> {
   const uid = await uidOf(backend, user);
   const { firestore } = backend;
-  const ref = firestore.collection('Users').doc(uid);
+  const ref = firestore.collection(collectionName.users).doc(uid);
   const missing = () =>
     new OperatorError(
       `There is no user document Users/${uid}${user.kind === 'email' ? ` for ${user.email}` : ''}: ` +
@@ -86,25 +85,25 @@ export async function setUserStatus(
   const stored: unknown = before.get('email');
   const email = account ? account.email : typeof stored === 'string' && stored ? stored : undefined;
   const address = email?.toLowerCase();
-  const record = address === undefined ? undefined : firestore.collection('Blocked').doc(blockRecordId(address));
+  const record = address === undefined ? undefined : firestore.collection(collectionName.blocked).doc(blockRecordId(address));
 
   const change = await firestore.runTransaction(async (transaction) => {
     const snapshot = await transaction.get(ref);
     if (!snapshot.exists) throw missing();
     const previous: unknown = snapshot.get('status');
     transaction.update(ref, { status });
-    if (record && status === 'Block') transaction.set(record, { uid, blockedAt: FieldValue.serverTimestamp() });
-    if (record && status === 'Active') transaction.delete(record);
+    if (record && status === userStatus.blocked) transaction.set(record, { uid, blockedAt: FieldValue.serverTimestamp() });
+    if (record && status === userStatus.active) transaction.delete(record);
     return { uid, previous: typeof previous === 'string' ? previous : undefined, status, address, account: false };
   });
 
   if (!account) return change;
   try {
-    await auth.updateUser(uid, { disabled: status === 'Block' });
+    await auth.updateUser(uid, { disabled: status === userStatus.blocked });
   } catch (error) {
     const reason = explainFailure(error, backend.target.projectId).message;
     throw new OperatorError(
-      `Users/${uid} now has status "${status}", but the account could not be ${status === 'Block' ? 'disabled' : 'enabled'}: ` +
+      `Users/${uid} now has status "${status}", but the account could not be ${status === userStatus.blocked ? 'disabled' : 'enabled'}: ` +
         `${reason}. Run the command again to finish.`,
       ExitCode.remoteFailure,
     );

@@ -14,6 +14,7 @@ import {
   TermsAndConditionModel,
   VocalModel,
 } from '../src/logic/model';
+import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../src/logic/operatorContract';
 import { SEED_ADDRESS_PREFIX } from '../src/platform/embedded/seedFormat';
 import type { DocumentData } from '../src/platform/types';
 
@@ -32,17 +33,17 @@ export interface ContentToValidate {
 }
 
 const COURSE_LIKE = {
-  Courses: CourseModel,
-  Meditations: MeditationModel,
-  Vocal: VocalModel,
-  Explore: ExploreModel,
+  [collectionName.courses]: CourseModel,
+  [collectionName.meditations]: MeditationModel,
+  [collectionName.vocal]: VocalModel,
+  [collectionName.explore]: ExploreModel,
 } as const;
 type CourseCollection = keyof typeof COURSE_LIKE;
 
 const isCourseCollection = (name: string): name is CourseCollection => Object.hasOwn(COURSE_LIKE, name);
 
 /** The explore document that holds the daily sessions; it must stay out of the explore list. */
-const DAILY_ITEM = 'Explore/Daily Kivo';
+const DAILY_ITEM = `${collectionName.explore}/Daily Kivo`;
 
 /** What the app reads from a document at a given path. */
 interface Layout {
@@ -54,21 +55,21 @@ interface Layout {
 
 function layoutOf(segments: readonly string[]): Layout | string {
   const [collection, id, sub] = segments;
-  if (collection === 'Users') return 'user documents are written by the app’s users, never imported';
+  if (collection === collectionName.users) return 'user documents are written by the app’s users, never imported';
   if (segments.length === 2) {
     if (isCourseCollection(collection))
       return { convert: COURSE_LIKE[collection].fromMap, orderingKey: 'uniqueIndex', kind: 'courseLike' };
     switch (collection) {
-      case 'Prayer':
+      case collectionName.prayer:
         return { convert: PrayerModel.fromMap, orderingKey: 'index', kind: 'other' };
-      case 'Partners':
+      case collectionName.partners:
         return { convert: PartnerModel.fromMap, orderingKey: 'uniqueIndex', kind: 'other' };
-      case 'Notification':
+      case collectionName.notifications:
         return { convert: NotificationModel.fromMap, orderingKey: 'uniqueIndex', kind: 'notification' };
-      case 'Counters':
-        if (id === 'counter') return { convert: CounterModel.fromMap, kind: 'counters' };
-        return 'the app reads only the counters document "Counters/counter"';
-      case 'CMS':
+      case collectionName.counters:
+        if (id === counterDocumentId) return { convert: CounterModel.fromMap, kind: 'counters' };
+        return `the app reads only the counters document "${counterDocumentPath}"`;
+      case collectionName.cms:
         if (id === 'terms_condition') return { convert: TermsAndConditionModel.fromMap, kind: 'terms' };
         if (id === 'privacy-policy') return { convert: PrivacyPolicyModel.fromMap, kind: 'privacy' };
         return 'the app reads only "CMS/terms_condition" and "CMS/privacy-policy"';
@@ -330,7 +331,7 @@ export function validateContent({ documents, objects }: ContentToValidate): Prob
         break;
       }
       case 'counters':
-        for (const key of ['uIndex', 'notification_count'] as const) {
+        for (const key of [counterKey.nextUserIndex, counterKey.notificationCount]) {
           if (!isInteger(map[key])) {
             problems.push({
               path,
@@ -368,13 +369,13 @@ export function validateContent({ documents, objects }: ContentToValidate): Prob
     }
   }
 
-  const counters = documents['Counters/counter'] as DocumentData | undefined;
-  const published = counters && typeof counters === 'object' ? counters.notification_count : undefined;
+  const counters = documents[counterDocumentPath] as DocumentData | undefined;
+  const published = counters && typeof counters === 'object' ? counters[counterKey.notificationCount] : undefined;
   const highest = Math.max(0, ...notificationNumbers.keys());
   if (isInteger(published) && published < highest) {
     problems.push({
-      path: 'Counters/counter',
-      key: 'notification_count',
+      path: counterDocumentPath,
+      key: counterKey.notificationCount,
       message: `is ${published}, below the highest notification number ${highest}: the next notification would reuse a number`,
     });
   }

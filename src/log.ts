@@ -12,8 +12,13 @@ function format(part: unknown): string {
 
 let sink: Sink = (line) => console.log(line);
 
+// Release builds write nothing: their lines would carry download addresses, whose storage tokens open
+// the files to anyone reading the device's log. Tools run outside the bundler have no __DEV__ and write.
+const development = () => typeof __DEV__ === 'undefined' || __DEV__;
+
 /** The app's one diagnostic channel; never shown to users. Never pass a password or a token. */
 export function debugLog(...parts: unknown[]): void {
+  if (!development()) return;
   sink(`[kivo] ${parts.map(format).join(' ')}`);
 }
 

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { setDebugSink } from '../log';
@@ -149,7 +149,7 @@ describe('a notification tap in the running app', () => {
     expect(screen.getAllByTestId('homeScreen', { includeHiddenElements: true }).length).toBeGreaterThan(0);
 
     const before = screen.getAllByTestId('homeScreen', { includeHiddenElements: true }).length;
-    await backend.operator.deliverPush({ data: { contents: 'notification' } }, 'resume');
+    await act(() => backend.operator.deliverPush({ data: { contents: 'notification' } }, 'resume'));
     await settle();
     expect(screen.getAllByTestId('homeScreen', { includeHiddenElements: true })).toHaveLength(before + 1);
   });

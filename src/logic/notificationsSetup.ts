@@ -6,12 +6,10 @@ import { Platform } from 'react-native';
 
 import { debugLog } from '../log';
 import type { PushMessage } from '../platform/types';
+import { userTopic } from './operatorContract';
 import { decideForegroundMessage, decideTap, notificationId, type DevicePlatform } from './pushMessages';
 import { LocalNotificationService } from './services/LocalNotificationService';
 import { MessagingService } from './services/MessagingService';
-
-/** The topic every installation listens to. */
-export const broadcastTopic = 'kivo-user';
 
 /** The pages a notification tap can open. */
 export type NotificationPage = 'SplashScreen' | 'ScreenDeciderWidget';
@@ -58,7 +56,7 @@ export function startNotifications({ openPage, os = Platform.OS }: Notifications
   });
 
   // 3. The one broadcast topic.
-  void messaging.subscribeToTopic(broadcastTopic).then((subscribed) => {
+  void messaging.subscribeToTopic(userTopic).then((subscribed) => {
     if (subscribed) debugLog('topic subscribed');
   });
 

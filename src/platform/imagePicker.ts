@@ -29,7 +29,7 @@ export function imagePicker(): ImagePicker {
   if (!installed) {
     // Required on first use, so tests with a fake never load the device module.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDeviceImagePicker } = require('./imagePickerDevice') as typeof import('./imagePickerDevice');
+    const { createDeviceImagePicker } = require('./imagePickerAdapter') as typeof import('./imagePickerAdapter');
     installed = createDeviceImagePicker();
   }
   return installed;

@@ -50,7 +50,7 @@ export function localNotifications(): LocalNotifications {
   if (!installed) {
     // Required on first use, so tests with a fake never load the device module.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDeviceLocalNotifications } = require('./localNotificationsDevice') as typeof import('./localNotificationsDevice');
+    const { createDeviceLocalNotifications } = require('./localNotificationsAdapter') as typeof import('./localNotificationsAdapter');
     installed = createDeviceLocalNotifications();
   }
   return installed;

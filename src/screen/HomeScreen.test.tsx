@@ -6,11 +6,6 @@ import { freshBackend, renderApp, settle, signInGuest, useKivoFakeTimers } from 
 import { pressBack } from '../testing/backHandlerMock';
 import { bottomBarColours, bottomBarOffset } from './HomeScreen';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testing/backHandlerMock').backHandlerMock(),
-);
-
 describe('bottomBarOffset', () => {
   it.each([
     ['ios', 812, 16],

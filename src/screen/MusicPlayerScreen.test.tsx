@@ -18,11 +18,6 @@ import {
 import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
 import { playerOpenOptions } from './MusicPlayerScreen';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testing/backHandlerMock').backHandlerMock(),
-);
-
 const session: MusicPlayerArgs = {
   sessionName: 'Morning Dhikr Part 1',
   sessionDuration: '5 min',

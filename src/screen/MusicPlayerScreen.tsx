@@ -100,21 +100,19 @@ export function MusicPlayerScreen({
       (error: unknown) => debugLog('the player event was not sent:', error),
     );
 
-    const openAudioPlayer = async (url: string): Promise<string> => {
+    const openAudioPlayer = async (url: string): Promise<void> => {
       await pagePlayer.open({ url, title: sessionName ?? '' }, playerOpenOptions);
-      return 'Success';
     };
 
-    const audioStart = async (): Promise<string> => {
+    const audioStart = async (): Promise<void> => {
       let url = musicDownloadURL;
       if (!url) {
         // A tile tapped before its address arrived: resolve the stored path here.
         if (!sessionURL) throw new Error('the item has neither a download address nor a storage path');
         url = await audio.musicDownloadURL(sessionURL);
       }
-      const result = await openAudioPlayer(url);
-      if (result === 'Success' && shown) setAudioReady(true);
-      return 'Success';
+      await openAudioPlayer(url);
+      if (shown) setAudioReady(true);
     };
     audioStart().catch((error: unknown) => debugLog('the audio could not be opened:', error));
 

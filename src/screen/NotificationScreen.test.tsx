@@ -7,11 +7,6 @@ import { pressBack } from '../testing/backHandlerMock';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
 import { usePageNavigator } from '../navigation/pageNavigation';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testing/backHandlerMock').backHandlerMock(),
-);
-
 const notification = (n: number) => ({ title: `Title ${n}`, notificationMessage: `Message ${n}`, uniqueIndex: n });
 
 /** A page that opens the list, as the bell does, so closing it can be seen. */

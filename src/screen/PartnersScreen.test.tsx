@@ -5,11 +5,6 @@ import { operate } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
 import { PartnersScreen } from './PartnersScreen';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testing/backHandlerMock').backHandlerMock(),
-);
-
 let backend: Backend;
 
 beforeEach(async () => {

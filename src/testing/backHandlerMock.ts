@@ -2,8 +2,7 @@ import { BackHandler } from 'react-native';
 
 /**
  * iOS (where Jest runs) has no back key; this stands in for Android's, with the same listener order
- * (newest first). Use in a test file as
- * `jest.mock('react-native/Libraries/Utilities/BackHandler', () => require('…/backHandlerMock').backHandlerMock());`
+ * (newest first). jest/setup.ts installs it for every test file.
  */
 export function backHandlerMock() {
   const listeners: (() => boolean)[] = [];

@@ -36,8 +36,6 @@ export const KivoColors = {
   KivoGrey: argb(0xff686868),
 } as const;
 
-export type KivoColorName = keyof typeof KivoColors;
-
 /** The app's font family. No font file ships with the app, so the platform font stands in for it. */
 export const kivoFontFamily = 'SFProDisplay';
 

@@ -1,22 +1,17 @@
 import { useEffect } from 'react';
 
+import { userStatus, userTopic } from '../logic/operatorContract';
 import { MessagingService } from '../logic/services/MessagingService';
 import { useKivoUser, useUser } from '../logic/sharedValues';
 import { BlockScreen } from './BlockScreen';
 import { LoadingScreen } from './LoadingScreen';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
 
-/** The operators' value of "status" that keeps a user out. Compared exactly. */
-export const blockedStatus = 'Block';
-
-/** The topic every active user's device listens to. */
-export const userTopic = 'kivo-user';
-
 /** The gate over a registered user's document: waiting, blocked, or in. */
 export function CheckUser() {
   const kivoUser = useKivoUser();
   const uid = useUser()?.uid;
-  const admitted = kivoUser !== undefined && kivoUser.status !== blockedStatus;
+  const admitted = kivoUser !== undefined && kivoUser.status !== userStatus.blocked;
 
   // Once per admitted user (again after an unblock); subscribing again changes nothing.
   useEffect(() => {

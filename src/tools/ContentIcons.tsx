@@ -1,5 +1,6 @@
-// Small line icons of the content pages, drawn as vectors so they stay sharp at every size.
-import Svg, { Path } from 'react-native-svg';
+// Small icons of the pages, drawn as vectors so they stay sharp at every size; an icon that more than
+// one page shows is drawn here, once.
+import Svg, { Circle, Path } from 'react-native-svg';
 
 interface IconProps {
   size: number;
@@ -40,6 +41,20 @@ export function RefreshIcon({ size, color }: IconProps) {
         d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
         fill={color}
       />
+    </Svg>
+  );
+}
+
+/** `ground` is the colour the icon stands on: it shows as the ring around the lens. */
+export function CameraIcon({ size, color, ground, testID }: IconProps & { ground: string; testID?: string }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID}>
+      <Path
+        d="M4 7h3l1.6-2.2A1.5 1.5 0 0 1 9.8 4h4.4a1.5 1.5 0 0 1 1.2.6L17 7h3a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z"
+        fill={color}
+      />
+      <Circle cx={12} cy={13.5} r={4} fill={ground} />
+      <Circle cx={12} cy={13.5} r={2.6} fill={color} />
     </Svg>
   );
 }

@@ -4,7 +4,6 @@
  *
  * testIDs: "landing.daily", "landing.daily.play.button".
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '../log';
@@ -19,28 +18,14 @@ export function DailyKivoTicket() {
   const { width } = useWindowDimensions();
   const navigator = usePageNavigator();
   const dailyList = useDailyList();
-  const [, setMusicDownloadURL] = useState<string | undefined>(undefined);
-  const mounted = useRef(true);
   const record = dailyList?.[0];
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const getMusicDownloadURL = useCallback(async (path: string): Promise<string> => {
-    const url = await new AudioService().musicDownloadURL(path);
-    if (mounted.current) setMusicDownloadURL(url);
-    return url;
-  }, []);
 
   if (!record) return <Text testID="landing.daily.empty">{''}</Text>;
 
   const play = () => {
     // The values of the record as drawn now, whatever arrives while the address is resolved.
     const shown = record;
-    getMusicDownloadURL(shown.sessionUrl ?? '').then(
+    new AudioService().musicDownloadURL(shown.sessionUrl ?? '').then(
       (url) => {
         debugLog(url);
         navigator.push({

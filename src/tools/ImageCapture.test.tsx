@@ -13,11 +13,6 @@ import {
 import { ProfilePictureService, profilePicturePath } from '../logic/services/ProfilePictureService';
 import { captureMessages, ImageCapture, uploadFraction } from './ImageCapture';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testing/backHandlerMock').backHandlerMock(),
-);
-
 const picture = (name: string) => ({ kind: 'picked' as const, file: { uri: `data:image/png;base64,${name}`, mimeType: 'image/png' } });
 
 describe('uploadFraction', () => {

@@ -8,7 +8,7 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
 import { DatabaseService } from '../logic/services/DatabaseService';
@@ -18,6 +18,7 @@ import { argb } from '../theme/kivoTheme';
 import { usePageOverlay } from '../navigation/PageOverlay';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { BackArrowButton } from './BackArrowButton';
+import { CameraIcon, RefreshIcon } from './ContentIcons';
 import { TimedSuccessDialog } from './TimedSuccessDialog';
 
 const green = argb(0xff4caf50);
@@ -161,7 +162,7 @@ export function ImageCapture({ uid }: { uid: string }) {
                   testID="imageCapture.clear.button"
                   style={styles.flatButton}
                 >
-                  <RefreshIcon size={height * 0.04} />
+                  <RefreshIcon size={height * 0.04} color={red} />
                 </Pressable>
                 <Pressable
                   onPress={() => void startUpload()}
@@ -209,7 +210,7 @@ export function ImageCapture({ uid }: { uid: string }) {
           testID="imageCapture.camera.button"
           style={styles.barButton}
         >
-          <CameraIcon size={height * 0.05} />
+          <CameraIcon size={height * 0.05} color={blueGrey} ground="#000000" />
         </Pressable>
         <View style={{ width: 20 }} />
         <Pressable
@@ -243,35 +244,11 @@ function useNoLeavingWhile(locked: boolean) {
   }, [navigation, locked]);
 }
 
-function CameraIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M4 7h3l1.6-2.2A1.5 1.5 0 0 1 9.8 4h4.4a1.5 1.5 0 0 1 1.2.6L17 7h3a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z"
-        fill={blueGrey}
-      />
-      <Circle cx={12} cy={13.5} r={4} fill="#000000" />
-      <Circle cx={12} cy={13.5} r={2.6} fill={blueGrey} />
-    </Svg>
-  );
-}
-
 function GalleryIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M20 2H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-9 11.5 2.1 2.6 3-3.9L20 16H8l3-3.5z" fill={blueGrey} />
       <Path d="M4 6H2v14a2 2 0 0 0 2 2h14v-2H4V6z" fill={blueGrey} />
-    </Svg>
-  );
-}
-
-function RefreshIcon({ size }: { size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M17.65 6.35A7.95 7.95 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z"
-        fill={red}
-      />
     </Svg>
   );
 }

@@ -11,9 +11,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { argb } from '../theme/kivoTheme';
+import { CameraIcon } from './ContentIcons';
 
 const badgeColour = argb(0xff455a64);
 
@@ -53,22 +53,9 @@ export function LoadImage({ url, uid, onPress }: LoadImageProps) {
         ) : null}
       </View>
       <View style={[styles.badge, { width: badge, height: badge }]} pointerEvents="none">
-        <CameraIcon size={badge} colour={badgeColour} />
+        <CameraIcon size={badge} color={badgeColour} ground="#FFFFFF" testID="loadImage.camera" />
       </View>
     </Pressable>
-  );
-}
-
-function CameraIcon({ size, colour }: { size: number; colour: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID="loadImage.camera">
-      <Path
-        d="M4 7h3l1.6-2.2A1.5 1.5 0 0 1 9.8 4h4.4a1.5 1.5 0 0 1 1.2.6L17 7h3a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V9a2 2 0 0 1 2-2z"
-        fill={colour}
-      />
-      <Circle cx={12} cy={13.5} r={4} fill="#FFFFFF" />
-      <Circle cx={12} cy={13.5} r={2.6} fill={colour} />
-    </Svg>
   );
 }
 

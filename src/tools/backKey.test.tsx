@@ -7,11 +7,6 @@ import { BackHandler } from 'react-native';
 import { pressBack } from '../testing/backHandlerMock';
 import { advance, freshBackend, openChooser, settle, signInGuest, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testing/backHandlerMock').backHandlerMock(),
-);
-
 const email = 'amina@example.com';
 const password = 'salaam-2024';
 const everywhere = { includeHiddenElements: true };
@@ -70,7 +65,7 @@ describe('the back key above a held success dialog', () => {
     await settle();
     expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Registered');
     const [account] = (await backend.operator.accounts()).filter((each) => each.email === email);
-    await backend.operator.updateDocument(`Users/${account.uid}`, { status: 'Block' });
+    await act(() => backend.operator.updateDocument(`Users/${account.uid}`, { status: 'Block' }));
     await advance(1200);
     await settle();
     expect(screen.getAllByTestId('blockScreen', everywhere)).toHaveLength(1);

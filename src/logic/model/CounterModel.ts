@@ -1,4 +1,5 @@
 import type { DocumentData } from '../../platform/types';
+import { counterKey } from '../operatorContract';
 import { FieldReader } from './fields';
 
 export class CounterModel {
@@ -6,8 +7,8 @@ export class CounterModel {
   readonly notificationCount: number | undefined;
 
   private constructor(f: FieldReader) {
-    f.integer('uIndex'); // checked for its type only
-    this.notificationCount = f.integer('notification_count');
+    f.integer(counterKey.nextUserIndex); // checked for its type only
+    this.notificationCount = f.integer(counterKey.notificationCount);
     Object.freeze(this);
   }
 

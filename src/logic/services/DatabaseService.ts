@@ -26,6 +26,7 @@ import {
   VocalModel,
 } from '../model';
 import { shared, whileWriting, type Live } from '../live';
+import { collectionName, counterDocumentId, userStatus } from '../operatorContract';
 
 /** The collections whose items have a "sessions" sub-collection. */
 export type CourseCollectionName = 'Courses' | 'Meditations' | 'Vocal' | 'Explore';
@@ -95,16 +96,16 @@ export class DatabaseService {
     this.uid = uid;
     const db = defaultPlatform().db;
     this.db = db;
-    this.users = db.collection('Users');
-    this.meditations = db.collection('Meditations');
-    this.courses = db.collection('Courses');
-    this.vocal = db.collection('Vocal');
-    this.explore = db.collection('Explore');
-    this.notification = db.collection('Notification');
-    this.counters = db.collection('Counters');
-    this.cms = db.collection('CMS');
-    this.partners = db.collection('Partners');
-    this.prayer = db.collection('Prayer');
+    this.users = db.collection(collectionName.users);
+    this.meditations = db.collection(collectionName.meditations);
+    this.courses = db.collection(collectionName.courses);
+    this.vocal = db.collection(collectionName.vocal);
+    this.explore = db.collection(collectionName.explore);
+    this.notification = db.collection(collectionName.notifications);
+    this.counters = db.collection(collectionName.counters);
+    this.cms = db.collection(collectionName.cms);
+    this.partners = db.collection(collectionName.partners);
+    this.prayer = db.collection(collectionName.prayer);
   }
 
   // ------------------------------------------------------------------ reads
@@ -175,7 +176,7 @@ export class DatabaseService {
   }
 
   streamCounterIndex(): Live<CounterModel> {
-    return documentOf(this.db, this.counters.doc('counter'), CounterModel.fromMap);
+    return documentOf(this.db, this.counters.doc(counterDocumentId), CounterModel.fromMap);
   }
 
   privacyPolicyContent(): Live<PrivacyPolicyModel> {
@@ -207,7 +208,7 @@ export class DatabaseService {
           firstName,
           lastName,
           email,
-          status: 'Active',
+          status: userStatus.active,
           uniqueIndex,
           user_notification_index: notificationIndex,
           notification_count: 0,

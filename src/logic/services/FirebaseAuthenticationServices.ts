@@ -3,6 +3,7 @@ import { AuthError, type AuthClient, type AuthUser, type CollectionReference } f
 import { settings } from '../../settings';
 import { debugLog } from '../../log';
 import { shared, type Live } from '../live';
+import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../operatorContract';
 import { DatabaseService } from './DatabaseService';
 
 /** The signed-in person as the app sees it. */
@@ -40,7 +41,7 @@ export class FirebaseAuthenticationServices {
   constructor() {
     const platform = defaultPlatform();
     this.auth = platform.auth;
-    this.counters = platform.db.collection('Counters');
+    this.counters = platform.db.collection(collectionName.counters);
   }
 
   _userFromFirebaseUser(user: AuthUser | null | undefined): User | null {
@@ -159,19 +160,19 @@ export class FirebaseAuthenticationServices {
 
   /** "uIndex" of the counters document: the unique index of the next user to register. */
   async getIndex(): Promise<number> {
-    const value = await this.readCounter('uIndex');
+    const value = await this.readCounter(counterKey.nextUserIndex);
     debugLog(`uIndex = ${value}`);
     return value;
   }
 
   /** "notification_count" of the counters document: notifications published so far. */
   getNotificationIndex(): Promise<number> {
-    return this.readCounter('notification_count');
+    return this.readCounter(counterKey.notificationCount);
   }
 
-  private async readCounter(key: 'uIndex' | 'notification_count'): Promise<number> {
-    const snapshot = await this.counters.doc('counter').get();
-    if (!snapshot.exists || !snapshot.data) throw new Error('The counters document "Counters/counter" does not exist');
+  private async readCounter(key: (typeof counterKey)[keyof typeof counterKey]): Promise<number> {
+    const snapshot = await this.counters.doc(counterDocumentId).get();
+    if (!snapshot.exists || !snapshot.data) throw new Error(`The counters document "${counterDocumentPath}" does not exist`);
     const value = snapshot.data[key];
     if (typeof value !== 'number' || !Number.isInteger(value)) {
       throw new Error(`The counter "${key}" is missing or not a whole number`);

@@ -4,11 +4,6 @@ import { BackHandler } from 'react-native';
 import { freshBackend, renderApp, settle, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
 import { pressBack } from '../../testing/backHandlerMock';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../../testing/backHandlerMock').backHandlerMock(),
-);
-
 async function openChooser() {
   await renderApp();
   await settle();

@@ -1,19 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { validateEmail } from '../../logic/validateEmail';
 import { kivoThemeData } from '../../theme/kivoTheme';
-import { usePageOverlay } from '../../navigation/PageOverlay';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { BusyWord } from '../../tools/BusyWord';
 import { GreenButton } from '../../tools/GreenButton';
 import { SignInTextField } from '../../tools/SignInTextField';
-import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { useSubmitOnce } from '../../tools/submitOnce';
 
 const base = kivoThemeData.textTheme.subtitle;
 
@@ -22,48 +21,35 @@ export const resetMailFailedMessage = 'We could not send the reset mail. Please 
 export function ForgotPasswordScreen() {
   const { width, height } = useWindowDimensions();
   const navigator = usePageNavigator();
-  const overlay = usePageOverlay();
   const [auth] = useState(() => new FirebaseAuthenticationServices());
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, submit } = useSubmitOnce();
 
-  const send = async () => {
-    if (running.current) return;
-    if (email.length === 0) {
-      overlay.showSnackBar('Please provide your mail id', 900);
-      return;
-    }
-    if (!validateEmail(email)) {
-      overlay.showSnackBar('Please provide a valid email id', 900);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    let result: string | undefined;
-    try {
-      result = await auth.resetPassword(email);
-    } catch (error) {
+  const send = () =>
+    submit({
+      problem:
+        email.length === 0
+          ? 'Please provide your mail id'
+          : !validateEmail(email)
+            ? 'Please provide a valid email id'
+            : undefined,
+      send: async () => {
+        const result = await auth.resetPassword(email);
+        if (result === 'No email registered with this email ID') {
+          debugLog(result);
+          return { snackBar: 'This email id is not registered with us', durationMs: 1500 };
+        }
+        return {
+          success: 'Check your mail box',
+          onElapsed: () => navigator.push({ page: 'LoginScreen', transition: 'default' }),
+        };
+      },
       // The address has an account but the mail could not go out: let the person try again.
-      debugLog('the password reset mail could not be sent:', error);
-    }
-    running.current = false;
-    setBusy(false);
-    if (result === undefined) {
-      overlay.showSnackBar(resetMailFailedMessage, 3000);
-    } else if (result === 'No email registered with this email ID') {
-      debugLog(result);
-      overlay.showSnackBar('This email id is not registered with us', 1500);
-    } else {
-      overlay.showDialog(
-        <TimedSuccessDialog
-          message="Check your mail box"
-          onElapsed={() => navigator.push({ page: 'LoginScreen', transition: 'default' })}
-        />,
-        { dismissible: false },
-      );
-    }
-  };
+      unexpected: {
+        log: 'the password reset mail could not be sent:',
+        outcome: { snackBar: resetMailFailedMessage, durationMs: 3000 },
+      },
+    });
 
   const inset = height / 28;
   return (

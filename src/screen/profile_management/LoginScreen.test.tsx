@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setDebugSink } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import {
   advance,
@@ -96,11 +97,31 @@ describe('LoginScreen', () => {
     await fireEvent.press(screen.getByTestId('login.signIn.button'));
     expect(screen.getByTestId('login.busy')).toHaveTextContent('Bismillah');
     expect(screen.queryByTestId('login.signIn.button')).toBeNull();
+    // The keyboard's submit key is still there: it sends nothing more.
+    await fireEvent(screen.getByTestId('login.password.input'), 'submitEditing');
     await act(async () => answer('Your password is wrong.'));
     expect(screen.getByTestId('login.signIn.button')).toBeTruthy();
     expect(signIn).toHaveBeenCalledTimes(1);
     expect(signIn).toHaveBeenCalledWith(email, 'not-the-password');
     signIn.mockRestore();
+  });
+
+  it('says "An undefined Error happened." when the sign-in fails unexpectedly, and logs why', async () => {
+    const signIn = jest.spyOn(FirebaseAuthenticationServices.prototype, 'signInUser').mockRejectedValue(new Error('offline'));
+    const lines: string[] = [];
+    const previous = setDebugSink((line) => lines.push(line));
+    try {
+      await openLogin();
+      await fillIn(email, password);
+      await fireEvent.press(screen.getByTestId('login.signIn.button'));
+      await settle();
+      expect(screen.getByTestId('page.snackBar')).toHaveTextContent('An undefined Error happened.');
+      expect(screen.getByTestId('login.signIn.button')).toBeTruthy();
+      expect(lines).toContain('[kivo] sign-in failed unexpectedly: Error: offline');
+    } finally {
+      setDebugSink(previous);
+      signIn.mockRestore();
+    }
   });
 
   it('shows the success dialog for 1.2 s, then a fresh signed-in home in place of the sign-in pages', async () => {

@@ -1,21 +1,18 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
-import { usePageOverlay } from '../../navigation/PageOverlay';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { BusyWord } from '../../tools/BusyWord';
 import { GreenButton } from '../../tools/GreenButton';
 import { SignInTextField } from '../../tools/SignInTextField';
-import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
+import { useSubmitOnce } from '../../tools/submitOnce';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 
 const base = kivoThemeData.textTheme.subtitle;
-const checkMs = 900;
 
 /** Why a sign-in may not be sent yet, or undefined when both fields are filled. */
 export function loginFieldProblem(email: string, password: string): string | undefined {
@@ -28,43 +25,24 @@ export function loginFieldProblem(email: string, password: string): string | und
 export function LoginScreen() {
   const { width, height } = useWindowDimensions();
   const navigator = usePageNavigator();
-  const overlay = usePageOverlay();
   const [auth] = useState(() => new FirebaseAuthenticationServices());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, submit } = useSubmitOnce();
 
-  const signIn = async () => {
-    if (running.current) return;
-    const problem = loginFieldProblem(email, password);
-    if (problem) {
-      overlay.showSnackBar(problem, checkMs);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    let result: string;
-    try {
-      result = await auth.signInUser(email, password);
-    } catch (error) {
-      debugLog('sign-in failed unexpectedly:', error);
-      result = 'An undefined Error happened.';
-    }
-    running.current = false;
-    setBusy(false);
-    if (result === 'Successfully LoggedIn') {
-      overlay.showDialog(
-        <TimedSuccessDialog
-          message="Successfully LoggedIn"
-          onElapsed={() => navigator.restartAtHome('slide')}
-        />,
-        { dismissible: false },
-      );
-    } else {
-      overlay.showSnackBar(result);
-    }
-  };
+  const signIn = () =>
+    submit({
+      problem: loginFieldProblem(email, password),
+      send: async () => {
+        const result = await auth.signInUser(email, password);
+        if (result !== 'Successfully LoggedIn') return { snackBar: result };
+        return {
+          success: 'Successfully LoggedIn',
+          onElapsed: () => navigator.restartAtHome('slide'),
+        };
+      },
+      unexpected: { log: 'sign-in failed unexpectedly:', outcome: { snackBar: 'An undefined Error happened.' } },
+    });
 
   const fieldWidth = width * 0.845;
   const fieldHeight = height * 0.07;

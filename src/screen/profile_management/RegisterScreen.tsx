@@ -1,25 +1,21 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { debugLog } from '../../log';
-import type { User } from '../../logic/services/FirebaseAuthenticationServices';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { validateEmail } from '../../logic/validateEmail';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
-import { usePageOverlay } from '../../navigation/PageOverlay';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { BusyWord } from '../../tools/BusyWord';
 import { GreenButton } from '../../tools/GreenButton';
 import { LineIcon } from '../../tools/LineIcon';
 import { SignInTextField } from '../../tools/SignInTextField';
-import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { useSubmitOnce } from '../../tools/submitOnce';
 import { TermsAndCondition } from '../../tools/TermsAndCondition';
 
 const base = kivoThemeData.textTheme.subtitle;
-const checkMs = 900;
 
 export interface RegistrationEntries {
   firstName: string;
@@ -69,7 +65,6 @@ function TermsCheckbox({ checked, onToggle, size }: { checked: boolean; onToggle
 export function RegisterScreen() {
   const { width, height } = useWindowDimensions();
   const navigator = usePageNavigator();
-  const overlay = usePageOverlay();
   const [auth] = useState(() => new FirebaseAuthenticationServices());
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
@@ -77,39 +72,22 @@ export function RegisterScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [agreed, setAgreed] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { busy, submit } = useSubmitOnce();
 
-  const register = async () => {
-    if (running.current) return;
-    const problem = registrationProblem({ firstName, lastName, email, password, confirmation, agreed });
-    if (problem) {
-      overlay.showSnackBar(problem, checkMs);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    let user: User | undefined;
-    try {
-      user = await auth.registerUser(firstName, lastName, email, password);
-    } catch (error) {
-      debugLog('registration failed unexpectedly:', error);
-      user = undefined;
-    }
-    running.current = false;
-    setBusy(false);
-    if (!user) {
-      overlay.showSnackBar('Can not create user with this email id. May be already exists', 1000);
-      return;
-    }
-    overlay.showDialog(
-      <TimedSuccessDialog
-        message="Successfully Registered"
-        onElapsed={() => navigator.restartAtHome('slide')}
-      />,
-      { dismissible: false },
-    );
-  };
+  const notCreated = { snackBar: 'Can not create user with this email id. May be already exists', durationMs: 1000 };
+  const register = () =>
+    submit({
+      problem: registrationProblem({ firstName, lastName, email, password, confirmation, agreed }),
+      send: async () => {
+        const user = await auth.registerUser(firstName, lastName, email, password);
+        if (!user) return notCreated;
+        return {
+          success: 'Successfully Registered',
+          onElapsed: () => navigator.restartAtHome('slide'),
+        };
+      },
+      unexpected: { log: 'registration failed unexpectedly:', outcome: notCreated },
+    });
 
   const gap = <View style={{ height: height / 41 }} />;
   const hint = width * 0.04;
