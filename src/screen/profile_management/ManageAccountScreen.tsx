@@ -33,7 +33,6 @@ export const messages = {
   invalidEmail: 'It is not a valid email id',
   cannotUpdate: 'Sorry can not update at this time',
   nothingEntered: 'Please enter your name or your email id',
-  sameEmail: 'This is already your email id',
   emailRefusedNameSaved: 'Your name is saved, but your email id could not be changed',
   emailRefused: 'Your email id could not be changed. Please try again later',
 } as const;
@@ -98,10 +97,6 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
       overlay.showSnackBar(messages.cannotUpdate, shortMs);
       return;
     }
-    if (typedName === '' && !changesEmail) {
-      overlay.showSnackBar(messages.sameEmail, shortMs);
-      return;
-    }
 
     let emailChange: 'unchanged' | 'changed' | 'refused' | 'failed' = 'unchanged';
     if (changesEmail) {
@@ -123,6 +118,7 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
     } else if (emailChange === 'changed') {
       written = await database.updateUserEmail(uid, typedEmail);
     }
+    // The address already stored needs neither an account change nor a write: the update has its outcome as it is.
 
     if (emailChange === 'failed' || written instanceof Error) {
       overlay.showSnackBar(messages.cannotUpdate, shortMs);
