@@ -61,7 +61,7 @@ export function ShareScreen() {
   };
 
   // The card is a fifth of the screen high; on a small screen it grows with its text rather than let it spill out.
-  const cardText = [kivoThemeData.textTheme.subtitle, styles.cardText, { fontSize: width * 0.04 }];
+  const cardText = [kivoThemeData.textTheme.smallTitle, styles.cardText, { fontSize: width * 0.04 }];
   return (
     <View ref={page} style={styles.page} testID="share" collapsable={false}>
       <StatusBar style="light" />
@@ -105,7 +105,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  cardText: { color: KivoColors.KivoDeepBlue, textAlign: 'center', marginHorizontal: 30, marginVertical: 4, fontWeight: '500' },
+  cardText: { color: KivoColors.KivoDeepBlue, textAlign: 'center', marginHorizontal: 30, marginVertical: 4 },
   gap10: { width: 10 },
   gap40: { height: 40 },
   buttonRow: { flexDirection: 'row', alignItems: 'center' },
