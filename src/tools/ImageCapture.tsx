@@ -13,7 +13,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { debugLog } from '../log';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { ImagePickerService, type ImageSource } from '../logic/services/ImagePickerService';
-import { ProfilePictureService, type LocalFile, type UploadProgress } from '../logic/services/ProfilePictureService';
+import { ProfilePictureService, UploadStalledError, type LocalFile, type UploadProgress } from '../logic/services/ProfilePictureService';
 import { argb } from '../theme/kivoTheme';
 import { usePageOverlay } from './PageOverlay';
 import { usePageNavigator } from './pageNavigation';
@@ -26,6 +26,7 @@ const blueGrey = argb(0xff607d8b);
 
 export const captureMessages = {
   uploadFailed: 'The picture could not be uploaded. Please try again.',
+  uploadStalled: 'The upload made no progress and was stopped. Please check your connection and try again.',
   saveFailed: 'The picture could not be saved to your profile. Please try again.',
   pickFailed: 'This picture could not be opened. Please choose another one.',
   cameraRefused: 'Please allow Kivo to use the camera to take a picture.',
@@ -112,7 +113,7 @@ export function ImageCapture({ uid }: { uid: string }) {
       });
       address = await pictures.downloadAddress();
     } catch (error) {
-      fail(captureMessages.uploadFailed, error);
+      fail(error instanceof UploadStalledError ? captureMessages.uploadStalled : captureMessages.uploadFailed, error);
       return;
     }
     try {
