@@ -9,8 +9,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import type { CourseLikeRecord } from '../logic/model/courseLike';
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
-import { settingPictureAddress } from '../logic/services/settingPictureAddress';
-import { settings } from '../settings';
+import { defaultInstructorPictureAddress } from '../logic/services/settingPictureAddress';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';
 import { usePageNavigator } from './pageNavigation';
@@ -55,7 +54,7 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({ record, col
   const chipText = [styles.chipText, { fontSize: width * 0.03 }];
 
   const open = () => {
-    const instructorPicture = record.authorImage ?? settingPictureAddress(settings.defaultInstructorPictureUrl);
+    const instructorPicture = record.authorImage ?? defaultInstructorPictureAddress();
     navigator.push({
       page: 'CourseDetailsScreen',
       transition: 'slide',

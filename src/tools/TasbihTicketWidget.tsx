@@ -1,8 +1,7 @@
 /** TasbihTicketWidget: the prayer counter's card, first in the landing tab's explore grid. */
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { settingPictureAddress } from '../logic/services/settingPictureAddress';
-import { settings } from '../settings';
+import { tasbihPosterAddress } from '../logic/services/settingPictureAddress';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';
 import { usePageNavigator } from './pageNavigation';
@@ -10,7 +9,7 @@ import { usePageNavigator } from './pageNavigation';
 export function TasbihTicketWidget() {
   const { width } = useWindowDimensions();
   const navigator = usePageNavigator();
-  const poster = settingPictureAddress(settings.tasbihPosterUrl);
+  const poster = tasbihPosterAddress();
   return (
     <Pressable
       onPress={() => navigator.push({ page: 'PrayerScreen' })}
