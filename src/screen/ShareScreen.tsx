@@ -6,7 +6,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
-import { findNodeHandle, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { findNodeHandle, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
 import { shareText, type ShareAnchor } from '../logic/services/DeviceFeedbackService';
@@ -16,6 +16,7 @@ import { GreenGradientButton } from '../tools/GreenGradientButton';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../tools/pageNavigation';
 import { usePageOverlay } from '../tools/PageOverlay';
+import { useScreenSize } from '../tools/screenSize';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.png') as number;
@@ -47,7 +48,7 @@ function pageArea(page: View | null): Promise<ShareAnchor | undefined> {
 }
 
 export function ShareScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const page = useRef<View>(null);

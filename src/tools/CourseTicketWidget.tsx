@@ -5,7 +5,7 @@
  *   <CourseTicketWidget record={course} collectionName="Courses" testID="courses.card.c1" />
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseLikeRecord } from '../logic/model/courseLike';
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
@@ -13,6 +13,7 @@ import { defaultInstructorPictureAddress } from '../logic/services/settingPictur
 import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';
 import { usePageNavigator } from './pageNavigation';
+import { useScreenSize } from './screenSize';
 
 /** Width over height of a poster card's grid cell. */
 export const courseCellAspectRatio = 0.7094594594594595;
@@ -47,7 +48,7 @@ const bandColour = 'rgba(38, 38, 38, 0.72)';
 const placeholderColour = '#D5D8DA';
 
 export const CourseTicketWidget = memo(function CourseTicketWidget({ record, collectionName, testID }: CourseTicketWidgetProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const navigator = usePageNavigator();
   const name = record.courseName ?? '';
   const chip = [styles.chip, { paddingHorizontal: width * 0.03 }];

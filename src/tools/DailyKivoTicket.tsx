@@ -5,7 +5,7 @@
  * testIDs: "landing.daily", "landing.daily.play.button".
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
 import { AudioService } from '../logic/services/AudioService';
@@ -14,9 +14,10 @@ import { kivoThemeData } from '../theme/kivoTheme';
 import { PlayIcon } from './ContentIcons';
 import { NetworkPicture } from './NetworkPicture';
 import { usePageNavigator } from './pageNavigation';
+import { useScreenSize } from './screenSize';
 
 export function DailyKivoTicket() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const navigator = usePageNavigator();
   const dailyList = useDailyList();
   const [, setMusicDownloadURL] = useState<string | undefined>(undefined);

@@ -11,7 +11,6 @@ import {
   type Backend,
 } from '../testing/kivoTesting';
 import { ProfilePictureService, profilePicturePath } from '../logic/services/ProfilePictureService';
-import type { StorageReference } from '../platform/types';
 import { settings } from '../settings';
 import { captureMessages, ImageCapture, uploadFraction } from './ImageCapture';
 
@@ -19,6 +18,8 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../testing/backHandlerMock').backHandlerMock(),
 );
+
+type StorageReference = ReturnType<ReturnType<Backend['platform']['storage']['bucket']>['root']>;
 
 const picture = (name: string) => ({ kind: 'picked' as const, file: { uri: `data:image/png;base64,${name}`, mimeType: 'image/png' } });
 

@@ -7,7 +7,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
@@ -19,6 +19,7 @@ import { usePageOverlay } from './PageOverlay';
 import { usePageNavigator } from './pageNavigation';
 import { BackArrowButton } from './BackArrowButton';
 import { TimedSuccessDialog } from './TimedSuccessDialog';
+import { useScreenSize } from './screenSize';
 
 const green = argb(0xff4caf50);
 const red = argb(0xfff44336);
@@ -41,7 +42,7 @@ export function uploadFraction(progress: UploadProgress | undefined): number {
 }
 
 export function ImageCapture({ uid }: { uid: string }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const [showHint, setShowHint] = useState(true);

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
@@ -14,13 +14,14 @@ import { GreenButton } from '../../tools/GreenButton';
 import { SignInTextField } from '../../tools/SignInTextField';
 import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { useScreenSize } from '../../tools/screenSize';
 
 const base = kivoThemeData.textTheme.subtitle;
 
 export const resetMailFailedMessage = 'We could not send the reset mail. Please try again later.';
 
 export function ForgotPasswordScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const [auth] = useState(() => new FirebaseAuthenticationServices());

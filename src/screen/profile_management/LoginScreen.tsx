@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
@@ -13,6 +13,7 @@ import { SignInTextField } from '../../tools/SignInTextField';
 import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { useScreenSize } from '../../tools/screenSize';
 
 const base = kivoThemeData.textTheme.subtitle;
 const checkMs = 900;
@@ -26,7 +27,7 @@ export function loginFieldProblem(email: string, password: string): string | und
 }
 
 export function LoginScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const [auth] = useState(() => new FirebaseAuthenticationServices());

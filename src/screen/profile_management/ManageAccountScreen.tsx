@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { debugLog } from '../../log';
 import type { KivoUserModel } from '../../logic/model';
@@ -18,6 +18,7 @@ import { usePageNavigator } from '../../tools/pageNavigation';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { fullNameOf } from '../../tools/UserSection';
+import { useScreenSize } from '../../tools/screenSize';
 
 const background = require('../../../assets/images/profile_background.webp') as number;
 const base = kivoThemeData.textTheme.subtitle;
@@ -57,7 +58,7 @@ function ManageAccount({ fullName, email }: { fullName?: string; email?: string 
 }
 
 function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenName?: string; givenEmail?: string }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const kivoUser = useLatest(() => new DatabaseService({ uid }).streamUser(uid), [uid]);

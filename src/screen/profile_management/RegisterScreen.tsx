@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../log';
 import type { User } from '../../logic/services/FirebaseAuthenticationServices';
@@ -17,6 +17,7 @@ import { SignInTextField } from '../../tools/SignInTextField';
 import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 import { TermsAndCondition } from '../../tools/TermsAndCondition';
+import { useScreenSize } from '../../tools/screenSize';
 
 const base = kivoThemeData.textTheme.subtitle;
 const checkMs = 900;
@@ -67,7 +68,7 @@ function TermsCheckbox({ checked, onToggle, size }: { checked: boolean; onToggle
 }
 
 export function RegisterScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const [auth] = useState(() => new FirebaseAuthenticationServices());

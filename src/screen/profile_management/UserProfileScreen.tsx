@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -24,6 +23,7 @@ import { usePageNavigator, type PageRequest } from '../../tools/pageNavigation';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { UserProfileItem } from '../../tools/UserProfileItem';
 import { fullNameOf, UserSection } from '../../tools/UserSection';
+import { useScreenSize } from '../../tools/screenSize';
 
 const background = require('../../../assets/images/profile_background.webp') as number;
 const icons = {
@@ -57,7 +57,7 @@ const messageMs = 1500;
  * It reads the user's record and, for a registered user, the counters from above it.
  */
 export function UserProfileScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const user = useUser();
   const kivoUser = useKivoUser();
   const counter = useCounter();
