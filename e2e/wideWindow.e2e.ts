@@ -5,7 +5,8 @@ import { expect, kivo, screenshot, test } from './fixtures';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const column = { width: 480, left: (1280 - 480) / 2, height: 800 };
+// A phone's shape: half as wide as the window is high.
+const column = { width: 400, left: (1280 - 400) / 2, height: 800 };
 
 async function box(locator: Locator) {
   const found = await locator.boundingBox();
@@ -35,16 +36,13 @@ test('a wide window shows the app in a centred phone-width column, sized from it
   await expectInColumn(kivo.shown(page, 'home.bar'));
   await expectInColumn(kivo.shown(page, 'landing.daily'));
 
-  // The daily card's play button sits beside its title, not over it.
+  // Text is sized from the column: the daily card's title is 5 % of the column's width, not of the window's.
+  const title = kivo.shown(page, 'landing.daily').getByText('Evening Gratitude');
+  expect(await title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeCloseTo(0.05 * column.width, 0);
   const play = await box(kivo.shown(page, 'landing.daily.play.button'));
-  const title = await box(kivo.shown(page, 'landing.daily').getByText('Evening Gratitude'));
-  const overlaps = play.x < title.x + title.width && title.x < play.x + play.width && play.y < title.y + title.height && title.y < play.y + play.height;
-  expect(overlaps).toBe(false);
-
-  // Text is sized from the column: the greeting's font is a fraction of 480, not of 1280.
-  const greeting = kivo.shown(page, 'home.tab.landing').getByText('Hello Guest', { exact: true });
-  const fontSize = await greeting.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
-  expect(fontSize).toBeLessThan(0.1 * column.width);
+  const card = await box(kivo.shown(page, 'landing.daily'));
+  expect(play.x + play.width / 2).toBeCloseTo(card.x + card.width / 2, 0);
+  expect(play.height).toBeLessThan(card.height);
   await page.waitForTimeout(500);
   await screenshot(page, 'wide-landing');
 
@@ -60,7 +58,8 @@ test('a wide window shows the app in a centred phone-width column, sized from it
   await page.waitForTimeout(300);
   await screenshot(page, 'wide-profile');
 
-  await openTab(page, 'Home');
+  await kivo.shown(page, 'profile.back.button').click();
+  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
   await kivo.shown(page, 'landing.daily.play.button').click();
   await expect(kivo.shown(page, 'player.name')).toHaveText('Evening Gratitude');
   await expectInColumn(kivo.shown(page, 'player.back.button'));

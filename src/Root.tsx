@@ -15,13 +15,13 @@ type Start = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; det
 export function Root() {
   return (
     <ScreenColumn>
-      <Start />
+      <StartUp />
     </ScreenColumn>
   );
 }
 
 /** Checks the build's settings, readies the backend (the Firebase adapters only when configured), then starts the app. */
-function Start() {
+function StartUp() {
   const [start, setStart] = useState<Start>(() =>
     settingsProblems.length > 0 ? { state: 'failed', detail: settingsProblems.join(' ') } : { state: 'starting' },
   );
