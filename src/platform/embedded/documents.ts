@@ -127,18 +127,15 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     if (rawIndex === null) {
       // An unfinished move from the single entry of earlier versions leaves it whole: it comes first.
       const rawLegacy = await this.deps.store.getItem(LEGACY_DOCUMENTS_KEY);
-      if (rawLegacy !== null) return this.loadLegacy(rawLegacy);
+      const legacy = rawLegacy === null ? undefined : parsed(rawLegacy);
+      if (typeof legacy === 'object' && legacy !== null && !Array.isArray(legacy)) return this.loadLegacy(legacy as Record<string, unknown>);
+      if (rawLegacy !== null) debugLog(`embedded backend: stored entry ${LEGACY_DOCUMENTS_KEY} is unreadable`);
     }
     return this.loadEntries(rawIndex, entryPaths);
   }
 
-  private async loadLegacy(rawLegacy: string): Promise<boolean> {
-    const legacy = parsed(rawLegacy);
-    if (typeof legacy !== 'object' || legacy === null || Array.isArray(legacy)) {
-      debugLog(`embedded backend: stored entry ${LEGACY_DOCUMENTS_KEY} is unreadable; the demo content is seeded again`);
-      return false;
-    }
-    for (const [path, data] of Object.entries(legacy as Record<string, unknown>)) this.accept(path, data);
+  private async loadLegacy(legacy: Record<string, unknown>): Promise<boolean> {
+    for (const [path, data] of Object.entries(legacy)) this.accept(path, data);
     await this.migrate();
     return true;
   }
