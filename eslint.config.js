@@ -14,6 +14,14 @@ const deviceOnlyInPlatform = {
   })),
 };
 
+// Pages size themselves from the screen the app is laid out in, which on a wide browser window is
+// a phone-width column, not the window.
+const sizesFromTheColumn = {
+  name: 'react-native',
+  importNames: ['useWindowDimensions', 'Dimensions'],
+  message: 'Take sizes from useScreenSize() of src/tools/screenSize, not from the window.',
+};
+
 // The platform sits below every other layer: it may not reach up into services, screens or tools.
 const platformStaysBelow = {
   group: [
@@ -51,7 +59,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { ...sdkOnlyInAdapters, ...deviceOnlyInPlatform }] },
+    rules: { 'no-restricted-imports': ['error', { ...sdkOnlyInAdapters, paths: [...deviceOnlyInPlatform.paths, sizesFromTheColumn] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
@@ -68,7 +76,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          ...deviceOnlyInPlatform,
+          paths: [...deviceOnlyInPlatform.paths, sizesFromTheColumn],
           patterns: [
             ...sdkOnlyInAdapters.patterns,
             screensUseServices,

@@ -177,6 +177,40 @@ test('a guest’s profile greets the guest and asks to register for the rest', a
   await page.waitForTimeout(300);
   await screenshot(page, 'profile-guest-message');
 
+  await kivo.shown(page, 'profile.menu.favourites').click();
+  await expect(kivo.shown(page, 'page.snackBar')).toHaveText('Register first to access favorites');
+  await expect(page.getByTestId('favourites')).toHaveCount(0);
+
   await kivo.shown(page, 'profile.back.button').click();
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+});
+
+test('a guest opens the team, the share page and the two legal texts from the profile', async ({ page }) => {
+  await kivo.openApp(page);
+  await kivo.shown(page, 'authentication.guest.button').click();
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+  await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Profile' }).click();
+  await expect(kivo.shown(page, 'userProfile')).toBeVisible();
+
+  await kivo.shown(page, 'profile.menu.team').click();
+  await expect(kivo.shown(page, 'partners.row.Idris Kamal')).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'profile-guest-team');
+  await kivo.shown(page, 'partners.back.button').click();
+
+  await kivo.shown(page, 'profile.menu.share').click();
+  await expect(kivo.shown(page, 'share.text')).toContainText('Check it out: https://kivo.app/download');
+  await page.waitForTimeout(300);
+  await screenshot(page, 'profile-guest-share');
+  await kivo.shown(page, 'share.back.button').click();
+
+  for (const [row, id] of [['privacyPolicy', 'privacyPolicy'], ['terms', 'termsAndCondition']] as const) {
+    await kivo.shown(page, `profile.menu.${row}`).click();
+    await expect(kivo.shown(page, `${id}.box`)).toBeVisible();
+    await page.waitForTimeout(300);
+    await screenshot(page, `profile-guest-${id}`);
+    await kivo.shown(page, `${id}.close.button`).click();
+    await expect(kivo.shown(page, 'userProfile')).toBeVisible();
+  }
+  await expect(page.getByTestId('page.snackBar')).toHaveCount(0);
 });

@@ -17,6 +17,7 @@ import {
   PROJECT_ID,
   findFirestoreJar,
   freePort,
+  loadFirestoreRules,
   startAuthEmulator,
   startFirestoreEmulator,
 } from './emulators.mjs';
@@ -94,18 +95,6 @@ export async function startEmulators() {
     unavailable(`the ${failure[0]} emulator did not start (${firstLine(failure[1])})`);
   }
   return { firestore: firestore.value, auth: auth.value };
-}
-
-export async function loadRules(firestore) {
-  const rules = readFileSync(join(root, 'firebase', 'firestore.rules'), 'utf8');
-  const response = await fetch(
-    `http://${firestore.hostAndPort}/emulator/v1/projects/${PROJECT_ID}:securityRules`,
-    {
-      method: 'PUT',
-      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-    },
-  );
-  if (!response.ok) throw new Error(`The Firestore emulator refused the rules: ${await response.text()}`);
 }
 
 /** Runs the operators' tool against the emulators, as an operator would. */
@@ -247,7 +236,7 @@ async function main() {
     say(
       `Firestore emulator on ${firestore.hostAndPort}, Auth emulator on ${auth.hostAndPort} (${seconds()})`,
     );
-    await loadRules(firestore);
+    await loadFirestoreRules(firestore);
     const env = operatorEnv(firestore, auth);
     await importContent(env);
     say(`rules loaded and content imported with the operators' tool (${seconds()})`);

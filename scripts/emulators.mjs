@@ -2,11 +2,17 @@
 // Firestore emulator from Debian's google-cloud-cli package and the Auth emulator of firebase-tools.
 // Each runs on a free port (other emulators may be running on this machine) and is stopped when this
 // process ends.
+//
+// Run as a program (`npm run emulators [-- --import folder]`) it starts both on their usual ports
+// (Firestore 8080, Auth 9099) for working by hand, loads firebase/firestore.rules, optionally imports a
+// content folder with the operators' tool, prints the settings that point an app at them, and keeps
+// them running until Ctrl-C.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 export const PROJECT_ID = 'demo-kivo';
 export const HOST = '127.0.0.1';
@@ -137,10 +143,10 @@ async function waitUntilReady(handle, probe, timeoutMs) {
   throw new Error(`${handle.name} was not ready after ${Math.round(timeoutMs / 1000)} s:\n${handle.output}`);
 }
 
-/** Starts the Cloud Firestore emulator on a free port; `{ host, port, hostAndPort, clear(), stop() }`. */
-export async function startFirestoreEmulator({ jar = findFirestoreJar(), timeoutMs = 60000 } = {}) {
+/** Starts the Cloud Firestore emulator (on a free port unless given); `{ host, port, hostAndPort, clear(), stop() }`. */
+export async function startFirestoreEmulator({ jar = findFirestoreJar(), timeoutMs = 60000, port: givenPort } = {}) {
   if (!jar) throw new Error('Firestore emulator jar not found');
-  const port = await freePort();
+  const port = givenPort ?? (await freePort());
   const handle = startProcess('Firestore emulator', 'java', [
     '-Duser.language=en',
     '-cp',
@@ -180,8 +186,8 @@ export async function startFirestoreEmulator({ jar = findFirestoreJar(), timeout
  * Starts the Auth emulator of firebase-tools on a free port, with a firebase.json of its own in a
  * temporary folder; `{ host, port, hostAndPort, stop() }`. The first run fetches firebase-tools from npm.
  */
-export async function startAuthEmulator({ timeoutMs = 240000 } = {}) {
-  const [port, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
+export async function startAuthEmulator({ timeoutMs = 240000, port: givenPort } = {}) {
+  const [port, hubPort, loggingPort] = [givenPort ?? (await freePort()), await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'kivo-auth-emulator-'));
   writeFileSync(
     join(dir, 'firebase.json'),
@@ -223,4 +229,61 @@ export async function startAuthEmulator({ timeoutMs = 240000 } = {}) {
       cleanUp();
     },
   };
+}
+
+/** Loads the project's Firestore rules into a running Firestore emulator. */
+export async function loadFirestoreRules(firestore, rulesFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'firebase', 'firestore.rules')) {
+  const rules = readFileSync(rulesFile, 'utf8');
+  const response = await fetch(`http://${firestore.hostAndPort}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
+    method: 'PUT',
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  if (!response.ok) throw new Error(`The Firestore emulator refused the rules: ${await response.text()}`);
+}
+
+function option(args, name) {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+async function startForWork(args) {
+  const firestorePort = Number(option(args, '--firestore-port') ?? 8080);
+  const authPort = Number(option(args, '--auth-port') ?? 9099);
+  const content = option(args, '--import');
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+  console.log(`Starting the Firestore emulator on ${HOST}:${firestorePort} and the Auth emulator on ${HOST}:${authPort} …`);
+  const firestore = await startFirestoreEmulator({ port: firestorePort });
+  const auth = await startAuthEmulator({ port: authPort });
+  await loadFirestoreRules(firestore);
+  console.log('Both run, with firebase/firestore.rules loaded.');
+  if (content) {
+    const imported = await new Promise((done) => {
+      const child = spawn('npm', ['run', '--silent', 'operator', '--', 'import', resolve(content)], {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, FIRESTORE_EMULATOR_HOST: firestore.hostAndPort, FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort, GCLOUD_PROJECT: PROJECT_ID },
+      });
+      child.on('exit', (code) => done(code ?? 1));
+      child.on('error', () => done(1));
+    });
+    if (imported !== 0) console.log(`The import of ${content} failed (exit ${imported}); the emulators keep running.`);
+  }
+  console.log(`
+An app built against them (a .env.local, then npm start --clear):
+  EXPO_PUBLIC_FIREBASE_CONFIG='{"apiKey":"demo-key","projectId":"${PROJECT_ID}","appId":"1:0:web:0","storageBucket":"${PROJECT_ID}.appspot.com"}'
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=${firestore.hostAndPort}
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST=${auth.hostAndPort}
+The operators' tool against them:
+  FIRESTORE_EMULATOR_HOST=${firestore.hostAndPort} FIREBASE_AUTH_EMULATOR_HOST=${auth.hostAndPort} npm run operator -- <command>
+Ctrl-C stops both.`);
+  await new Promise(() => {});
+}
+
+const thisFile = import.meta.url ? fileURLToPath(import.meta.url) : undefined;
+if (thisFile && process.argv[1] && resolve(process.argv[1]) === thisFile) {
+  startForWork(process.argv.slice(2)).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    stopAll();
+    process.exit(1);
+  });
 }

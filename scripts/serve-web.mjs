@@ -1,8 +1,9 @@
 // A small static server for the web export: files under one folder, index.html for every path that
-// is not a file (the app does its own routing), on 127.0.0.1 only.
+// is not a file (the app does its own routing), on 127.0.0.1 only. A file is served only when its
+// real path, links followed, lies inside the folder's real path.
 //   node scripts/serve-web.mjs [folder=dist] [port=0]     prints the address it listens on
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,10 +34,13 @@ const types = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-async function fileAt(path) {
+/** The real path and size of a regular file inside `root` (itself a real path); undefined otherwise. */
+async function fileAt(path, root) {
   try {
-    const info = await stat(path);
-    return info.isFile() ? info : undefined;
+    const real = await realpath(path);
+    if (real !== root && !real.startsWith(root + sep)) return undefined;
+    const info = await stat(real);
+    return info.isFile() ? { path: real, size: info.size } : undefined;
   } catch {
     return undefined;
   }
@@ -44,9 +48,14 @@ async function fileAt(path) {
 
 /** Starts the server; resolves to { url, close() }. */
 export async function startStaticServer(folder, port = 0) {
-  const root = resolve(folder);
+  let root;
+  try {
+    root = await realpath(resolve(folder));
+  } catch {
+    throw new Error(`${resolve(folder)} does not exist: build the web export first`);
+  }
   const index = join(root, 'index.html');
-  if (!(await fileAt(index))) throw new Error(`${index} does not exist: build the web export first`);
+  if (!(await fileAt(index, root))) throw new Error(`${index} does not exist inside ${root}: build the web export first`);
 
   const server = createServer(async (request, response) => {
     try {
@@ -64,17 +73,19 @@ export async function startStaticServer(folder, port = 0) {
       // Never leave the folder, whatever the path says.
       const candidate = normalize(join(root, pathname));
       const inside = candidate === root || candidate.startsWith(root + sep);
-      let path = inside ? candidate : index;
-      let info = inside ? await fileAt(path) : undefined;
+      let info = inside ? await fileAt(candidate, root) : undefined;
+      const isIndex = !info || candidate === index;
+      if (!info) info = await fileAt(index, root);
       if (!info) {
-        path = index;
-        info = await fileAt(index);
+        response.writeHead(404).end();
+        return;
       }
-      const type = types[extname(path).toLowerCase()] ?? 'application/octet-stream';
+      const path = info.path;
+      const type = types[extname(isIndex ? index : candidate).toLowerCase()] ?? 'application/octet-stream';
       const headers = {
         'Content-Type': type,
         'Accept-Ranges': 'bytes',
-        'Cache-Control': path === index ? 'no-cache' : 'public, max-age=3600',
+        'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
       };
       // Byte ranges, as every real host serves them: browsers can seek in audio only with them.
       const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
@@ -122,7 +133,9 @@ export async function startStaticServer(folder, port = 0) {
   };
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+// Started as a program (not imported by a runner or a test).
+const thisFile = import.meta.url ? fileURLToPath(import.meta.url) : undefined;
+if (thisFile && process.argv[1] && resolve(process.argv[1]) === thisFile) {
   const [folder = 'dist', port = '0'] = process.argv.slice(2);
   startStaticServer(folder, Number(port)).then(
     (server) => {

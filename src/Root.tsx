@@ -7,11 +7,21 @@ import { preparePlatform } from './platform';
 import { settingsProblems } from './settings';
 import { AppErrorBoundary } from './tools/AppErrorBoundary';
 import { FailureNotice } from './tools/FailureNotice';
+import { ScreenColumn } from './tools/screenSize';
 
 type Start = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; detail?: string };
 
-/** Checks the build's settings, readies the backend (the Firebase adapters only when configured), then starts the app. */
+/** The app in the screen it is laid out in (on a wide browser window, a phone-width column). */
 export function Root() {
+  return (
+    <ScreenColumn>
+      <StartUp />
+    </ScreenColumn>
+  );
+}
+
+/** Checks the build's settings, readies the backend (the Firebase adapters only when configured), then starts the app. */
+function StartUp() {
   const [start, setStart] = useState<Start>(() =>
     settingsProblems.length > 0 ? { state: 'failed', detail: settingsProblems.join(' ') } : { state: 'starting' },
   );

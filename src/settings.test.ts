@@ -66,6 +66,44 @@ describe('settings are read without throwing, and bad values are named', () => {
     expect(loaded.problems).toEqual(problems);
   });
 
+  test.each([
+    ['embedded', {}, []],
+    ['firebase', { EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig }, ['EXPO_PUBLIC_TASBIH_POSTER_URL', 'EXPO_PUBLIC_DEFAULT_INSTRUCTOR_PICTURE_URL']],
+  ])('a demo picture given explicitly in an %s build', (_backend, env, named) => {
+    const loaded = loadSettings({
+      ...env,
+      EXPO_PUBLIC_TASBIH_POSTER_URL: 'seed:images/tasbih_poster.webp',
+      EXPO_PUBLIC_DEFAULT_INSTRUCTOR_PICTURE_URL: ' seed:images/default_instructor.webp ',
+    });
+    expect(loaded.problems.map((problem) => problem.split(' ')[0])).toEqual(named);
+    expect(loaded.problems.join('\n')).not.toMatch(/undefined/);
+    expect(loaded.settings.tasbihPosterUrl).toBe('seed:images/tasbih_poster.webp');
+  });
+
+  test('picture settings left out stand for the bundled pictures, in every build', () => {
+    for (const env of [{}, { EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig }]) {
+      const loaded = loadSettings({ ...env, EXPO_PUBLIC_TASBIH_POSTER_URL: ' ' });
+      expect(loaded.settings.tasbihPosterUrl).toBeUndefined();
+      expect(loaded.settings.defaultInstructorPictureUrl).toBeUndefined();
+      expect(loaded.problems).toEqual([]);
+    }
+    const given = loadSettings({ EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig, EXPO_PUBLIC_TASBIH_POSTER_URL: 'https://cdn.test/poster.webp' });
+    expect(given.settings.tasbihPosterUrl).toBe('https://cdn.test/poster.webp');
+    expect(given.problems).toEqual([]);
+  });
+
+  test.each([
+    [undefined, 60000, []],
+    ['90', 90000, []],
+    ['0.5', 500, []],
+    ['0', 60000, ['EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS must be a number of seconds greater than 0, not "0".']],
+    ['soon', 60000, ['EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS must be a number of seconds greater than 0, not "soon".']],
+  ])('the upload stall limit %p is %d ms', (raw, ms, problems) => {
+    const loaded = loadSettings(raw === undefined ? {} : { EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS: raw });
+    expect(loaded.settings.uploadStallTimeoutMs).toBe(ms);
+    expect(loaded.problems).toEqual(problems);
+  });
+
   test('the bucket follows the config, with or without its gs:// prefix', () => {
     expect(loadSettings({ EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig }).settings.storageBucket).toBe(
       'gs://p.appspot.com',

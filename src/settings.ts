@@ -135,9 +135,39 @@ function backendFrom(raw: string | undefined): BackendChoice {
   return firebaseConfig ? 'firebase' : 'embedded';
 }
 
+/** A positive number of seconds; the fallback, with a problem, when it is anything else. */
+function seconds(name: string, raw: string | undefined, fallback: number): number {
+  const value = raw?.trim();
+  if (!value) return fallback;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed <= 0) {
+    problems.push(`${name} must be a number of seconds greater than 0, not "${raw}".`);
+    return fallback;
+  }
+  return parsed;
+}
+
+const backend = backendFrom(process.env.EXPO_PUBLIC_BACKEND);
+
+/**
+ * A picture address; undefined when none is given, for the picture the app bundles. A demo picture
+ * ("seed:…") exists only in the embedded backend, so a Firebase build cannot show one.
+ */
+function pictureAddress(name: string, raw: string | undefined): string | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  if (backend === 'firebase' && value.startsWith('seed:')) {
+    problems.push(
+      `${name} names a demo picture ("${value}"), which a Firebase build cannot show: give an https:// address, ` +
+        'or leave it out for the picture the app bundles.',
+    );
+  }
+  return value;
+}
+
 export const settings = {
   /** Which backend the app runs on: embedded (demo content, no cloud project) unless Firebase is configured. */
-  backend: backendFrom(process.env.EXPO_PUBLIC_BACKEND),
+  backend,
   /** The Firebase web app's config, as the Firebase console shows it (JSON). */
   firebaseConfig,
   /** Local emulators for the Firebase adapters (development and tests); undefined for the live project. */
@@ -153,13 +183,16 @@ export const settings = {
       ? `gs://${firebaseConfig.storageBucket.replace(/^gs:\/\//, '')}`
       : 'gs://kivo-demo.appspot.com',
   ),
-  /** The picture of the tasbih card on the landing tab. */
-  tasbihPosterUrl: text(process.env.EXPO_PUBLIC_TASBIH_POSTER_URL, 'seed:images/tasbih_poster.webp'),
-  /** Shown for an instructor without a picture of their own. */
-  defaultInstructorPictureUrl: text(
+  /** The picture of the tasbih card on the landing tab; undefined for the bundled poster. */
+  tasbihPosterUrl: pictureAddress('EXPO_PUBLIC_TASBIH_POSTER_URL', process.env.EXPO_PUBLIC_TASBIH_POSTER_URL),
+  /** Shown for an instructor without a picture of their own; undefined for the bundled picture. */
+  defaultInstructorPictureUrl: pictureAddress(
+    'EXPO_PUBLIC_DEFAULT_INSTRUCTOR_PICTURE_URL',
     process.env.EXPO_PUBLIC_DEFAULT_INSTRUCTOR_PICTURE_URL,
-    'seed:images/default_instructor.webp',
   ),
+  /** How long an upload may go without any progress before it is given up, in milliseconds. */
+  uploadStallTimeoutMs:
+    seconds('EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS', process.env.EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS, 60) * 1000,
   /** The store link in the share invitation. */
   storeLink: text(process.env.EXPO_PUBLIC_STORE_LINK, 'https://kivo.app/download'),
 } as const;

@@ -1,5 +1,5 @@
 // The app built for Firebase, against the local Firestore and Auth emulators with the project's rules.
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 
 import { expect, isLoopback, kivo, screenshot, test } from '../fixtures';
 import { closeBackend, createRegisteredUser, operator, userByEmail } from './backend';
@@ -47,10 +47,23 @@ test('a guest enters the home shell', async ({ page }) => {
   await kivo.shown(page, 'authentication.guest.button').click({ timeout: 15_000 });
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+  // The default pictures are the app's own, so a Firebase build shows them without any demo content.
+  await expect.poll(() => pictureWidth(kivo.shown(page, 'landing.tasbih').locator('img').first())).toBeGreaterThan(0);
   await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Courses' }).click();
   await expect(kivo.shown(page, 'home.tab.course')).toBeVisible();
   await screenshot(page, 'firebase-guest-home');
+  await kivo.shown(page, 'home.tab.course.card.c1').click();
+  await expect.poll(() => pictureWidth(kivo.shown(page, 'courseDetails.instructor.picture').locator('img').first())).toBeGreaterThan(0);
+  await screenshot(page, 'firebase-guest-course');
 });
+
+/** The natural width of a loaded picture; 0 while it loads or when it failed. */
+function pictureWidth(picture: Locator): Promise<number> {
+  return picture.evaluate((element) => {
+    const image = element as HTMLImageElement;
+    return image.complete ? image.naturalWidth : 0;
+  }).catch(() => 0);
+}
 
 test(`${REGISTRATIONS} registrations in a row, every one reaching the home shell`, async ({ browser }) => {
   test.setTimeout(REGISTRATIONS * 30_000);

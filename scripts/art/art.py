@@ -1,6 +1,6 @@
 #!/usr/bin/env python3
 """Draws every picture of the demo seed and the app's own assets with ImageMagick 6."""
-import math, os, subprocess, sys
+import math, os, shutil, subprocess, sys
 
 CONVERT = '/usr/bin/convert'
 ROOT = os.path.dirname(os.path.dirname(os.path.dirname(os.path.abspath(__file__))))
@@ -342,6 +342,8 @@ def tasbih():
     art(f'{SEED}/tasbih_poster.webp', PW, PH, '#2F6B5E', '#0F2F3A', [
         glow(PW, PH, cx, 360, 200, 'rgba(147,198,167,0.35)', 60),
         *m_beads(PW, PH, cx, 330, 1.25, 'rgba(245,228,188,0.95)')])
+    # The app bundles the same poster as its default, for builds that carry no demo content.
+    shutil.copyfile(f'{SEED}/tasbih_poster.webp', f'{ASSETS}/images/tasbih_poster.webp')
 
 def backgrounds():
     P = f'{SEED}/backgrounds'
@@ -409,6 +411,7 @@ def instructors():
          draw(f'ellipse {cx},{420} {140},{150} 200,340')]
     run([*base(size, size, '#9BB3B8', '#5F7F88', 180), *layer(size, size, d), '-composite',
          '-quality', 72, '-define', 'webp:method=6', f'{SEED}/default_instructor.webp'])
+    shutil.copyfile(f'{SEED}/default_instructor.webp', f'{ASSETS}/images/default_instructor.webp')
 
 def monogram(out, letters, top, bottom, ring):
     size = 400

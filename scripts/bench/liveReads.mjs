@@ -8,7 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb, importContent, loadRules, operatorEnv, startEmulators } from '../e2e-firebase.mjs';
+import { buildWeb, importContent, operatorEnv, startEmulators } from '../e2e-firebase.mjs';
+import { loadFirestoreRules } from '../emulators.mjs';
 import { startStaticServer } from '../serve-web.mjs';
 
 export const title = 'Live listeners opened against distinct queries, one scripted journey per backend';
@@ -145,7 +146,7 @@ export async function measure({ baseUrl, newPage, report }) {
   const work = mkdtempSync(join(tmpdir(), 'kivo-bench-firebase-'));
   let server;
   try {
-    await loadRules(firestore);
+    await loadFirestoreRules(firestore);
     await importContent(operatorEnv(firestore, auth));
     const outputDir = join(work, 'web');
     await buildWeb(outputDir, firestore, auth);

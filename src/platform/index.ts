@@ -1,3 +1,6 @@
+import { Asset } from 'expo-asset';
+
+import { debugLog } from '../log';
 import { settings } from '../settings';
 import type { Platform } from './types';
 
@@ -56,6 +59,16 @@ export function resolveSettingAddress(address: string): string {
     }
   }
   return address;
+}
+
+/** The address of a picture bundled with the app (a module id of the bundler); '' when it cannot be resolved. */
+export function bundledPictureAddress(module: number): string {
+  try {
+    return Asset.fromModule(module).uri || '';
+  } catch (error) {
+    debugLog(`bundled picture ${module} could not be resolved:`, error);
+    return '';
+  }
 }
 
 /** The process-wide platform. In embedded mode it is made on first use; Firebase must be prepared first. */

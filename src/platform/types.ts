@@ -148,8 +148,9 @@ export interface StorageReference {
   /**
    * Stores the file under this path, replacing an earlier object of the same path. `onProgress`
    * hears how far the upload has come, at least once at its start and once when all is sent.
+   * Aborting `signal` cancels the upload, which then rejects; an object already stored stays.
    */
-  putFile(file: LocalFile, onProgress?: (progress: UploadProgress) => void): Promise<void>;
+  putFile(file: LocalFile, onProgress?: (progress: UploadProgress) => void, signal?: AbortSignal): Promise<void>;
 }
 
 export interface StorageBucket {

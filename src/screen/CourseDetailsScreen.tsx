@@ -7,7 +7,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { stableKeys } from '../logic/listKeys';
 import type { SessionModel } from '../logic/model';
@@ -19,6 +19,7 @@ import { ShareIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
 import { usePageNavigator, type CourseDetailsArgs } from '../navigation/pageNavigation';
 import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
+import { useScreenSize } from '../tools/screenSize';
 
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
 
@@ -28,7 +29,7 @@ export function sessionCountText(count: number): string {
 }
 
 export function CourseDetailsScreen({ posterUrl, name, instructorName, instructorPictureUrl, collectionName, topic, itemId }: CourseDetailsArgs) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const sessions = useLive(new DatabaseService().getSession(collectionName, itemId));
   const avatar = width * 0.1;
@@ -80,7 +81,7 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
 
 /** The panel of the item's sessions; empty until the list has arrived. */
 export function SessionItemList({ sessions, topic }: { sessions: SessionModel[] | undefined; topic: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const tiles = useMemo<SessionTile[] | undefined>(() => {
     if (!sessions) return undefined;
     const keys = stableKeys(sessions, (session) => session.sessionName);

@@ -8,7 +8,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
@@ -20,6 +20,7 @@ import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { CloseIcon } from '../tools/ContentIcons';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
+import { useScreenSize } from '../tools/screenSize';
 
 /** The panel's count line. */
 export function favouriteCountText(count: number): string {
@@ -30,7 +31,7 @@ export function favouriteCountText(count: number): string {
 const colors = ['#B9E4C9', '#6F9FB8', '#4682B4'] as const;
 
 export function FavouritesScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const uid = useUser()?.uid;
@@ -70,7 +71,7 @@ export function FavouritesScreen() {
 
 /** The favourites panel: empty until the list has arrived, then the count line and the tiles. */
 export function FavouriteSection({ favourites }: { favourites: KivoUserFavouriteModel[] | undefined }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const tiles = useMemo<SessionTile[] | undefined>(() => {
     if (!favourites) return undefined;
     const keys = stableKeys(favourites, (favourite) => favourite.sessionName);

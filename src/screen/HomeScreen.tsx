@@ -9,7 +9,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -37,6 +36,7 @@ import { LandingScreen } from './LandingScreen';
 import { MeditationScreen } from './MeditationScreen';
 import { UserProfileScreen } from './profile_management/UserProfileScreen';
 import { VocalsScreen } from './VocalsScreen';
+import { useScreenSize } from '../tools/screenSize';
 
 /** Distance of the bottom bar from the screen's bottom edge: clear of the home indicator on tall iPhones. */
 export function bottomBarOffset(os: string, screenHeight: number): number {
@@ -119,7 +119,7 @@ function HomeShell({
   currentScreen: RootScreen;
   registered: boolean;
 }) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   useExitQuestion();
   return (
     <View style={styles.page} testID="homeScreen">
@@ -164,7 +164,7 @@ function closeApp() {
 }
 
 function BottomBar({ currentScreen, onSelect }: { currentScreen: RootScreen; onSelect: (word: string) => void }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const iconSize = height * 0.03;
   return (
     <LinearGradient

@@ -17,7 +17,6 @@ import {
   Image,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -32,6 +31,7 @@ import { courseCellAspectRatio, CourseTicketWidget } from '../tools/CourseTicket
 import { DailyKivoTicket } from '../tools/DailyKivoTicket';
 import { LoadingScreen } from '../tools/LoadingScreen';
 import { TasbihTicketWidget } from '../tools/TasbihTicketWidget';
+import { useScreenSize } from '../tools/screenSize';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
@@ -57,7 +57,7 @@ export interface LandingScreenProps {
 }
 
 export function LandingScreen({ dailyList, exploreList }: LandingScreenProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   if (!exploreList) return <LoadingScreen />;
   return (
     <View style={styles.page} testID="home.tab.landing">
@@ -79,7 +79,7 @@ export function LandingScreen({ dailyList, exploreList }: LandingScreenProps) {
 type Cell = { key: string; kind: 'tasbih' } | { key: string; kind: 'explore'; record: ExploreModel };
 
 export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const user = useUser();
   const kivoUser = useKivoUser();
   const list = useMemo(() => exploreList ?? [], [exploreList]);

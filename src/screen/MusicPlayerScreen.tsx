@@ -16,7 +16,7 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../log';
@@ -31,6 +31,7 @@ import { HandleFavourite } from '../tools/HandleFavourite';
 import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
 import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
+import { useScreenSize } from '../tools/screenSize';
 
 /** How the page's audio is opened. */
 export const playerOpenOptions: AudioOpenOptions = {
@@ -63,7 +64,7 @@ export function MusicPlayerScreen({
   courseTopic,
   sessionURL,
 }: MusicPlayerArgs) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const user = useUser();

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
@@ -10,6 +10,7 @@ import { DatabaseService } from '../logic/services/DatabaseService';
 import { useLive } from '../logic/live';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { useScreenSize } from '../tools/screenSize';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 
@@ -18,7 +19,7 @@ const background = require('../../assets/images/profile_background.webp') as num
  * shown ones as seen; the back key leaves them unread.
  */
 export function NotificationScreen({ uid }: { uid: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const navigator = usePageNavigator();
   const kivoUser = useLive(new DatabaseService({ uid }).streamUser(uid));
   // Followed so the page renews with the counters, as the bell does.

@@ -7,7 +7,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
@@ -20,6 +20,7 @@ import { NetworkPicture } from '../tools/NetworkPicture';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { usePageOverlay } from '../navigation/PageOverlay';
+import { useScreenSize } from '../tools/screenSize';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
@@ -35,7 +36,7 @@ interface Row {
 }
 
 export function PartnersScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
@@ -143,7 +144,7 @@ export interface PartnerDetailScreenProps {
 
 /** The biography card, drawn over the page as a dialog; it shows the values it was opened with. */
 export function PartnerDetailScreen({ image, name, bio, onClose }: PartnerDetailScreenProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const picture = width * 0.2;
   const close = width * 0.13;
   return (

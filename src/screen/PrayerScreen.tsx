@@ -11,7 +11,7 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -24,6 +24,7 @@ import { ExpandableContainer } from '../tools/ExpandableContainer';
 import { NetworkPicture } from '../tools/NetworkPicture';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { useScreenSize } from '../tools/screenSize';
 
 export const countGoal = 100;
 const lightGreen = '#8BC34A';
@@ -31,7 +32,7 @@ const fadeOutMs = 100;
 const fadeInMs = 2000;
 
 export function PrayerScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const prayers = useLive(new DatabaseService().getPrayer());

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../settings';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { recordShares, restoreDevices } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
 import { copiedNote, ShareScreen } from './ShareScreen';
@@ -24,6 +25,8 @@ describe('ShareScreen', () => {
     await settle();
     const shown = screen.getByTestId('share.text');
     expect(shown.props.children).toMatch(new RegExp(`\nCheck it out: ${settings.storeLink}$`));
+    const { fontWeight, letterSpacing } = kivoThemeData.textTheme.smallTitle;
+    expect(shown).toHaveStyle({ fontWeight, letterSpacing, color: KivoColors.KivoDeepBlue });
 
     await pressShare();
     expect(shares.calls).toHaveLength(1);

@@ -6,7 +6,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
-import { findNodeHandle, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { findNodeHandle, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
 import { shareText, type ShareAnchor } from '../logic/services/DeviceFeedbackService';
@@ -16,6 +16,7 @@ import { GreenGradientButton } from '../tools/GreenGradientButton';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { usePageOverlay } from '../navigation/PageOverlay';
+import { useScreenSize } from '../tools/screenSize';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.png') as number;
@@ -47,7 +48,7 @@ function pageArea(page: View | null): Promise<ShareAnchor | undefined> {
 }
 
 export function ShareScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const page = useRef<View>(null);
@@ -61,7 +62,7 @@ export function ShareScreen() {
   };
 
   // The card is a fifth of the screen high; on a small screen it grows with its text rather than let it spill out.
-  const cardText = [kivoThemeData.textTheme.subtitle, styles.cardText, { fontSize: width * 0.04 }];
+  const cardText = [kivoThemeData.textTheme.smallTitle, styles.cardText, { fontSize: width * 0.04 }];
   return (
     <View ref={page} style={styles.page} testID="share" collapsable={false}>
       <StatusBar style="light" />
@@ -105,7 +106,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  cardText: { color: KivoColors.KivoDeepBlue, textAlign: 'center', marginHorizontal: 30, marginVertical: 4, fontWeight: '500' },
+  cardText: { color: KivoColors.KivoDeepBlue, textAlign: 'center', marginHorizontal: 30, marginVertical: 4 },
   gap10: { width: 10 },
   gap40: { height: 40 },
   buttonRow: { flexDirection: 'row', alignItems: 'center' },

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { argb } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { useScreenSize } from '../tools/screenSize';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo.webp') as number;
@@ -17,7 +18,7 @@ export const splashDurationMs = 1000;
 
 export function SplashScreen() {
   const navigator = usePageNavigator();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
 
   useEffect(() => {
     const timer = setTimeout(() => navigator.showGate(), splashDurationMs);

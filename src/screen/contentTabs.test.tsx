@@ -1,8 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { settingPictureAddress } from '../logic/services/settingPictureAddress';
-import { settings } from '../settings';
+import { defaultInstructorPictureAddress } from '../logic/services/settingPictureAddress';
 import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
 import { ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';
 import { usePageNavigator, type RouteName } from '../navigation/pageNavigation';
@@ -96,7 +95,9 @@ describe('a card without an instructor picture', () => {
     await fireEvent.press(screen.getByTestId('home.tab.course.card.a'));
     await settle();
     const picture = screen.getByTestId('courseDetails.instructor.picture.image');
-    expect(picture.props.source).toEqual([expect.objectContaining({ uri: settingPictureAddress(settings.defaultInstructorPictureUrl) })]);
+    const address = defaultInstructorPictureAddress();
+    expect(address).not.toBe('');
+    expect(picture.props.source).toEqual([expect.objectContaining({ uri: address })]);
   });
 });
 

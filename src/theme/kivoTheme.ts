@@ -6,6 +6,7 @@
  *   kivoThemeData.textTheme.subtitle  the base text style: screens spread it and change only
  *                                     fontSize (a fraction of the screen width), color or fontWeight.
  *   kivoThemeData.textTheme.title     the large heading style (35, bold).
+ *   kivoThemeData.textTheme.smallTitle the default theme's small title style (14, medium weight), unchanged.
  *   kivoThemeData.navigation          the navigation container's theme (the default light theme).
  */
 import { DefaultTheme, type Theme } from '@react-navigation/native';
@@ -46,9 +47,13 @@ const fontFamily = Platform.OS === 'web' ? `${kivoFontFamily}, -apple-system, Bl
 /** The default light theme's subtitle style, which both of the app's styles start from. */
 export const defaultSubtitleStyle: TextStyle = { fontSize: 16, fontWeight: '400', letterSpacing: 0.15 };
 
+/** The default light theme's small title style, which the app keeps as it is. */
+export const defaultSmallTitleStyle: TextStyle = { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, color: 'rgba(0, 0, 0, 0.87)' };
+
 export interface KivoTextTheme {
   readonly subtitle: TextStyle;
   readonly title: TextStyle;
+  readonly smallTitle: TextStyle;
 }
 
 export interface KivoThemeData {
@@ -63,5 +68,6 @@ export const kivoThemeData: KivoThemeData = {
   textTheme: {
     subtitle: { ...defaultSubtitleStyle, fontFamily, fontSize: 20, color: KivoColors.KivoWhite },
     title: { ...defaultSubtitleStyle, fontFamily, fontSize: 35, fontWeight: 'bold', color: KivoColors.KivoWhite },
+    smallTitle: defaultSmallTitleStyle,
   },
 };

@@ -1,15 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../settings';
 import { argb, KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { useScreenSize } from './screenSize';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const tint = [argb(0xff1f758c, 0.6), '#FFFFFF'] as const;
 
 /** Shown to a registered user whose account the operators have blocked. */
 export function BlockScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const base = kivoThemeData.textTheme.subtitle;
   return (
     <View style={styles.page} testID="blockScreen">

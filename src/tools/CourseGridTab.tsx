@@ -10,7 +10,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
@@ -18,6 +18,7 @@ import type { CourseCollectionName } from '../logic/services/DatabaseService';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { bottomBarSpace } from './bottomBarSpace';
 import { courseCellAspectRatio, CourseTicketWidget, type CourseTicketRecord } from './CourseTicketWidget';
+import { useScreenSize } from './screenSize';
 
 export interface CourseGridTabProps {
   heading: string;
@@ -36,7 +37,7 @@ interface Cell {
 }
 
 export function CourseGridTab({ heading, line, colors, locations, items, collectionName, testID }: CourseGridTabProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const sideInset = width * 0.02;
   const cellWidth = (width - 2 * sideInset) / 2;

@@ -5,15 +5,15 @@
  *   <CourseTicketWidget record={course} collectionName="Courses" testID="courses.card.c1" />
  */
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CourseLikeRecord } from '../logic/model/courseLike';
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
-import { settingPictureAddress } from '../logic/services/settingPictureAddress';
-import { settings } from '../settings';
+import { defaultInstructorPictureAddress } from '../logic/services/settingPictureAddress';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { useScreenSize } from './screenSize';
 
 /** Width over height of a poster card's grid cell. */
 export const courseCellAspectRatio = 0.7094594594594595;
@@ -48,14 +48,14 @@ const bandColour = 'rgba(38, 38, 38, 0.72)';
 const placeholderColour = '#D5D8DA';
 
 export const CourseTicketWidget = memo(function CourseTicketWidget({ record, collectionName, testID }: CourseTicketWidgetProps) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const navigator = usePageNavigator();
   const name = record.courseName ?? '';
   const chip = [styles.chip, { paddingHorizontal: width * 0.03 }];
   const chipText = [styles.chipText, { fontSize: width * 0.03 }];
 
   const open = () => {
-    const instructorPicture = record.authorImage ?? settingPictureAddress(settings.defaultInstructorPictureUrl);
+    const instructorPicture = record.authorImage ?? defaultInstructorPictureAddress();
     navigator.push({
       page: 'CourseDetailsScreen',
       transition: 'slide',

@@ -8,14 +8,15 @@
  * It places itself in the middle band of the screen (20 from the sides, screen height / 3.4 from the
  * top and / 5.4 from the bottom). testID "customAlert", the message "customAlert.message".
  */
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { useScreenSize } from './screenSize';
 
 const successPicture = require('../../assets/images/icon_successfully.png') as number;
 
 export function CustomAlertWidget({ message }: { message: string }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <View style={[styles.band, { paddingTop: height / 3.4, paddingBottom: height / 5.4 }]} pointerEvents="box-none">
       <View style={styles.card} testID="customAlert" accessibilityRole="alert" accessibilityLabel={message}>

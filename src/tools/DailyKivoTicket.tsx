@@ -4,7 +4,7 @@
  *
  * testIDs: "landing.daily", "landing.daily.play.button".
  */
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
 import { AudioService } from '../logic/services/AudioService';
@@ -13,9 +13,10 @@ import { kivoThemeData } from '../theme/kivoTheme';
 import { PlayIcon } from './ContentIcons';
 import { NetworkPicture } from './NetworkPicture';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { useScreenSize } from './screenSize';
 
 export function DailyKivoTicket() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const navigator = usePageNavigator();
   const dailyList = useDailyList();
   const record = dailyList?.[0];

@@ -13,9 +13,10 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { argb, kivoThemeData } from '../theme/kivoTheme';
+import { useScreenSize } from './screenSize';
 
 const radius = 28;
 const colors = [argb(0xff7fb19f), argb(0xff93c6a7)] as const;
@@ -30,7 +31,7 @@ export interface GreenGradientButtonProps {
 }
 
 export function GreenGradientButton({ children, testID }: GreenGradientButtonProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const size = greenGradientButtonSize(width, height);
   return (
     <View testID={testID} style={[styles.card, size]}>

@@ -11,7 +11,10 @@ import {
   type Backend,
 } from '../testing/kivoTesting';
 import { ProfilePictureService, profilePicturePath } from '../logic/services/ProfilePictureService';
+import { settings } from '../settings';
 import { captureMessages, ImageCapture, uploadFraction } from './ImageCapture';
+
+type StorageReference = ReturnType<ReturnType<Backend['platform']['storage']['bucket']>['root']>;
 
 const picture = (name: string) => ({ kind: 'picked' as const, file: { uri: `data:image/png;base64,${name}`, mimeType: 'image/png' } });
 
@@ -158,6 +161,48 @@ describe('ImageCapture', () => {
     expect((await backend.operator.getDocument(`Users/${uid}`))?.profile_picture).toBeUndefined();
 
     // A second try goes through.
+    await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
+    await settle();
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Uploaded');
+  });
+
+  it('gives up an upload that makes no progress for the allowed time, says so and unlocks the page', async () => {
+    backend.picker.answers.push(picture('iVBORw0K'));
+    // Storage that takes the upload and then never answers again, until the upload is cancelled.
+    const cancelled: boolean[] = [];
+    const unreachable: StorageReference = {
+      bucket: 'kivo-demo.appspot.com',
+      fullPath: '',
+      child: () => unreachable,
+      getDownloadURL: () => new Promise<string>(() => {}),
+      putFile: (_file, onProgress, signal) =>
+        new Promise<void>((_resolve, reject) => {
+          onProgress?.({ bytesTransferred: 0, totalBytes: 12 });
+          signal?.addEventListener('abort', () => {
+            cancelled.push(true);
+            reject(new Error('storage/canceled'));
+          });
+        }),
+    };
+    const bucket = jest.spyOn(backend.platform.storage, 'bucket').mockReturnValue({ address: 'gs://kivo-demo.appspot.com', root: () => unreachable });
+    await open();
+    await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
+    await settle();
+    await advance(settings.uploadStallTimeoutMs - 1);
+    expect(screen.getByTestId('imageCapture.upload.button')).toHaveTextContent('Uploading Image....');
+    expect(cancelled).toEqual([]);
+
+    await advance(1);
+    await settle();
+    expect(cancelled).toEqual([true]);
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(captureMessages.uploadStalled);
+    expect(screen.getByTestId('imageCapture.upload.button')).toHaveTextContent('Select this image');
+    expect(screen.getByTestId('imageCapture.back.button')).toBeOnTheScreen();
+
+    // With storage reachable again, the next try goes through.
+    bucket.mockRestore();
     await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
     await settle();
     expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Uploaded');

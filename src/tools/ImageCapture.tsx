@@ -7,19 +7,20 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { ImagePickerService, type ImageSource } from '../logic/services/ImagePickerService';
-import { ProfilePictureService, type LocalFile, type UploadProgress } from '../logic/services/ProfilePictureService';
+import { ProfilePictureService, UploadStalledError, type LocalFile, type UploadProgress } from '../logic/services/ProfilePictureService';
 import { argb } from '../theme/kivoTheme';
 import { usePageOverlay } from '../navigation/PageOverlay';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { BackArrowButton } from './BackArrowButton';
 import { CameraIcon, RefreshIcon } from './ContentIcons';
 import { TimedSuccessDialog } from './TimedSuccessDialog';
+import { useScreenSize } from './screenSize';
 
 const green = argb(0xff4caf50);
 const red = argb(0xfff44336);
@@ -27,6 +28,7 @@ const blueGrey = argb(0xff607d8b);
 
 export const captureMessages = {
   uploadFailed: 'The picture could not be uploaded. Please try again.',
+  uploadStalled: 'The upload made no progress and was stopped. Please check your connection and try again.',
   saveFailed: 'The picture could not be saved to your profile. Please try again.',
   pickFailed: 'This picture could not be opened. Please choose another one.',
   cameraRefused: 'Please allow Kivo to use the camera to take a picture.',
@@ -41,7 +43,7 @@ export function uploadFraction(progress: UploadProgress | undefined): number {
 }
 
 export function ImageCapture({ uid }: { uid: string }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const [showHint, setShowHint] = useState(true);
@@ -113,7 +115,7 @@ export function ImageCapture({ uid }: { uid: string }) {
       });
       address = await pictures.downloadAddress();
     } catch (error) {
-      fail(captureMessages.uploadFailed, error);
+      fail(error instanceof UploadStalledError ? captureMessages.uploadStalled : captureMessages.uploadFailed, error);
       return;
     }
     try {

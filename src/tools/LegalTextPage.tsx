@@ -8,11 +8,12 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { useScreenSize } from './screenSize';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 
@@ -25,7 +26,7 @@ export interface LegalTextPageProps {
 }
 
 export function LegalTextPage({ heading, testID, children, ready }: LegalTextPageProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   // Until the document arrives the page shows its picture and nothing else.

@@ -10,10 +10,11 @@
  */
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argb } from '../theme/kivoTheme';
 import { CameraIcon } from './ContentIcons';
+import { useScreenSize } from './screenSize';
 
 const badgeColour = argb(0xff455a64);
 
@@ -24,7 +25,7 @@ export interface LoadImageProps {
 }
 
 export function LoadImage({ url, uid, onPress }: LoadImageProps) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const diameter = height * 0.09;
   const badge = height * 0.04;
   const address = url?.trim() ?? '';

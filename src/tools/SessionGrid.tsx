@@ -3,10 +3,11 @@
  * twice as wide as high, a fixed row height (no measuring pass), bouncing at its ends.
  */
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SessionItem } from './SessionItem';
+import { useScreenSize } from './screenSize';
 
 export interface SessionTile {
   key: string;
@@ -18,7 +19,7 @@ export interface SessionTile {
 }
 
 export function SessionGrid({ tiles, testID }: { tiles: readonly SessionTile[]; testID: string }) {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const cellWidth = width / 2;
   const rowHeight = cellWidth / 2;

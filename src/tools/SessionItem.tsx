@@ -6,12 +6,13 @@
  *   <SessionItem name="Arriving" duration="0:34 min" path="audio/x.m4a" background={url} topic="Breath" testID="…" />
  */
 import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
 import { AudioService } from '../logic/services/AudioService';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { useScreenSize } from './screenSize';
 
 const playPicture = require('../../assets/images/icon_play.png') as number;
 
@@ -45,7 +46,7 @@ function useDownloadAddress(path: string | undefined): string | undefined {
 }
 
 export const SessionItem = memo(function SessionItem({ name, duration, path, background, topic, testID }: SessionItemProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const musicDownloadURL = useDownloadAddress(path);
   const open = () =>

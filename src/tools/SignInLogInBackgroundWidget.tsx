@@ -9,9 +9,10 @@
  * opens, echoing the move from the chooser's logo.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, ImageBackground, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { kivoThemeData } from '../theme/kivoTheme';
+import { useScreenSize } from './screenSize';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const smallLogo = require('../../assets/images/kivo_logo_small.webp') as number;
@@ -19,7 +20,7 @@ const smallLogo = require('../../assets/images/kivo_logo_small.webp') as number;
 export const kivoLogoTag = 'kivo-logo';
 
 export function SignInLogInBackgroundWidget({ children }: { children?: ReactNode }) {
-  const { height } = useWindowDimensions();
+  const { height } = useScreenSize();
   const [settle] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(settle, { toValue: 1, duration: 320, useNativeDriver: Platform.OS !== 'web' });

@@ -1,16 +1,16 @@
 /** TasbihTicketWidget: the prayer counter's card, first in the landing tab's explore grid. */
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { settingPictureAddress } from '../logic/services/settingPictureAddress';
-import { settings } from '../settings';
+import { tasbihPosterAddress } from '../logic/services/settingPictureAddress';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { useScreenSize } from './screenSize';
 
 export function TasbihTicketWidget() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const navigator = usePageNavigator();
-  const poster = settingPictureAddress(settings.tasbihPosterUrl);
+  const poster = tasbihPosterAddress();
   return (
     <Pressable
       onPress={() => navigator.push({ page: 'PrayerScreen' })}

@@ -3,13 +3,14 @@
  *
  *   <TermsAndCondition />
  */
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { useScreenSize } from './screenSize';
 
 export function TermsAndCondition() {
-  const { width } = useWindowDimensions();
+  const { width } = useScreenSize();
   const navigator = usePageNavigator();
   return (
     <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: width * 0.031 }]} testID="termsNotice">

@@ -4,9 +4,10 @@
  *
  *   <UserProfileItem title="Manage Account" icon={require(…icon_person.png)} onPress={…} testID="profile.menu.manageAccount" />
  */
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { useScreenSize } from './screenSize';
 
 export interface UserProfileItemProps {
   title: string;
@@ -18,7 +19,7 @@ export interface UserProfileItemProps {
 }
 
 export function UserProfileItem({ title, icon, onPress, testID, last = false }: UserProfileItemProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <Pressable
       onPress={onPress}

@@ -9,11 +9,12 @@
  */
 import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import type { KivoUserModel } from '../logic/model';
 import type { User } from '../logic/services/FirebaseAuthenticationServices';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { useScreenSize } from './screenSize';
 
 const outlinePerson = require('../../assets/images/icon_person_outline.png') as number;
 
@@ -28,7 +29,7 @@ export interface UserSectionProps {
 }
 
 export function UserSection({ user, kivoUser }: UserSectionProps) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const [failedPicture, setFailedPicture] = useState<string | undefined>(undefined);
   const box = { width, height: height * 0.232, paddingHorizontal: 25 };
   if (!user) {

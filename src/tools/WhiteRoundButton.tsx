@@ -3,12 +3,13 @@
  *
  *   <WhiteRoundButton label="REGISTER" onPress={…} testID="login.register.button" />
  */
-import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { useScreenSize } from './screenSize';
 
 export function WhiteRoundButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   return (
     <Pressable
       onPress={onPress}

@@ -188,7 +188,13 @@ export class EmbeddedAuth implements AuthClient {
       : [];
     const sessionUid = typeof stored.sessionUid === 'string' ? stored.sessionUid : null;
     this.state = { accounts, sessionUid, outbox };
-    if (this.state.sessionUid && !this.byUid(this.state.sessionUid)) this.state.sessionUid = null;
+    // A session outlives its account only through a save that failed or an edited store: it ends here.
+    const account = sessionUid === null ? undefined : this.byUid(sessionUid);
+    if (sessionUid !== null && (!account || account.disabled)) {
+      debugLog(`embedded backend: the stored session's account is ${account ? 'disabled' : 'gone'}; the session is cleared`);
+      this.state.sessionUid = null;
+      await this.persist().catch((error: unknown) => debugLog('embedded backend: the cleared session could not be saved', error));
+    }
   }
 
   /** Saves the state; when the store refuses, `undo` takes the change back out of memory and the call fails. */

@@ -7,6 +7,7 @@ function slowStore(): KeyValueStore {
   return {
     getItem: (key) => inner.getItem(key),
     removeItem: (key) => inner.removeItem(key),
+    getAllKeys: () => inner.getAllKeys(),
     async setItem(key, value) {
       turn += 1;
       await new Promise((resolve) => setTimeout(resolve, (turn * 7) % 5));

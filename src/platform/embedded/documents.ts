@@ -17,7 +17,8 @@ import { checkDocumentData, checkUpdateData, compareValues, copyValue, defineFie
 // browser's quota, say) fails only its own write. Earlier versions kept every document in one entry.
 const LEGACY_DOCUMENTS_KEY = `${STORE_PREFIX}documents`;
 const INDEX_KEY = `${STORE_PREFIX}documents.index`;
-const documentKey = (path: string) => `${STORE_PREFIX}document:${path}`;
+const DOCUMENT_KEY_PREFIX = `${STORE_PREFIX}document:`;
+const documentKey = (path: string) => `${DOCUMENT_KEY_PREFIX}${path}`;
 
 /** A document's new fields, or `undefined` for its deletion. */
 interface Change {
@@ -118,43 +119,78 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   // ------------------------------------------------------------------ state
 
   /**
-   * Loads the stored documents. Resolves `false` when there is no readable stored state (a first run,
-   * or a lost or corrupted index), so the caller seeds again rather than run empty.
+   * Loads the stored documents. Resolves `false` when there is no stored state (a first run, or an
+   * index lost together with every document entry), so the caller seeds again rather than run empty.
    */
   async load(): Promise<boolean> {
-    const rawIndex = await this.deps.store.getItem(INDEX_KEY);
-    if (rawIndex !== null) return this.loadEntries(rawIndex);
-    const rawLegacy = await this.deps.store.getItem(LEGACY_DOCUMENTS_KEY);
-    if (rawLegacy === null) return false;
-    const legacy = parsed(rawLegacy);
-    if (typeof legacy !== 'object' || legacy === null || Array.isArray(legacy)) {
-      debugLog(`embedded backend: stored entry ${LEGACY_DOCUMENTS_KEY} is unreadable; the demo content is seeded again`);
-      return false;
+    const [rawIndex, entryPaths] = await Promise.all([this.deps.store.getItem(INDEX_KEY), this.storedEntryPaths()]);
+    if (rawIndex === null) {
+      // An unfinished move from the single entry of earlier versions leaves it whole: it comes first.
+      const rawLegacy = await this.deps.store.getItem(LEGACY_DOCUMENTS_KEY);
+      const legacy = rawLegacy === null ? undefined : parsed(rawLegacy);
+      if (typeof legacy === 'object' && legacy !== null && !Array.isArray(legacy)) return this.loadLegacy(legacy as Record<string, unknown>);
+      if (rawLegacy !== null) debugLog(`embedded backend: stored entry ${LEGACY_DOCUMENTS_KEY} is unreadable`);
     }
-    for (const [path, data] of Object.entries(legacy as Record<string, unknown>)) this.accept(path, data);
+    return this.loadEntries(rawIndex, entryPaths);
+  }
+
+  private async loadLegacy(legacy: Record<string, unknown>): Promise<boolean> {
+    for (const [path, data] of Object.entries(legacy)) this.accept(path, data);
     await this.migrate();
     return true;
   }
 
-  private async loadEntries(rawIndex: string): Promise<boolean> {
-    const index = parsed(rawIndex);
-    if (!Array.isArray(index)) {
-      debugLog(`embedded backend: stored entry ${INDEX_KEY} is unreadable; the demo content is seeded again`);
-      return false;
+  /** The paths of every document entry in the store; undefined when the store cannot list its keys. */
+  private async storedEntryPaths(): Promise<string[] | undefined> {
+    try {
+      const keys = await this.deps.store.getAllKeys();
+      return keys.filter((key) => key.startsWith(DOCUMENT_KEY_PREFIX)).map((key) => key.slice(DOCUMENT_KEY_PREFIX.length));
+    } catch (error) {
+      debugLog('embedded backend: the store could not list its entries; the document index is taken as it is', error);
+      return undefined;
     }
-    const entries = await Promise.all(
-      index.map(async (path: unknown) =>
-        typeof path === 'string' ? [path, await this.deps.store.getItem(documentKey(path))] as const : undefined,
-      ),
-    );
-    for (const entry of entries) {
-      if (!entry || entry[1] === null) {
-        debugLog('embedded backend: a listed document has no stored entry and was dropped', entry?.[0]);
+  }
+
+  /**
+   * Loads the documents' own entries. The index only lists them: where it is missing, unreadable or
+   * names other paths than the entries the store holds, it is rebuilt from the entries, so a damaged
+   * index never hides an intact document. Only an entry that is itself unreadable is dropped.
+   */
+  private async loadEntries(rawIndex: string | null, entryPaths: string[] | undefined): Promise<boolean> {
+    const index = rawIndex === null ? undefined : parsed(rawIndex);
+    const listed = Array.isArray(index) ? index.filter((path): path is string => typeof path === 'string') : [];
+    const paths = entryPaths ?? [...new Set(listed)];
+    const entries = await Promise.all(paths.map(async (path) => [path, await this.deps.store.getItem(documentKey(path))] as const));
+    for (const [path, raw] of entries) {
+      if (raw === null) {
+        debugLog('embedded backend: a listed document has no stored entry and was dropped', path);
         continue;
       }
-      if (this.accept(entry[0], parsed(entry[1]))) this.indexed.add(entry[0]);
+      if (this.accept(path, parsed(raw))) this.indexed.add(path);
     }
-    this.storedIndexWritten = true;
+    const agrees =
+      Array.isArray(index) &&
+      listed.length === index.length &&
+      new Set(listed).size === listed.length &&
+      listed.length === this.indexed.size &&
+      listed.every((path) => this.indexed.has(path));
+    if (agrees) {
+      this.storedIndexWritten = true;
+      return true;
+    }
+    // No document entry at all: seed again. Entries that are all unreadable still count as the person's state.
+    if (paths.length === 0) return false;
+    debugLog(
+      `embedded backend: the document index is ${rawIndex === null ? 'missing' : Array.isArray(index) ? 'out of step with the stored documents' : 'unreadable'}; ` +
+        `it is rebuilt from the ${this.indexed.size} readable documents`,
+    );
+    try {
+      await this.deps.store.setItem(INDEX_KEY, JSON.stringify([...this.indexed]));
+      this.storedIndexWritten = true;
+    } catch (error) {
+      // The next write saves the index again.
+      debugLog('embedded backend: the rebuilt document index could not be saved', error);
+    }
     return true;
   }
 

@@ -61,6 +61,7 @@ describe('persistence across a restart on the same store', () => {
       getItem: async (k) => items.get(k) ?? null,
       setItem: async (k, v) => void items.set(k, v),
       removeItem: async (k) => void items.delete(k),
+      getAllKeys: async () => [...items.keys()],
     };
     const { platform } = make(store);
     await platform.auth.createUserWithEmailAndPassword('a@example.com', 'plain-secret-77');
@@ -393,7 +394,7 @@ describe('keys that could reach a prototype', () => {
 });
 
 describe('a corrupted store', () => {
-  const seed: EmbeddedSeed = { documents: { 'Courses/c1': { course_name: 'Patience' } } };
+  const seed: EmbeddedSeed = { documents: { 'Courses/c1': { course_name: 'Patience' }, 'Counters/counter': { uIndex: 0, notification_count: 0 } } };
   const P = 'kivo.embedded.v1.';
 
   async function storeAfterFirstRun(): Promise<{ items: Record<string, string>; uid: string }> {
@@ -402,6 +403,7 @@ describe('a corrupted store', () => {
       getItem: async (k) => (k in items ? items[k] : null),
       setItem: async (k, v) => void (items[k] = v),
       removeItem: async (k) => void delete items[k],
+      getAllKeys: async () => Object.keys(items),
     };
     const { platform } = make(store, seed);
     const user = await platform.auth.createUserWithEmailAndPassword('amina@example.com', 'sabr-123');
@@ -427,9 +429,47 @@ describe('a corrupted store', () => {
     ['an unreadable document index', (items: Record<string, string>) => (items[`${P}documents.index`] = '{not json')],
     ['a document index that is not a list', (items: Record<string, string>) => (items[`${P}documents.index`] = '{"a":1}')],
     ['a lost document index', (items: Record<string, string>) => delete items[`${P}documents.index`]],
+    ['a document index of nulls only', (items: Record<string, string>) => {
+      const listed = JSON.parse(items[`${P}documents.index`]) as unknown[];
+      items[`${P}documents.index`] = JSON.stringify(listed.map(() => null));
+    }],
+    ['a document index of numbers, repeats and a path with no entry', (items: Record<string, string>) => {
+      const listed = JSON.parse(items[`${P}documents.index`]) as string[];
+      items[`${P}documents.index`] = JSON.stringify([7, listed[0], listed[0], 'Courses/gone']);
+    }],
+  ])('keeps every intact document, user and account after %s', async (_case, corrupt) => {
+    const store = createMemoryStore();
+    const first = make(store, seed);
+    const account = await first.platform.auth.createUserWithEmailAndPassword('amina@example.com', 'sabr-123');
+    await first.platform.db.collection('Users').doc(account.uid).set({ firstName: 'Amina', uIndex: 4 });
+    await first.platform.db.collection('Counters').doc('counter').update({ uIndex: 4 });
+    await first.platform.auth.signOut();
+    const items = Object.fromEntries(await Promise.all((await store.getAllKeys()).map(async (key) => [key, (await store.getItem(key)) as string])));
+    corrupt(items);
+
+    const damaged = createMemoryStore(items);
+    const { platform, operator } = await works(damaged);
+    expect(await operator.getDocument(`Users/${account.uid}`)).toEqual({ firstName: 'Amina', uIndex: 4 });
+    expect(await operator.getDocument('Counters/counter')).toEqual({ uIndex: 4, notification_count: 0 });
+    await platform.auth.signOut();
+    await expect(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).resolves.toEqual(account);
+
+    // The rebuilt index lists every document, and a restart finds them all again.
+    const again = make(damaged, seed).operator;
+    expect(await again.getDocument(`Users/${account.uid}`)).toEqual({ firstName: 'Amina', uIndex: 4 });
+    expect(await again.getDocument('Users/u1')).toEqual({ firstName: 'N' });
+    expect(new Set(JSON.parse((await damaged.getItem(`${P}documents.index`)) as string) as string[])).toEqual(
+      new Set(['Courses/c1', 'Counters/counter', `Users/${account.uid}`, 'Users/u1']),
+    );
+  });
+
+  it.each([
     ['an unreadable old documents entry', (items: Record<string, string>) => {
       delete items[`${P}documents.index`];
       items[`${P}documents`] = '{"Courses/c1": ';
+    }],
+    ['a lost index and no document entry', (items: Record<string, string>) => {
+      for (const key of Object.keys(items)) if (key.startsWith(`${P}document`)) delete items[key];
     }],
   ])('seeds the documents again after %s', async (_case, corrupt) => {
     const { items } = await storeAfterFirstRun();
@@ -472,6 +512,29 @@ describe('a corrupted store', () => {
     // Hashed with other numbers, so the tampered account's password no longer matches; nothing blows up.
     await expect(codeOf(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123'))).resolves.toBe('ERROR_WRONG_PASSWORD');
     expect(await operator.accounts()).toHaveLength(2);
+  });
+
+  it.each([
+    ['disabled', (state: { accounts: Record<string, unknown>[] }) => (state.accounts[0].disabled = true)],
+    ['missing', (state: { accounts: Record<string, unknown>[] }) => (state.accounts = [])],
+  ])('clears a stored session whose account is %s', async (_case, edit) => {
+    const store = createMemoryStore();
+    const first = make(store, seed);
+    await first.platform.auth.createUserWithEmailAndPassword('amina@example.com', 'sabr-123');
+    const state = JSON.parse((await store.getItem(`${P}auth`)) as string) as { accounts: Record<string, unknown>[]; sessionUid: string };
+    expect(state.sessionUid).toEqual(expect.any(String));
+    edit(state);
+    await store.setItem(`${P}auth`, JSON.stringify(state));
+
+    const second = make(store, seed);
+    const seen: (AuthUser | null)[] = [];
+    const stop = second.platform.auth.onAuthStateChanged((user) => seen.push(user));
+    await second.operator.ready();
+    await flush();
+    stop();
+    expect(seen).toEqual([null]);
+    expect(await second.platform.auth.currentUser()).toBeNull();
+    expect((JSON.parse((await store.getItem(`${P}auth`)) as string) as { sessionUid: unknown }).sessionUid).toBeNull();
   });
 
   it('moves the documents of the old single entry to entries of their own', async () => {

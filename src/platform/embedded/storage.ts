@@ -149,7 +149,7 @@ export class EmbeddedStorage implements ObjectStorage {
         }
         return url;
       },
-      putFile: async (file: LocalFile, onProgress?: (progress: UploadProgress) => void) => {
+      putFile: async (file: LocalFile, onProgress?: (progress: UploadProgress) => void, signal?: AbortSignal) => {
         const report = reporter(onProgress);
         await this.deps.whenReady();
         this.deps.failures.check('storage.putFile');
@@ -163,6 +163,7 @@ export class EmbeddedStorage implements ObjectStorage {
         // The file is read before anything is stored: progress runs from nothing to all of it.
         const totalBytes = dataUriByteLength(content);
         report({ bytesTransferred: 0, totalBytes });
+        if (signal?.aborted) throw new CodedError('storage/canceled', 'The upload was canceled');
         await this.write(bucket, path, content);
         report({ bytesTransferred: totalBytes, totalBytes });
       },

@@ -5,6 +5,8 @@ export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /** Every key the store holds, so lost bookkeeping can be rebuilt from the entries themselves. */
+  getAllKeys(): Promise<readonly string[]>;
 }
 
 /** A store that lives as long as the object; share it between two platforms to model an app restart. */
@@ -20,6 +22,9 @@ export function createMemoryStore(initial?: Record<string, string>): KeyValueSto
     async removeItem(key) {
       items.delete(key);
     },
+    async getAllKeys() {
+      return [...items.keys()];
+    },
   };
 }
 
@@ -32,6 +37,7 @@ export function asyncStorageStore(): KeyValueStore {
     getItem: (key) => storage.getItem(key),
     setItem: (key, value) => storage.setItem(key, value),
     removeItem: (key) => storage.removeItem(key),
+    getAllKeys: () => storage.getAllKeys(),
   };
 }
 

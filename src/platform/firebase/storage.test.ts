@@ -120,4 +120,34 @@ describe('Firebase object storage', () => {
     mockUploadFailure = Object.assign(new Error('quota'), { code: 'storage/quota-exceeded' });
     await expect(reference.putFile({ uri: 'file:///picked.png' })).rejects.toThrow('quota');
   });
+
+  it('cancels the task when the signal aborts, and starts none when it aborted while the file was read', async () => {
+    fetchMock.mockResolvedValue({ status: 200, blob: async () => ({ type: 'image/png', size: 10 }) });
+    const cancel = jest.fn();
+    // A task that never reports again, until it is cancelled.
+    jest.mocked(uploadBytesResumable).mockImplementationOnce(() => {
+      let fail: (error: Error) => void = () => {};
+      cancel.mockImplementation(() => {
+        fail(Object.assign(new Error('canceled'), { code: 'storage/canceled' }));
+        return true;
+      });
+      return { snapshot: { bytesTransferred: 0, totalBytes: 10 }, cancel, on: (_e: string, _n: unknown, error: (e: Error) => void) => (fail = error) } as never;
+    });
+    const reference = createFirebaseStorage(app).bucket('gs://uploads').root().child('u1.png');
+    const controller = new AbortController();
+    const upload = reference.putFile({ uri: 'file:///picked.png' }, undefined, controller.signal);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    controller.abort();
+    await expect(upload).rejects.toThrow('canceled');
+    expect(cancel).toHaveBeenCalledTimes(1);
+
+    jest.mocked(uploadBytesResumable).mockClear();
+    const early = new AbortController();
+    fetchMock.mockImplementationOnce(async () => {
+      early.abort();
+      return { status: 200, blob: async () => ({ type: 'image/png', size: 10 }) };
+    });
+    await expect(reference.putFile({ uri: 'file:///picked.png' }, undefined, early.signal)).rejects.toMatchObject({ code: 'storage/canceled' });
+    expect(uploadBytesResumable).not.toHaveBeenCalled();
+  });
 });

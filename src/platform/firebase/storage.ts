@@ -20,8 +20,17 @@ export class InvalidStoragePathError extends Error {
   }
 }
 
-async function fileBlob(file: LocalFile): Promise<Blob> {
-  const response = await fetch(file.uri);
+/** An upload stopped by its caller before it completed. */
+export class UploadCanceledError extends Error {
+  readonly code = 'storage/canceled';
+  constructor() {
+    super('The upload was canceled');
+    this.name = 'UploadCanceledError';
+  }
+}
+
+async function fileBlob(file: LocalFile, signal?: AbortSignal): Promise<Blob> {
+  const response = await (signal ? fetch(file.uri, { signal }) : fetch(file.uri));
   // Local files on a phone answer with status 0; only a real HTTP failure counts.
   if (response.status >= 400) throw new Error(`Could not read the file to upload (HTTP ${response.status})`);
   return response.blob();
@@ -54,9 +63,10 @@ class FirebaseStorageReference implements StorageReference {
     return getDownloadURL(this.sdkRef());
   }
 
-  async putFile(file: LocalFile, onProgress?: (progress: UploadProgress) => void): Promise<void> {
+  async putFile(file: LocalFile, onProgress?: (progress: UploadProgress) => void, signal?: AbortSignal): Promise<void> {
     const target = this.sdkRef();
-    const blob = await fileBlob(file);
+    const blob = await fileBlob(file, signal);
+    if (signal?.aborted) throw new UploadCanceledError();
     const contentType = file.mimeType || blob.type || undefined;
     const task = uploadBytesResumable(target, blob, contentType ? { contentType } : undefined);
     const report = (progress: UploadProgress) => {
@@ -66,15 +76,22 @@ class FirebaseStorageReference implements StorageReference {
         // A listener's fault must not break the upload.
       }
     };
-    report({ bytesTransferred: 0, totalBytes: blob.size ?? 0 });
-    await new Promise<void>((resolve, reject) => {
-      task.on(
-        'state_changed',
-        (snapshot) => report({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
-        reject,
-        () => resolve(),
-      );
-    });
+    // The task answers a cancel through its error callback ("storage/canceled").
+    const cancel = () => void task.cancel();
+    signal?.addEventListener('abort', cancel);
+    try {
+      report({ bytesTransferred: 0, totalBytes: blob.size ?? 0 });
+      await new Promise<void>((resolve, reject) => {
+        task.on(
+          'state_changed',
+          (snapshot) => report({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
+          reject,
+          () => resolve(),
+        );
+      });
+    } finally {
+      signal?.removeEventListener('abort', cancel);
+    }
     report({ bytesTransferred: task.snapshot.totalBytes, totalBytes: task.snapshot.totalBytes });
   }
 }

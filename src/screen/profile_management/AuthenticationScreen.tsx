@@ -9,7 +9,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -20,6 +19,7 @@ import { usePageNavigator } from '../../navigation/pageNavigation';
 import { GreenButton } from '../../tools/GreenButton';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
+import { useScreenSize } from '../../tools/screenSize';
 
 const background = require('../../../assets/images/background_image.webp') as number;
 const logo = require('../../../assets/images/kivo_logo.webp') as number;
@@ -28,7 +28,7 @@ const base = kivoThemeData.textTheme.subtitle;
 
 /** The sign-in chooser: register, sign in, or look around as a guest. */
 export function AuthenticationScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const guestRunning = useRef(false);
 

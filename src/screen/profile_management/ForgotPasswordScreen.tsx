@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
@@ -13,13 +13,14 @@ import { GreenButton } from '../../tools/GreenButton';
 import { SignInTextField } from '../../tools/SignInTextField';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 import { useSubmitOnce } from '../../tools/submitOnce';
+import { useScreenSize } from '../../tools/screenSize';
 
 const base = kivoThemeData.textTheme.subtitle;
 
 export const resetMailFailedMessage = 'We could not send the reset mail. Please try again later.';
 
 export function ForgotPasswordScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const [auth] = useState(() => new FirebaseAuthenticationServices());
   const [email, setEmail] = useState('');

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
@@ -11,6 +11,7 @@ import { SignInTextField } from '../../tools/SignInTextField';
 import { useSubmitOnce } from '../../tools/submitOnce';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { useScreenSize } from '../../tools/screenSize';
 
 const base = kivoThemeData.textTheme.subtitle;
 
@@ -23,7 +24,7 @@ export function loginFieldProblem(email: string, password: string): string | und
 }
 
 export function LoginScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const [auth] = useState(() => new FirebaseAuthenticationServices());
   const [email, setEmail] = useState('');

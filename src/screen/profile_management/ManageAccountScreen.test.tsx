@@ -74,7 +74,7 @@ describe('ManageAccountScreen', () => {
     expect(screen.getByTestId('manageAccount')).toBeOnTheScreen();
   });
 
-  it('does not change the address again when it is the one stored', async () => {
+  it('does not change the address again when it is the one stored, and says the update succeeded', async () => {
     const updateEmail = jest.spyOn(backend.platform.auth, 'updateEmail');
     await open();
     await submit('Amina Yusuf', email);
@@ -83,9 +83,17 @@ describe('ManageAccountScreen', () => {
     expect(screen.getByTestId('customAlert.message')).toHaveTextContent(messages.updated);
 
     await advance(1200);
+    expect(screen.queryByTestId('customAlert')).toBeNull();
+    const before = await userDocument();
     await submit('', email);
-    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(messages.sameEmail);
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent(messages.updated);
+    expect(screen.queryByTestId('page.snackBar')).toBeNull();
     expect(updateEmail).not.toHaveBeenCalled();
+    expect(await userDocument()).toEqual(before);
+    expect(await accountEmail()).toBe(email);
+    await advance(1200);
+    expect(screen.queryByTestId('customAlert')).toBeNull();
+    expect(screen.getByTestId('manageAccount')).toBeOnTheScreen();
   });
 
   it.each([

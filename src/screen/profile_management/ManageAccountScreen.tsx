@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { debugLog } from '../../log';
 import type { KivoUserModel } from '../../logic/model';
@@ -18,6 +18,7 @@ import { usePageNavigator } from '../../navigation/pageNavigation';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { fullNameOf } from '../../tools/UserSection';
+import { useScreenSize } from '../../tools/screenSize';
 
 const background = require('../../../assets/images/profile_background.webp') as number;
 const base = kivoThemeData.textTheme.subtitle;
@@ -33,7 +34,6 @@ export const messages = {
   invalidEmail: 'It is not a valid email id',
   cannotUpdate: 'Sorry can not update at this time',
   nothingEntered: 'Please enter your name or your email id',
-  sameEmail: 'This is already your email id',
   emailRefusedNameSaved: 'Your name is saved, but your email id could not be changed',
   emailRefused: 'Your email id could not be changed. Please try again later',
 } as const;
@@ -58,7 +58,7 @@ function ManageAccount({ fullName, email }: { fullName?: string; email?: string 
 }
 
 function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenName?: string; givenEmail?: string }) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const kivoUser = useLive(new DatabaseService({ uid }).streamUser(uid));
@@ -98,10 +98,6 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
       overlay.showSnackBar(messages.cannotUpdate, shortMs);
       return;
     }
-    if (typedName === '' && !changesEmail) {
-      overlay.showSnackBar(messages.sameEmail, shortMs);
-      return;
-    }
 
     let emailChange: 'unchanged' | 'changed' | 'refused' | 'failed' = 'unchanged';
     if (changesEmail) {
@@ -123,6 +119,7 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
     } else if (emailChange === 'changed') {
       written = await database.updateUserEmail(uid, typedEmail);
     }
+    // The address already stored needs neither an account change nor a write: the update has its outcome as it is.
 
     if (emailChange === 'failed' || written instanceof Error) {
       overlay.showSnackBar(messages.cannotUpdate, shortMs);

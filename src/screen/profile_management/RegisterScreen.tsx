@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { validateEmail } from '../../logic/validateEmail';
@@ -14,6 +14,7 @@ import { SignInTextField } from '../../tools/SignInTextField';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 import { useSubmitOnce } from '../../tools/submitOnce';
 import { TermsAndCondition } from '../../tools/TermsAndCondition';
+import { useScreenSize } from '../../tools/screenSize';
 
 const base = kivoThemeData.textTheme.subtitle;
 
@@ -63,7 +64,7 @@ function TermsCheckbox({ checked, onToggle, size }: { checked: boolean; onToggle
 }
 
 export function RegisterScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const [auth] = useState(() => new FirebaseAuthenticationServices());
   const [firstName, setFirstName] = useState('');

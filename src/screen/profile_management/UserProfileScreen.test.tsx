@@ -30,22 +30,27 @@ describe('UserProfileScreen', () => {
     expect(screen.getByTestId('profile.menu.logout')).toHaveTextContent('Logout as guest');
   });
 
+  // Every row of the menu as a guest meets it: the account rows ask to register, the rest open their page.
+  const pageShown = (id: string) => () => expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeOnTheScreen();
+  const pagesOfTheMenu = ['manageAccount', 'favourites', 'partners', 'share', 'privacyPolicy', 'privacyPolicy.waiting', 'termsAndCondition', 'termsAndCondition.waiting'];
+  const noPageOpen = () => {
+    for (const id of pagesOfTheMenu) expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
+  };
   it.each([
-    ['manageAccount', 'Register to manage account'],
-    ['favourites', 'Register first to access favorites'],
-    ['team', 'Register first to access favorites'],
-    ['share', 'Register first to access favorites'],
-    ['privacyPolicy', 'Register first to access favorites'],
-    ['terms', 'Register first to access favorites'],
-  ])('answers a guest’s "%s" with "%s" and opens nothing', async (row, message) => {
+    ['manageAccount', 'Register to manage account', noPageOpen],
+    ['favourites', 'Register first to access favorites', noPageOpen],
+    ['team', null, pageShown('partners')],
+    ['share', null, pageShown('share')],
+    ['privacyPolicy', null, pageShown('privacyPolicy.waiting')],
+    ['terms', null, pageShown('termsAndCondition.waiting')],
+  ])('answers a guest’s "%s" with the message %p, else with its page', async (row, message, expectPage) => {
     await signInGuest(backend);
     await openProfile();
     await fireEvent.press(screen.getByTestId(`profile.menu.${row}`));
     await settle();
-    expect(snack()).toHaveTextContent(message);
-    expect(screen.queryByTestId('manageAccount')).toBeNull();
-    expect(screen.queryByTestId('privacyPolicy.waiting')).toBeNull();
-    expect(screen.queryByTestId('termsAndCondition.waiting')).toBeNull();
+    if (message === null) expect(screen.queryByTestId('page.snackBar')).toBeNull();
+    else expect(snack()).toHaveTextContent(message);
+    expectPage();
   });
 
   it('shows a registered user’s name, the outline picture until there is one, and then the picture', async () => {
@@ -90,6 +95,20 @@ describe('UserProfileScreen', () => {
     await fireEvent.press(screen.getByTestId('profile.menu.privacyPolicy'));
     await settle();
     expect(screen.getByTestId('privacyPolicy.waiting')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['favourites', 'favourites'],
+    ['team', 'partners'],
+    ['share', 'share'],
+    ['terms', 'termsAndCondition.waiting'],
+  ])('opens "%s" for a registered user', async (row, page) => {
+    await signInRegistered(backend);
+    await openProfile();
+    await fireEvent.press(screen.getByTestId(`profile.menu.${row}`));
+    await settle();
+    expect(screen.getAllByTestId(page, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('page.snackBar')).toBeNull();
   });
 
   it('opens the notification list from the bell', async () => {

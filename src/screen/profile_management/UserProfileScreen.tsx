@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
   type ImageSourcePropType,
 } from 'react-native';
@@ -24,6 +23,7 @@ import { usePageNavigator, type PageRequest } from '../../navigation/pageNavigat
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { UserProfileItem } from '../../tools/UserProfileItem';
 import { fullNameOf, UserSection } from '../../tools/UserSection';
+import { useScreenSize } from '../../tools/screenSize';
 
 const background = require('../../../assets/images/profile_background.webp') as number;
 const icons = {
@@ -35,18 +35,20 @@ const icons = {
   logout: require('../../../assets/images/icon_logout.png') as ImageSourcePropType,
 };
 
-// The rows that open a page of their own, in menu order; a guest is asked to register instead.
+export const guestManageAccountMessage = 'Register to manage account';
+export const guestMenuMessage = 'Register first to access favorites';
+
+// The rows that open a page of their own, in menu order. Favourites belong to an account, so a guest is
+// asked to register there; the team, share and legal pages are open to everyone.
 type MenuPage = 'FavouritesScreen' | 'PartnersScreen' | 'ShareScreen' | 'PrivacyPolicyScreen' | 'TermsAndConditionScreen';
-const menuPages: readonly { title: string; icon: ImageSourcePropType; page: MenuPage; testID: string }[] = [
-  { title: 'Favorites', icon: icons.favourite, page: 'FavouritesScreen', testID: 'profile.menu.favourites' },
+const menuPages: readonly { title: string; icon: ImageSourcePropType; page: MenuPage; testID: string; guestMessage?: string }[] = [
+  { title: 'Favorites', icon: icons.favourite, page: 'FavouritesScreen', testID: 'profile.menu.favourites', guestMessage: guestMenuMessage },
   { title: 'Our Team', icon: icons.contact, page: 'PartnersScreen', testID: 'profile.menu.team' },
   { title: 'Share This App', icon: icons.share, page: 'ShareScreen', testID: 'profile.menu.share' },
   { title: 'Privacy Policy', icon: icons.document, page: 'PrivacyPolicyScreen', testID: 'profile.menu.privacyPolicy' },
   { title: 'Terms & Condition', icon: icons.document, page: 'TermsAndConditionScreen', testID: 'profile.menu.terms' },
 ];
 
-export const guestManageAccountMessage = 'Register to manage account';
-export const guestMenuMessage = 'Register first to access favorites';
 export const recordNotArrivedMessage = 'Your account is still loading. Please try again in a moment.';
 const messageMs = 1500;
 
@@ -55,7 +57,7 @@ const messageMs = 1500;
  * It reads the user's record and, for a registered user, the counters from above it.
  */
 export function UserProfileScreen() {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useScreenSize();
   const user = useUser();
   const kivoUser = useKivoUser();
   const counter = useCounter();
@@ -64,8 +66,8 @@ export function UserProfileScreen() {
   const registered = user != null && !user.isAnonymous;
   const unread = registered ? unreadNotificationCount(counter, kivoUser) : 0;
 
-  const open = (request: PageRequest, guestMessage: string) => {
-    if (!registered) {
+  const open = (request: PageRequest, guestMessage: string | undefined) => {
+    if (!registered && guestMessage !== undefined) {
       overlay.showSnackBar(guestMessage, messageMs);
       return;
     }
@@ -121,7 +123,7 @@ export function UserProfileScreen() {
               key={row.testID}
               title={row.title}
               icon={row.icon}
-              onPress={() => open({ page: row.page, transition: 'slide' }, guestMenuMessage)}
+              onPress={() => open({ page: row.page, transition: 'slide' }, row.guestMessage)}
               testID={row.testID}
             />
           ))}
