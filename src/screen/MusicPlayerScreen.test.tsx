@@ -181,8 +181,12 @@ describe('MusicPlayerScreen', () => {
     await openPlayer();
     await report(4_000, 30_000, true);
     expect(screen.getByTestId('player.controls', all).props.pointerEvents).toBe('none');
+    // Closed: the controls are out of the accessibility tree, and the toggle says so.
     expect(screen.queryByRole('button', { name: 'Back 10 seconds' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Show playback controls' }));
+    expect(screen.queryByRole('adjustable', { name: 'Playback position' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Playback controls', expanded: false }));
+    expect(screen.getByRole('button', { name: 'Playback controls', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('adjustable', { name: 'Playback position' })).toBeTruthy();
     await advance(1000);
     expect(screen.getByTestId('player.controls').props.pointerEvents).toBe('box-none');
     expect(screen.getByTestId('player.controls').props.style).toMatchObject({ opacity: 1 });
@@ -200,7 +204,8 @@ describe('MusicPlayerScreen', () => {
     await fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 150 } });
     expect(audio.log.at(-1)).toBe('seekTo 15000');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Hide playback controls' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Playback controls', expanded: true }));
+    expect(screen.queryByRole('button', { name: 'Forward 10 seconds' })).toBeNull();
     await advance(1000);
     expect(screen.getByTestId('player.controls', all).props.pointerEvents).toBe('none');
     expect(screen.getByTestId('player.controls', all).props.style).toMatchObject({ opacity: 0 });
@@ -242,7 +247,7 @@ describe('MusicPlayerScreen', () => {
     await signInRegistered(backend);
     audio.holdOpens();
     await openPlayer();
-    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Favourite', selected: false })).toBeTruthy();
   });
 
   it('resolves the storage path itself when the caller had no address yet', async () => {
@@ -266,8 +271,8 @@ describe('MusicPlayerScreen', () => {
     await settle();
     expect(screen.queryByTestId('player.centre')).toBeNull();
     expect(lines.some((line) => line.startsWith('[kivo] the audio could not be opened:'))).toBe(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'Show playback controls' }));
-    expect(screen.getByRole('button', { name: 'Hide playback controls' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Playback controls', expanded: false }));
+    expect(screen.getByRole('button', { name: 'Playback controls', expanded: true })).toBeTruthy();
     await fireEvent.press(screen.getByTestId('player.back.button'));
     await settle();
     expect(screen.queryByTestId('player')).toBeNull();

@@ -20,6 +20,7 @@ import { NetworkPicture } from '../tools/NetworkPicture';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../tools/pageNavigation';
 import { usePageOverlay } from '../tools/PageOverlay';
+import { decorative, logoName } from '../tools/accessibility';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
@@ -57,7 +58,7 @@ export function PartnersScreen() {
           bio={partner.partnerBio ?? missingBioText}
           onClose={() => overlay.closeDialog()}
         />,
-        { dismissible: true },
+        { dismissible: true, label: partner.partnerName || 'Partner' },
       ),
     [overlay],
   );
@@ -93,12 +94,17 @@ export function PartnersScreen() {
 
   return (
     <View style={styles.page} testID="partners">
-      <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} {...decorative} />
       <StatusBar style="light" />
       {rows ? (
         <View style={[styles.page, styles.column, { paddingTop: insets.top }]}>
           <View style={{ height: height * 0.05 }} />
-          <Image source={logo} style={{ height: height * 0.2, width: '100%' }} resizeMode="contain" />
+          <Image
+            source={logo}
+            style={{ height: height * 0.2, width: '100%' }}
+            resizeMode="contain"
+            {...logoName}
+          />
           <View style={{ height: height * 0.01 }} />
           <Text style={[kivoThemeData.textTheme.title, { fontWeight: '400', fontSize: width * 0.07 }]} accessibilityRole="header">
             Our Special Team

@@ -16,6 +16,7 @@ import { GreenGradientButton } from '../tools/GreenGradientButton';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../tools/pageNavigation';
 import { usePageOverlay } from '../tools/PageOverlay';
+import { logoName } from '../tools/accessibility';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.png') as number;
@@ -67,7 +68,12 @@ export function ShareScreen() {
       <StatusBar style="light" />
       <ImageBackground source={background} resizeMode="cover" style={[styles.page, styles.column]}>
         <View style={{ height: height * 0.09 }} />
-        <Image source={logo} style={{ height: height * 0.21, width: '100%' }} resizeMode="contain" />
+        <Image
+          source={logo}
+          style={{ height: height * 0.21, width: '100%' }}
+          resizeMode="contain"
+          {...logoName}
+        />
         <View style={[styles.card, { width: width / 1.5, minHeight: height / 5 }]} testID="share.card">
           <Text style={cardText} testID="share.text">
             {text}
@@ -79,7 +85,8 @@ export function ShareScreen() {
             share().catch((error: unknown) => debugLog('sharing failed:', error));
           }}
           accessibilityRole="button"
-          accessibilityLabel="Share the app"
+          accessibilityLabel="SHARE APP"
+          accessibilityHint="Opens the share sheet"
           testID="share.button"
         >
           <GreenGradientButton>

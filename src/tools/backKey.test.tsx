@@ -51,7 +51,7 @@ describe('the back key above a held success dialog', () => {
 
     await back();
     expect(screen.getAllByTestId('loadingScreen', everywhere)).toHaveLength(1);
-    expect(screen.getByTestId('login')).toBeOnTheScreen();
+    expect(screen.getByTestId('login', everywhere)).toBeOnTheScreen();
     expect(screen.getByTestId('customAlert', everywhere)).toBeTruthy();
   });
 
@@ -76,7 +76,7 @@ describe('the back key above a held success dialog', () => {
 
     await back();
     expect(screen.getAllByTestId('blockScreen', everywhere)).toHaveLength(1);
-    expect(screen.getByTestId('register')).toBeOnTheScreen();
+    expect(screen.getByTestId('register', everywhere)).toBeOnTheScreen();
   });
 
   it('returns from the login page reached after "Check your mail box" to the page below', async () => {
@@ -96,7 +96,7 @@ describe('the back key above a held success dialog', () => {
 
     await back();
     expect(screen.getAllByTestId('login', everywhere)).toHaveLength(1);
-    expect(screen.getByTestId('forgotPassword')).toBeOnTheScreen();
+    expect(screen.getByTestId('forgotPassword', everywhere)).toBeOnTheScreen();
   });
 
   it('closes only a dismissible dialog of the page in front', async () => {
