@@ -176,9 +176,21 @@ async function tabTo(page: Page, target: string, limit = 20): Promise<string[]> 
   throw new Error(`${target} not reached by Tab; the stops were ${stops.join(', ')}`);
 }
 
-/** The Tab stops from the start of the document, in order, until they come round again. */
+/** Puts the browser's place in the Tab order at the start of the document (a blur would keep it where it was). */
+async function startTabbing(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.getElementById('tab-start')?.remove();
+    const start = document.createElement('span');
+    start.tabIndex = -1;
+    start.id = 'tab-start';
+    document.body.prepend(start);
+    start.focus();
+  });
+}
+
+/** The first `count` Tab stops from the start of the document, in order. */
 async function tabStops(page: Page, count: number): Promise<string[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await startTabbing(page);
   const stops: string[] = [];
   for (let press = 0; press < count; press += 1) {
     await page.keyboard.press('Tab');
@@ -221,7 +233,7 @@ test('the player by keyboard: the panel’s controls are out of reach while it i
   await expect(page.getByRole('slider', { name: 'Playback position' })).toHaveCount(0);
 
   // Space on the large button pauses, Enter plays again.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await startTabbing(page);
   await tabTo(page, 'player.playPause.button');
   expect(await hasFocusRing(kivo.shown(page, 'player.playPause.button'))).toBe(true);
   await expect(kivo.shown(page, 'player.playPause.button')).toHaveAccessibleName('Pause');
@@ -250,7 +262,7 @@ test('the player by keyboard: the panel’s controls are out of reach while it i
 
   // The position bar: arrows move it by 10 s, Home to the start.
   const bar = kivo.shown(page, 'player.position');
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await startTabbing(page);
   await tabTo(page, 'player.position');
   await expect(bar).toHaveAttribute('aria-valuemax', /^[1-9]\d*$/, { timeout: 15_000 });
   await page.keyboard.press('ArrowRight');

@@ -45,7 +45,7 @@ export const designColours: readonly DesignColour[] = [
     reason: 'session durations: the named colour KivoLightGrey on the tile’s white card',
   },
   { fg: '#f44336', bg: '#ffffff', reason: 'the logout and exit dialogs’ red "No" on the dialog’s white' },
-  { fg: '#686868', bg: '#ffffff', reason: '"GUEST USER": the theme’s grey on its white label' },
+  { fg: '#9e9e9e', bg: '#ffffff', reason: '"GUEST USER": grey on its white label' },
 ];
 
 function allowed(violation: Violation, node: FoundNode): boolean {

@@ -198,9 +198,7 @@ export function MusicPlayerScreen({
               transition={200}
               testID="player.background"
               accessibilityIgnoresInvertColors
-              {...(sessionName
-                ? { accessible: true, accessibilityLabel: sessionName, alt: sessionName }
-                : { ...decorative, alt: '' })}
+              {...(sessionName ? { accessible: true, accessibilityLabel: sessionName } : { ...decorative, accessibilityLabel: '' })}
             />
           ) : null}
         </Animated.View>

@@ -70,7 +70,8 @@ export function PartnersScreen() {
         onPress={() => openCard(item.partner)}
         style={styles.row}
         accessibilityRole="button"
-        accessibilityLabel={item.partner.partnerName ? `About ${item.partner.partnerName}` : 'About this partner'}
+        accessibilityLabel={item.partner.partnerName || 'Partner'}
+        accessibilityHint="Shows the biography"
         testID={`partners.row.${item.key}`}
       >
         <NetworkPicture
@@ -155,7 +156,7 @@ export function PartnerDetailScreen({ image, name, bio, onClose }: PartnerDetail
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="partnerDetail" accessibilityViewIsModal>
       <View style={[styles.card, { top: height * 0.2, bottom: height * 0.2 }]}>
-        <NetworkPicture uri={image} placeholderColor={pictureGrey} style={{ width: picture, height: picture, borderRadius: picture / 2 }} />
+        <NetworkPicture uri={image} alt={name} placeholderColor={pictureGrey} style={{ width: picture, height: picture, borderRadius: picture / 2 }} />
         <View style={styles.gap10} />
         <Text style={[kivoThemeData.textTheme.subtitle, styles.centred, { color: KivoColors.KivoAlertTextColor, fontSize: width * 0.07 }]}>{name}</Text>
         <View style={styles.gap10} />

@@ -5,7 +5,7 @@
  *   <CourseTicketWidget record={course} collectionName="Courses" testID="courses.card.c1" />
  */
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import type { CourseLikeRecord } from '../logic/model/courseLike';
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
@@ -97,17 +97,14 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({ record, col
       onPress={open}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={cardName(record)}
+      // On the web the name comes from the card's own texts, so it is always what is seen.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : cardName(record)}
       accessibilityHint="Opens its sessions"
       onLayout={measure}
       testID={testID}
     >
-      <NetworkPicture
-        uri={record.courseThumbnail}
-        alt={name}
-        placeholderColor={placeholderColour}
-        style={StyleSheet.absoluteFill}
-      />
+      {/* The card's texts name it: its poster stays out of the way. */}
+      <NetworkPicture uri={record.courseThumbnail} placeholderColor={placeholderColour} style={StyleSheet.absoluteFill} />
       <View style={styles.column}>
         <View style={styles.chips}>
           {record.topicVisible === true ? (

@@ -99,7 +99,7 @@ export function HandleFavourite({
         contentFit="contain"
         testID={isFavourite ? 'favourite.active' : 'favourite.inactive'}
         accessibilityIgnoresInvertColors
-        alt=""
+        accessibilityLabel=""
       />
     </Pressable>
   );

@@ -71,8 +71,8 @@ export function NetworkPicture({
           transition={150}
           onError={() => setFailed(address)}
           accessibilityIgnoresInvertColors
-          // Named, or hidden, by the box around it.
-          alt=""
+          // Named, or hidden, by the box around it (the web's alt text comes from this label).
+          accessibilityLabel=""
           testID={testID ? `${testID}.image` : undefined}
         />
       ) : null}

@@ -6,7 +6,7 @@
  *   <SessionItem name="Arriving" duration="0:34 min" path="audio/x.m4a" background={url} topic="Breath" testID="…" />
  */
 import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '../log';
 import { AudioService } from '../logic/services/AudioService';
@@ -78,7 +78,8 @@ export const SessionItem = memo(function SessionItem({ name, duration, path, bac
       onPress={open}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={label || 'Session'}
+      // On the web the name comes from the tile's own texts, so it is always what is seen.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label || 'Session'}
       accessibilityHint="Plays the session"
       testID={testID}
     >

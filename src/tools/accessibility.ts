@@ -25,13 +25,13 @@ export const decorative: AccessibilityProps & { 'aria-hidden': true; alt?: strin
 
 /**
  * A box whose content cannot be seen (a closed panel, a collapsed list): out of the accessibility tree
- * on every platform and, on the web, out of the Tab order too (`inert`).
+ * on every platform and, on the web, out of the Tab order too (`inert`, with `aria-hidden` for older readers).
  */
 export function hiddenFromAll(hidden: boolean): object {
   return {
     accessibilityElementsHidden: hidden,
     importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
-    ...(web ? { inert: hidden } : {}),
+    ...(web ? { inert: hidden, 'aria-hidden': hidden || undefined } : {}),
   };
 }
 
