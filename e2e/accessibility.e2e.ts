@@ -292,6 +292,9 @@ test('a dialog takes the focus, keeps it, gives it back, and Escape closes it', 
   await openTab(page, 'Profile');
   await kivo.shown(page, 'profile.menu.team').click();
   const row = kivo.shown(page, 'partners.row.Hana Rahimi');
+  await expect(row).toBeVisible();
+  // The back arrow over the top corner comes first, as it is seen first.
+  expect((await tabStops(page, 2))[0]).toBe('partners.back.button');
   await row.focus();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog');

@@ -95,6 +95,13 @@ export function PartnersScreen() {
 
   return (
     <View style={styles.page} testID="partners">
+      {/* First in the Tab order, as it is seen first; drawn over the page. */}
+      <BackArrowButton
+        size={width * 0.1}
+        onPress={() => navigator.pop()}
+        testID="partners.back.button"
+        style={{ left: 20, top: insets.top + height * 0.05 }}
+      />
       <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} {...decorative} />
       <StatusBar style="light" />
       {rows ? (
@@ -131,12 +138,6 @@ export function PartnersScreen() {
           </Text>
         </View>
       )}
-      <BackArrowButton
-        size={width * 0.1}
-        onPress={() => navigator.pop()}
-        testID="partners.back.button"
-        style={{ left: 20, top: insets.top + height * 0.05 }}
-      />
     </View>
   );
 }

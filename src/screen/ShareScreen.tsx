@@ -65,6 +65,8 @@ export function ShareScreen() {
   const cardText = [kivoThemeData.textTheme.subtitle, styles.cardText, { fontSize: width * 0.04 }];
   return (
     <View ref={page} style={styles.page} testID="share" collapsable={false}>
+      {/* First in the Tab order, as it is seen first; drawn over the page. */}
+      <BackArrowButton size={width * 0.1} onPress={() => navigator.pop()} testID="share.back.button" style={{ left: 20, top: height * 0.05 }} />
       <StatusBar style="light" />
       <ImageBackground source={background} resizeMode="cover" style={[styles.page, styles.column]}>
         <View style={{ height: height * 0.09 }} />
@@ -98,7 +100,6 @@ export function ShareScreen() {
           </GreenGradientButton>
         </Pressable>
       </ImageBackground>
-      <BackArrowButton size={width * 0.1} onPress={() => navigator.pop()} testID="share.back.button" style={{ left: 20, top: height * 0.05 }} />
     </View>
   );
 }
