@@ -16,7 +16,7 @@ export function webOnly(props: Record<string, unknown>): object {
 }
 
 /** A picture or shape that carries no meaning: hidden from VoiceOver, TalkBack and the browser's tree. */
-export const decorative: AccessibilityProps & { 'aria-hidden': true; alt?: string } = {
+export const decorative: AccessibilityProps & { 'aria-hidden': true } = {
   accessible: false,
   accessibilityElementsHidden: true,
   importantForAccessibility: 'no-hide-descendants',
@@ -41,11 +41,7 @@ export function pressedState(on: boolean): object {
 }
 
 /** The app's logo wherever it is shown: a picture named "Kivo". */
-export const logoName: AccessibilityProps = {
-  accessible: true,
-  accessibilityRole: 'image',
-  accessibilityLabel: 'Kivo',
-};
+export const logoName: AccessibilityProps = { accessible: true, accessibilityRole: 'image', accessibilityLabel: 'Kivo' };
 
 /** The parts of a browser key event the app's key handlers read. */
 export interface WebKeyEvent {
