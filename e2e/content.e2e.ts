@@ -167,7 +167,7 @@ test('partners: the live list and a biography card', async ({ page }) => {
   await screenshot(page, 'content-partners');
 
   await kivo.operator(page, 'setDocument', 'Partners/partner9', { partner_name: 'Sara Malik', uniqueIndex: 9 });
-  await expect(kivo.shown(page, 'partners.list').getByRole('button').first()).toHaveAccessibleName('About Sara Malik');
+  await expect(kivo.shown(page, 'partners.list').getByRole('button').first()).toHaveAccessibleName('Sara Malik');
 
   await kivo.shown(page, 'partners.row.Zainab Ahmed').click();
   await expect(kivo.shown(page, 'partnerDetail.bio')).toHaveText('Bio is not added by the user');

@@ -211,11 +211,10 @@ test('a registered user marks the session favourite from the player and removes 
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
   await openPlayer(page);
 
-  const favourite = page.getByRole('button', { name: 'Add to favourites' });
-  await expect(favourite).toBeVisible();
+  const favourite = page.getByRole('button', { name: 'Favourite' });
+  await expect(favourite).toHaveAttribute('aria-pressed', 'false');
   await favourite.click();
-  const removeFavourite = page.getByRole('button', { name: 'Remove from favourites' });
-  await expect(removeFavourite).toBeVisible();
+  await expect(favourite).toHaveAttribute('aria-pressed', 'true');
   const path = `Users/${uid}/user_favourite/${sessionName}`;
   // The picture's address as the player was given it (the embedded backend hands out seed pictures as asset addresses).
   expect(await kivo.operator(page, 'getDocument', path)).toEqual({
@@ -228,8 +227,8 @@ test('a registered user marks the session favourite from the player and removes 
   await expect.poll(async () => (await media(page)).time).toBeGreaterThan(0.3);
   await screenshot(page, 'player-registered-favourite');
 
-  await removeFavourite.click();
-  await expect(page.getByRole('button', { name: 'Add to favourites' })).toBeVisible();
+  await favourite.click();
+  await expect(favourite).toHaveAttribute('aria-pressed', 'false');
   await expect.poll(() => kivo.operator(page, 'getDocument', path)).toBeUndefined();
   await screenshot(page, 'player-registered');
 

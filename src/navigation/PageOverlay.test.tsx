@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { ConfirmDialog } from '../tools/ConfirmDialog';
+import { CustomAlertWidget } from '../tools/CustomAlertWidget';
 import { PageOverlayHost, usePageOverlay, type PageOverlay } from './PageOverlay';
 
 async function renderHost() {
@@ -59,11 +61,36 @@ describe('PageOverlayHost', () => {
       overlay.showDialog(<Text>first</Text>);
       overlay.showDialog(<Text>success</Text>, { dismissible: false });
     });
-    await fireEvent.press(screen.getAllByTestId('page.dialog.scrim')[1]);
+    await fireEvent.press(screen.getAllByTestId('page.dialog.scrim', { includeHiddenElements: true })[1]);
     expect(screen.getByText('success')).toBeOnTheScreen();
     await act(() => overlay.closeDialog());
     expect(screen.queryByText('success')).toBeNull();
     expect(screen.getByText('first')).toBeOnTheScreen();
+  });
+
+  it('is modal for screen readers: a named dialog, the page and any dialog below hidden until it closes', async () => {
+    const overlay = await renderHost();
+    expect(screen.getByText('page')).toBeOnTheScreen();
+    await act(() => overlay.showDialog(<ConfirmDialog title="Do you want to Logout" actions={[]} />));
+    // The layer is not one element for the reader (its buttons stay reachable), so it is found by its testID.
+    const dialogs = () => screen.queryAllByTestId('page.dialog').map((layer) => layer.props);
+    expect(dialogs()).toEqual([
+      expect.objectContaining({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true, 'aria-label': 'Do you want to Logout' }),
+    ]);
+    expect(screen.getByRole('header', { name: 'Do you want to Logout' })).toBeOnTheScreen();
+    expect(screen.queryByText('page')).toBeNull();
+
+    await act(() => overlay.showDialog(<CustomAlertWidget message="Successfully LoggedIn" />, { dismissible: false }));
+    expect(dialogs().map((props) => props['aria-label'])).toEqual(['Successfully LoggedIn']);
+    expect(screen.queryByRole('header', { name: 'Do you want to Logout' })).toBeNull();
+    // The escape gesture does not close a dialog that is not dismissible.
+    await fireEvent(screen.getByTestId('page.dialog'), 'accessibilityEscape');
+    expect(dialogs().map((props) => props['aria-label'])).toEqual(['Successfully LoggedIn']);
+
+    await act(() => overlay.closeDialog());
+    await fireEvent(screen.getByTestId('page.dialog'), 'accessibilityEscape');
+    expect(dialogs()).toEqual([]);
+    expect(screen.getByText('page')).toBeOnTheScreen();
   });
 
   it('fails clearly outside a page', async () => {

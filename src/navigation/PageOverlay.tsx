@@ -14,17 +14,26 @@
  *        be dismissed lets the key through to the page (and from there to the navigator).
  *   overlay.closeDialog();                               closes the newest dialog (onDismiss is not called)
  *
+ * A dialog is modal for assistive technology and the keyboard: role "dialog" named by `label`, the
+ * page behind (and any dialog below) hidden from screen readers, the focus moved into the newest
+ * dialog, kept there by Tab and given back to where it was when the dialog closes; Escape closes a
+ * dismissible one, as the back key does.
+ *
  * testIDs: "page.snackBar" (the note), "page.dialog" (the dialog layer), "page.dialog.scrim".
  */
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, isValidElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AccessibilityInfo, Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { hiddenFromAll } from '../tools/accessibility';
 
 export interface DialogOptions {
   /** A tap outside the content or the back key closes the dialog; default true. */
   dismissible?: boolean;
-  /** Called when the person closes a dismissible dialog by a tap outside it or the back key. */
+  /** Called when the person closes a dismissible dialog by a tap outside it, the back key or Escape. */
   onDismiss?: () => void;
+  /** The dialog's accessible name, read out when it opens; by default the content's `title` or `message`. */
+  label?: string;
 }
 
 export interface PageOverlay {
@@ -56,6 +65,9 @@ interface OpenDialog {
   content: ReactNode;
   dismissible: boolean;
   onDismiss?: () => void;
+  label?: string;
+  /** What had the keyboard focus when the dialog opened (web), to give it back on close. */
+  opener?: unknown;
 }
 
 export function PageOverlayHost({ children }: { children?: ReactNode }) {
@@ -78,6 +90,8 @@ export function PageOverlayHost({ children }: { children?: ReactNode }) {
           content,
           dismissible: options?.dismissible ?? true,
           onDismiss: options?.onDismiss,
+          label: options?.label ?? contentText(content),
+          opener: Platform.OS === 'web' ? globalThis.document?.activeElement : undefined,
         };
         setDialogs((open) => [...open, dialog]);
       },
@@ -111,24 +125,143 @@ export function PageOverlayHost({ children }: { children?: ReactNode }) {
   return (
     <PageOverlayContext.Provider value={overlay}>
       <View style={styles.page}>
-        {children}
+        <View style={styles.page} {...hiddenFromAll(top !== undefined)}>
+          {children}
+        </View>
         {note ? <SnackBar key={note.id} note={note} onDone={hideSnackBar} /> : null}
         {dialogs.map((dialog) => (
-          <View key={dialog.id} style={[StyleSheet.absoluteFill, styles.dialogLayer]} testID="page.dialog">
-            <Pressable
-              style={[StyleSheet.absoluteFill, styles.scrim]}
-              onPress={() => dismiss(dialog)}
-              accessibilityRole="button"
-              accessibilityLabel="Close the dialog"
-              testID="page.dialog.scrim"
-            />
-            <View style={styles.dialogContent} pointerEvents="box-none">
-              {dialog.content}
-            </View>
-          </View>
+          <DialogLayer
+            key={dialog.id}
+            dialog={dialog}
+            inFront={dialog === top && focused}
+            onDismiss={dismiss}
+          />
         ))}
       </View>
     </PageOverlayContext.Provider>
+  );
+}
+
+/** The text the app's dialog contents are made with (ConfirmDialog's title, a success dialog's message). */
+function contentText(content: ReactNode): string | undefined {
+  if (!isValidElement<{ title?: unknown; message?: unknown }>(content)) return undefined;
+  const { title, message } = content.props;
+  if (typeof title === 'string' && title !== '') return title;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+interface DialogLayerProps {
+  dialog: OpenDialog;
+  /** The newest dialog of the page in front: it holds the focus and hears Escape. */
+  inFront: boolean;
+  onDismiss: (dialog: OpenDialog) => void;
+}
+
+interface WebElement {
+  focus(options?: { preventScroll?: boolean }): void;
+  contains(other: unknown): boolean;
+  querySelectorAll(selector: string): ArrayLike<WebElement>;
+  isConnected?: boolean;
+  addEventListener(type: 'keydown', listener: (event: WebKey) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: WebKey) => void): void;
+}
+
+interface WebKey {
+  key: string;
+  shiftKey: boolean;
+  preventDefault(): void;
+}
+
+const focusableSelector =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, [tabindex]:not([tabindex="-1"])';
+
+/** One dialog over the page: the scrim, the content, and its modal behaviour. */
+function DialogLayer({ dialog, inFront, onDismiss }: DialogLayerProps) {
+  const layer = useRef<View>(null);
+  const web = Platform.OS === 'web';
+
+  // Focus in when it opens, back to the opener when it closes.
+  useEffect(() => {
+    const element = layer.current as unknown as WebElement | null;
+    if (!element) return undefined;
+    if (!web) {
+      AccessibilityInfo.sendAccessibilityEvent(layer.current as never, 'focus');
+      return undefined;
+    }
+    const first = element.querySelectorAll(focusableSelector)[0];
+    (first ?? element).focus({ preventScroll: true });
+    const opener = dialog.opener as WebElement | undefined;
+    return () => {
+      if (opener && opener.isConnected !== false && typeof opener.focus === 'function')
+        opener.focus({ preventScroll: true });
+    };
+  }, [dialog, web]);
+
+  // Tab goes round inside the dialog; Escape closes a dismissible one.
+  useEffect(() => {
+    const document = globalThis.document as unknown as WebElement | undefined;
+    const element = layer.current as unknown as WebElement | null;
+    if (!web || !inFront || !document || !element) return undefined;
+    const onKey = (event: WebKey) => {
+      if (event.key === 'Escape') {
+        if (dialog.dismissible) {
+          event.preventDefault();
+          onDismiss(dialog);
+        }
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const stops = Array.from(element.querySelectorAll(focusableSelector));
+      const active = (globalThis.document as unknown as { activeElement: unknown }).activeElement;
+      if (stops.length === 0) {
+        event.preventDefault();
+        element.focus();
+        return;
+      }
+      const at = stops.findIndex((stop) => stop === active);
+      const outside = !element.contains(active);
+      if (event.shiftKey && (at <= 0 || outside)) {
+        event.preventDefault();
+        stops[stops.length - 1].focus();
+      } else if (!event.shiftKey && (at === stops.length - 1 || outside)) {
+        event.preventDefault();
+        stops[0].focus();
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialog, inFront, onDismiss, web]);
+
+  const scrimForReaders = dialog.dismissible && !web;
+  return (
+    <View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, styles.dialogLayer]}
+      testID="page.dialog"
+      role="dialog"
+      // Only the newest is modal: on iOS a modal view hides its siblings, the dialogs above it among them.
+      aria-modal={inFront}
+      accessibilityViewIsModal={inFront}
+      aria-label={dialog.label}
+      onAccessibilityEscape={() => onDismiss(dialog)}
+      {...(web ? { tabIndex: -1 } : {})}
+      {...hiddenFromAll(!inFront)}
+    >
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={() => onDismiss(dialog)}
+        accessible={scrimForReaders}
+        accessibilityRole={scrimForReaders ? 'button' : undefined}
+        accessibilityLabel={scrimForReaders ? 'Close the dialog' : undefined}
+        importantForAccessibility={scrimForReaders ? 'auto' : 'no'}
+        focusable={false}
+        {...(web ? { tabIndex: -1, 'aria-hidden': true } : {})}
+        testID="page.dialog.scrim"
+      />
+      <View style={styles.dialogContent} pointerEvents="box-none">
+        {dialog.content}
+      </View>
+    </View>
   );
 }
 
@@ -185,7 +318,7 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   snackBarText: { color: '#FFFFFF', fontSize: 14 },
-  dialogLayer: { zIndex: 10 },
+  dialogLayer: { zIndex: 10, outlineWidth: 0 },
   scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   dialogContent: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

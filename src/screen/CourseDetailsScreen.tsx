@@ -20,6 +20,7 @@ import { NetworkPicture } from '../tools/NetworkPicture';
 import { usePageNavigator, type CourseDetailsArgs } from '../navigation/pageNavigation';
 import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
 import { useScreenSize } from '../tools/screenSize';
+import { logoName } from '../tools/accessibility';
 
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
 
@@ -36,19 +37,31 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
   return (
     <View style={styles.page} testID="courseDetails">
       <StatusBar style="light" />
-      <NetworkPicture uri={posterUrl} placeholderColor="#9E9E9E" contentFit="fill" style={StyleSheet.absoluteFill} />
+      <NetworkPicture
+        uri={posterUrl}
+        alt={name}
+        placeholderColor="#9E9E9E"
+        contentFit="fill"
+        style={StyleSheet.absoluteFill}
+      />
       <View style={styles.page}>
         <View style={{ paddingHorizontal: width * 0.06 }}>
           <View style={[styles.bar, { height: height / 6.5 }]}>
             <BackArrowButton size={25} onPress={() => navigator.pop()} testID="courseDetails.back.button" style={styles.inlineBack} />
             <View style={styles.flex} />
-            <Image source={logo} style={[styles.logo, { height: height / 6.5 - 40, width: height / 6.5 - 40 }]} resizeMode="contain" />
+            <Image
+              source={logo}
+              style={[styles.logo, { height: height / 6.5 - 40, width: height / 6.5 - 40 }]}
+              resizeMode="contain"
+              {...logoName}
+            />
             <View style={styles.flex} />
             <Pressable
               onPress={() => navigator.pushNamed('share-screen')}
               hitSlop={10}
               accessibilityRole="button"
               accessibilityLabel="Share the app"
+              accessibilityHint="Opens the page to share the app"
               testID="courseDetails.share.button"
             >
               <ShareIcon size={30} color={KivoColors.KivoWhite} />
@@ -62,6 +75,7 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
           <View style={styles.instructor}>
             <NetworkPicture
               uri={instructorPictureUrl}
+              alt={instructorName}
               placeholderColor="#9E9E9E"
               style={{ width: avatar, height: avatar, borderRadius: avatar / 2 }}
               testID="courseDetails.instructor.picture"

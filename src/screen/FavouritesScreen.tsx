@@ -29,6 +29,8 @@ export function favouriteCountText(count: number): string {
 }
 
 const colors = ['#B9E4C9', '#6F9FB8', '#4682B4'] as const;
+// Dark on the pale green, where white would read at 1.4:1; the two texts sit in the gradient's top quarter (7.9:1 to 5.6:1).
+const headingColour = { color: KivoColors.KivoDeepBlue };
 
 export function FavouritesScreen() {
   const { width, height } = useScreenSize();
@@ -43,13 +45,18 @@ export function FavouritesScreen() {
       <StatusBar style="light" />
       <View style={[styles.page, { paddingTop: insets.top }]}>
         <Text
-          style={[kivoThemeData.textTheme.title, textInset, { fontSize: width * 0.08, paddingVertical: width * 0.05, paddingRight: closeSize + 20 }]}
+          style={[
+            kivoThemeData.textTheme.title,
+            headingColour,
+            textInset,
+            { fontSize: width * 0.08, paddingVertical: width * 0.05, paddingRight: closeSize + 20 },
+          ]}
           accessibilityRole="header"
         >
           Favorites
         </Text>
         <View style={styles.gap10} />
-        <Text style={[kivoThemeData.textTheme.subtitle, textInset, { fontSize: width * 0.05, paddingVertical: width * 0.05 }]}>
+        <Text style={[kivoThemeData.textTheme.subtitle, headingColour, textInset, { fontSize: width * 0.05, paddingVertical: width * 0.05 }]}>
           All your favorite meditations, courses, and vocals can be found here
         </Text>
         <View style={styles.gap30} />

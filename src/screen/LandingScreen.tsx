@@ -32,6 +32,7 @@ import { DailyKivoTicket } from '../tools/DailyKivoTicket';
 import { LoadingScreen } from '../tools/LoadingScreen';
 import { TasbihTicketWidget } from '../tools/TasbihTicketWidget';
 import { useScreenSize } from '../tools/screenSize';
+import { decorative, logoName } from '../tools/accessibility';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
@@ -62,7 +63,7 @@ export function LandingScreen({ dailyList, exploreList }: LandingScreenProps) {
   return (
     <View style={styles.page} testID="home.tab.landing">
       <StatusBar style="light" />
-      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" {...decorative} />
       <LinearGradient
         colors={['rgba(12, 30, 40, 0.25)', 'rgba(12, 30, 40, 0.45)', 'rgba(12, 30, 40, 0.75)']}
         start={{ x: 0, y: 0 }}
@@ -124,7 +125,7 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
   const header = (
     <View onLayout={onHeaderLayout}>
       <View style={{ height: height * 0.01 }} />
-      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <Image source={logo} style={styles.logo} resizeMode="contain" {...logoName} />
       <View style={{ height: height * 0.01 }} />
       <Text style={[title, { fontSize: width * 0.07 }]} testID="landing.greeting">
         {greetingText(user, kivoUser)}

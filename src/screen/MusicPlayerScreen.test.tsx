@@ -176,8 +176,12 @@ describe('MusicPlayerScreen', () => {
     await openPlayer();
     await report(4_000, 30_000, true);
     expect(screen.getByTestId('player.controls', all).props.pointerEvents).toBe('none');
+    // Closed: the controls are out of the accessibility tree, and the toggle says so.
     expect(screen.queryByRole('button', { name: 'Back 10 seconds' })).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Show playback controls' }));
+    expect(screen.queryByRole('adjustable', { name: 'Playback position' })).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Playback controls', expanded: false }));
+    expect(screen.getByRole('button', { name: 'Playback controls', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('adjustable', { name: 'Playback position' })).toBeTruthy();
     await advance(1000);
     expect(screen.getByTestId('player.controls').props.pointerEvents).toBe('box-none');
     expect(screen.getByTestId('player.controls').props.style).toMatchObject({ opacity: 1 });
@@ -195,7 +199,8 @@ describe('MusicPlayerScreen', () => {
     await fireEvent(bar, 'responderRelease', { nativeEvent: { locationX: 150 } });
     expect(audio.log.at(-1)).toBe('seekTo 15000');
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Hide playback controls' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Playback controls', expanded: true }));
+    expect(screen.queryByRole('button', { name: 'Forward 10 seconds' })).toBeNull();
     await advance(1000);
     expect(screen.getByTestId('player.controls', all).props.pointerEvents).toBe('none');
     expect(screen.getByTestId('player.controls', all).props.style).toMatchObject({ opacity: 0 });
@@ -237,7 +242,7 @@ describe('MusicPlayerScreen', () => {
     await signInRegistered(backend);
     audio.holdOpens();
     await openPlayer();
-    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Favourite', selected: false })).toBeTruthy();
   });
 
   it('resolves the storage path itself when the caller had no address yet', async () => {
@@ -261,8 +266,8 @@ describe('MusicPlayerScreen', () => {
     await settle();
     expect(screen.queryByTestId('player.centre')).toBeNull();
     expect(lines.some((line) => line.startsWith('[kivo] the audio could not be opened:'))).toBe(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'Show playback controls' }));
-    expect(screen.getByRole('button', { name: 'Hide playback controls' })).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Playback controls', expanded: false }));
+    expect(screen.getByRole('button', { name: 'Playback controls', expanded: true })).toBeTruthy();
     if (opens) {
       // Each tap on play starts nothing; the player says so, so the next tap tries to play again.
       for (let tap = 0; tap < 2; tap += 1) {

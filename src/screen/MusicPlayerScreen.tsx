@@ -27,6 +27,7 @@ import { DatabaseService } from '../logic/services/DatabaseService';
 import { useUser } from '../logic/sharedValues';
 import { useLive } from '../logic/live';
 import { KivoColors, argb, kivoThemeData } from '../theme/kivoTheme';
+import { decorative, hiddenFromAll } from '../tools/accessibility';
 import { HandleFavourite } from '../tools/HandleFavourite';
 import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
@@ -193,10 +194,33 @@ export function MusicPlayerScreen({
               transition={200}
               testID="player.background"
               accessibilityIgnoresInvertColors
+              {...(sessionName ? { accessible: true, accessibilityLabel: sessionName } : { ...decorative, accessibilityLabel: '' })}
             />
           ) : null}
         </Animated.View>
 
+        {/* 5. Top bar: first for the keyboard and screen readers, drawn over the rest */}
+        <View style={[styles.topBar, { top: topBarTop }]} pointerEvents="box-none">
+          <Pressable
+            onPress={() => void goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="player.back.button"
+            hitSlop={10}
+          >
+            <PlayerIcon name="arrowBack" size={backArrowSize} />
+          </Pressable>
+          {user && !user.isAnonymous ? (
+            <HandleFavourite
+              uid={user.uid}
+              sessionName={sessionName}
+              sessionDuration={sessionDuration}
+              sessionURL={sessionURL}
+              sessionBackground={sessionBackground}
+              courseTopic={courseTopic}
+            />
+          ) : null}
+        </View>
         {/* 2. Centre column */}
         <View
           style={[styles.centreRegion, { height: (height * 2) / 3, paddingTop: topBarTop + backArrowSize + 10 }]}
@@ -247,8 +271,9 @@ export function MusicPlayerScreen({
           <Pressable
             onPress={() => runPanel(!isExpanded)}
             accessibilityRole="button"
-            accessibilityLabel={isExpanded ? 'Hide playback controls' : 'Show playback controls'}
-            accessibilityState={{ expanded: isExpanded }}
+            accessibilityLabel="Playback controls"
+            accessibilityHint={isExpanded ? 'Hides the playback controls' : 'Shows the playback controls'}
+            aria-expanded={isExpanded}
             testID="player.panel.toggle.button"
             style={styles.arrowButton}
           >
@@ -262,35 +287,11 @@ export function MusicPlayerScreen({
         <Animated.View
           style={[styles.controls, { bottom: insets.bottom, height: height / 5.2, opacity: panel }]}
           pointerEvents={isExpanded ? 'box-none' : 'none'}
-          accessibilityElementsHidden={!isExpanded}
-          importantForAccessibility={isExpanded ? 'auto' : 'no-hide-descendants'}
+          {...hiddenFromAll(!isExpanded)}
           testID="player.controls"
         >
           <PlaybackControls player={player} isPaused={isPaused} iconSize={0.2 * panelHeight} onTogglePlay={() => togglePlay(true)} />
         </Animated.View>
-
-        {/* 5. Top bar */}
-        <View style={[styles.topBar, { top: topBarTop }]} pointerEvents="box-none">
-          <Pressable
-            onPress={() => void goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="player.back.button"
-            hitSlop={10}
-          >
-            <PlayerIcon name="arrowBack" size={backArrowSize} />
-          </Pressable>
-          {user && !user.isAnonymous ? (
-            <HandleFavourite
-              uid={user.uid}
-              sessionName={sessionName}
-              sessionDuration={sessionDuration}
-              sessionURL={sessionURL}
-              sessionBackground={sessionBackground}
-              courseTopic={courseTopic}
-            />
-          ) : null}
-        </View>
       </View>
     </UserFavouritesContext.Provider>
   );
@@ -383,6 +384,7 @@ const styles = StyleSheet.create({
   bar: { marginHorizontal: 10 },
   topBar: {
     position: 'absolute',
+    zIndex: 1,
     left: 20,
     right: 20,
     flexDirection: 'row',

@@ -21,6 +21,7 @@ import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { usePageOverlay } from '../navigation/PageOverlay';
 import { useScreenSize } from '../tools/screenSize';
+import { decorative, logoName } from '../tools/accessibility';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
@@ -58,7 +59,7 @@ export function PartnersScreen() {
           bio={partner.partnerBio ?? missingBioText}
           onClose={() => overlay.closeDialog()}
         />,
-        { dismissible: true },
+        { dismissible: true, label: partner.partnerName || 'Partner' },
       ),
     [overlay],
   );
@@ -70,7 +71,8 @@ export function PartnersScreen() {
         onPress={() => openCard(item.partner)}
         style={styles.row}
         accessibilityRole="button"
-        accessibilityLabel={item.partner.partnerName ? `About ${item.partner.partnerName}` : 'About this partner'}
+        accessibilityLabel={item.partner.partnerName || 'Partner'}
+        accessibilityHint="Shows the biography"
         testID={`partners.row.${item.key}`}
       >
         <NetworkPicture
@@ -94,12 +96,24 @@ export function PartnersScreen() {
 
   return (
     <View style={styles.page} testID="partners">
-      <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      {/* First in the Tab order, as it is seen first; drawn over the page. */}
+      <BackArrowButton
+        size={width * 0.1}
+        onPress={() => navigator.pop()}
+        testID="partners.back.button"
+        style={{ left: 20, top: insets.top + height * 0.05 }}
+      />
+      <Image source={background} resizeMode="stretch" style={StyleSheet.absoluteFill} {...decorative} />
       <StatusBar style="light" />
       {rows ? (
         <View style={[styles.page, styles.column, { paddingTop: insets.top }]}>
           <View style={{ height: height * 0.05 }} />
-          <Image source={logo} style={{ height: height * 0.2, width: '100%' }} resizeMode="contain" />
+          <Image
+            source={logo}
+            style={{ height: height * 0.2, width: '100%' }}
+            resizeMode="contain"
+            {...logoName}
+          />
           <View style={{ height: height * 0.01 }} />
           <Text style={[kivoThemeData.textTheme.title, { fontWeight: '400', fontSize: width * 0.07 }]} accessibilityRole="header">
             Our Special Team
@@ -125,12 +139,6 @@ export function PartnersScreen() {
           </Text>
         </View>
       )}
-      <BackArrowButton
-        size={width * 0.1}
-        onPress={() => navigator.pop()}
-        testID="partners.back.button"
-        style={{ left: 20, top: insets.top + height * 0.05 }}
-      />
     </View>
   );
 }
@@ -150,7 +158,7 @@ export function PartnerDetailScreen({ image, name, bio, onClose }: PartnerDetail
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="partnerDetail" accessibilityViewIsModal>
       <View style={[styles.card, { top: height * 0.2, bottom: height * 0.2 }]}>
-        <NetworkPicture uri={image} placeholderColor={pictureGrey} style={{ width: picture, height: picture, borderRadius: picture / 2 }} />
+        <NetworkPicture uri={image} alt={name} placeholderColor={pictureGrey} style={{ width: picture, height: picture, borderRadius: picture / 2 }} />
         <View style={styles.gap10} />
         <Text style={[kivoThemeData.textTheme.subtitle, styles.centred, { color: KivoColors.KivoAlertTextColor, fontSize: width * 0.07 }]}>{name}</Text>
         <View style={styles.gap10} />

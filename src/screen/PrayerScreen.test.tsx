@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { operate, recordHaptics, restoreDevices } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInGuest, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
@@ -77,12 +77,39 @@ describe('PrayerScreen', () => {
     expect(count()).toHaveTextContent('57');
     await choose(3); // "SubhanAllah" again, further down
     expect(count()).toHaveTextContent('57');
-    expect(screen.getByTestId('prayer.list.row.0')).toBeSelected();
+    expect(screen.getByTestId('prayer.list.row.0', { includeHiddenElements: true })).toBeChecked();
 
     await choose(2);
     expect(title()).toHaveTextContent('Allahu Akbar');
     expect(count()).toHaveTextContent('0', { exact: true });
     expect(screen.getByTestId('prayer.expand.button')).not.toBeExpanded();
+  });
+
+  it('reads the list as a radio group only while it is open, the chosen prayer checked', async () => {
+    const toggle = screen.getByRole('button', { name: 'Choose a prayer' });
+    expect(toggle).not.toBeExpanded();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Reset' })).toBeOnTheScreen();
+
+    await fireEvent.press(toggle);
+    expect(toggle).toBeExpanded();
+    const group = screen.getByTestId('prayer.list.group');
+    expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Prayer' });
+    expect(within(group).getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
+      'SubhanAllah',
+      'Alhamdulillah',
+      'Allahu Akbar',
+      'SubhanAllah',
+    ]);
+    expect(within(group).getAllByRole('radio', { checked: true })).toHaveLength(1);
+    expect(within(group).getAllByRole('radio')[0]).toBeChecked();
+    // The reset button has faded out: it is out of reach too.
+    expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull();
+
+    await fireEvent.press(within(group).getAllByRole('radio')[2]);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    await fireEvent.press(toggle);
+    expect(screen.getByRole('radio', { name: 'Allahu Akbar' })).toBeChecked();
   });
 
   it('counts taps while the list is open, under the veil and the blur', async () => {

@@ -5,7 +5,7 @@
  *
  * testIDs: "prayer", "prayer.waiting", "prayer.back.button", "prayer.reset.button", "prayer.counter.button",
  * "prayer.count", "prayer.ring", "prayer.selector.title", "prayer.expand.button", "prayer.list",
- * "prayer.list.row.<position>", "prayer.blur".
+ * "prayer.list.group" (the radio group), "prayer.list.row.<position>", "prayer.blur".
  */
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -25,6 +25,7 @@ import { NetworkPicture } from '../tools/NetworkPicture';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from '../tools/screenSize';
+import { focusOn, hiddenFromAll, type WebKeyEvent } from '../tools/accessibility';
 
 export const countGoal = 100;
 const lightGreen = '#8BC34A';
@@ -59,6 +60,7 @@ export function PrayerScreen() {
   }, [expanded, resetOpacity]);
 
   const lower = useRef<View>(null);
+  const toggle = useRef<View>(null);
 
   if (!prayers || prayers.length === 0) {
     return (
@@ -86,6 +88,22 @@ export function PrayerScreen() {
       setCounter(0);
     }
     setExpanded(false);
+    // The row goes with the list: the focus comes back to the arrow that opened it.
+    focusOn(toggle.current);
+  };
+
+  // Space chooses, as on any radio button; the arrows walk the list.
+  const onRowKey = (event: WebKeyEvent, index: number) => {
+    if (event.key === ' ') {
+      event.preventDefault();
+      select(index);
+      return;
+    }
+    const step = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 }[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = (index + step + prayers.length) % prayers.length;
+    (event.currentTarget.parentElement?.children[next] as { focus?: () => void } | undefined)?.focus?.();
   };
 
   const textSize = width * 0.043;
@@ -96,11 +114,99 @@ export function PrayerScreen() {
   return (
     <View style={[styles.page, styles.black]} testID="prayer">
       <StatusBar style="light" />
+      {/* First for the keyboard and screen readers, as it is seen first; drawn over the rest. */}
+      <View style={[styles.upper, { paddingTop: insets.top, paddingLeft: 8 }]} pointerEvents="box-none">
+        <BackArrowButton
+          size={28}
+          onPress={() => navigator.pop()}
+          testID="prayer.back.button"
+          style={styles.inlineBack}
+        />
+        <View style={styles.gap20} />
+        <View style={[styles.selector, { width: barWidth }]}>
+          <View style={[styles.selectorTitle, { width: barWidth * 0.75 }]}>
+            <Text
+              style={[kivoThemeData.textTheme.subtitle, styles.black_, { fontSize: textSize }]}
+              testID="prayer.selector.title"
+            >
+              {prayer.title ?? ''}
+            </Text>
+          </View>
+          <Pressable
+            onPress={() => setExpanded((open) => !open)}
+            style={[styles.centre, { width: barWidth * 0.25 - 4 }]}
+            accessibilityRole="button"
+            accessibilityLabel="Choose a prayer"
+            aria-expanded={expanded}
+            ref={toggle}
+            testID="prayer.expand.button"
+          >
+            <ArrowIcon size={30} color="#000000" up={expanded} />
+          </Pressable>
+        </View>
+        <ExpandableContainer
+          expanded={expanded}
+          collapsedHeight={0}
+          expandedHeight={320}
+          style={{ width: barWidth }}
+          testID="prayer.list"
+        >
+          <ScrollView
+            bounces={false}
+            overScrollMode="never"
+            showsVerticalScrollIndicator={false}
+            {...hiddenFromAll(!expanded)}
+          >
+            <View role="radiogroup" aria-label="Prayer" testID="prayer.list.group">
+              {prayers.map((each, index) => {
+                const chosen = index === position;
+                const label = (
+                  <Text
+                    style={[
+                      kivoThemeData.textTheme.subtitle,
+                      styles.black_,
+                      styles.rowText,
+                      { fontSize: textSize },
+                    ]}
+                  >
+                    {each.title ?? ''}
+                  </Text>
+                );
+                return (
+                  <Pressable
+                    key={index}
+                    onPress={() => select(index)}
+                    style={styles.rowSpace}
+                    role="radio"
+                    accessibilityLabel={each.title ?? 'Prayer'}
+                    aria-checked={chosen}
+                    {...(Platform.OS === 'web' ? { onKeyDown: (event: WebKeyEvent) => onRowKey(event, index) } : {})}
+                    testID={`prayer.list.row.${index}`}
+                  >
+                    {chosen ? (
+                      <LinearGradient
+                        colors={['#2196F3', '#B2FF59']}
+                        start={{ x: 0, y: 0.5 }}
+                        end={{ x: 1, y: 0.5 }}
+                        style={styles.row}
+                      >
+                        {label}
+                      </LinearGradient>
+                    ) : (
+                      <View style={[styles.row, styles.white]}>{label}</View>
+                    )}
+                  </Pressable>
+                );
+              })}
+            </View>
+          </ScrollView>
+        </ExpandableContainer>
+      </View>
       <BlurTargetView ref={lower} style={StyleSheet.absoluteFill}>
         <NetworkPicture uri={prayer.image} placeholderColor="#000000" style={StyleSheet.absoluteFill} />
         <View style={[styles.lower, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
           <View style={styles.resetSlot}>
-            <Animated.View style={{ opacity: resetOpacity }}>
+            <Animated.View style={{ opacity: resetOpacity }} {...hiddenFromAll(expanded)}>
               <Pressable
                 onPress={reset}
                 style={[styles.reset, { height: height * 0.049, width: width * 0.373 }]}
@@ -152,56 +258,6 @@ export function PrayerScreen() {
           testID="prayer.blur"
         />
       ) : null}
-      <View style={[styles.upper, { paddingTop: insets.top, paddingLeft: 8 }]} pointerEvents="box-none">
-        <BackArrowButton size={28} onPress={() => navigator.pop()} testID="prayer.back.button" style={styles.inlineBack} />
-        <View style={styles.gap20} />
-        <View style={[styles.selector, { width: barWidth }]}>
-          <View style={[styles.selectorTitle, { width: barWidth * 0.75 }]}>
-            <Text style={[kivoThemeData.textTheme.subtitle, styles.black_, { fontSize: textSize }]} testID="prayer.selector.title">
-              {prayer.title ?? ''}
-            </Text>
-          </View>
-          <Pressable
-            onPress={() => setExpanded((open) => !open)}
-            style={[styles.centre, { width: barWidth * 0.25 - 4 }]}
-            accessibilityRole="button"
-            accessibilityLabel={expanded ? 'Close the prayer list' : 'Choose a prayer'}
-            aria-expanded={expanded}
-            testID="prayer.expand.button"
-          >
-            <ArrowIcon size={30} color="#000000" up={expanded} />
-          </Pressable>
-        </View>
-        <ExpandableContainer expanded={expanded} collapsedHeight={0} expandedHeight={320} style={{ width: barWidth }} testID="prayer.list">
-          <ScrollView bounces={false} overScrollMode="never" showsVerticalScrollIndicator={false}>
-            {prayers.map((each, index) => {
-              const chosen = index === position;
-              const label = (
-                <Text style={[kivoThemeData.textTheme.subtitle, styles.black_, styles.rowText, { fontSize: textSize }]}>{each.title ?? ''}</Text>
-              );
-              return (
-                <Pressable
-                  key={index}
-                  onPress={() => select(index)}
-                  style={styles.rowSpace}
-                  accessibilityRole="button"
-                  accessibilityLabel={each.title ?? 'Prayer'}
-                  aria-selected={chosen}
-                  testID={`prayer.list.row.${index}`}
-                >
-                  {chosen ? (
-                    <LinearGradient colors={['#2196F3', '#B2FF59']} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={styles.row}>
-                      {label}
-                    </LinearGradient>
-                  ) : (
-                    <View style={[styles.row, styles.white]}>{label}</View>
-                  )}
-                </Pressable>
-              );
-            })}
-          </ScrollView>
-        </ExpandableContainer>
-      </View>
     </View>
   );
 }
@@ -257,7 +313,7 @@ const styles = StyleSheet.create({
   counterArea: { alignItems: 'center' },
   tapArea: { position: 'absolute', top: 0, left: 0 },
   number: { color: '#000000', fontWeight: '700' },
-  upper: { ...StyleSheet.absoluteFill, alignItems: 'flex-start' },
+  upper: { ...StyleSheet.absoluteFill, alignItems: 'flex-start', zIndex: 2 },
   selector: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

@@ -17,6 +17,7 @@ import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { usePageOverlay } from '../navigation/PageOverlay';
 import { useScreenSize } from '../tools/screenSize';
+import { logoName } from '../tools/accessibility';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.png') as number;
@@ -65,10 +66,17 @@ export function ShareScreen() {
   const cardText = [kivoThemeData.textTheme.smallTitle, styles.cardText, { fontSize: width * 0.04 }];
   return (
     <View ref={page} style={styles.page} testID="share" collapsable={false}>
+      {/* First in the Tab order, as it is seen first; drawn over the page. */}
+      <BackArrowButton size={width * 0.1} onPress={() => navigator.pop()} testID="share.back.button" style={{ left: 20, top: height * 0.05 }} />
       <StatusBar style="light" />
       <ImageBackground source={background} resizeMode="cover" style={[styles.page, styles.column]}>
         <View style={{ height: height * 0.09 }} />
-        <Image source={logo} style={{ height: height * 0.21, width: '100%' }} resizeMode="contain" />
+        <Image
+          source={logo}
+          style={{ height: height * 0.21, width: '100%' }}
+          resizeMode="contain"
+          {...logoName}
+        />
         <View style={[styles.card, { width: width / 1.5, minHeight: height / 5 }]} testID="share.card">
           <Text style={cardText} testID="share.text">
             {text}
@@ -80,7 +88,8 @@ export function ShareScreen() {
             share().catch((error: unknown) => debugLog('sharing failed:', error));
           }}
           accessibilityRole="button"
-          accessibilityLabel="Share the app"
+          accessibilityLabel="SHARE APP"
+          accessibilityHint="Opens the share sheet"
           testID="share.button"
         >
           <GreenGradientButton>
@@ -92,7 +101,6 @@ export function ShareScreen() {
           </GreenGradientButton>
         </Pressable>
       </ImageBackground>
-      <BackArrowButton size={width * 0.1} onPress={() => navigator.pop()} testID="share.back.button" style={{ left: 20, top: height * 0.05 }} />
     </View>
   );
 }

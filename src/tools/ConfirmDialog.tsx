@@ -35,8 +35,10 @@ export interface ConfirmDialogProps {
 
 export function ConfirmDialog({ title, actions, titleStyle, testID }: ConfirmDialogProps) {
   return (
-    <View style={styles.box} testID={testID} accessibilityRole="alert" accessibilityLabel={title}>
-      <Text style={[styles.title, titleStyle]}>{title}</Text>
+    <View style={styles.box} testID={testID}>
+      <Text style={[styles.title, titleStyle]} accessibilityRole="header">
+        {title}
+      </Text>
       <View style={styles.actions}>
         {actions.map((action) => (
           <Pressable

@@ -4,8 +4,8 @@
  *
  *   <CourseTicketWidget record={course} collectionName="Courses" testID="courses.card.c1" />
  */
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { CourseLikeRecord } from '../logic/model/courseLike';
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
@@ -43,6 +43,17 @@ export interface CourseTicketWidgetProps {
   testID: string;
 }
 
+/** The card's accessible name: its texts as they are seen, top to bottom, so it holds the visible text. */
+export function cardName(record: CourseTicketRecord): string {
+  const texts = [
+    record.topicVisible === true ? topicChipText(record.courseTopic) : '',
+    record.courseDuration ?? '',
+    record.courseName ?? '',
+  ];
+  const shown = texts.map((text) => text.trim()).filter((text) => text !== '');
+  return shown.length > 0 ? shown.join(', ') : 'Course';
+}
+
 const chipColour = 'rgba(38, 38, 38, 0.82)';
 const bandColour = 'rgba(38, 38, 38, 0.72)';
 const placeholderColour = '#D5D8DA';
@@ -53,6 +64,16 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({ record, col
   const name = record.courseName ?? '';
   const chip = [styles.chip, { paddingHorizontal: width * 0.03 }];
   const chipText = [styles.chipText, { fontSize: width * 0.03 }];
+  const nameSize = width * 0.04;
+  const nameLine = Math.ceil(nameSize * 1.25);
+  // The name takes every line the card's fixed size leaves below the chips before it is cut short.
+  const [nameLines, setNameLines] = useState(2);
+  const measure = (event: LayoutChangeEvent) => {
+    const chipsHeight = 8 + Math.ceil(width * 0.03 * 1.25) + 8;
+    const room = event.nativeEvent.layout.height - chipsHeight - 16;
+    const lines = Math.max(1, Math.floor(room / nameLine));
+    if (lines !== nameLines) setNameLines(lines);
+  };
 
   const open = () => {
     const instructorPicture = record.authorImage ?? defaultInstructorPictureAddress();
@@ -76,9 +97,13 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({ record, col
       onPress={open}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={name ? `Open ${name}` : 'Open this item'}
+      // On the web the name comes from the card's own texts, so it is always what is seen.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : cardName(record)}
+      accessibilityHint="Opens its sessions"
+      onLayout={measure}
       testID={testID}
     >
+      {/* The card's texts name it: its poster stays out of the way. */}
       <NetworkPicture uri={record.courseThumbnail} placeholderColor={placeholderColour} style={StyleSheet.absoluteFill} />
       <View style={styles.column}>
         <View style={styles.chips}>
@@ -98,7 +123,10 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({ record, col
           </View>
         </View>
         <View style={styles.band}>
-          <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: width * 0.04 }]} numberOfLines={2}>
+          <Text
+            style={[kivoThemeData.textTheme.subtitle, { fontSize: nameSize, lineHeight: nameLine }]}
+            numberOfLines={nameLines}
+          >
             {name}
           </Text>
         </View>

@@ -50,7 +50,12 @@ export function DailyKivoTicket() {
   const button = width * 0.2 + 24;
   return (
     <View style={[styles.card, { width: width * 0.9 }]} testID="landing.daily">
-      <NetworkPicture uri={record.sessionBackground} placeholderColor="#D5D8DA" style={StyleSheet.absoluteFill} />
+      <NetworkPicture
+        uri={record.sessionBackground}
+        alt={record.sessionName}
+        placeholderColor="#D5D8DA"
+        style={StyleSheet.absoluteFill}
+      />
       <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
       <View style={styles.column} pointerEvents="none">
         <Text style={[white, { fontSize: width * 0.045 }]}>Daily Kivo</Text>

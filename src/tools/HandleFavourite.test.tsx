@@ -34,7 +34,7 @@ describe('HandleFavourite', () => {
     const backend = freshBackend();
     const { path } = await renderHeart(backend);
     expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Add to favourites' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Favourite', selected: false })).toBeTruthy();
 
     await fireEvent.press(heart());
     await settle();
@@ -46,7 +46,7 @@ describe('HandleFavourite', () => {
       course_topic: 'Dhikr',
     });
     expect(screen.getByTestId('favourite.active')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Remove from favourites' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Favourite', selected: true })).toBeTruthy();
     expect(lines).toContain('[kivo] favourite: true');
 
     // Removed elsewhere meanwhile: the tap's fresh read finds nothing and writes it again.

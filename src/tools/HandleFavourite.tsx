@@ -9,6 +9,8 @@
  * (the heart turns active only once the write is reported done), an existing one is deleted without
  * waiting and the heart turns inactive at once. A failed read changes nothing.
  *
+ * Named "Favourite" for screen readers, with its state: pressed on the web, selected on phones.
+ *
  * testID: `favourite.button` (its picture: `favourite.active` / `favourite.inactive`).
  */
 import { Image } from 'expo-image';
@@ -17,6 +19,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { debugLog } from '../log';
 import { DatabaseService } from '../logic/services/DatabaseService';
+import { pressedState } from './accessibility';
 
 const activeIcon = require('../../assets/images/icon_favourite_active.png') as number;
 const inactiveIcon = require('../../assets/images/icon_favourite.png') as number;
@@ -82,8 +85,11 @@ export function HandleFavourite({
     <Pressable
       onPress={() => void onPress()}
       accessibilityRole="button"
-      accessibilityLabel={isFavourite ? 'Remove from favourites' : 'Add to favourites'}
-      accessibilityState={{ selected: isFavourite }}
+      accessibilityLabel="Favourite"
+      accessibilityHint={
+        isFavourite ? 'Removes the session from your favourites' : 'Adds the session to your favourites'
+      }
+      {...pressedState(isFavourite)}
       testID="favourite.button"
       hitSlop={8}
     >
@@ -93,6 +99,7 @@ export function HandleFavourite({
         contentFit="contain"
         testID={isFavourite ? 'favourite.active' : 'favourite.inactive'}
         accessibilityIgnoresInvertColors
+        accessibilityLabel=""
       />
     </Pressable>
   );

@@ -14,6 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from './screenSize';
+import { webOnly } from './accessibility';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 
@@ -58,6 +59,8 @@ export function LegalTextPage({ heading, testID, children, ready }: LegalTextPag
             alwaysBounceVertical
             contentContainerStyle={styles.boxContent}
             showsVerticalScrollIndicator
+            // A Tab stop on the web, so the text scrolls with the keyboard's arrows too.
+            {...webOnly({ tabIndex: 0, role: 'region', 'aria-label': heading })}
           >
             {children}
           </ScrollView>

@@ -34,7 +34,8 @@ export function LoadImage({ url, uid, onPress }: LoadImageProps) {
   return (
     <Pressable
       onPress={() => onPress?.(uid)}
-      accessibilityRole="imagebutton"
+      // "imagebutton" has no role on the web; a button named for what it does reads the same everywhere.
+      accessibilityRole="button"
       accessibilityLabel="Change profile picture"
       testID="loadImage"
       style={{ width: diameter + badge * 0.35, height: diameter + badge * 0.2 }}
@@ -50,6 +51,7 @@ export function LoadImage({ url, uid, onPress }: LoadImageProps) {
             onError={() => setFailedUrl(address)}
             testID="loadImage.picture"
             accessibilityIgnoresInvertColors
+            accessibilityLabel=""
           />
         ) : null}
       </View>

@@ -2,11 +2,16 @@
  * A picture from an address, through the image cache (memory and disk), over a plain colour that
  * stands in while it loads and stays when it cannot be loaded.
  *
- *   <NetworkPicture uri={record.courseThumbnail} placeholderColor="#D6D6D6" style={StyleSheet.absoluteFill} />
+ *   <NetworkPicture uri={record.courseThumbnail} alt={record.courseName} placeholderColor="#D6D6D6" style={StyleSheet.absoluteFill} />
+ *
+ * `alt` is the picture's text alternative (the item's or the person's name); without one the picture counts
+ * as decoration and is hidden from assistive technology.
  */
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { decorative } from './accessibility';
 
 /**
  * The cache key of a picture address: storage download addresses carry an access token that changes
@@ -27,17 +32,36 @@ export function pictureCacheKey(uri: string): string | undefined {
 export interface NetworkPictureProps {
   uri: string | undefined;
   placeholderColor: string;
+  /** What the picture shows, for screen readers; leave it out for a decorative picture. */
+  alt?: string;
   contentFit?: ImageContentFit;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-export function NetworkPicture({ uri, placeholderColor, contentFit = 'cover', style, testID }: NetworkPictureProps) {
+export function NetworkPicture({
+  uri,
+  alt,
+  placeholderColor,
+  contentFit = 'cover',
+  style,
+  testID,
+}: NetworkPictureProps) {
   const address = uri?.trim() ?? '';
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const show = address !== '' && failed !== address;
+  const name = alt?.trim() ?? '';
+  const named =
+    name !== ''
+      ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: name }
+      : decorative;
   return (
-    <View style={[{ backgroundColor: placeholderColor, overflow: 'hidden' }, style]} testID={testID} pointerEvents="none">
+    <View
+      style={[{ backgroundColor: placeholderColor, overflow: 'hidden' }, style]}
+      testID={testID}
+      pointerEvents="none"
+      {...named}
+    >
       {show ? (
         <Image
           source={{ uri: address, cacheKey: pictureCacheKey(address) }}
@@ -47,6 +71,8 @@ export function NetworkPicture({ uri, placeholderColor, contentFit = 'cover', st
           transition={150}
           onError={() => setFailed(address)}
           accessibilityIgnoresInvertColors
+          // Named, or hidden, by the box around it (the web's alt text comes from this label).
+          accessibilityLabel=""
           testID={testID ? `${testID}.image` : undefined}
         />
       ) : null}

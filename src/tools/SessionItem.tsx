@@ -6,7 +6,7 @@
  *   <SessionItem name="Arriving" duration="0:34 min" path="audio/x.m4a" background={url} topic="Breath" testID="…" />
  */
 import { memo, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
 import { AudioService } from '../logic/services/AudioService';
@@ -63,26 +63,48 @@ export const SessionItem = memo(function SessionItem({ name, duration, path, bac
       },
     });
   const playSize = height * 0.02;
+  const boxHeight = height * 0.08;
+  const nameSize = width * 0.04;
+  const nameLine = Math.ceil(nameSize * 1.2);
+  const durationSize = width * 0.02;
+  const durationLine = Math.ceil(durationSize * 1.25);
+  // The name takes every line the tile's fixed height leaves above the duration before it is cut short.
+  const nameLines = Math.max(1, Math.floor((boxHeight - durationLine - 4) / nameLine));
+  const label = [name, duration]
+    .map((text) => text?.trim() ?? '')
+    .filter((text) => text !== '')
+    .join(', ');
   return (
     <Pressable
       onPress={open}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={name ? `Play ${name}` : 'Play this session'}
+      // On the web the name comes from the tile's own texts, so it is always what is seen.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label || 'Session'}
+      accessibilityHint="Plays the session"
       testID={testID}
     >
-      <View style={[styles.box, { height: height * 0.08, width: width * 0.4 }]}>
+      <View style={[styles.box, { height: boxHeight, width: width * 0.4 }]}>
         <View style={styles.leading}>
           <Image source={playPicture} style={{ height: playSize, width: playSize }} resizeMode="contain" />
         </View>
         <View style={styles.texts}>
           <Text
-            style={[kivoThemeData.textTheme.subtitle, { color: KivoColors.KivoDeepBlue, fontSize: width * 0.04, fontWeight: '400' }]}
-            numberOfLines={1}
+            style={[
+              kivoThemeData.textTheme.subtitle,
+              { color: KivoColors.KivoDeepBlue, fontSize: nameSize, lineHeight: nameLine, fontWeight: '400' },
+            ]}
+            numberOfLines={nameLines}
           >
             {name ?? ''}
           </Text>
-          <Text style={[kivoThemeData.textTheme.subtitle, { color: KivoColors.KivoLightGrey, fontSize: width * 0.02 }]} numberOfLines={1}>
+          <Text
+            style={[
+              kivoThemeData.textTheme.subtitle,
+              { color: KivoColors.KivoLightGrey, fontSize: durationSize, lineHeight: durationLine },
+            ]}
+            numberOfLines={1}
+          >
             {duration ?? ''}
           </Text>
         </View>

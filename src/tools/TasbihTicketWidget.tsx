@@ -16,7 +16,8 @@ export function TasbihTicketWidget() {
       onPress={() => navigator.push({ page: 'PrayerScreen' })}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel="Open the tasbih"
+      accessibilityLabel="Tasbih"
+      accessibilityHint="Opens the prayer counter"
       testID="landing.tasbih"
     >
       <NetworkPicture uri={poster} placeholderColor="#D5D8DA" style={StyleSheet.absoluteFill} />

@@ -93,7 +93,7 @@ describe('the back key above a held success dialog', () => {
 
     await back();
     expect(screen.getAllByTestId('login', everywhere)).toHaveLength(1);
-    expect(screen.getByTestId('forgotPassword')).toBeOnTheScreen();
+    expect(screen.getByTestId('forgotPassword', everywhere)).toBeOnTheScreen();
   });
 
   it('closes only a dismissible dialog of the page in front', async () => {

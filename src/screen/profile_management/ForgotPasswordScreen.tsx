@@ -55,6 +55,13 @@ export function ForgotPasswordScreen() {
   const inset = height / 28;
   return (
     <View style={styles.page} testID="forgotPassword">
+      {/* First in the Tab order, as it is seen first; drawn over the page. */}
+      <BackArrowButton
+        size={width * 0.1}
+        onPress={() => navigator.pop()}
+        testID="forgotPassword.back.button"
+        style={{ left: 10, top: 34 }}
+      />
       <StatusBar style="light" />
       <SignInLogInBackgroundWidget>
         <ScrollView
@@ -103,12 +110,6 @@ export function ForgotPasswordScreen() {
           <View style={{ height: height / 22 }} />
         </ScrollView>
       </SignInLogInBackgroundWidget>
-      <BackArrowButton
-        size={width * 0.1}
-        onPress={() => navigator.pop()}
-        testID="forgotPassword.back.button"
-        style={{ left: 10, top: 34 }}
-      />
     </View>
   );
 }

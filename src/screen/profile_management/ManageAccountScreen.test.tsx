@@ -66,7 +66,8 @@ describe('ManageAccountScreen', () => {
     expect(await userDocument()).toMatchObject({ firstName: 'Amina', lastName: 'bint Rahman', email, status: 'Active' });
     expect(updateEmail).not.toHaveBeenCalled();
     expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Account Updated successfully');
-    expect(screen.getByTestId('manageAccount.name')).toHaveTextContent('Amina bint Rahman');
+    // Behind the dialog, out of the screen reader's reach until it closes.
+    expect(screen.getByTestId('manageAccount.name', { includeHiddenElements: true })).toHaveTextContent('Amina bint Rahman');
     await advance(1199);
     expect(screen.queryByTestId('customAlert')).not.toBeNull();
     await advance(1);

@@ -96,6 +96,13 @@ export function RegisterScreen() {
   const fullWidth = width * 0.845;
   return (
     <View style={styles.page} testID="register">
+      {/* First in the Tab order, as it is seen first; drawn over the page. */}
+      <BackArrowButton
+        size={height * 0.05}
+        onPress={() => navigator.pop()}
+        testID="register.back.button"
+        style={{ left: 10, top: height * 0.04 }}
+      />
       <StatusBar style="light" />
       <SignInLogInBackgroundWidget>
         <ScrollView
@@ -201,12 +208,6 @@ export function RegisterScreen() {
           <View style={{ height: height * 0.035 }} />
         </ScrollView>
       </SignInLogInBackgroundWidget>
-      <BackArrowButton
-        size={height * 0.05}
-        onPress={() => navigator.pop()}
-        testID="register.back.button"
-        style={{ left: 10, top: height * 0.04 }}
-      />
     </View>
   );
 }

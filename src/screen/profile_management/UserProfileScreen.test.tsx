@@ -160,7 +160,7 @@ describe('UserProfileScreen', () => {
       await fireEvent.press(screen.getByTestId('logoutDialog.yes'));
       await settle();
       expect(screen.getByTestId('logoutDialog')).toBeOnTheScreen();
-      expect(screen.getByTestId('userProfile')).toBeOnTheScreen();
+      expect(screen.getByTestId('userProfile', { includeHiddenElements: true })).toBeOnTheScreen();
 
       await fireEvent.press(screen.getByTestId('logoutDialog.yes'));
       await settle();
