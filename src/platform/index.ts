@@ -1,5 +1,3 @@
-import { Asset } from 'expo-asset';
-
 import { debugLog } from '../log';
 import { settings } from '../settings';
 import type { Platform } from './types';
@@ -64,6 +62,9 @@ export function resolveSettingAddress(address: string): string {
 /** The address of a picture bundled with the app (a module id of the bundler); '' when it cannot be resolved. */
 export function bundledPictureAddress(module: number): string {
   try {
+    // Required here, not at the top: the tools and tests that run under plain Node load this module too.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { Asset } = require('expo-asset') as typeof import('expo-asset');
     return Asset.fromModule(module).uri || '';
   } catch (error) {
     debugLog(`bundled picture ${module} could not be resolved:`, error);
