@@ -1,6 +1,6 @@
 import { getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
 
-import { createFirebaseStorage, InvalidStoragePathError } from './storage';
+import { addressLookupRetryMs, createFirebaseStorage, InvalidStoragePathError } from './storage';
 
 jest.mock('firebase/storage', () => ({
   getStorage: jest.fn((_app: unknown, bucket?: string) => ({ bucket: bucket ?? 'default' })),
@@ -51,9 +51,25 @@ describe('Firebase object storage', () => {
     ]);
     await expect(reference.getDownloadURL()).resolves.toBe('https://files.test/gs:/elsewhere/audio/s1.m4a');
     expect(jest.mocked(ref).mock.calls[1]).toEqual([
-      { storage: { bucket: 'default' }, path: '' },
+      { storage: { bucket: 'default', maxOperationRetryTime: addressLookupRetryMs }, path: '' },
       'gs:/elsewhere/audio/s1.m4a',
     ]);
+  });
+
+  it('asks once for an address that two callers want at the same time, and anew once it is answered', async () => {
+    const storage = createFirebaseStorage(app);
+    const reference = () => storage.defaultBucket().root().child('audio/s1.m4a');
+    let answer: (url: string) => void = () => {};
+    jest.mocked(getDownloadURL).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const both = Promise.all([reference().getDownloadURL(), reference().getDownloadURL()]);
+    answer('https://files.test/held');
+    await expect(both).resolves.toEqual(['https://files.test/held', 'https://files.test/held']);
+    expect(getDownloadURL).toHaveBeenCalledTimes(1);
+
+    jest.mocked(getDownloadURL).mockRejectedValueOnce(new Error('unreachable'));
+    await expect(reference().getDownloadURL()).rejects.toThrow('unreachable');
+    await expect(reference().getDownloadURL()).resolves.toBe('https://files.test/audio/s1.m4a');
+    expect(getDownloadURL).toHaveBeenCalledTimes(3);
   });
 
   it.each(['../users/u2.png', 'a/./b'])(

@@ -36,6 +36,15 @@ async function fileBlob(file: LocalFile, signal?: AbortSignal): Promise<Blob> {
   return response.blob();
 }
 
+/** Download-address lookups under way, by bucket and path. */
+const addressLookups = new Map<string, Promise<string>>();
+
+/**
+ * How long the SDK keeps retrying a failed address lookup. Its own default is two minutes, which keeps an
+ * unreachable Storage busy long after the page that asked has gone; the SDK cannot cancel one call.
+ */
+export const addressLookupRetryMs = 15_000;
+
 class FirebaseStorageReference implements StorageReference {
   constructor(
     private readonly storage: () => FirebaseStorage,
@@ -60,7 +69,14 @@ class FirebaseStorageReference implements StorageReference {
   }
 
   async getDownloadURL(): Promise<string> {
-    return getDownloadURL(this.sdkRef());
+    const target = this.sdkRef();
+    // A tile and the player it opens ask for the same address: one lookup, and one retry loop, serves both.
+    const key = `${this.bucket}/${this.fullPath}`;
+    const running = addressLookups.get(key);
+    if (running) return running;
+    const lookup = getDownloadURL(target).finally(() => addressLookups.delete(key));
+    addressLookups.set(key, lookup);
+    return lookup;
   }
 
   async putFile(file: LocalFile, onProgress?: (progress: UploadProgress) => void, signal?: AbortSignal): Promise<void> {
@@ -119,6 +135,7 @@ export function createFirebaseStorage(app: FirebaseApp, options: FirebaseStorage
     let storage = instances.get(key);
     if (!storage) {
       storage = address ? getStorage(app, address) : getStorage(app);
+      storage.maxOperationRetryTime = addressLookupRetryMs;
       options.onInstance?.(storage);
       instances.set(key, storage);
     }
