@@ -3,25 +3,30 @@ import { View } from 'react-native';
 
 import { debugLog } from './log';
 import { MyApp } from './main';
-import { preparePlatform } from './platform';
+import { platformNeedsPreparing, preparePlatform } from './platform';
 import { settingsProblems } from './settings';
 import { AppErrorBoundary } from './tools/AppErrorBoundary';
 import { FailureNotice } from './tools/FailureNotice';
 
 type Start = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; detail?: string };
 
+function firstStart(): Start {
+  if (settingsProblems.length > 0) return { state: 'failed', detail: settingsProblems.join(' ') };
+  // The splash comes up in the very first frame where nothing has to be loaded first; a backend that
+  // cannot be made then is caught by the error boundary, which offers "Try again".
+  return platformNeedsPreparing() ? { state: 'starting' } : { state: 'ready' };
+}
+
 /** Checks the build's settings, readies the backend (the Firebase adapters only when configured), then starts the app. */
 export function Root() {
-  const [start, setStart] = useState<Start>(() =>
-    settingsProblems.length > 0 ? { state: 'failed', detail: settingsProblems.join(' ') } : { state: 'starting' },
-  );
-  const [attempt, setAttempt] = useState(0);
+  const [start, setStart] = useState<Start>(firstStart);
 
   useEffect(() => {
-    if (settingsProblems.length > 0) {
-      debugLog('the build has bad settings:', settingsProblems.join(' '));
-      return;
-    }
+    if (settingsProblems.length > 0) debugLog('the build has bad settings:', settingsProblems.join(' '));
+  }, []);
+
+  useEffect(() => {
+    if (start.state !== 'starting') return;
     let live = true;
     preparePlatform().then(
       () => live && setStart({ state: 'ready' }),
@@ -33,7 +38,7 @@ export function Root() {
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [start.state]);
 
   if (start.state === 'failed') {
     return start.detail ? (
@@ -41,10 +46,7 @@ export function Root() {
     ) : (
       <FailureNotice
         message="Kivo could not start. Please check your connection and try again."
-        onRetry={() => {
-          setStart({ state: 'starting' });
-          setAttempt((count) => count + 1);
-        }}
+        onRetry={() => setStart({ state: 'starting' })}
         fill
         testID="root.failure"
       />

@@ -11,7 +11,8 @@ import { gzipSync } from 'node:zlib';
 import { startStaticServer } from '../serve-web.mjs';
 import { blankAppText, buildBlankApp } from './support/blankApp.mjs';
 
-export const title = 'First text: Kivo’s sign-in chooser against a blank Expo app with a native stack (median of 10, both cold)';
+export const title =
+  'First text: Kivo’s sign-in chooser against a blank Expo app with a native stack (median of 10, both cold)';
 
 const runs = 10;
 // The splash stays this long by design; the figure compared is the time beyond it.
@@ -28,12 +29,17 @@ function watchForText({ text, marker }) {
   const visibleText = () => {
     const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data === text && node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+      if (
+        node.data === text &&
+        node.parentElement?.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      )
+        return true;
     }
     return false;
   };
   const frame = () => {
-    if (found.marker === undefined && marker && document.querySelector(`[data-testid="${marker}"]`)) found.marker = performance.now();
+    if (found.marker === undefined && marker && document.querySelector(`[data-testid="${marker}"]`))
+      found.marker = performance.now();
     if (visibleText()) found.text = performance.now();
     else requestAnimationFrame(frame);
   };
@@ -45,10 +51,14 @@ async function visit(newPage, baseUrl, text, marker, gzipSize) {
   try {
     await page.addInitScript(watchForText, { text, marker });
     await page.goto(baseUrl);
-    const handle = await page.waitForFunction(() => globalThis.__firstText.text !== undefined && globalThis.__firstText, undefined, {
-      timeout: 30_000,
-      polling: 50,
-    });
+    const handle = await page.waitForFunction(
+      () => globalThis.__firstText.text !== undefined && globalThis.__firstText,
+      undefined,
+      {
+        timeout: 30_000,
+        polling: 50,
+      },
+    );
     const found = await handle.jsonValue();
     // Every script whose fetch began before that frame, read from the page's own resource timings.
     const scripts = await page.evaluate(
@@ -70,7 +80,8 @@ async function visit(newPage, baseUrl, text, marker, gzipSize) {
 function sizes(dist) {
   const known = new Map();
   return async (path) => {
-    if (!known.has(path)) known.set(path, gzipSync(await readFile(join(dist, decodeURIComponent(path))), { level: 9 }).length);
+    if (!known.has(path))
+      known.set(path, gzipSync(await readFile(join(dist, decodeURIComponent(path))), { level: 9 }).length);
     return known.get(path);
   };
 }
@@ -93,7 +104,8 @@ export async function measure({ root, skipBuild, baseUrl, dist, newPage, median,
     for (let i = 0; i < runs; i += 1) {
       const order = i % 2 === 0 ? ['blank', 'kivo'] : ['kivo', 'blank'];
       for (const which of order) {
-        if (which === 'blank') blank.push(await visit(newPage, blankServer.url, blankAppText, undefined, blankSize));
+        if (which === 'blank')
+          blank.push(await visit(newPage, blankServer.url, blankAppText, undefined, blankSize));
         else kivo.push(await visit(newPage, baseUrl, chooserText, 'splashScreen', kivoSize));
       }
     }
@@ -105,7 +117,10 @@ export async function measure({ root, skipBuild, baseUrl, dist, newPage, median,
     const kivoBytes = median(kivo.map((run) => run.bytes));
     report('blank app: first text', ms(blankText));
     report('Kivo: splash drawn', ms(kivoSplash));
-    report('Kivo: chooser’s first text', `${ms(kivoText)} (${ms(beyond)} beyond the ${splashMs} ms splash; ${ms(kivoText - kivoSplash - splashMs)} after the splash’s second)`);
+    report(
+      'Kivo: chooser’s first text',
+      `${ms(kivoText)} (${ms(beyond)} beyond the ${splashMs} ms splash; ${ms(kivoText - kivoSplash - splashMs)} after the splash’s second)`,
+    );
     report('time beyond the splash vs the blank app', `${(beyond / blankText).toFixed(2)}×`);
     report('blank app: JS before the first text (gzip)', kb(blankBytes));
     report('Kivo: JS before the chooser’s text (gzip)', kb(kivoBytes));

@@ -3,7 +3,15 @@
 // packages (offline, nothing fetched). It is generated into a temporary folder whose node_modules is
 // a link to the project's; only this generator is kept in the repository.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -88,15 +96,31 @@ export async function buildBlankApp(projectRoot, { reuse = false } = {}) {
   const folder = join(tmpdir(), 'kivo-bench-blank-app');
   const dist = join(folder, 'dist');
   const dependencies = Object.fromEntries(packages.map((name) => [name, versionOf(projectRoot, name)]));
-  const manifest = JSON.stringify({ name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies }, null, 2);
-  if (reuse && existsSync(join(dist, 'index.html')) && readFileSync(join(folder, 'package.json'), 'utf8') === manifest) return dist;
+  const manifest = JSON.stringify(
+    { name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies },
+    null,
+    2,
+  );
+  if (
+    reuse &&
+    existsSync(join(dist, 'index.html')) &&
+    readFileSync(join(folder, 'package.json'), 'utf8') === manifest
+  )
+    return dist;
 
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
   const nodeModules = realpathSync(join(projectRoot, 'node_modules'));
   symlinkSync(nodeModules, join(folder, 'node_modules'), 'dir');
   writeFileSync(join(folder, 'package.json'), manifest);
-  writeFileSync(join(folder, 'app.json'), JSON.stringify({ expo: { name: 'Blank app', slug: 'blank-app', platforms: ['web'], web: { lang: 'en-US' } } }, null, 2));
+  writeFileSync(
+    join(folder, 'app.json'),
+    JSON.stringify(
+      { expo: { name: 'Blank app', slug: 'blank-app', platforms: ['web'], web: { lang: 'en-US' } } },
+      null,
+      2,
+    ),
+  );
   // The packages live outside the app's folder: Metro may read them there.
   writeFileSync(
     join(folder, 'metro.config.js'),
@@ -111,7 +135,13 @@ module.exports = config;
 
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', NODE_ENV: 'production' };
   const cli = join(nodeModules, 'expo', 'bin', 'cli');
-  const code = await run(process.execPath, [cli, 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'], folder, env);
-  if (code !== 0 || !existsSync(join(dist, 'index.html'))) throw new Error('the blank app could not be exported for the web');
+  const code = await run(
+    process.execPath,
+    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+    folder,
+    env,
+  );
+  if (code !== 0 || !existsSync(join(dist, 'index.html')))
+    throw new Error('the blank app could not be exported for the web');
   return dist;
 }
