@@ -1,12 +1,19 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { debugLog } from './log';
 import { MyApp } from './main';
 import { platformNeedsPreparing, preparePlatform } from './platform';
 import { settingsProblems } from './settings';
+import { startupPictureAddresses } from './startupPictures';
 import { AppErrorBoundary } from './tools/AppErrorBoundary';
 import { FailureNotice } from './tools/FailureNotice';
+
+// Known to the image loader once loaded, so the sign-in chooser draws them in its very first frame
+// instead of one frame after its text.
+for (const address of startupPictureAddresses) {
+  Image.prefetch(address).catch((error: unknown) => debugLog('a start-up picture could not be loaded ahead:', address, error));
+}
 
 type Start = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; detail?: string };
 

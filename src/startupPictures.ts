@@ -1,7 +1,7 @@
-// The splash's two pictures (the sign-in chooser shows the same ones), requested before anything else
-// of the app's code runs: in a browser they then download while the rest of the code is still being
-// read, and the splash is drawn with them instead of filling them in some frames later. On a phone
-// they are files of the app and nothing needs doing. The entry point imports this file first.
+// The splash's two pictures (the sign-in chooser shows the same ones). In a browser they are requested
+// before anything else of the app's code runs, so they download while the rest of the code is still
+// being read; on a phone they are files of the app and there is nothing to fetch. The entry point
+// imports this file first.
 const pictures: unknown[] = [
   require('../assets/images/background_image.webp'),
   require('../assets/images/kivo_logo.webp'),
@@ -13,17 +13,18 @@ function addressOf(picture: unknown): string | undefined {
   return typeof uri === 'string' ? uri : undefined;
 }
 
+/** The pictures' addresses where they are fetched (the web); empty on a phone. */
+export const startupPictureAddresses: readonly string[] = pictures.flatMap(
+  (picture) => addressOf(picture) ?? [],
+);
+
 const page = (globalThis as { document?: Document }).document;
 // Held here so the requests live until the pictures are in the browser's cache.
-export const startupPictures = page
-  ? pictures.flatMap((picture) => {
-      const uri = addressOf(picture);
-      if (!uri) return [];
+const requests = page
+  ? startupPictureAddresses.map((uri) => {
       const image = page.createElement('img');
-      image.decoding = 'async';
       image.src = uri;
-      // Decoded ahead too; a picture that fails here is simply loaded again where it is shown.
-      image.decode().catch(() => undefined);
-      return [image];
+      return image;
     })
   : [];
+export const startupPictureRequests: readonly unknown[] = requests;
