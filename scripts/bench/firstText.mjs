@@ -125,6 +125,8 @@ export async function measure({ root, skipBuild, baseUrl, dist, newPage, median,
     report('blank app: JS before the first text (gzip)', kb(blankBytes));
     report('Kivo: JS before the chooser’s text (gzip)', kb(kivoBytes));
     report('launch JS vs the blank app', `${(kivoBytes / blankBytes).toFixed(2)}×`);
+    report('visits, blank app', blank.map((run) => Math.round(run.text)).join(' '));
+    report('visits, Kivo beyond the splash', kivo.map((run) => Math.round(run.text - splashMs)).join(' '));
   } finally {
     await blankServer.close();
   }
