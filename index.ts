@@ -1,3 +1,6 @@
+// First, so the browser starts on the splash's pictures while the rest of the code loads.
+import './src/startupPictures';
+
 import { registerRootComponent } from 'expo';
 
 import { Root } from './src/Root';

@@ -1,9 +1,9 @@
 // `npm run bench [-- name …] [-- --no-build]`: the project's measurements in Chromium against the web
 // export, each the median of several runs. A measurement is a module in scripts/bench/ exporting
 //   export const title = '…';
-//   export async function measure({ browser, baseUrl, dist, newPage, median, report }) { … }
+//   export async function measure({ browser, root, skipBuild, baseUrl, dist, newPage, median, report }) { … }
 // `newPage()` opens a fresh 390×844 context that reaches nothing but 127.0.0.1; `report(label, value)`
-// prints one figure. Figures are printed, never asserted: they go in the issue notes.
+// prints one figure; `skipBuild` is set by --no-build, for measurements that build something of their own. Figures are printed, never asserted: they go in the issue notes.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -63,7 +63,7 @@ async function main() {
         return { page, context, close: () => context.close() };
       };
       const report = (label, value) => console.log(`   ${label}: ${value}`);
-      await bench.measure({ browser, baseUrl: server.url, dist, newPage, median, report });
+      await bench.measure({ browser, root, skipBuild, baseUrl: server.url, dist, newPage, median, report });
     }
   } finally {
     await browser.close();

@@ -1,15 +1,29 @@
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { debugLog } from './log';
 import { MyApp } from './main';
-import { preparePlatform } from './platform';
+import { platformNeedsPreparing, preparePlatform } from './platform';
 import { settingsProblems } from './settings';
+import { startupPictureAddresses } from './startupPictures';
 import { AppErrorBoundary } from './tools/AppErrorBoundary';
 import { FailureNotice } from './tools/FailureNotice';
 import { ScreenColumn } from './tools/screenSize';
 
+// Known to the image loader once loaded, so the sign-in chooser draws them in its very first frame
+// instead of one frame after its text.
+for (const address of startupPictureAddresses) {
+  Image.prefetch(address).catch((error: unknown) => debugLog('a start-up picture could not be loaded ahead:', address, error));
+}
+
 type Start = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; detail?: string };
+
+function firstStart(): Start {
+  if (settingsProblems.length > 0) return { state: 'failed', detail: settingsProblems.join(' ') };
+  // The splash comes up in the very first frame where nothing has to be loaded first; a backend that
+  // cannot be made then is caught by the error boundary, which offers "Try again".
+  return platformNeedsPreparing() ? { state: 'starting' } : { state: 'ready' };
+}
 
 /** The app in the screen it is laid out in (on a wide browser window, a phone-width column). */
 export function Root() {
@@ -22,16 +36,14 @@ export function Root() {
 
 /** Checks the build's settings, readies the backend (the Firebase adapters only when configured), then starts the app. */
 function StartUp() {
-  const [start, setStart] = useState<Start>(() =>
-    settingsProblems.length > 0 ? { state: 'failed', detail: settingsProblems.join(' ') } : { state: 'starting' },
-  );
-  const [attempt, setAttempt] = useState(0);
+  const [start, setStart] = useState<Start>(firstStart);
 
   useEffect(() => {
-    if (settingsProblems.length > 0) {
-      debugLog('the build has bad settings:', settingsProblems.join(' '));
-      return;
-    }
+    if (settingsProblems.length > 0) debugLog('the build has bad settings:', settingsProblems.join(' '));
+  }, []);
+
+  useEffect(() => {
+    if (start.state !== 'starting') return;
     let live = true;
     preparePlatform().then(
       () => live && setStart({ state: 'ready' }),
@@ -43,7 +55,7 @@ function StartUp() {
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [start.state]);
 
   if (start.state === 'failed') {
     return start.detail ? (
@@ -51,10 +63,7 @@ function StartUp() {
     ) : (
       <FailureNotice
         message="Kivo could not start. Please check your connection and try again."
-        onRetry={() => {
-          setStart({ state: 'starting' });
-          setAttempt((count) => count + 1);
-        }}
+        onRetry={() => setStart({ state: 'starting' })}
         fill
         testID="root.failure"
       />

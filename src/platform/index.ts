@@ -82,6 +82,14 @@ export function defaultPlatform(): Platform {
   throw new Error('The Firebase platform is not ready: await preparePlatform() before the app starts.');
 }
 
+/**
+ * Whether the app must await `preparePlatform` before it starts. The embedded backend needs no wait:
+ * it is made on first use, in-process, and loads its stored state in the background.
+ */
+export function platformNeedsPreparing(): boolean {
+  return !installed && settings.backend !== 'embedded';
+}
+
 /** Readies the configured platform; the Firebase adapters are loaded only here, on demand. */
 export async function preparePlatform(): Promise<Platform> {
   if (installed) return installed;

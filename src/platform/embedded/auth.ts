@@ -1,23 +1,14 @@
-import { scryptAsync } from '@noble/hashes/scrypt';
-import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
-
 import { debugLog } from '../../log';
 import { settings } from '../../settings';
 import { AuthError, type AuthClient, type AuthUser, type Unsubscribe } from '../types';
 import type { FailureSwitch } from './failures';
-import { randomBytes, randomId } from './random';
+import type { PasswordHash } from './passwordHash';
+import { randomId } from './random';
 import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './store';
 
 const AUTH_KEY = `${STORE_PREFIX}auth`;
 
-export interface PasswordHash {
-  readonly salt: string;
-  readonly hash: string;
-  /** log2 of scrypt's N, r and p, kept per account so a change of cost still verifies old hashes. */
-  readonly logN: number;
-  readonly r: number;
-  readonly p: number;
-}
+export type { PasswordHash } from './passwordHash';
 
 interface StoredAccount {
   uid: string;
@@ -118,30 +109,23 @@ function normalEmail(email: unknown): string | undefined {
   return EMAIL_PATTERN.test(trimmed) ? trimmed : undefined;
 }
 
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  let diff = 0;
-  for (let i = 0; i < a.length; i++) diff |= a[i] ^ b[i];
-  return diff === 0;
-}
-
-export async function hashPassword(
-  password: string,
-  { logN, r, p }: { logN: number; r: number; p: number },
-): Promise<PasswordHash> {
-  const salt = randomBytes(16);
-  const hash = await scryptAsync(password, salt, { N: 2 ** logN, r, p, dkLen: 32 });
-  return { salt: bytesToHex(salt), hash: bytesToHex(hash), logN, r, p };
-}
-
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const hash = await scryptAsync(password, hexToBytes(stored.salt), {
-    N: 2 ** stored.logN,
-    r: stored.r,
-    p: stored.p,
-    dkLen: 32,
+// The hashing code is fetched with the first sign-in or registration, not with the first screen;
+// a failed fetch fails that one operation and the next one fetches again.
+let hashing: Promise<typeof import('./passwordHash')> | undefined;
+function passwordHashing(): Promise<typeof import('./passwordHash')> {
+  hashing ??= import('./passwordHash').catch((error: unknown) => {
+    hashing = undefined;
+    throw error;
   });
-  return sameBytes(hash, hexToBytes(stored.hash));
+  return hashing;
+}
+
+async function hashPassword(password: string, cost: { logN: number; r: number; p: number }): Promise<PasswordHash> {
+  return (await passwordHashing()).hashPassword(password, cost);
+}
+
+async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
+  return (await passwordHashing()).verifyPassword(password, stored);
 }
 
 function publicUser(account: StoredAccount): AuthUser {
