@@ -205,7 +205,9 @@ test('the share page hands over exactly the text on its card', async ({ page }) 
   await screenshot(page, 'content-share');
   const cardText = await kivo.shown(page, 'share.text').innerText();
   await kivo.shown(page, 'share.button').click();
-  const shared = await page.evaluate(() => (globalThis as unknown as { sharedData: { text: string; title: string }[] }).sharedData);
-  expect(shared).toEqual([{ text: cardText, title: 'Kivo' }]);
+  // The sheet is handed over asynchronously after the tap.
+  await expect
+    .poll(() => page.evaluate(() => (globalThis as unknown as { sharedData: { text: string; title: string }[] }).sharedData))
+    .toEqual([{ text: cardText, title: 'Kivo' }]);
   expect(cardText).toContain('Check it out: https://kivo.app/download');
 });
