@@ -394,9 +394,11 @@ export class KeptAudio {
 let installed: KeptAudio | undefined;
 let made: KeptAudio | undefined;
 
-/** Replaces the app's kept audio (tests); `undefined` puts the real one back. */
-export function installKeptAudio(kept: KeptAudio | undefined): void {
+/** Replaces the app's kept audio (tests); `undefined` puts the real one back. Returns the one replaced. */
+export function installKeptAudio(kept: KeptAudio | undefined): KeptAudio | undefined {
+  const previous = installed;
   installed = kept;
+  return previous;
 }
 
 /** The app's kept audio over the device's store, made on first use. */
