@@ -56,13 +56,19 @@ test('a registered user’s favourite is kept on the device and plays from there
   await kivo.shown(page, 'login.signIn.button').click();
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
 
-  // A favourite from the player: its audio is fetched into the device's store.
+  // A favourite from the player: its audio is fetched into the device's store. The page's own media
+  // element is refused here, so the copy can only come from the heart, not from a play.
+  await page.route(audioAddress, (route) =>
+    route.request().resourceType() === 'media' ? route.fulfill({ status: 503, body: 'busy' }) : route.fallback(),
+  );
   await openSession(page, favouriteName);
-  await expect(kivo.shown(page, 'player.centre')).toBeVisible();
-  const before = await keptCopies(page);
+  await expect.poll(async () => (await media(page)).error, { message: 'the page’s audio was refused' }).not.toBeNull();
+  await expect(page.getByTestId('player.centre')).toHaveCount(0);
+  expect(await keptCopies(page)).toEqual([]);
   await kivo.shown(page, 'favourite.button').click();
   await expect(kivo.shown(page, 'favourite.active')).toBeVisible();
-  await expect.poll(() => keptCopies(page), { message: 'the favourite is kept', timeout: 15_000 }).toHaveLength(Math.max(1, before.length));
+  await expect.poll(() => keptCopies(page), { message: 'the favourite is kept', timeout: 15_000 }).toHaveLength(1);
+  await page.unroute(audioAddress);
   await kivo.shown(page, 'player.back.button').click();
   await kivo.shown(page, 'courseDetails.back.button').click();
 
@@ -88,7 +94,7 @@ test('a registered user’s favourite is kept on the device and plays from there
   await kivo.shown(page, 'favourites.close.button').click();
 
   // A session neither favourite nor played before: nothing to play, the centre column stays empty.
-  await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Courses' }).click();
+  await kivo.shown(page, 'profile.back.button').click();
   await openSession(page, otherName);
   await expect.poll(async () => (await media(page)).error, { message: 'the network audio failed' }).not.toBeNull();
   await page.waitForTimeout(1_000);
