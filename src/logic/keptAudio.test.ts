@@ -231,15 +231,28 @@ describe('KeptAudio', () => {
     expect(await kept.has('audio/a.m4a')).toBe(true);
   });
 
-  it('keeps the favourites the database lists but frees nothing for a shorter list', async () => {
-    const { store, kept } = setup();
+  it('keeps the favourites the database lists, frees nothing for a shorter list, and lets another person’s replace them', async () => {
+    const { store, kept } = setup({ recentCount: 1 });
     store.transfer = async () => 10;
-    await kept.favourites(['audio/a.m4a', 'audio/b.m4a', '']);
+    await kept.favourites(['audio/a.m4a', 'audio/b.m4a', ''], 'u1');
     await kept.idle();
-    await kept.favourites([]);
+    await kept.favourites([], 'u1');
     await kept.idle();
     expect(await kept.has('audio/a.m4a')).toBe(true);
     expect(await kept.has('audio/b.m4a')).toBe(true);
+
+    // The owner is remembered across starts.
+    await kept.played('audio/b.m4a');
+    const again = setup({ store, recentCount: 1 }).kept;
+    await again.favourites([], 'u1');
+    expect(await again.has('audio/a.m4a')).toBe(true);
+
+    // Another person: the last one's favourites go, except what was played last.
+    await again.favourites(['audio/c.m4a'], 'u2');
+    await again.idle();
+    expect(await again.has('audio/a.m4a')).toBe(false);
+    expect(await again.has('audio/b.m4a')).toBe(true);
+    expect(await again.has('audio/c.m4a')).toBe(true);
   });
 
   it('frees a copy whose favourite was removed while it downloaded', async () => {

@@ -7,7 +7,7 @@
  *   kept.played('audio/x.m4a', address);               after a play: keeps it among the last played
  *   kept.favourite('audio/x.m4a');                     a new favourite: kept until it is no longer one
  *   kept.unfavourite('audio/x.m4a');                   frees the copy unless it is among the last played
- *   kept.favourites(paths);                            the person's favourites as the database has them
+ *   kept.favourites(paths, uid);                       the person's favourites as the database has them
  *
  * Downloads run one at a time, never two for one path, each tried again after a failure with a
  * growing pause, a bounded number of times. When the copies outgrow the store's capacity, the
@@ -76,9 +76,15 @@ export function keptFileName(path: string, attempt = 0): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function parseIndex(text: string | undefined): Entry[] {
-  if (text === undefined) return [];
+interface Index {
+  readonly owner: string | undefined;
+  readonly entries: Entry[];
+}
+
+function parseIndex(text: string | undefined): Index {
+  if (text === undefined) return { owner: undefined, entries: [] };
   const parsed: unknown = JSON.parse(text);
+  const owner = (parsed as { owner?: unknown } | null)?.owner;
   const list = (parsed as { entries?: unknown } | null)?.entries;
   if (!Array.isArray(list)) throw new Error('the index has no list of entries');
   const entries: Entry[] = [];
@@ -96,11 +102,13 @@ function parseIndex(text: string | undefined): Entry[] {
       evicted: e.evicted === true ? true : undefined,
     });
   }
-  return entries;
+  return { owner: typeof owner === 'string' ? owner : undefined, entries };
 }
 
 export class KeptAudio {
   private readonly entries = new Map<string, Entry>();
+  /** Whose favourites are marked. */
+  private owner: string | undefined;
   private loading: Promise<void> | undefined;
   private readonly downloads = new Map<string, Promise<void>>();
   /** Downloads run one after another. */
@@ -182,12 +190,25 @@ export class KeptAudio {
   }
 
   /**
-   * The favourites as the database lists them: the ones not kept yet are fetched. Nothing is freed
-   * here: a list served from a cache may be short, and removals come from the heart itself.
+   * The favourites of `owner` as the database lists them: the ones not kept yet are fetched. For the
+   * same person nothing is freed here (a list served from a cache may be short, and removals come
+   * from the heart itself); another person's list replaces the last one's favourites.
    */
-  async favourites(paths: readonly string[]): Promise<void> {
+  async favourites(paths: readonly string[], owner?: string): Promise<void> {
     try {
       await this.ready();
+      if (owner !== undefined && owner !== this.owner) {
+        const previousOwner = this.owner;
+        this.owner = owner;
+        if (previousOwner !== undefined) {
+          for (const entry of this.entries.values()) {
+            entry.favourite = false;
+            entry.evicted = undefined;
+          }
+          this.dropUnwanted();
+        }
+        this.save();
+      }
       for (const path of new Set(paths)) {
         if (!path) continue;
         const known = this.entries.get(path);
@@ -278,13 +299,15 @@ export class KeptAudio {
 
   private async load(): Promise<void> {
     const { store } = this.deps;
-    let entries: Entry[];
+    let index: Index;
     try {
-      entries = parseIndex(await store.readIndex());
+      index = parseIndex(await store.readIndex());
     } catch (error) {
       debugLog('kept audio: the index was damaged and is started anew:', error);
-      entries = [];
+      index = { owner: undefined, entries: [] };
     }
+    const { entries } = index;
+    this.owner ??= index.owner;
     const names = new Set(await store.names());
     const referenced = new Set<string>();
     for (const entry of entries) {
@@ -305,7 +328,7 @@ export class KeptAudio {
   }
 
   private save(): void {
-    const text = JSON.stringify({ version: 1, entries: [...this.entries.values()] });
+    const text = JSON.stringify({ version: 1, owner: this.owner, entries: [...this.entries.values()] });
     this.saving = this.saving
       .then(() => this.deps.store.writeIndex(text))
       .catch((error: unknown) => debugLog('kept audio: the index was not written:', error));

@@ -1,4 +1,5 @@
 import { installKeptAudio, KeptAudio } from '../logic/keptAudio';
+import { operate } from '../testing/contentTesting';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';
 import { advance, freshBackend, renderPage, settle, signInGuest, signInRegistered, useKivoFakeTimers } from '../testing/kivoTesting';
 import { KeptFavourites, keptFavouritesDelayMs } from './KeptFavourites';
@@ -40,7 +41,7 @@ describe('KeptFavourites', () => {
     await kept.idle();
     expect(await kept.has('audio/morning.m4a')).toBe(true);
 
-    await backend.operator.setDocument(`Users/${uid}/user_favourite/Evening`, favourite('Evening', 'audio/evening.m4a'));
+    await operate(() => backend.operator.setDocument(`Users/${uid}/user_favourite/Evening`, favourite('Evening', 'audio/evening.m4a')));
     await settle();
     await kept.idle();
     expect(await kept.has('audio/evening.m4a')).toBe(true);

@@ -2,8 +2,8 @@
  * KeptFavourites: draws nothing; keeps the registered person's favourites on the device. It follows
  * the same shared read of the favourites as the player and the favourites page, and hands each list
  * to the kept audio, which fetches the favourites it does not hold yet (one added on another
- * device, a download the last run did not finish). It starts a little after sign-in, so the first
- * screen's pictures go first.
+ * device, a download the last run did not finish); another person signing in replaces the last
+ * one's favourites. It starts a little after sign-in, so the first screen's pictures go first.
  *
  *   <KeptFavourites />   once, inside the signed-in user's context
  */
@@ -31,10 +31,10 @@ export function KeptFavourites() {
   const favourites = useLive(reading ? new DatabaseService({ uid: reading }).streamUserFavourite(reading) : undefined);
 
   useEffect(() => {
-    if (!favourites) return;
+    if (!favourites || !reading) return;
     const paths = favourites.map((favourite) => favourite.sessionUrl ?? '').filter((path) => path !== '');
-    void new AudioService().keepFavourites(paths);
-  }, [favourites]);
+    void new AudioService().keepFavourites(paths, reading);
+  }, [favourites, reading]);
 
   return null;
 }

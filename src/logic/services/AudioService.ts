@@ -66,9 +66,9 @@ export class AudioService {
     return this.kept().unfavourite(path);
   }
 
-  /** The favourites the database lists: those not kept yet are fetched. */
-  keepFavourites(paths: readonly string[]): Promise<void> {
-    return this.kept().favourites(paths);
+  /** The favourites the database lists for `uid`: those not kept yet are fetched; another person's replace the last one's. */
+  keepFavourites(paths: readonly string[], uid: string): Promise<void> {
+    return this.kept().favourites(paths, uid);
   }
 
   private kept(): KeptAudio {
