@@ -205,7 +205,8 @@ describe('KeptAudio', () => {
       'https://cdn.test/a.m4a',
       '/assets/seed/a.m4a',
       '//cdn.test/a',
-    ].map(isOnDevice)).toEqual([true, true, true, false, false, false]);
+      'seed_audio_courses_a',
+    ].map(isOnDevice)).toEqual([true, true, true, false, false, false, true]);
 
     const { store, kept } = setup();
     store.transfer = async () => 10;

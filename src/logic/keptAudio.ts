@@ -45,11 +45,12 @@ interface Entry {
   evicted?: boolean;
 }
 
-/** Addresses that are on the device already (uploads kept inline, files, bundled assets): nothing to fetch. */
+/**
+ * Whether there is nothing to fetch: only web addresses (http, https, and a page-relative "/…" in the
+ * browser) come over the network; inline uploads, files and bundled assets are on the device already.
+ */
 export function isOnDevice(address: string): boolean {
-  if (/^(https?:)?\/\//i.test(address)) return false;
-  if (address.startsWith('/')) return false;
-  return /^[a-z][a-z0-9+.-]*:/i.test(address);
+  return !/^(https?:\/\/|\/)/i.test(address);
 }
 
 /** Two 32-bit FNV-1a hashes with different seeds, as 16 hex digits. */
