@@ -256,7 +256,7 @@ describe('KeptAudio', () => {
     expect(await again.has('audio/c.m4a')).toBe(true);
   });
 
-  it('frees a copy whose favourite was removed while it downloaded', async () => {
+  it('frees a copy whose favourite was removed while it downloaded, and fetches it anew when set again meanwhile', async () => {
     const { store, kept } = setup();
     let finish!: (bytes: number) => void;
     store.transfer = () => new Promise<number>((resolve) => (finish = resolve));
@@ -266,5 +266,15 @@ describe('KeptAudio', () => {
     finish(10);
     await kept.idle();
     expect(store.copies.size).toBe(0);
+
+    await kept.favourite('audio/a.m4a');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await kept.unfavourite('audio/a.m4a');
+    await kept.favourite('audio/a.m4a');
+    store.transfer = async () => 10;
+    finish(10);
+    await kept.idle();
+    expect(await kept.has('audio/a.m4a')).toBe(true);
+    expect(store.overlapSeen).toBe(false);
   });
 });

@@ -341,7 +341,11 @@ export class KeptAudio {
     const done = this.download(entry, address)
       .catch((error: unknown) => debugLog(`kept audio: "${entry.path}" was not kept:`, error))
       .finally(() => {
-        if (this.downloads.get(entry.path) === done) this.downloads.delete(entry.path);
+        if (this.downloads.get(entry.path) !== done) return;
+        this.downloads.delete(entry.path);
+        // Let go and wanted again while this one ran: the new wish gets its own download.
+        const now = this.entries.get(entry.path);
+        if (now && now !== entry && now.bytes === undefined && !now.evicted) this.fetch(now, undefined);
       });
     this.downloads.set(entry.path, done);
   }
