@@ -15,7 +15,7 @@ export class MemoryAudioStore implements AudioStore {
   capacityBytes: number;
   /** Transfers running now, by name. */
   readonly running = new Set<string>();
-  /** The most transfers seen running at once for one name. */
+  /** Whether two transfers of one name ever ran at once. */
   overlapSeen = false;
   transfer: (address: string) => Promise<number> = () => Promise.reject(new Error('no network in tests'));
 
