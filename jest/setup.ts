@@ -1,4 +1,6 @@
 import { setDebugSink } from '../src/log';
+import { installKeptAudio, KeptAudio } from '../src/logic/keptAudio';
+import { MemoryAudioStore } from '../src/testing/memoryAudioStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -35,3 +37,9 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
 
 // Diagnostic lines stay out of the test output unless asked for (KIVO_DEBUG_LOG=1).
 if (!process.env.KIVO_DEBUG_LOG) setDebugSink(() => {});
+
+// Tests never reach a real file system or network for kept audio: a store in memory whose downloads
+// fail at once. Tests of kept audio install their own.
+installKeptAudio(
+  new KeptAudio({ store: new MemoryAudioStore(), resolve: () => Promise.reject(new Error('no network in tests')), retryDelays: [] }),
+);

@@ -104,6 +104,18 @@ describe('settings are read without throwing, and bad values are named', () => {
     expect(loaded.problems).toEqual(problems);
   });
 
+  test.each([
+    [undefined, undefined, []],
+    ['300', 300 * 1024 * 1024, []],
+    ['0', 0, []],
+    ['lots', undefined, ['EXPO_PUBLIC_AUDIO_STORE_MB must be a number of megabytes (0 keeps no audio), not "lots".']],
+    ['-5', undefined, ['EXPO_PUBLIC_AUDIO_STORE_MB must be a number of megabytes (0 keeps no audio), not "-5".']],
+  ])('the kept audio cap %p is %p bytes', (raw, bytes, problems) => {
+    const loaded = loadSettings(raw === undefined ? {} : { EXPO_PUBLIC_AUDIO_STORE_MB: raw });
+    expect(loaded.settings.audioStoreBytes).toBe(bytes);
+    expect(loaded.problems).toEqual(problems);
+  });
+
   test('the bucket follows the config, with or without its gs:// prefix', () => {
     expect(loadSettings({ EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig }).settings.storageBucket).toBe(
       'gs://p.appspot.com',

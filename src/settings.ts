@@ -147,6 +147,18 @@ function seconds(name: string, raw: string | undefined, fallback: number): numbe
   return parsed;
 }
 
+/** A size in megabytes, as bytes; undefined when none is given (the store's own default). */
+function megabytes(name: string, raw: string | undefined): number | undefined {
+  const value = raw?.trim();
+  if (!value) return undefined;
+  const parsed = Number(value);
+  if (!Number.isFinite(parsed) || parsed < 0) {
+    problems.push(`${name} must be a number of megabytes (0 keeps no audio), not "${raw}".`);
+    return undefined;
+  }
+  return Math.floor(parsed * 1024 * 1024);
+}
+
 const backend = backendFrom(process.env.EXPO_PUBLIC_BACKEND);
 
 /**
@@ -193,6 +205,11 @@ export const settings = {
   /** How long an upload may go without any progress before it is given up, in milliseconds. */
   uploadStallTimeoutMs:
     seconds('EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS', process.env.EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS, 60) * 1000,
+  /**
+   * The most bytes the audio kept on the device may take; undefined for the default (500 MB on
+   * phones, 200 MB in a browser, always bounded by the room the device gives).
+   */
+  audioStoreBytes: megabytes('EXPO_PUBLIC_AUDIO_STORE_MB', process.env.EXPO_PUBLIC_AUDIO_STORE_MB),
   /** The store link in the share invitation. */
   storeLink: text(process.env.EXPO_PUBLIC_STORE_LINK, 'https://kivo.app/download'),
 } as const;

@@ -3,6 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { operate, recordAudioPlayers, restoreDevices } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInGuest, signInRegistered, type Backend } from '../testing/kivoTesting';
 import { ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';
+import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
+import { MemoryAudioStore } from '../testing/memoryAudioStore';
 
 const daily = (name: string, uniqueIndex: number, path = `audio/${name}.m4a`) => ({
   session_name: name,
@@ -126,6 +128,27 @@ describe('the landing tab', () => {
     expect(rejections).toEqual([]);
     expect(screen.queryByTestId('player')).toBeNull();
     expect(screen.getByTestId('home.tab.landing')).toBeOnTheScreen();
+  });
+
+  it('a daily item whose address cannot be resolved but whose audio is kept opens the player on the kept copy', async () => {
+    const store = new MemoryAudioStore();
+    store.transfer = async () => 100;
+    const kept = new KeptAudio({ store, resolve: () => Promise.reject(new Error('offline')), retryDelays: [] });
+    const previous = installKeptAudio(kept);
+    try {
+      await kept.played('audio/Kept.m4a', 'https://media.example/kept.m4a');
+      await kept.idle();
+      const backend = freshBackend({ documents: { 'Explore/Daily Kivo/sessions/d1': daily('Kept', 1) } });
+      const audio = recordAudioPlayers();
+      await signInGuest(backend);
+      await showLanding();
+      await fireEvent.press(screen.getByTestId('landing.daily.play.button'));
+      await settle();
+      expect(screen.getByTestId('player.name')).toHaveTextContent('Kept');
+      expect(audio.opened).toEqual([{ url: `memory:${keptFileName('audio/Kept.m4a')}`, title: 'Kept' }]);
+    } finally {
+      installKeptAudio(previous);
+    }
   });
 
   it('the tasbih card opens the prayer counter', async () => {

@@ -16,6 +16,8 @@ import {
   type Backend,
 } from '../testing/kivoTesting';
 import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
+import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
+import { MemoryAudioStore } from '../testing/memoryAudioStore';
 import { playerOpenOptions } from './MusicPlayerScreen';
 
 const session: MusicPlayerArgs = {
@@ -81,7 +83,7 @@ async function guest(): Promise<Backend> {
 }
 
 describe('MusicPlayerScreen', () => {
-  it('sets up in order (event, open, wake lock), opens the address with its title and options, logs one event per opening', async () => {
+  it('sets up in order (event, audio start, wake lock), opens the address with its title and options, logs one event per opening', async () => {
     const backend = await guest();
     const send = AnalyticsService.prototype.sendAnalytics;
     jest.spyOn(AnalyticsService.prototype, 'sendAnalytics').mockImplementation(function (this: AnalyticsService, ...args) {
@@ -89,7 +91,8 @@ describe('MusicPlayerScreen', () => {
       return send.apply(this, args);
     });
     await openPlayer();
-    expect(audio.log.slice(0, 3)).toEqual(['logEvent', 'open', 'wakeLock']);
+    // The open itself waits for the look-up of a copy kept on the device, so it lands after the wake lock.
+    expect(audio.log.slice(0, 3)).toEqual(['logEvent', 'wakeLock', 'open']);
     expect(player().source).toEqual({ url: 'https://cdn.example/morning.m4a', title: 'Morning Dhikr Part 1' });
     expect(player().options).toEqual({
       autoStart: true,
@@ -282,4 +285,53 @@ describe('MusicPlayerScreen', () => {
     expect(screen.queryByTestId('player')).toBeNull();
     expect(player().stopped).toBe(true);
   });
+
+  describe('with audio kept on the device', () => {
+    let store: MemoryAudioStore;
+    let kept: KeptAudio;
+    let previousKept: KeptAudio | undefined;
+    beforeEach(() => {
+      store = new MemoryAudioStore();
+      store.transfer = async () => 1000;
+      kept = new KeptAudio({ store, resolve: () => Promise.reject(new Error('offline')), retryDelays: [] });
+      previousKept = installKeptAudio(kept);
+    });
+    afterEach(() => {
+      installKeptAudio(previousKept);
+    });
+
+    it('plays the kept copy in place of the network address, and lets it go after the player stopped', async () => {
+      await kept.favourite(session.sessionURL!, 'https://cdn.example/morning.m4a');
+      await kept.idle();
+      await guest();
+      await openPlayer();
+      expect(player().source?.url).toBe(`memory:${keptFileName(session.sessionURL!)}`);
+      expect(screen.getByTestId('player.centre')).toBeTruthy();
+
+      await fireEvent.press(screen.getByTestId('player.back.button'));
+      await settle();
+      expect(player().stopped).toBe(true);
+      expect(store.log.filter((line) => line.startsWith('release'))).toEqual([`release ${keptFileName(session.sessionURL!)}`]);
+      // Played from the device: nothing fetched again.
+      expect(store.log.filter((line) => line.startsWith('download'))).toHaveLength(1);
+    });
+
+    it('plays a kept copy even without any address, and keeps what was played from the network', async () => {
+      await kept.played('audio/courses/offline.m4a', 'https://cdn.example/offline.m4a');
+      await kept.idle();
+      await guest();
+      await openPlayer({ ...session, musicDownloadURL: undefined, sessionURL: 'audio/courses/offline.m4a' });
+      expect(player().source?.url).toBe(`memory:${keptFileName('audio/courses/offline.m4a')}`);
+      await fireEvent.press(screen.getByTestId('player.back.button'));
+      await settle();
+
+      // Not kept yet: it opens from the network, and that address is fetched once it plays.
+      await openPlayer();
+      expect(player(1).source?.url).toBe(session.musicDownloadURL);
+      await kept.idle();
+      expect(store.log).toContain(`download ${keptFileName(session.sessionURL!)} ${session.musicDownloadURL}`);
+      expect(await kept.has(session.sessionURL!)).toBe(true);
+    });
+  });
 });
+

@@ -5,8 +5,10 @@
  *     sessionBackground, courseTopic, sessionURL }, transition: 'slide' });
  *
  * Each page has its own player: it starts at once, shows the system media controls, keeps playing in
- * the background and is stopped when the page goes. Without `musicDownloadURL` (a tile tapped before
- * its address arrived) the page resolves `sessionURL` in the object store itself.
+ * the background and is stopped when the page goes. A copy of `sessionURL` kept on the device plays
+ * in place of the network address; without either (a tile tapped before its address arrived) the
+ * page resolves `sessionURL` in the object store itself. Each play keeps the audio among the last
+ * played (src/logic/keptAudio.ts).
  *
  * testIDs: `player` (the page), `player.background`, `player.centre` (shown once the audio is open),
  * `player.playPause.button`, `player.topic`, `player.name`, `player.duration`, `player.panel`,
@@ -91,6 +93,7 @@ export function MusicPlayerScreen({
   // Set-up, before the page is first shown; the player lives as long as the page.
   useLayoutEffect(() => {
     let shown = true;
+    let releaseCopy: (() => void) | undefined;
     const pagePlayer = player;
 
     // logEvent
@@ -107,7 +110,16 @@ export function MusicPlayerScreen({
     };
 
     const audioStart = async (): Promise<void> => {
-      let url = musicDownloadURL;
+      // A copy kept on the device plays first, so a favourite or a recent session plays offline.
+      const copy = sessionURL ? await audio.keptCopy(sessionURL) : undefined;
+      if (copy) {
+        if (!shown) {
+          copy.release();
+          return;
+        }
+        releaseCopy = copy.release;
+      }
+      let url = copy?.uri ?? musicDownloadURL;
       if (!url) {
         // A tile tapped before its address arrived: resolve the stored path here.
         if (!sessionURL) throw new Error('the item has neither a download address nor a storage path');
@@ -115,6 +127,8 @@ export function MusicPlayerScreen({
       }
       await openAudioPlayer(url);
       if (shown) setAudioReady(true);
+      // Kept among the last played; fetched from the address just opened when it is not kept yet.
+      if (sessionURL) void audio.keepPlayed(sessionURL, copy ? undefined : url);
     };
     audioStart().catch((error: unknown) => debugLog('the audio could not be opened:', error));
 
@@ -132,7 +146,12 @@ export function MusicPlayerScreen({
     return () => {
       shown = false;
       stopFollowing();
-      pagePlayer.stop().catch((error: unknown) => debugLog('the player did not stop:', error));
+      const stopped = pagePlayer.stop().catch((error: unknown) => debugLog('the player did not stop:', error));
+      // The kept copy's address stays valid until the player has let go of it.
+      if (releaseCopy) {
+        const release = releaseCopy;
+        void stopped.then(release);
+      }
     };
     // The inputs never change for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps

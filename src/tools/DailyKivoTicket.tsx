@@ -1,6 +1,7 @@
 /**
  * DailyKivoTicket: the day's audio item as a large card. Its play button resolves the item's stored
- * audio path and opens the player; a failed resolution is logged and the tap shows nothing.
+ * audio path and opens the player; a failed resolution is logged and the tap shows nothing, unless
+ * the audio is kept on the device (played lately), which the player then opens by its path.
  *
  * testIDs: "landing.daily", "landing.daily.play.button".
  */
@@ -26,24 +27,32 @@ export function DailyKivoTicket() {
   const play = () => {
     // The values of the record as drawn now, whatever arrives while the address is resolved.
     const shown = record;
-    new AudioService().musicDownloadURL(shown.sessionUrl ?? '').then(
+    const audio = new AudioService();
+    const path = shown.sessionUrl ?? '';
+    const open = (url: string | undefined) =>
+      navigator.push({
+        page: 'MusicPlayerScreen',
+        transition: 'slide',
+        args: {
+          sessionName: shown.sessionName,
+          sessionDuration: shown.sessionDuration,
+          musicDownloadURL: url,
+          sessionBackground: shown.sessionBackground ?? '',
+          courseTopic: '',
+          sessionURL: path,
+        },
+      });
+    audio.musicDownloadURL(path).then(
       (url) => {
         debugLog(url);
-        navigator.push({
-          page: 'MusicPlayerScreen',
-          transition: 'slide',
-          args: {
-            sessionName: shown.sessionName,
-            sessionDuration: shown.sessionDuration,
-            musicDownloadURL: url,
-            sessionBackground: shown.sessionBackground ?? '',
-            courseTopic: '',
-            sessionURL: shown.sessionUrl ?? '',
-          },
-        });
+        open(url);
       },
-      (error: unknown) => debugLog('the daily item could not be opened:', error),
-    );
+      async (error: unknown) => {
+        debugLog('the daily item could not be opened:', error);
+        // Offline, a copy kept on the device still plays: the player opens it by its path.
+        if (path && (await audio.hasKeptCopy(path))) open(undefined);
+      },
+    ).catch((error: unknown) => debugLog('the daily item could not be opened:', error));
   };
 
   const white = { ...kivoThemeData.textTheme.subtitle, color: '#FFFFFF' };

@@ -2,6 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../log';
 import { freshBackend, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
+import { installKeptAudio, KeptAudio } from '../logic/keptAudio';
+import { MemoryAudioStore } from '../testing/memoryAudioStore';
 import { HandleFavourite } from './HandleFavourite';
 
 const morning = {
@@ -61,6 +63,37 @@ describe('HandleFavourite', () => {
     expect(await backend.operator.getDocument(path)).toBeUndefined();
     expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
     expect(lines).toContain('[kivo] favourite: false');
+  });
+
+  it('keeps a new favourite’s audio on the device by its storage path and frees it when the favourite goes', async () => {
+    const store = new MemoryAudioStore();
+    store.transfer = async () => 100;
+    const resolved: string[] = [];
+    const kept = new KeptAudio({
+      store,
+      resolve: async (path) => {
+        resolved.push(path);
+        return 'https://cdn.example/morning.m4a?token=1';
+      },
+      retryDelays: [],
+    });
+    const previous = installKeptAudio(kept);
+    try {
+      await renderHeart(freshBackend());
+      await fireEvent.press(heart());
+      await settle();
+      await kept.idle();
+      expect(resolved).toEqual(['audio/courses/morning.m4a']);
+      expect(await kept.has('audio/courses/morning.m4a')).toBe(true);
+
+      await fireEvent.press(heart());
+      await settle();
+      await kept.idle();
+      expect(await kept.has('audio/courses/morning.m4a')).toBe(false);
+      expect(store.copies.size).toBe(0);
+    } finally {
+      installKeptAudio(previous);
+    }
   });
 
   it('two sessions of one name share one document: the other one shows it active and removes it', async () => {

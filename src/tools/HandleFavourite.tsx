@@ -7,7 +7,8 @@
  * The favourite is the document "Users"/uid/"user_favourite"/sessionName. The heart reads it once when
  * it is created; each tap reads it afresh and decides on that read: a missing favourite is written
  * (the heart turns active only once the write is reported done), an existing one is deleted without
- * waiting and the heart turns inactive at once. A failed read changes nothing.
+ * waiting and the heart turns inactive at once. A failed read changes nothing. A new favourite's
+ * audio is kept on the device; a removed one's copy goes unless it was among the last played.
  *
  * Named "Favourite" for screen readers, with its state: pressed on the web, selected on phones.
  *
@@ -18,6 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { debugLog } from '../log';
+import { AudioService } from '../logic/services/AudioService';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { pressedState } from './accessibility';
 
@@ -73,9 +75,12 @@ export function HandleFavourite({
     let next: boolean;
     if (!exists) {
       next = await db.addUserFavourite(uid, name, sessionDuration ?? '', sessionURL ?? '', sessionBackground ?? '', courseTopic ?? '');
+      // Its audio is kept on the device from now on.
+      if (next && sessionURL) void new AudioService().keepFavourite(sessionURL);
     } else {
       db.deleteUserFavourite(uid, name).catch((error: unknown) => debugLog('favourite not deleted:', error));
       next = false;
+      if (sessionURL) void new AudioService().releaseFavourite(sessionURL);
     }
     if (shown.current) setIsFavourite(next);
     debugLog(`favourite: ${next}`);

@@ -6,10 +6,18 @@
  *   const player = audio.newPlayer();           one per player page
  *   void audio.keepScreenOn();                  never rejects
  *   const url = await audio.musicDownloadURL('audio/courses/welcome.m4a');   rejects when it cannot be resolved
+ *
+ * and the audio kept on the device (src/logic/keptAudio.ts), keyed by the storage path:
+ *
+ *   const copy = await audio.keptCopy(path);    { uri, release() } or undefined; never rejects
+ *   void audio.keepPlayed(path, url);           after each play; void audio.keepFavourite(path) /
+ *   void audio.releaseFavourite(path);          releaseFavourite(path) when the heart changes
  */
 import { defaultPlatform } from '../../platform';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
+import type { LocalAudio } from '../../platform/audioStore';
 import { createWakeLock } from '../../platform/wakeLock';
+import { keptAudio, type KeptAudio } from '../keptAudio';
 
 export type {
   AudioOpenOptions,
@@ -18,6 +26,7 @@ export type {
   PlaybackReport,
   PlaybackReports,
 } from '../../platform/audioPlayer';
+export type { LocalAudio } from '../../platform/audioStore';
 
 export class AudioService {
   newPlayer(): AudioPlayer {
@@ -31,5 +40,38 @@ export class AudioService {
   /** The download address of the object at `path` in the default bucket. */
   musicDownloadURL(path: string): Promise<string> {
     return defaultPlatform().storage.defaultBucket().root().child(path).getDownloadURL();
+  }
+
+  /** The copy of the audio at `path` kept on the device, opened for playing; undefined when there is none. */
+  keptCopy(path: string): Promise<LocalAudio | undefined> {
+    return this.kept().playable(path);
+  }
+
+  hasKeptCopy(path: string): Promise<boolean> {
+    return this.kept().has(path);
+  }
+
+  /** After a play: keeps the audio among the last played (downloaded from `address` when it is not kept yet). */
+  keepPlayed(path: string, address?: string): Promise<void> {
+    return this.kept().played(path, address);
+  }
+
+  /** A new favourite: its audio is kept on the device. */
+  keepFavourite(path: string): Promise<void> {
+    return this.kept().favourite(path);
+  }
+
+  /** No longer a favourite: its copy goes unless it is among the last played. */
+  releaseFavourite(path: string): Promise<void> {
+    return this.kept().unfavourite(path);
+  }
+
+  /** The favourites the database lists for `uid`: those not kept yet are fetched; another person's replace the last one's. */
+  keepFavourites(paths: readonly string[], uid: string): Promise<void> {
+    return this.kept().favourites(paths, uid);
+  }
+
+  private kept(): KeptAudio {
+    return keptAudio((path) => this.musicDownloadURL(path));
   }
 }
