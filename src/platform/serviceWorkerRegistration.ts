@@ -1,0 +1,37 @@
+/**
+ * Registers the web export's service worker (sw.js, written by scripts/finish-web-export.mjs), which keeps
+ * the app's shell and the pictures seen so that the app opens offline after a first visit.
+ *
+ *   registerServiceWorker(browserHost(), { development: __DEV__ })
+ *
+ * A development server never registers it (it has no sw.js, and a kept shell would hide every change).
+ * It is registered once the page has loaded, so it never competes with the first screen for the network.
+ * A new release installs in the background and waits until every window of the old one is closed: a
+ * session keeps the code it started with.
+ */
+import { releaseLog } from '../log';
+
+export const serviceWorkerPath = '/sw.js';
+
+export interface ServiceWorkerHost {
+  /** The browser's service worker container; absent where the browser has none (or forbids it). */
+  readonly container?: { register(scriptUrl: string, options: { scope: string }): Promise<unknown> };
+  /** Runs `start` once the page has loaded (at once when it already has). */
+  whenLoaded(start: () => void): void;
+}
+
+export function registerServiceWorker(host: ServiceWorkerHost, { development }: { development: boolean }): void {
+  if (development) return;
+  const container = host.container;
+  // Without service workers the app simply needs the network each time, as before.
+  if (!container) return;
+  host.whenLoaded(() => {
+    let registering: Promise<unknown>;
+    try {
+      registering = container.register(serviceWorkerPath, { scope: '/' });
+    } catch (error) {
+      registering = Promise.reject(error);
+    }
+    registering.catch((error: unknown) => releaseLog('the offline copy of the app could not be set up:', error));
+  });
+}
