@@ -1,5 +1,8 @@
 import { registerServiceWorker, type ServiceWorkerHost } from './serviceWorkerRegistration';
 
+// Installing the worker fetches the whole shell: let the first screen and its pages' code come first.
+const afterLoadMs = 3000;
+
 function browserHost(): ServiceWorkerHost {
   const hasDocument = typeof window !== 'undefined' && typeof document !== 'undefined';
   let container: ServiceWorkerHost['container'];
@@ -12,8 +15,9 @@ function browserHost(): ServiceWorkerHost {
   return {
     container: hasDocument ? container : undefined,
     whenLoaded: (start) => {
-      if (document.readyState === 'complete') start();
-      else window.addEventListener('load', start, { once: true });
+      const later = () => setTimeout(start, afterLoadMs);
+      if (document.readyState === 'complete') later();
+      else window.addEventListener('load', later, { once: true });
     },
   };
 }

@@ -5,7 +5,7 @@
  *   registerServiceWorker(browserHost(), { development: __DEV__ })
  *
  * A development server never registers it (it has no sw.js, and a kept shell would hide every change).
- * It is registered once the page has loaded, so it never competes with the first screen for the network.
+ * It is registered a little after the page has loaded, so it never competes with the first screen.
  * A new release installs in the background and waits until every window of the old one is closed: a
  * session keeps the code it started with.
  */
@@ -16,7 +16,7 @@ export const serviceWorkerPath = '/sw.js';
 export interface ServiceWorkerHost {
   /** The browser's service worker container; absent where the browser has none (or forbids it). */
   readonly container?: { register(scriptUrl: string, options: { scope: string }): Promise<unknown> };
-  /** Runs `start` once the page has loaded (at once when it already has). */
+  /** Runs `start` once the page has loaded and its first screen had time to come. */
   whenLoaded(start: () => void): void;
 }
 
