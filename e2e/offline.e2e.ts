@@ -44,10 +44,23 @@ function startStaticServer(folder: string): Promise<Server> {
   });
 }
 
-/** Waits until the service worker is active (its precache complete) and controls the page. */
+/**
+ * Waits until the service worker is active (its precache complete), controls the page, and keeps every
+ * picture the page has shown, those shown before it took over included.
+ */
 async function offlineCopyReady(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  const picturesNotKept = () =>
+    page.evaluate(async () => {
+      const shown = performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img')
+        .map((entry) => entry.name);
+      const kept = await Promise.all(shown.map((address) => caches.match(address, { ignoreSearch: true })));
+      return shown.filter((_, index) => !kept[index]);
+    });
+  await expect.poll(picturesNotKept).toEqual([]);
 }
 
 async function enterAsGuest(page: Page, url: string): Promise<void> {

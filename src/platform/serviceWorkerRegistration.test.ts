@@ -4,11 +4,13 @@ import { registerServiceWorker, type ServiceWorkerHost } from './serviceWorkerRe
 function fakeHost(register: (url: string, options: { scope: string }) => Promise<unknown>, { withContainer = true } = {}) {
   const pending: (() => void)[] = [];
   const container = { register: jest.fn(register) };
+  const registered = jest.fn();
   const host: ServiceWorkerHost = {
     container: withContainer ? container : undefined,
     whenLoaded: (start) => pending.push(start),
+    registered,
   };
-  return { host, container, load: () => pending.splice(0).forEach((start) => start()) };
+  return { host, container, registered, load: () => pending.splice(0).forEach((start) => start()) };
 }
 
 describe('registering the offline copy of the web app', () => {
@@ -21,12 +23,13 @@ describe('registering the offline copy of the web app', () => {
   afterEach(() => setDebugSink(previous));
 
   it('registers /sw.js for the whole site in an exported build, once the page has loaded', async () => {
-    const { host, container, load } = fakeHost(() => Promise.resolve({}));
+    const { host, container, registered, load } = fakeHost(() => Promise.resolve({}));
     registerServiceWorker(host, { development: false });
     expect(container.register).not.toHaveBeenCalled();
     load();
     expect(container.register).toHaveBeenCalledWith('/sw.js', { scope: '/' });
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(registered).toHaveBeenCalledTimes(1);
     expect(lines).toEqual([]);
   });
 
@@ -52,10 +55,11 @@ describe('registering the offline copy of the web app', () => {
     const dev = globalThis as unknown as { __DEV__: boolean };
     dev.__DEV__ = false;
     try {
-      const { host, load } = fakeHost(register);
+      const { host, registered, load } = fakeHost(register);
       registerServiceWorker(host, { development: false });
       expect(load).not.toThrow();
       await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(registered).not.toHaveBeenCalled();
       expect(lines).toHaveLength(1);
       expect(lines[0]).toMatch(/^\[kivo\] the offline copy of the app could not be set up: Error: /);
     } finally {

@@ -9,7 +9,7 @@
  * A new release installs in the background and waits until every window of the old one is closed: a
  * session keeps the code it started with.
  */
-import { releaseLog } from '../log';
+import { debugLog, releaseLog } from '../log';
 
 export const serviceWorkerPath = '/sw.js';
 
@@ -18,6 +18,8 @@ export interface ServiceWorkerHost {
   readonly container?: { register(scriptUrl: string, options: { scope: string }): Promise<unknown> };
   /** Runs `start` once the page has loaded and its first screen had time to come. */
   whenLoaded(start: () => void): void;
+  /** Called once the worker is registered. */
+  registered?(): void;
 }
 
 export function registerServiceWorker(host: ServiceWorkerHost, { development }: { development: boolean }): void {
@@ -32,6 +34,11 @@ export function registerServiceWorker(host: ServiceWorkerHost, { development }: 
     } catch (error) {
       registering = Promise.reject(error);
     }
-    registering.catch((error: unknown) => releaseLog('the offline copy of the app could not be set up:', error));
+    registering
+      .then(
+        () => host.registered?.(),
+        (error: unknown) => releaseLog('the offline copy of the app could not be set up:', error),
+      )
+      .catch((error: unknown) => debugLog('after the offline copy was set up:', error));
   });
 }
