@@ -3,6 +3,8 @@ import './src/startupPictures';
 
 import { registerRootComponent } from 'expo';
 
+import { startOfflineCopy } from './src/platform/serviceWorker';
 import { Root } from './src/Root';
 
 registerRootComponent(Root);
+startOfflineCopy();

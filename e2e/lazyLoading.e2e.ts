@@ -1,5 +1,9 @@
 import { expect, kivo, screenshot, test } from './fixtures';
 
+// The service worker would hand these pages' code over from its copy, past the blocked requests: these
+// journeys are about a browser that has to fetch it (a first visit, or one that keeps no service worker).
+test.use({ serviceWorkers: 'block' });
+
 // A page whose code cannot be fetched (a lost connection, a deploy that replaced the files) says so
 // on its own page and loads when asked again; the rest of the app goes on.
 test('a page whose chunk fails shows its own message and loads on "Try again"', async ({ page }) => {

@@ -21,6 +21,7 @@ import {
   startAuthEmulator,
   startFirestoreEmulator,
 } from './emulators.mjs';
+import { finishWebExport } from './finish-web-export.mjs';
 import { startStaticServer } from './serve-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -155,6 +156,8 @@ export async function buildWeb(outputDir, firestore, auth) {
   );
   if (result.code !== 0)
     throw new Error(`The Firebase web export failed (exit ${result.code}):\n${result.output}`);
+  // The same last step as `npm run build:web`: the manifest and the service worker.
+  await finishWebExport(outputDir);
 }
 
 function filesUnder(folder) {

@@ -14,6 +14,7 @@ const types = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -82,10 +83,12 @@ export async function startStaticServer(folder, port = 0) {
       }
       const path = info.path;
       const type = types[extname(isIndex ? index : candidate).toLowerCase()] ?? 'application/octet-stream';
+      // The page, the service worker and the manifest keep their names across releases: always revalidated.
+      const unversioned = isIndex || /^\/(sw\.js|manifest\.webmanifest)$/.test(pathname);
       const headers = {
         'Content-Type': type,
         'Accept-Ranges': 'bytes',
-        'Cache-Control': isIndex ? 'no-cache' : 'public, max-age=3600',
+        'Cache-Control': unversioned ? 'no-cache' : 'public, max-age=3600',
       };
       // Byte ranges, as every real host serves them: browsers can seek in audio only with them.
       const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');

@@ -22,6 +22,14 @@ export function debugLog(...parts: unknown[]): void {
   sink(`[kivo] ${parts.map(format).join(' ')}`);
 }
 
+/**
+ * A line that release builds write too, for the few failures of the app's own machinery that carry no
+ * download address, token or personal data (the offline copy of the web app not being set up).
+ */
+export function releaseLog(...parts: unknown[]): void {
+  sink(`[kivo] ${parts.map(format).join(' ')}`);
+}
+
 /** Replaces where log lines go (tests collect them); returns the previous sink. */
 export function setDebugSink(next: Sink): Sink {
   const previous = sink;

@@ -190,6 +190,11 @@ def launcher():
     run(['-size', f'{s}x{s}', 'xc:none', *emblem(s, 512, 520, 0.72), f'PNG32:{A}/adaptive-icon.png'])
     run([f'{A}/icon.png', '-resize', '48x48', f'PNG24:{A}/favicon.png'])
 
+def web_icons():
+    """The installed web app's icons, from the launcher icon (its emblem sits well inside a maskable icon's safe circle)."""
+    for size in (192, 512):
+        run([f'{A}/icon.png', '-resize', f'{size}x{size}', f'PNG24:{A}/web-icon-{size}.png'])
+
 SPLASH_BACKGROUND = '#274D64'  # the middle of background_image.webp, so the first JS page follows without a jump
 
 def splash():
@@ -211,6 +216,6 @@ def notification_icon():
          '-resize', f'{size}x{size}', '-background', 'white', '-alpha', 'background', f'PNG32:{A}/notification-icon.png'])
 
 if __name__ == '__main__':
-    for name in sys.argv[1:] or ['bottom_bar', 'menu_icons', 'logos', 'backdrops', 'launcher', 'splash', 'notification_icon']:
+    for name in sys.argv[1:] or ['bottom_bar', 'menu_icons', 'logos', 'backdrops', 'launcher', 'web_icons', 'splash', 'notification_icon']:
         globals()[name]()
     print('ok')

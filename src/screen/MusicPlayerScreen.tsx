@@ -31,6 +31,7 @@ import { useLive } from '../logic/live';
 import { KivoColors, argb, kivoThemeData } from '../theme/kivoTheme';
 import { decorative, hiddenFromAll } from '../tools/accessibility';
 import { HandleFavourite } from '../tools/HandleFavourite';
+import { reportUnloadedPicture } from '../tools/NetworkPicture';
 import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
 import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
@@ -211,6 +212,7 @@ export function MusicPlayerScreen({
               contentFit="fill"
               cachePolicy="disk"
               transition={200}
+              onError={() => reportUnloadedPicture(sessionBackground)}
               testID="player.background"
               accessibilityIgnoresInvertColors
               {...(sessionName ? { accessible: true, accessibilityLabel: sessionName } : { ...decorative, accessibilityLabel: '' })}

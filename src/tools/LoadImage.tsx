@@ -14,6 +14,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { argb } from '../theme/kivoTheme';
 import { CameraIcon } from './ContentIcons';
+import { reportUnloadedPicture } from './NetworkPicture';
 import { useScreenSize } from './screenSize';
 
 const badgeColour = argb(0xff455a64);
@@ -48,7 +49,10 @@ export function LoadImage({ url, uid, onPress }: LoadImageProps) {
             contentFit="fill"
             contentPosition="bottom"
             cachePolicy="disk"
-            onError={() => setFailedUrl(address)}
+            onError={() => {
+              reportUnloadedPicture(address);
+              setFailedUrl(address);
+            }}
             testID="loadImage.picture"
             accessibilityIgnoresInvertColors
             accessibilityLabel=""

@@ -11,6 +11,7 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { debugLog } from '../log';
 import { decorative } from './accessibility';
 
 /**
@@ -27,6 +28,24 @@ export function pictureCacheKey(uri: string): string | undefined {
     .split('&')
     .filter((pair) => pair !== '' && !pair.startsWith('token='));
   return uri.slice(0, query) + (kept.length ? `?${kept.join('&')}` : '');
+}
+
+const reported = new Set<string>();
+const reportedLimit = 500;
+
+/**
+ * Notes a picture that could not be loaded (offline and never seen, missing, refused) in the debug log,
+ * once per picture: a list scrolled back and forth would otherwise repeat it for every cell it draws.
+ * The page itself shows what it shows for an empty picture.
+ */
+export function reportUnloadedPicture(uri: string): void {
+  const key = pictureCacheKey(uri) ?? uri;
+  if (reported.has(key)) return;
+  if (reported.size >= reportedLimit) reported.clear();
+  reported.add(key);
+  // The key, never the address: a download address carries its access token. A picture held in the
+  // address itself (an upload kept on the device) is named by its kind alone.
+  debugLog('a picture could not be loaded, its place stays empty:', key.startsWith('data:') ? key.slice(0, key.indexOf(',') + 1) + '…' : key);
 }
 
 export interface NetworkPictureProps {
@@ -69,7 +88,10 @@ export function NetworkPicture({
           contentFit={contentFit}
           cachePolicy="memory-disk"
           transition={150}
-          onError={() => setFailed(address)}
+          onError={() => {
+            reportUnloadedPicture(address);
+            setFailed(address);
+          }}
           accessibilityIgnoresInvertColors
           // Named, or hidden, by the box around it (the web's alt text comes from this label).
           accessibilityLabel=""
