@@ -76,11 +76,13 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
 
   // Opened without a name and address (by its route): the fields start from the user document; from
   // what the device kept only until the server's copy arrives, so a kept address is not sent back.
+  const keptEmailText = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (edited.current || !kivoUser) return;
     if (!userState.fromCache) edited.current = true;
     setName(fullNameOf(kivoUser));
     setEmail(kivoUser.email ?? '');
+    keptEmailText.current = userState.fromCache ? (kivoUser.email ?? '') : undefined;
   }, [kivoUser, userState.fromCache]);
 
   const update = async () => {
@@ -95,7 +97,9 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
       return;
     }
     const stored = latestUser.current;
-    const changesEmail = typedEmail !== '' && typedEmail !== (stored?.email ?? givenEmail);
+    // An address left as the device's kept copy filled it in is no change the person asked for.
+    const changesEmail =
+      typedEmail !== '' && typedEmail !== keptEmailText.current && typedEmail !== (stored?.email ?? givenEmail);
     if (typedName !== '' && !changesEmail && stored?.email === undefined) {
       // Nothing to keep the address from: writing now could empty it.
       overlay.showSnackBar(messages.cannotUpdate, shortMs);
@@ -193,6 +197,7 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
               value={email}
               onChangeText={(text) => {
                 edited.current = true;
+                keptEmailText.current = undefined;
                 setEmail(text);
               }}
               accessibilityLabel="Email"
