@@ -23,7 +23,14 @@ import { useSignInState } from '../logic/currentUser';
 import { MyApp } from '../main';
 import type { RootStackParamList } from '../navigation/pageNavigation';
 import { pageOptions, Stack, stackScreens } from '../navigation/pages';
-import { createDocumentDatabase, installPlatform, type DocumentData, type DocumentEngine, type Segments } from '../platform';
+import {
+  createDocumentDatabase,
+  installPlatform,
+  type DocumentData,
+  type DocumentEngine,
+  type Platform,
+  type Segments,
+} from '../platform';
 import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
 import { createFakeImagePicker, installImagePicker, type FakeImagePicker } from '../platform/imagePicker';
 import {
@@ -54,7 +61,7 @@ export function freshBackend(seed: EmbeddedSeed = {}): Backend {
  * Every one-off read of `backend` answered as what the device kept (as Firestore answers without a
  * network); live reads and writes go on as before.
  */
-export function answerOneOffReadsFromKept(backend: Backend): void {
+export function answerOneOffReadsFromKept(backend: { readonly platform: Platform }): void {
   const real = backend.platform.db;
   const refOf = (segments: Segments) => {
     let ref = real.collection(segments[0]).doc(segments[1]);

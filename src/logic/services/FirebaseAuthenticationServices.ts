@@ -184,6 +184,8 @@ export class FirebaseAuthenticationServices {
 
   private async readCounter(key: (typeof counterKey)[keyof typeof counterKey]): Promise<number> {
     const snapshot = await this.counters.doc(counterDocumentId).get();
+    // The new user's document is written from these: a copy the device kept may be out of date.
+    if (snapshot.fromCache) throw new Error('The counters could not be read from the server');
     if (!snapshot.exists || !snapshot.data) throw new Error(`The counters document "${counterDocumentPath}" does not exist`);
     const value = snapshot.data[key];
     if (typeof value !== 'number' || !Number.isInteger(value)) {
