@@ -10,6 +10,7 @@ import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Buffer } from 'node:buffer';
 
 import { buildWeb, importContent, operatorEnv, startEmulators } from '../e2e-firebase.mjs';
 import { loadFirestoreRules } from '../emulators.mjs';
