@@ -4,8 +4,9 @@
 // guest opens the landing tab, the three content tabs and a course, closes the app, and starts it
 // again for the same walk. A probe on the document port (globalThis.kivoListenerProbe, which only this
 // measurement sets) hears every listener event with the number of documents it brought and whether
-// it came from the cache; the bytes the Firestore emulator sent are counted from the browser's network
-// log as a cross-check on what actually travelled.
+// it came from the cache. What the Firestore emulator actually sent (bytes, and the documents in its
+// listen stream) is read from the browser's network log beside it: the client resumes each listen
+// with the token it kept, and the figures show whether the server sent the documents again anyway.
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
