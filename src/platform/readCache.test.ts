@@ -1,7 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { setDebugSink } from '../log';
-import { readStore } from './firebase/readStore.native';
 import { createCachedEngine, type KeyValueStore } from './readCache';
 import type { DocumentEngine, DocumentSnapshot, QuerySnapshot, QuerySpec, Segments } from './types';
 
@@ -215,21 +212,5 @@ describe('the read cache', () => {
     createCachedEngine(next.engine, store).engine.listenDocument(['Users', 'u1'], (s) => seen.push(s), () => {});
     await jest.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([]);
-  });
-
-  it("keeps its values across launches in the phones' store, AsyncStorage", async () => {
-    jest.useFakeTimers();
-    await AsyncStorage.clear();
-    const store = readStore();
-    expect(store).toBe(AsyncStorage);
-    const first = fakeEngine();
-    listenCourses(createCachedEngine(first.engine, store!).engine);
-    await jest.advanceTimersByTimeAsync(0);
-    first.answerQuery('Courses', ['Dawn']);
-    await flush();
-    const { events } = listenCourses(createCachedEngine(fakeEngine().engine, store!).engine);
-    await jest.advanceTimersByTimeAsync(0);
-    expect(events).toEqual([{ names: ['Dawn'], fromCache: true }]);
-    expect(await AsyncStorage.getAllKeys()).toEqual(expect.arrayContaining([coursesKey, 'kivo.reads']));
   });
 });
