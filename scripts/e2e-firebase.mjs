@@ -110,14 +110,14 @@ export function operatorEnv(firestore, auth) {
   };
 }
 
-export async function importContent(env) {
+export async function importContent(env, folder = join('e2e', 'firebase', 'content')) {
   const result = await run(
     process.execPath,
     [
       join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
       join('operator', 'cli.ts'),
       'import',
-      join('e2e', 'firebase', 'content'),
+      folder,
     ],
     env,
     { quiet: true },

@@ -170,3 +170,45 @@ test('an address change on the account page reaches the user document under the 
   await screenshot(page, 'firebase-address-changed');
   expect((await userByEmail(moved)).document).toMatchObject({ firstName: 'Hana', lastName: 'Malik', email: moved });
 });
+
+/** Whether an address is one of the emulators' (Firestore's or Auth's), which the journey cuts off. */
+function isEmulator(address: string): boolean {
+  const { host } = new URL(address);
+  return [process.env.FIRESTORE_EMULATOR_HOST, process.env.FIREBASE_AUTH_EMULATOR_HOST].includes(host);
+}
+
+test('after a first visit, a reload with the emulators out of reach shows the course tab from the persistent cache', async ({
+  browser,
+}) => {
+  const email = `safar-${Date.now().toString(36)}@example.com`;
+  await createRegisteredUser({ email, password: 'musafir-2026' });
+  const { page, errors, close } = await freshPage(browser);
+  try {
+    await page.goto('/');
+    await kivo.shown(page, 'authentication.signIn.button').click({ timeout: 15_000 });
+    await signIn(page, email, 'musafir-2026');
+    await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+    await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Courses' }).click();
+    await expect(kivo.shown(page, 'home.tab.course.card.c1')).toContainText('First Steps');
+
+    // The emulators gone: nothing reaches them any more.
+    let cutOff = 0;
+    await page.context().route(
+      (url) => isEmulator(url.href),
+      (route) => {
+        cutOff += 1;
+        return route.abort('internetdisconnected');
+      },
+    );
+    await page.reload();
+    await expect(kivo.shown(page, 'homeScreen')).toBeVisible({ timeout: 20_000 });
+    await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+    await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Courses' }).click();
+    await expect(kivo.shown(page, 'home.tab.course.card.c1')).toContainText('First Steps');
+    await screenshot(page, 'firebase-offline-course-tab');
+    expect(cutOff, 'requests to the emulators after the reload').toBeGreaterThan(0);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  } finally {
+    await close();
+  }
+});

@@ -143,7 +143,7 @@ describe('a shared read', () => {
     const first = read().listen((value) => seen.push(`first ${value}`));
     await act(async () => jest.advanceTimersByTime(0));
     const late = read().listen((value) => seen.push(`late ${value}`));
-    expect(read().peek()).toEqual({ value: 'Active', failed: false });
+    expect(read().peek()).toEqual({ value: 'Active', failed: false, fromCache: false });
     await Promise.resolve();
     expect(seen).toEqual(['first Active', 'late Active']);
     expect(backend.opens).toBe(1);
@@ -183,11 +183,11 @@ describe('a shared read', () => {
     );
     send('4');
     fail(new Error('permission-denied'));
-    expect(read.peek()).toEqual({ value: 4, failed: true });
+    expect(read.peek()).toEqual({ value: 4, failed: true, fromCache: false });
     const again = read.listen(() => {});
     expect(opens).toBe(2);
     send('5');
-    expect(read.peek()).toEqual({ value: 5, failed: false });
+    expect(read.peek()).toEqual({ value: 5, failed: false, fromCache: false });
     stop();
     again();
     expect(errors).toEqual(['permission-denied']);

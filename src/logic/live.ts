@@ -17,6 +17,11 @@ export interface LiveState<T> {
   readonly value: T | undefined;
   /** Whether the last event was an error. */
   readonly failed: boolean;
+  /**
+   * Whether the value is what the device kept rather than what the server has confirmed. Shown as
+   * any value, but never a reason to write: it may be out of date.
+   */
+  readonly fromCache: boolean;
 }
 
 /** A keyed live read: readers of the same key share one underlying read. */
@@ -26,7 +31,7 @@ export interface Live<T> extends Stream<T> {
   peek(): LiveState<T>;
 }
 
-const nothing: LiveState<never> = Object.freeze({ value: undefined, failed: false });
+const nothing: LiveState<never> = Object.freeze({ value: undefined, failed: false, fromCache: false });
 
 /** A stream over a subscribe function; each `listen` subscribes anew. */
 export function createStream<T>(
@@ -88,6 +93,8 @@ export interface SharedOptions<R, T> {
   readonly convert?: (raw: R) => T;
   /** How long the read stays open after its last reader left, so a page change does not re-open it. */
   readonly graceMs?: number;
+  /** Whether a raw event is what the device kept rather than what the server confirmed. */
+  readonly fromCache?: (raw: R) => boolean;
 }
 
 /** How long a shared read outlives its last reader unless told otherwise. */
@@ -101,7 +108,8 @@ interface Reader<T> {
 }
 
 type Event<T> =
-  { readonly kind: 'data'; readonly value: T } | { readonly kind: 'error'; readonly error: Error };
+  | { readonly kind: 'data'; readonly value: T; readonly fromCache: boolean }
+  | { readonly kind: 'error'; readonly error: Error };
 
 interface Registry {
   readonly entries: Map<string, Entry<unknown, unknown>>;
@@ -136,6 +144,7 @@ class Entry<R, T> {
     private readonly open: Open<R>,
     private readonly convert: (raw: R) => T,
     private readonly graceMs: number,
+    private readonly isFromCache: (raw: R) => boolean,
   ) {}
 
   join(reader: Reader<T>): Unsubscribe {
@@ -223,15 +232,15 @@ class Entry<R, T> {
       this.reopenedAfterWrite = false;
       debugLog(`"${this.key}" arrived once its read was re-opened after the app's write of it`);
     }
-    this.broadcast({ kind: 'data', value });
+    this.broadcast({ kind: 'data', value, fromCache: this.isFromCache(raw) });
   }
 
   private broadcast(event: Event<T>): void {
     this.last = event;
     this.state =
       event.kind === 'data'
-        ? { value: event.value, failed: false }
-        : { value: this.state.value, failed: true };
+        ? { value: event.value, failed: false, fromCache: event.fromCache }
+        : { value: this.state.value, failed: true, fromCache: this.state.fromCache };
     for (const reader of [...this.readers]) this.serve(reader, event);
   }
 
@@ -253,7 +262,8 @@ export function shared<R, T = R>(key: string, open: Open<R>, options: SharedOpti
     let found = registry.entries.get(key) as Entry<R, T> | undefined;
     if (!found) {
       const convert = options.convert ?? ((raw: R) => raw as unknown as T);
-      found = new Entry<R, T>(registry, key, open, convert, options.graceMs ?? defaultGraceMs);
+      const fromCache = options.fromCache ?? (() => false);
+      found = new Entry<R, T>(registry, key, open, convert, options.graceMs ?? defaultGraceMs, fromCache);
       registry.entries.set(key, found as Entry<unknown, unknown>);
     }
     return found;
@@ -387,6 +397,15 @@ export type OnError = 'keep' | 'clear';
  * An error keeps the last good value, or with 'clear' shows `undefined` until the next good event.
  */
 export function useLive<T>(live: Live<T> | undefined, onError: OnError = 'keep'): T | undefined {
+  const state = useLiveState(live);
+  return onError === 'clear' && state.failed ? undefined : state.value;
+}
+
+/**
+ * The whole state of a live read, for a page that must tell a value the server confirmed from one
+ * the device kept (a write may follow only the first). The key rule of `useLive` holds.
+ */
+export function useLiveState<T>(live: Live<T> | undefined): LiveState<T> {
   const key = live?.key;
   // The read is chosen by its key: a new object for the same key changes nothing.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -396,6 +415,5 @@ export function useLive<T>(live: Live<T> | undefined, onError: OnError = 'keep')
     [current],
   );
   const peek = useCallback(() => current?.peek() ?? nothing, [current]);
-  const state = useSyncExternalStore(subscribe, peek, peek);
-  return onError === 'clear' && state.failed ? undefined : state.value;
+  return useSyncExternalStore(subscribe, peek, peek);
 }

@@ -26,6 +26,16 @@ export function querySpecKey(spec: QuerySpec): string {
 export interface ListenerProbe {
   opened(key: string): void;
   closed(key: string): void;
+  /**
+   * A listener's event: how many documents it brought that the listener did not have (added or
+   * changed), and whether it came from the device's cache. Only backends with a cache report it.
+   */
+  delivered?(key: string, documents: number, fromCache: boolean): void;
+}
+
+/** Tells the probe, if one is set, what a listener's event brought. */
+export function probeDelivery(key: string, documents: number, fromCache: boolean): void {
+  (globalThis as { kivoListenerProbe?: ListenerProbe }).kivoListenerProbe?.delivered?.(key, documents, fromCache);
 }
 
 function probed(key: string, listen: () => Unsubscribe): Unsubscribe {

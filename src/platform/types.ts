@@ -15,6 +15,8 @@ export interface DocumentSnapshot {
   readonly exists: boolean;
   /** The field map; `undefined` when the document does not exist. */
   readonly data: DocumentData | undefined;
+  /** Whether this is what the device kept rather than what the server has just confirmed. */
+  readonly fromCache?: boolean;
 }
 
 export interface QueryDocumentSnapshot {
@@ -26,6 +28,8 @@ export interface QueryDocumentSnapshot {
 export interface QuerySnapshot {
   /** The matching documents in query order. */
   readonly docs: readonly QueryDocumentSnapshot[];
+  /** Whether this is what the device kept rather than what the server has just confirmed. */
+  readonly fromCache?: boolean;
 }
 
 /** A query as plain data: one collection, at most one ordering, one strict greater-than filter, a limit. */
@@ -210,4 +214,12 @@ export interface Platform {
   readonly storage: ObjectStorage;
   readonly analytics: Analytics;
   readonly messaging: Messaging;
+  /**
+   * The last value of each live read kept on the device, where the backend's own cache does not
+   * outlive the app (Firebase on phones); absent elsewhere.
+   */
+  readonly readCache?: {
+    /** Forgets what is kept of the document or collection at `path` and of everything below it. */
+    forget(path: Segments): Promise<void>;
+  };
 }

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Pressable } from 'react-native';
 
+import { shared } from '../logic/live';
+import { NotificationModel } from '../logic/model';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { pressBack } from '../testing/backHandlerMock';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
@@ -125,5 +127,27 @@ describe('NotificationScreen', () => {
     expect(screen.queryByTestId('notifications')).toBeNull();
     expect(screen.queryByTestId('notifications.processing')).toBeNull();
     expect(await backend.operator.getDocument(`Users/${uid}`)).toBeUndefined();
+  });
+
+  it('marks nothing as seen when the list shown is what the device kept', async () => {
+    const kept = shared<string[], NotificationModel[]>(
+      'kept notifications',
+      (onData) => {
+        queueMicrotask(() => onData(['11', '12']));
+        return () => {};
+      },
+      {
+        convert: (numbers) => numbers.map((n) => NotificationModel.fromMap(notification(Number(n)))),
+        fromCache: () => true,
+      },
+    );
+    jest.spyOn(DatabaseService.prototype, 'getNotificationList').mockReturnValue(kept);
+    await openList();
+    expect(screen.getAllByTestId('notifications.entry')).toHaveLength(2);
+    await fireEvent.press(screen.getByTestId('notifications.close.button'));
+    await settle();
+    expect(screen.queryByTestId('notifications')).toBeNull();
+    expect(await seenCount()).toBe(0);
+    jest.restoreAllMocks();
   });
 });

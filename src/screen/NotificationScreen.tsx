@@ -7,7 +7,7 @@ import { debugLog } from '../log';
 import type { NotificationModel } from '../logic/model';
 import { notificationListBound } from '../logic/notifications';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLive } from '../logic/live';
+import { useLive, useLiveState } from '../logic/live';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from '../tools/screenSize';
@@ -21,11 +21,13 @@ const background = require('../../assets/images/profile_background.webp') as num
 export function NotificationScreen({ uid }: { uid: string }) {
   const { width } = useScreenSize();
   const navigator = usePageNavigator();
-  const kivoUser = useLive(new DatabaseService({ uid }).streamUser(uid));
+  const userState = useLiveState(new DatabaseService({ uid }).streamUser(uid));
+  const kivoUser = userState.value;
   // Followed so the page renews with the counters, as the bell does.
   useLive(new DatabaseService().streamCounterIndex());
   const bound = notificationListBound(kivoUser);
-  const notifications = useLive(bound === undefined ? undefined : new DatabaseService().getNotificationList(bound));
+  const listed = useLiveState(bound === undefined ? undefined : new DatabaseService().getNotificationList(bound));
+  const notifications = listed.value;
   const [isProcessing, setIsProcessing] = useState(false);
   const closing = useRef(false);
   const live = useRef(true);
@@ -39,8 +41,9 @@ export function NotificationScreen({ uid }: { uid: string }) {
   const close = async () => {
     if (closing.current) return;
     closing.current = true;
-    // Before the list has arrived nothing was shown, so nothing is marked as seen.
-    if (notifications !== undefined) {
+    // Before the list has arrived nothing was shown, so nothing is marked as seen; nor when it came
+    // from what the device kept, which may count fewer (or more) than the server has.
+    if (notifications !== undefined && !listed.fromCache && !userState.fromCache) {
       setIsProcessing(true);
       try {
         await new DatabaseService().incrementNotification(uid, notifications.length);

@@ -23,7 +23,14 @@ import { useSignInState } from '../logic/currentUser';
 import { MyApp } from '../main';
 import type { RootStackParamList } from '../navigation/pageNavigation';
 import { pageOptions, Stack, stackScreens } from '../navigation/pages';
-import { installPlatform, type DocumentData } from '../platform';
+import {
+  createDocumentDatabase,
+  installPlatform,
+  type DocumentData,
+  type DocumentEngine,
+  type Platform,
+  type Segments,
+} from '../platform';
 import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
 import { createFakeImagePicker, installImagePicker, type FakeImagePicker } from '../platform/imagePicker';
 import {
@@ -48,6 +55,39 @@ export function freshBackend(seed: EmbeddedSeed = {}): Backend {
   const picker = createFakeImagePicker();
   installImagePicker(picker);
   return { ...backend, notifications, picker };
+}
+
+/**
+ * Every one-off read of `backend` answered as what the device kept (as Firestore answers without a
+ * network); live reads and writes go on as before.
+ */
+export function answerOneOffReadsFromKept(backend: { readonly platform: Platform }): void {
+  const real = backend.platform.db;
+  const refOf = (segments: Segments) => {
+    let ref = real.collection(segments[0]).doc(segments[1]);
+    for (let i = 2; i < segments.length; i += 2) ref = ref.collection(segments[i]).doc(segments[i + 1]);
+    return ref;
+  };
+  const queryOf = (segments: Segments) => {
+    let collection = real.collection(segments[0]);
+    for (let i = 1; i < segments.length; i += 2) collection = collection.doc(segments[i]).collection(segments[i + 1]);
+    return collection;
+  };
+  const kept: DocumentEngine = {
+    listenQuery: (spec, onNext, onError) => {
+      let query = queryOf(spec.collection) as ReturnType<typeof queryOf> | ReturnType<ReturnType<typeof queryOf>['orderBy']>;
+      if (spec.greaterThan) query = query.where(spec.greaterThan.field, '>', spec.greaterThan.value);
+      if (spec.orderBy) query = query.orderBy(spec.orderBy.field, spec.orderBy.descending);
+      if (spec.limit !== undefined) query = query.limit(spec.limit);
+      return query.onSnapshot(onNext, onError);
+    },
+    listenDocument: (segments, onNext, onError) => refOf(segments).onSnapshot(onNext, onError),
+    get: async (segments) => ({ ...(await refOf(segments).get()), fromCache: true }),
+    set: (segments, data) => refOf(segments).set(data),
+    update: (segments, data) => refOf(segments).update(data),
+    delete: (segments) => refOf(segments).delete(),
+  };
+  installPlatform({ ...backend.platform, db: createDocumentDatabase(kept) });
 }
 
 export async function signInGuest(backend: Backend): Promise<string> {

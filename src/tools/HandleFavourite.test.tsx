@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../log';
-import { freshBackend, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
+import { DatabaseService } from '../logic/services/DatabaseService';
+import { answerOneOffReadsFromKept, freshBackend, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
 import { installKeptAudio, KeptAudio } from '../logic/keptAudio';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';
 import { HandleFavourite } from './HandleFavourite';
@@ -181,5 +182,25 @@ describe('HandleFavourite', () => {
     await fireEvent.press(heart());
     await settle();
     expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+  });
+
+  it("shows the device's kept answer, but a tap decided on it writes nothing", async () => {
+    const backend = freshBackend();
+    const uid = await signInRegistered(backend);
+    const path = `Users/${uid}/user_favourite/Morning Dhikr`;
+    await backend.operator.setDocument(path, { session_name: 'Morning Dhikr' });
+    answerOneOffReadsFromKept(backend);
+    const deletion = jest.spyOn(DatabaseService.prototype, 'deleteUserFavourite');
+
+    await render(<HandleFavourite uid={uid} {...morning} />);
+    await settle();
+    expect(screen.getByTestId('favourite.active')).toBeTruthy();
+    await fireEvent.press(heart());
+    await settle();
+    expect(deletion).not.toHaveBeenCalled();
+    expect(await backend.operator.getDocument(path)).toBeDefined();
+    expect(screen.getByTestId('favourite.active')).toBeTruthy();
+    expect(lines.some((line) => line.startsWith('[kivo] favourite not read:'))).toBe(true);
+    deletion.mockRestore();
   });
 });

@@ -67,7 +67,8 @@ export function HandleFavourite({
     const name = sessionName ?? '';
     let exists: boolean;
     try {
-      exists = await db.userFavouriteExists(uid, name);
+      // Decided on the server's answer only: what the device kept may be out of date.
+      exists = await db.userFavouriteExists(uid, name, { confirmed: true });
     } catch (error) {
       debugLog('favourite not read:', error);
       return;

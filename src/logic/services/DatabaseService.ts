@@ -50,6 +50,7 @@ function listOf<T>(db: DocumentDatabase, query: Query, fromMap: (map: DocumentDa
     {
       scope: db,
       convert: (snapshot) => snapshot.docs.map((doc) => fromMap(doc.data)),
+      fromCache: (snapshot) => snapshot.fromCache === true,
     },
   );
 }
@@ -63,6 +64,7 @@ function documentOf<T>(
   return shared<DocumentSnapshot, T>(documentKey(ref), (onData, onError) => ref.onSnapshot(onData, onError), {
     scope: db,
     convert: (snapshot) => fromMap(snapshot.data),
+    fromCache: (snapshot) => snapshot.fromCache === true,
   });
 }
 
@@ -268,10 +270,12 @@ export class DatabaseService {
   /**
    * One read of the favourite "Users"/uid/"user_favourite"/sessionName: whether it exists (its keys
    * are not converted, so a damaged document can still be removed). Rejects when the read fails or
-   * the name cannot be a document id.
+   * the name cannot be a document id. With `confirmed`, also when the answer is only what the device
+   * kept: a toggle decided on it could add back a favourite removed elsewhere, or remove a new one.
    */
-  async userFavouriteExists(uid: string, sessionName: string): Promise<boolean> {
+  async userFavouriteExists(uid: string, sessionName: string, { confirmed = false } = {}): Promise<boolean> {
     const snapshot = await this.users.doc(uid).collection('user_favourite').doc(sessionName).get();
+    if (confirmed && snapshot.fromCache) throw new Error('the favourite could not be checked with the server');
     return snapshot.exists;
   }
 

@@ -4,6 +4,7 @@ import { installPlatform } from '../../platform';
 import { createEmbeddedPlatform, createMemoryStore } from '../../platform/embedded';
 import type { EmbeddedOperator } from '../../platform/embedded';
 import { settings } from '../../settings';
+import { answerOneOffReadsFromKept } from '../../testing/kivoTesting';
 import { FirebaseAuthenticationServices } from './FirebaseAuthenticationServices';
 
 let operator: EmbeddedOperator;
@@ -13,10 +14,13 @@ let restoreSink: (line: string) => void;
 const FAST = { scryptLogN: 4 };
 const counters = { 'Counters/counter': { uIndex: 11, notification_count: 4 } };
 
+let platform: ReturnType<typeof createEmbeddedPlatform>['platform'];
+
 function fresh(documents: Record<string, Record<string, unknown>> = counters) {
   const made = createEmbeddedPlatform({ seed: { documents }, store: createMemoryStore(), auth: FAST });
   installPlatform(made.platform);
   operator = made.operator;
+  platform = made.platform;
 }
 
 beforeEach(() => {
@@ -77,6 +81,26 @@ describe('registerUser', () => {
     // The address can register again once the fault is gone.
     await operator.setDocument('Counters/counter', counters['Counters/counter']);
     expect(await auth.registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toBeDefined();
+  });
+});
+
+describe('what the device kept', () => {
+  it('registers nobody on counters the server did not confirm, and removes the new account', async () => {
+    answerOneOffReadsFromKept({ platform });
+    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'kept@kivo.app', 'hunter22')).toBeUndefined();
+    expect((await operator.accounts()).filter((a) => a.email === 'kept@kivo.app')).toEqual([]);
+  });
+
+  it("forgets the person's own kept records at sign-out, and keeps them when the sign-out fails", async () => {
+    const forget = jest.fn(async () => {});
+    installPlatform({ ...platform, readCache: { forget } });
+    const auth = new FirebaseAuthenticationServices();
+    const user = await auth.signInAnonymously();
+    await operator.failNext('auth.signOut', 'unavailable');
+    await auth.signOut();
+    expect(forget).not.toHaveBeenCalled();
+    await auth.signOut();
+    expect(forget).toHaveBeenCalledWith(['Users', user!.uid]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { defaultPlatform } from '../../platform';
-import { AuthError, type AuthClient, type AuthUser, type CollectionReference } from '../../platform/types';
+import { AuthError, type AuthClient, type AuthUser, type CollectionReference, type Platform } from '../../platform/types';
 import { settings } from '../../settings';
 import { debugLog } from '../../log';
 import { shared, type Live } from '../live';
@@ -37,10 +37,12 @@ function describeFailure(error: unknown): string {
 export class FirebaseAuthenticationServices {
   private readonly auth: AuthClient;
   private readonly counters: CollectionReference;
+  private readonly readCache: Platform['readCache'];
 
   constructor() {
     const platform = defaultPlatform();
     this.auth = platform.auth;
+    this.readCache = platform.readCache;
     this.counters = platform.db.collection(collectionName.counters);
   }
 
@@ -117,11 +119,21 @@ export class FirebaseAuthenticationServices {
     return this._userFromFirebaseUser(await this.auth.currentUser());
   }
 
+  /** Ends the session; what the device kept of the person's own records goes with it. */
   async signOut(): Promise<void> {
+    let leaving: AuthUser | null;
     try {
+      leaving = await this.auth.currentUser();
       await this.auth.signOut();
     } catch (e) {
       debugLog('sign-out failed:', describeFailure(e));
+      return;
+    }
+    if (!leaving) return;
+    try {
+      await this.readCache?.forget([collectionName.users, leaving.uid]);
+    } catch (e) {
+      debugLog('the kept records of the person who left could not be removed:', e);
     }
   }
 
@@ -172,6 +184,8 @@ export class FirebaseAuthenticationServices {
 
   private async readCounter(key: (typeof counterKey)[keyof typeof counterKey]): Promise<number> {
     const snapshot = await this.counters.doc(counterDocumentId).get();
+    // The new user's document is written from these: a copy the device kept may be out of date.
+    if (snapshot.fromCache) throw new Error('The counters could not be read from the server');
     if (!snapshot.exists || !snapshot.data) throw new Error(`The counters document "${counterDocumentPath}" does not exist`);
     const value = snapshot.data[key];
     if (typeof value !== 'number' || !Number.isInteger(value)) {

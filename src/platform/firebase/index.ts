@@ -22,7 +22,10 @@ import { createFirebaseAnalytics } from './analytics';
 import { createFirebaseAuthClient } from './authClient';
 import { authPersistence } from './authPersistence';
 import { isAlreadyInitialised } from './isAlreadyInitialised';
+import { createCachedEngine } from '../readCache';
+import { firestoreCache } from './firestoreCache';
 import { createFirestoreEngine } from './firestoreEngine';
+import { readStore } from './readStore';
 import { createFirebaseMessaging } from './messaging';
 import { createFirebaseStorage } from './storage';
 
@@ -57,7 +60,7 @@ const platforms = new Map<string, Platform>();
 
 function firestoreFor(app: FirebaseApp, extra: FirestoreSettings | undefined): Firestore {
   // Undefined fields are left out, as they are by the embedded backend, instead of failing the write.
-  return initializeFirestore(app, { ignoreUndefinedProperties: true, ...extra });
+  return initializeFirestore(app, { ignoreUndefinedProperties: true, localCache: extra?.localCache ?? firestoreCache(), ...extra });
 }
 
 function authFor(app: FirebaseApp): Auth {
@@ -122,9 +125,13 @@ export function createFirebasePlatform(options: FirebasePlatformOptions = {}): P
     });
   }
 
+  const engine = createFirestoreEngine(firestore);
+  const store = readStore();
+  const kept = store ? createCachedEngine(engine, store) : undefined;
   const platform: Platform = {
     kind: 'firebase',
-    db: createDocumentDatabase(createFirestoreEngine(firestore)),
+    db: createDocumentDatabase(kept?.engine ?? engine),
+    readCache: kept?.cache,
     auth: createFirebaseAuthClient(auth),
     storage: createFirebaseStorage(app, {
       defaultBucket: config.storageBucket,

@@ -2,7 +2,9 @@
 // that TypeScript checks both against one contract while Metro picks the right file per platform.
 import type { FirebaseApp } from 'firebase/app';
 import type { Persistence } from 'firebase/auth';
+import type { FirestoreSettings } from 'firebase/firestore';
 
+import type { KeyValueStore } from '../readCache';
 import type { Analytics, Messaging } from '../types';
 
 /** How the signed-in session is kept between launches. */
@@ -13,3 +15,9 @@ export type AnalyticsFactory = (app: FirebaseApp) => Analytics;
 
 /** Cloud Messaging (the native variant uses the native SDK's own default app). */
 export type MessagingFactory = () => Messaging;
+
+/** Where Firestore keeps what it has read (its `localCache` setting; `undefined` for the SDK's default). */
+export type FirestoreCacheFactory = () => FirestoreSettings['localCache'];
+
+/** The store that keeps the last value of each live read across launches, where Firestore cannot. */
+export type ReadStoreFactory = () => KeyValueStore | undefined;

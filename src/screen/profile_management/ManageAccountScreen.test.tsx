@@ -1,4 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { shared } from '../../logic/live';
+import { KivoUserModel } from '../../logic/model';
+import { DatabaseService } from '../../logic/services/DatabaseService';
 
 import {
   advance,
@@ -188,5 +192,53 @@ describe('ManageAccountScreen', () => {
     await settle();
     expect(screen.getByTestId('manageAccount.name.input').props.value).toBe('Amina Rahman');
     expect(screen.getByTestId('manageAccount.email.input').props.value).toBe(email);
+  });
+
+  describe('with the record the device kept', () => {
+    /** The user's read answered first by a kept copy with an old address, then by the server when told. */
+    function keptThenLive() {
+      let emit: (raw: { kept: boolean; map: Record<string, unknown> }) => void = () => {};
+      const read = shared<{ kept: boolean; map: Record<string, unknown> }, KivoUserModel>(
+        `kept user ${uid}`,
+        (onData) => {
+          emit = onData;
+          queueMicrotask(() => onData({ kept: true, map: { firstName: 'Amina', lastName: 'Rahman', email: 'old@example.com' } }));
+          return () => {};
+        },
+        { convert: (raw) => KivoUserModel.fromMap(raw.map), fromCache: (raw) => raw.kept },
+      );
+      jest.spyOn(DatabaseService.prototype, 'streamUser').mockReturnValue(read);
+      return {
+        serverAnswers: () =>
+          act(async () => emit({ kept: false, map: { firstName: 'Amina', lastName: 'Rahman', email, status: 'Active' } })),
+      };
+    }
+    afterEach(() => jest.restoreAllMocks());
+
+    it('writes no kept address back: a name alone cannot be saved until the server has answered', async () => {
+      keptThenLive();
+      await renderPage(<ManageAccountRoute />);
+      await settle();
+      expect(screen.getByTestId('manageAccount.email.input').props.value).toBe('old@example.com');
+      await fireEvent.changeText(screen.getByTestId('manageAccount.name.input'), 'Amina bint Rahman');
+      await fireEvent.press(screen.getByTestId('manageAccount.update.button'));
+      await settle();
+      expect(screen.getByTestId('page.snackBar')).toHaveTextContent(messages.cannotUpdate);
+      expect(await userDocument()).toMatchObject({ firstName: 'Amina', lastName: 'Rahman', email });
+    });
+
+    it("replaces the kept texts in untouched fields with the server's", async () => {
+      const { serverAnswers } = keptThenLive();
+      await renderPage(<ManageAccountRoute />);
+      await settle();
+      await serverAnswers();
+      await settle();
+      expect(screen.getByTestId('manageAccount.email.input').props.value).toBe(email);
+      await fireEvent.changeText(screen.getByTestId('manageAccount.name.input'), 'Amina bint Rahman');
+      await fireEvent.press(screen.getByTestId('manageAccount.update.button'));
+      await settle();
+      expect(await userDocument()).toMatchObject({ firstName: 'Amina', lastName: 'bint Rahman', email });
+      expect(await accountEmail()).toBe(email);
+    });
   });
 });

@@ -7,7 +7,7 @@ import type { KivoUserModel } from '../../logic/model';
 import { DatabaseService, type UpdateResult } from '../../logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { useUser } from '../../logic/sharedValues';
-import { useLive } from '../../logic/live';
+import { useLiveState } from '../../logic/live';
 import { validateEmail } from '../../logic/validateEmail';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { GreenGradientButton } from '../../tools/GreenGradientButton';
@@ -61,24 +61,29 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
   const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
-  const kivoUser = useLive(new DatabaseService({ uid }).streamUser(uid));
-  // The update reads the document as it stands when its calls finish, not as it stood at the tap.
+  const userState = useLiveState(new DatabaseService({ uid }).streamUser(uid));
+  const kivoUser = userState.value;
+  // The update reads the document as it stands when its calls finish, not as it stood at the tap;
+  // and only as the server confirmed it, so that no address the device kept is written back.
   const latestUser = useRef<KivoUserModel | undefined>(undefined);
   useEffect(() => {
-    latestUser.current = kivoUser;
-  }, [kivoUser]);
+    latestUser.current = userState.fromCache ? undefined : userState.value;
+  }, [userState]);
 
   const [name, setName] = useState(givenName ?? '');
   const [email, setEmail] = useState(givenEmail ?? '');
   const edited = useRef(givenName !== undefined || givenEmail !== undefined);
 
-  // Opened without a name and address (by its route): the fields start from the user document.
+  // Opened without a name and address (by its route): the fields start from the user document; from
+  // what the device kept only until the server's copy arrives, so a kept address is not sent back.
+  const keptEmailText = useRef<string | undefined>(undefined);
   useEffect(() => {
     if (edited.current || !kivoUser) return;
-    edited.current = true;
+    if (!userState.fromCache) edited.current = true;
     setName(fullNameOf(kivoUser));
     setEmail(kivoUser.email ?? '');
-  }, [kivoUser]);
+    keptEmailText.current = userState.fromCache ? (kivoUser.email ?? '') : undefined;
+  }, [kivoUser, userState.fromCache]);
 
   const update = async () => {
     const typedName = name;
@@ -92,7 +97,9 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
       return;
     }
     const stored = latestUser.current;
-    const changesEmail = typedEmail !== '' && typedEmail !== (stored?.email ?? givenEmail);
+    // An address left as the device's kept copy filled it in is no change the person asked for.
+    const changesEmail =
+      typedEmail !== '' && typedEmail !== keptEmailText.current && typedEmail !== (stored?.email ?? givenEmail);
     if (typedName !== '' && !changesEmail && stored?.email === undefined) {
       // Nothing to keep the address from: writing now could empty it.
       overlay.showSnackBar(messages.cannotUpdate, shortMs);
@@ -190,6 +197,7 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
               value={email}
               onChangeText={(text) => {
                 edited.current = true;
+                keptEmailText.current = undefined;
                 setEmail(text);
               }}
               accessibilityLabel="Email"
