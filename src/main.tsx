@@ -9,10 +9,9 @@ import { useSignInState } from './logic/currentUser';
 import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './navigation/analyticsObserver';
 import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
-import { KeptFavourites } from './tools/KeptFavourites';
 import { createAddressedPage, webLinking } from './navigation/linking';
 import { AddressedPageContext, createRootNavigator, type RootNavigator, type RootStackParamList } from './navigation/pageNavigation';
-import { pageOptions, preloadPages, Stack, stackScreens } from './navigation/pages';
+import { KeptFavouritesLoader, pageOptions, preloadPages, Stack, stackScreens } from './navigation/pages';
 
 const documentTitle = { formatter: () => 'Kivo' };
 const pagePreloadDelayMs = 2500;
@@ -63,7 +62,7 @@ export function MyApp() {
         </NavigationContainer>
       </AddressedPageContext.Provider>
       <InAppNotificationBanner />
-      <KeptFavourites />
+      <KeptFavouritesLoader />
     </UserContext.Provider>
   );
 }

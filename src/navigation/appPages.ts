@@ -18,3 +18,4 @@ export { ShareScreen } from '../screen/ShareScreen';
 export { TermsAndConditionScreen } from '../screen/TermsAndConditionScreen';
 export { VocalsScreen } from '../screen/VocalsScreen';
 export { ImageCapture } from '../tools/ImageCapture';
+export { KeptFavourites } from '../tools/KeptFavourites';

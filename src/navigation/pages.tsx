@@ -10,9 +10,10 @@
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useRef, type ComponentType } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { debugLog } from '../log';
+import { useUser } from '../logic/sharedValues';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
@@ -44,6 +45,31 @@ const appPages = () => import('./appPages');
 /** Fetches the rest of the app ahead of need, once the first screens are up; a failure waits for the real use. */
 export function preloadPages(): void {
   appPages().catch((error: unknown) => debugLog('preloading the app\'s pages failed; they load when opened:', error));
+}
+
+/**
+ * The keeper of a registered person's favourites on the device draws nothing, and it needs the player's
+ * audio code: it comes with the pages' piece once someone registered is signed in, never with the first
+ * screens. A failed fetch is logged and tried again at the next sign-in.
+ */
+export function KeptFavouritesLoader() {
+  const user = useUser();
+  const registered = !!user && !user.isAnonymous;
+  const [Keeper, setKeeper] = useState<ComponentType | undefined>(undefined);
+  useEffect(() => {
+    if (!registered || Keeper) return undefined;
+    let live = true;
+    appPages().then(
+      (module) => {
+        if (live) setKeeper(() => module.KeptFavourites);
+      },
+      (error: unknown) => debugLog('the favourites could not be kept on the device this time:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [registered, Keeper]);
+  return Keeper ? <Keeper /> : null;
 }
 
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, failureText = 'This page could not be loaded.') {
