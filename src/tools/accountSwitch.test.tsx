@@ -57,7 +57,9 @@ const mounts: [string, (backend: Backend) => Promise<void>][] = [
       await settle();
       await advance(1000);
       await settle();
-      await backend.operator.deliverPush({ data: { contents: 'notification' } }, 'resume');
+      await act(async () => {
+        await backend.operator.deliverPush({ data: { contents: 'notification' } }, 'resume');
+      });
       await settle();
       // The tap's home shell above the gate's.
       expect(screen.getAllByTestId('homeScreen', { includeHiddenElements: true })).toHaveLength(2);
@@ -94,7 +96,9 @@ describe('an account switch', () => {
     await settle();
     expect(screen.queryAllByText(/Amina/, { includeHiddenElements: true })).toEqual([]);
 
-    await backend.operator.setDocument(`Users/${b.uid}`, person('Bilal', 'Yusuf', 'bilal@example.com'));
+    await act(async () => {
+      await backend.operator.setDocument(`Users/${b.uid}`, person('Bilal', 'Yusuf', 'bilal@example.com'));
+    });
     await settle();
     if (shownNames().length === 0) await openProfileTab();
     expect(shownNames()).toContain('Bilal Yusuf');
