@@ -1,20 +1,9 @@
 // Browser entry of the Firestore contract run: bundled by firestoreContract.emulator.test.ts and
 // loaded into Chromium, where the SDK talks to the emulator over WebChannel, as the app does.
-import { documentDatabaseContract, type ContractContext } from '../../contract/documentDatabaseContract';
-import { createFirebasePlatform } from '../index';
+import { documentDatabaseContract } from '../../contract/documentDatabaseContract';
+import { contractPage, type ContractPage, type ContractPageSetup } from './contractRunner';
 
-export interface ContractPageSetup {
-  readonly host: string;
-  readonly firestorePort: number;
-  readonly projectId: string;
-}
-
-export type CaseResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
-
-export interface ContractPage {
-  readonly names: readonly string[];
-  run(name: string, root: string): Promise<CaseResult>;
-}
+export type { CaseResult, ContractPage, ContractPageSetup } from './contractRunner';
 
 declare global {
   interface Window {
@@ -23,30 +12,4 @@ declare global {
   }
 }
 
-function page(setup: ContractPageSetup): ContractPage {
-  const platform = createFirebasePlatform({
-    config: { apiKey: 'demo-api-key', projectId: setup.projectId, appId: 'demo-app' },
-    emulatorHost: setup.host,
-    emulatorPorts: { firestore: setup.firestorePort },
-    appName: 'contract',
-  });
-  return {
-    names: documentDatabaseContract.map((contractCase) => contractCase.name),
-    async run(name, root) {
-      const contractCase = documentDatabaseContract.find((candidate) => candidate.name === name);
-      if (!contractCase) return { ok: false, message: `No contract case named ${JSON.stringify(name)}` };
-      const ctx: ContractContext = { db: platform.db, root, timeoutMs: 15000, quietMs: 500 };
-      try {
-        await contractCase.run(ctx);
-        return { ok: true };
-      } catch (error) {
-        return {
-          ok: false,
-          message: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
-        };
-      }
-    },
-  };
-}
-
-if (window.kivoContractSetup) window.kivoContract = page(window.kivoContractSetup);
+if (window.kivoContractSetup) window.kivoContract = contractPage(window.kivoContractSetup, documentDatabaseContract, 'contract');
