@@ -3,7 +3,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { platformNeedsPreparing, preparePlatform } from './platform';
 import { Root } from './Root';
 import { settingsProblems } from './settings';
-import { freshBackend, settle } from './testing/kivoTesting';
+import { advance, freshBackend, settle, useKivoFakeTimers } from './testing/kivoTesting';
+import { splashTimeLeft } from './tools/SplashPicture';
 
 // One list for the whole file, filled by the test that needs a bad setting.
 jest.mock('./settings', () => ({
@@ -23,6 +24,8 @@ jest.mock('./platform', () => {
 
 const needsPreparing = jest.mocked(platformNeedsPreparing);
 const prepare = jest.mocked(preparePlatform);
+
+afterEach(() => jest.useRealTimers());
 
 beforeEach(() => {
   problems.length = 0;
@@ -59,5 +62,46 @@ describe('Root', () => {
     await settle();
     expect(prepare).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('splashScreen')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['the loading took 600 ms: the splash page stays the 400 ms left', 600, 400],
+    ['the loading outlasted the second: the gate opens as soon as the app is in', 1300, 0],
+  ])(
+    'shows the splash for its second once, counted from its first frame: %s',
+    async (_, loadingMs, leftMs) => {
+      useKivoFakeTimers();
+      needsPreparing.mockReturnValue(true);
+      prepare.mockImplementationOnce(() => new Promise((resolve) => setTimeout(resolve, loadingMs)));
+      await render(<Root />);
+      expect(screen.getByTestId('splashScreen')).toBeOnTheScreen();
+      await settle();
+      await advance(loadingMs);
+      await settle();
+      if (leftMs > 0) {
+        await advance(leftMs - 1);
+        expect(screen.getByTestId('splashScreen')).toBeOnTheScreen();
+        expect(screen.queryByTestId('authentication')).toBeNull();
+      }
+      await advance(1);
+      await settle();
+      expect(screen.getByTestId('authentication')).toBeOnTheScreen();
+      expect(screen.queryByTestId('splashScreen')).toBeNull();
+    },
+  );
+});
+
+describe('splashTimeLeft', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['no launch picture (a splash page opened later)', undefined, 0, 1000],
+    ['the picture came up 300 ms ago', { shownAt: 0, taken: false }, 300, 700],
+    ['the picture came up 1500 ms ago', { shownAt: 0, taken: false }, 1500, 0],
+    ['the launch was taken by an earlier splash page', { shownAt: 0, taken: true }, 300, 1000],
+  ])('%s', (_, launch, now, left) => {
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    expect(splashTimeLeft(launch, 1000)).toBe(left);
+    if (launch) expect(launch.taken).toBe(true);
   });
 });

@@ -1,28 +1,52 @@
-import { useEffect, useState } from 'react';
-import { Image, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Image, Platform } from 'react-native';
 
 import { debugLog } from './log';
-import { MyApp } from './main';
-import { platformNeedsPreparing, preparePlatform } from './platform';
 import { settingsProblems } from './settings';
 import { startupPictureAddresses } from './startupPictures';
 import { AppErrorBoundary } from './tools/AppErrorBoundary';
 import { FailureNotice } from './tools/FailureNotice';
 import { ScreenColumn } from './tools/screenSize';
+import { SplashPicture, type LaunchSplash } from './tools/SplashPicture';
 
 // Known to the image loader once loaded, so the sign-in chooser draws them in its very first frame
 // instead of one frame after its text.
 for (const address of startupPictureAddresses) {
-  Image.prefetch(address).catch((error: unknown) => debugLog('a start-up picture could not be loaded ahead:', address, error));
+  Image.prefetch(address).catch((error: unknown) =>
+    debugLog('a start-up picture could not be loaded ahead:', address, error),
+  );
 }
 
-type Start = { state: 'starting' } | { state: 'ready' } | { state: 'failed'; detail?: string };
+const appStart = () => import('./appStart');
+
+type Start =
+  | { state: 'starting' }
+  | { state: 'ready'; App: ComponentType<{ launch?: LaunchSplash }>; launch?: LaunchSplash }
+  | { state: 'failed'; detail?: string };
 
 function firstStart(): Start {
   if (settingsProblems.length > 0) return { state: 'failed', detail: settingsProblems.join(' ') };
-  // The splash comes up in the very first frame where nothing has to be loaded first; a backend that
-  // cannot be made then is caught by the error boundary, which offers "Try again".
-  return platformNeedsPreparing() ? { state: 'starting' } : { state: 'ready' };
+  return { state: 'starting' };
+}
+
+/**
+ * Runs `start` once the frame now being drawn is on the screen. In a browser the rest of the app's code
+ * is read in that time, and reading it before the splash's frame would hold that frame back; a phone
+ * has all of it at hand.
+ */
+function afterThisFrame(start: () => void): () => void {
+  if (Platform.OS !== 'web') {
+    start();
+    return () => undefined;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(start, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /** The app in the screen it is laid out in (on a wide browser window, a phone-width column). */
@@ -34,9 +58,17 @@ export function Root() {
   );
 }
 
-/** Checks the build's settings, readies the backend (the Firebase adapters only when configured), then starts the app. */
+/**
+ * Checks the build's settings and shows the splash's picture at once; behind it, fetches the rest of the
+ * app, readies the backend (the Firebase adapters only when configured), then starts the app, whose
+ * splash page takes over the picture for what is left of its time.
+ */
 function StartUp() {
   const [start, setStart] = useState<Start>(firstStart);
+  const launch = useRef<LaunchSplash | undefined>(undefined);
+  const pictureShown = useCallback((shown: LaunchSplash) => {
+    launch.current = shown;
+  }, []);
 
   useEffect(() => {
     if (settingsProblems.length > 0) debugLog('the build has bad settings:', settingsProblems.join(' '));
@@ -45,21 +77,34 @@ function StartUp() {
   useEffect(() => {
     if (start.state !== 'starting') return;
     let live = true;
-    preparePlatform().then(
-      () => live && setStart({ state: 'ready' }),
-      (error: unknown) => {
-        debugLog('the backend could not be started:', error);
-        if (live) setStart({ state: 'failed' });
-      },
-    );
+    const load = async () => {
+      const app = await appStart();
+      if (app.platformNeedsPreparing()) await app.preparePlatform();
+      return app.MyApp;
+    };
+    const cancel = afterThisFrame(() => {
+      load().then(
+        (App) => live && setStart({ state: 'ready', App, launch: launch.current }),
+        (error: unknown) => {
+          debugLog('the app could not be started:', error);
+          if (live) setStart({ state: 'failed' });
+        },
+      );
+    });
     return () => {
       live = false;
+      cancel();
     };
   }, [start.state]);
 
   if (start.state === 'failed') {
     return start.detail ? (
-      <FailureNotice message="Kivo was built with settings it cannot use." detail={start.detail} fill testID="root.failure" />
+      <FailureNotice
+        message="Kivo was built with settings it cannot use."
+        detail={start.detail}
+        fill
+        testID="root.failure"
+      />
     ) : (
       <FailureNotice
         message="Kivo could not start. Please check your connection and try again."
@@ -69,10 +114,10 @@ function StartUp() {
       />
     );
   }
-  if (start.state === 'starting') return <View style={{ flex: 1, backgroundColor: '#1F758C' }} testID="root.starting" />;
+  if (start.state === 'starting') return <SplashPicture onShown={pictureShown} />;
   return (
     <AppErrorBoundary>
-      <MyApp />
+      <start.App launch={start.launch} />
     </AppErrorBoundary>
   );
 }

@@ -10,13 +10,20 @@ import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './navigation/analyticsObserver';
 import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
 import { createAddressedPage, webLinking } from './navigation/linking';
-import { AddressedPageContext, createRootNavigator, type RootNavigator, type RootStackParamList } from './navigation/pageNavigation';
+import {
+  AddressedPageContext,
+  createRootNavigator,
+  type RootNavigator,
+  type RootStackParamList,
+} from './navigation/pageNavigation';
+import { LaunchSplashContext, type LaunchSplash } from './tools/SplashPicture';
 import { KeptFavouritesLoader, pageOptions, preloadPages, Stack, stackScreens } from './navigation/pages';
 
 const documentTitle = { formatter: () => 'Kivo' };
 const pagePreloadDelayMs = 2500;
 
-export function MyApp() {
+/** `launch`: the splash picture shown while this code loaded, whose time the first splash page continues. */
+export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
   const user = useSignInState();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [observer] = useState(() => new AnalyticsObserver());
@@ -40,27 +47,32 @@ export function MyApp() {
     return () => clearTimeout(timer);
   }, []);
 
-  const reportFrontPage = useCallback(() => observer.pageShown(navigationRef.getCurrentRoute()), [observer, navigationRef]);
+  const reportFrontPage = useCallback(
+    () => observer.pageShown(navigationRef.getCurrentRoute()),
+    [observer, navigationRef],
+  );
   const onReady = useCallback(() => {
     reportFrontPage();
     rootNavigator.current?.ready();
   }, [reportFrontPage]);
   return (
     <UserContext.Provider value={user}>
-      <AddressedPageContext.Provider value={addressed}>
-        <NavigationContainer
-          ref={navigationRef}
-          theme={kivoThemeData.navigation}
-          documentTitle={documentTitle}
-          linking={linking}
-          onReady={onReady}
-          onStateChange={reportFrontPage}
-        >
-          <Stack.Navigator initialRouteName="/" screenOptions={pageOptions}>
-            {stackScreens()}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AddressedPageContext.Provider>
+      <LaunchSplashContext.Provider value={launch}>
+        <AddressedPageContext.Provider value={addressed}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={kivoThemeData.navigation}
+            documentTitle={documentTitle}
+            linking={linking}
+            onReady={onReady}
+            onStateChange={reportFrontPage}
+          >
+            <Stack.Navigator initialRouteName="/" screenOptions={pageOptions}>
+              {stackScreens()}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AddressedPageContext.Provider>
+      </LaunchSplashContext.Provider>
       <InAppNotificationBanner />
       <KeptFavouritesLoader />
     </UserContext.Provider>

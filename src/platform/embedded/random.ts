@@ -1,11 +1,11 @@
-import { getRandomValues } from 'expo-crypto';
+import { fillFromDevice } from './nativeRandom';
 
 /** Random bytes from the platform's secure generator (Web Crypto where present, else the native one). */
 export function randomBytes(length: number): Uint8Array {
   const bytes = new Uint8Array(length);
   const source = globalThis.crypto as Crypto | undefined;
   if (source && typeof source.getRandomValues === 'function') source.getRandomValues(bytes);
-  else getRandomValues(bytes);
+  else fillFromDevice(bytes);
   return bytes;
 }
 
