@@ -41,3 +41,18 @@ test('the terms page whose HTML reader fails keeps its frame and loads the text 
   await kivo.shown(page, 'termsAndCondition.loadFailure.retry.button').click();
   await expect(kivo.shown(page, 'termsAndCondition.content')).toBeVisible();
 });
+
+// The first download draws the splash; the rest of the app follows behind it. When that cannot be
+// fetched, the start-up says so, and "Try again" starts the app once it can.
+test('an app whose second piece fails to arrive says it could not start, and starts on "Try again"', async ({ page }) => {
+  let blocked = true;
+  await page.route(/\/appStart-[^/]+\.js$/, (route) => (blocked ? route.abort('failed') : route.continue()));
+  await page.goto('/');
+  const failure = kivo.shown(page, 'root.failure');
+  await expect(failure).toContainText('Kivo could not start. Please check your connection and try again.');
+  await screenshot(page, 'start-failure');
+  blocked = false;
+  await kivo.shown(page, 'root.failure.retry.button').click();
+  await expect(kivo.shown(page, 'splashScreen')).toBeVisible();
+  await expect(kivo.shown(page, 'authentication')).toBeVisible();
+});
