@@ -23,7 +23,7 @@
  */
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, isValidElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { hiddenFromAll } from '../tools/accessibility';
 
@@ -177,7 +177,7 @@ const focusableSelector =
 
 /** One dialog over the page: the scrim, the content, and its modal behaviour. */
 function DialogLayer({ dialog, inFront, onDismiss }: DialogLayerProps) {
-  const layer = useRef<View>(null);
+  const layer = useRef<ViewInstance>(null);
   const web = Platform.OS === 'web';
 
   // Focus in when it opens, back to the opener when it closes.

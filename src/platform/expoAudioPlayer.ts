@@ -213,9 +213,10 @@ class ExpoAudioPlayer implements AudioPlayer {
   }
 
   /**
-   * Starts playback. In the browser expo-audio drops the promise of the element's play(), which
-   * rejects when the browser refuses (no user gesture yet, an unplayable source): we keep it, and
-   * report the real state again, since nothing else would correct the page's icons.
+   * Starts playback. In the browser expo-audio keeps the promise of the element's play() to itself,
+   * which rejects when the browser refuses (no user gesture yet, an unplayable source): we call the
+   * element ourselves, keep it, and report the real state again, since nothing else would correct the
+   * page's icons.
    */
   private start(player: ExpoPlayer): void {
     const media = this.media;

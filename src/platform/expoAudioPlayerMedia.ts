@@ -2,10 +2,11 @@
  * The browser's media element behind an expo-audio web player: the one place that reaches into it.
  *
  * expo-audio's web player keeps its `<audio>` element in a private field, `media`, and tells us less
- * than we need from its own reports: its first report already says "loaded", its `play()` drops the
- * element's play promise, and `remove()` is the only release. Checked against expo-audio 56.0.13
- * (src/AudioPlayer.web.ts): one element per player, made in the constructor, replaced only by
- * `replace()`, which this app never calls. If a later version moves or renames the field,
+ * than we need from its own reports: its first report already says "loaded", its `play()` keeps the
+ * element's play promise to itself (a refusal arrives later as a status with an error text, or not at
+ * all while audio is switched off), and `remove()` is the only release. Checked against expo-audio
+ * 58.0.12 (build/AudioPlayer.web.js), as against 56.0.13 before it: one element per player, made in the
+ * constructor, replaced only by `replace()`, which this app never calls. If a later version moves or renames the field,
  * `mediaElementOf` returns `undefined` and the adapter falls back to the player's own reports.
  *
  *   const media = mediaElementOf(expoPlayer);     undefined on phones and for an unknown shape

@@ -1,4 +1,5 @@
 import * as Notifications from 'expo-notifications';
+import { AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { notificationChannel, type LocalNotifications } from './localNotifications';
@@ -22,7 +23,7 @@ export function createDeviceLocalNotifications(): LocalNotifications {
         await Notifications.setNotificationChannelAsync(notificationChannel.id, {
           name: notificationChannel.name,
           description: notificationChannel.description,
-          importance: Notifications.AndroidImportance.DEFAULT,
+          importance: AndroidImportance.DEFAULT,
           sound: 'default',
           enableVibrate: notificationChannel.vibration,
           enableLights: notificationChannel.lights,

@@ -38,7 +38,7 @@ describe('the phone share sheet', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('passes the text, the subject and the anchoring view, and tells a dismissal from a share', async () => {
-    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: Share.dismissedAction }).mockResolvedValueOnce({ action: Share.sharedAction });
+    const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: Share.dismissedAction, activityType: undefined }).mockResolvedValueOnce({ action: Share.sharedAction, activityType: undefined });
     const anchor = { x: 0, y: 0, width: 390, height: 844, nodeHandle: 7 };
     await expect(nativeShareSheet.share(content, anchor)).resolves.toBe('dismissed');
     await expect(nativeShareSheet.share(content)).resolves.toBe('shared');

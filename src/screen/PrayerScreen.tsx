@@ -11,7 +11,7 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -59,8 +59,8 @@ export function PrayerScreen() {
     return () => animation.stop();
   }, [expanded, resetOpacity]);
 
-  const lower = useRef<View>(null);
-  const toggle = useRef<View>(null);
+  const lower = useRef<ViewInstance>(null);
+  const toggle = useRef<ViewInstance>(null);
 
   if (!prayers || prayers.length === 0) {
     return (
@@ -180,7 +180,7 @@ export function PrayerScreen() {
                     role="radio"
                     accessibilityLabel={each.title ?? 'Prayer'}
                     aria-checked={chosen}
-                    {...(Platform.OS === 'web' ? { onKeyDown: (event: WebKeyEvent) => onRowKey(event, index) } : {})}
+                    {...(Platform.OS === 'web' ? ({ onKeyDown: (event: WebKeyEvent) => onRowKey(event, index) } as object) : {})}
                     testID={`prayer.list.row.${index}`}
                   >
                     {chosen ? (

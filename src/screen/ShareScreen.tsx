@@ -6,7 +6,7 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
-import { findNodeHandle, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { findNodeHandle, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 
 import { debugLog } from '../log';
 import { shareText, type ShareAnchor } from '../logic/services/DeviceFeedbackService';
@@ -29,7 +29,7 @@ export const unavailableNote = 'Sharing is not available on this device.';
 const measureWaitMs = 300;
 
 /** The page's own area on the screen (and its native handle), where the share sheet anchors. */
-function pageArea(page: View | null): Promise<ShareAnchor | undefined> {
+function pageArea(page: ViewInstance | null): Promise<ShareAnchor | undefined> {
   if (!page) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     // A view that is not laid out yet may never answer: share without an anchor rather than not at all.
@@ -52,7 +52,7 @@ export function ShareScreen() {
   const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
-  const page = useRef<View>(null);
+  const page = useRef<ViewInstance>(null);
   const text = invitationText();
 
   const share = async () => {

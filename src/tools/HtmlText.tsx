@@ -23,11 +23,12 @@ const headingScale: Record<HeadingLevel, number> = { 1: 1.6, 2: 1.4, 3: 1.25, 4:
 
 function runStyle(run: HtmlRun, linkColor: string): TextStyle | undefined {
   const lines = [run.underline || run.link ? 'underline' : '', run.strike ? 'line-through' : ''].filter(Boolean).join(' ');
-  const style: TextStyle = {};
-  if (run.bold) style.fontWeight = 'bold';
-  if (run.italic) style.fontStyle = 'italic';
-  if (lines) style.textDecorationLine = lines as TextStyle['textDecorationLine'];
-  if (run.link) style.color = linkColor;
+  const style: TextStyle = {
+    ...(run.bold ? { fontWeight: 'bold' } : {}),
+    ...(run.italic ? { fontStyle: 'italic' } : {}),
+    ...(lines ? { textDecorationLine: lines as TextStyle['textDecorationLine'] } : {}),
+    ...(run.link ? { color: linkColor } : {}),
+  };
   return Object.keys(style).length > 0 ? style : undefined;
 }
 

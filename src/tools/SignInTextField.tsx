@@ -4,7 +4,7 @@
  *   <SignInTextField placeholder="Email Address" value={…} onChangeText={…} width={…} height={…} hintSize={…} />
  */
 import { forwardRef } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps, type TextStyle } from 'react-native';
+import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps, type TextStyle } from 'react-native';
 
 import { argb, KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
@@ -19,7 +19,7 @@ export interface SignInTextFieldProps extends Omit<TextInputProps, 'style' | 'pl
   inset?: { left: number; bottom: number };
 }
 
-export const SignInTextField = forwardRef<TextInput, SignInTextFieldProps>(function SignInTextField(
+export const SignInTextField = forwardRef<TextInputInstance, SignInTextFieldProps>(function SignInTextField(
   { width, height, hintSize, hintWeight = '400', inset, value, ...input },
   ref,
 ) {
