@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform, processColor } from 'react-native';
 
 import { RootScreen } from '../logic/ChangeScreen';
 import { freshBackend, renderApp, settle, signInGuest, useKivoFakeTimers } from '../testing/kivoTesting';
@@ -42,8 +42,14 @@ describe('HomeScreen', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  // The gradient's colours as the native view receives them: ARGB numbers.
-  const barColours = () => screen.getByTestId('home.bar').props.colors as number[];
+  // The gradient's colours as the native view receives them (numbers, in each platform's own form).
+  // On Android the gradient is a view drawn inside the bar's own view.
+  const barColours = () => {
+    const bar = screen.getByTestId('home.bar');
+    const gradient = bar.props.colors ? bar : bar.children.find((child) => typeof child !== 'string' && child.props.colors);
+    return (typeof gradient === 'object' ? gradient?.props.colors : undefined) as number[] | undefined;
+  };
+  const native = (colours: string[]) => colours.map((colour) => processColor(colour));
 
   it('switches tabs from the bar, purple on vocals, and hides the bar on the profile tab', async () => {
     expect(screen.getByTestId('home.tab.landing')).toBeOnTheScreen();
@@ -51,11 +57,11 @@ describe('HomeScreen', () => {
 
     await fireEvent.press(screen.getByTestId('home.bar.vocals'));
     expect(screen.getByTestId('home.tab.vocals')).toBeOnTheScreen();
-    expect(barColours()).toEqual([0xff604c88, 0xff624c8a]);
+    expect(barColours()).toEqual(native(['#604C88', '#624C8A']));
 
     await fireEvent.press(screen.getByTestId('home.bar.meditation'));
     expect(screen.getByTestId('home.tab.meditation')).toBeOnTheScreen();
-    expect(barColours()).toEqual([0xff548b90, 0xff296481]);
+    expect(barColours()).toEqual(native(['#548B90', '#296481']));
     expect(screen.getByRole('tab', { name: 'Meditation' })).toBeSelected();
 
     await fireEvent.press(screen.getByTestId('home.bar.meditation'));
@@ -88,12 +94,16 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home.tab.course')).toBeOnTheScreen();
   });
 
-  it('leaves the question open on "Yes" where the platform cannot close the app', async () => {
+  it('closes the app on "Yes" on Android, and leaves the question open where the platform cannot close it', async () => {
     await act(async () => {
       pressBack();
     });
     await fireEvent.press(screen.getByTestId('exitDialog.yes'));
-    expect(BackHandler.exitApp).not.toHaveBeenCalled();
-    expect(screen.getByTestId('exitDialog')).toBeOnTheScreen();
+    if (Platform.OS === 'android') {
+      expect(BackHandler.exitApp).toHaveBeenCalledTimes(1);
+    } else {
+      expect(BackHandler.exitApp).not.toHaveBeenCalled();
+      expect(screen.getByTestId('exitDialog')).toBeOnTheScreen();
+    }
   });
 });
