@@ -196,6 +196,18 @@ function catalogueGaps(path) {
   return { files, missing: files.filter((file) => !existsSync(join(path, file))) };
 }
 
+/** The folder the phones' audio store keeps its copies in, as its source names it. */
+function keptAudioFolder() {
+  const source = readFileSync(join(root, 'src/platform/audioStoreAdapter.ts'), 'utf8');
+  return /new Directory\(Paths\.document, '([^']+)'\)/.exec(source)?.[1] ?? '(not found in the audio store)';
+}
+
+/** The id of the app's own Android notification channel, as the notifications port names it. */
+function appChannelId() {
+  const source = readFileSync(join(root, 'src/platform/localNotifications.ts'), 'utf8');
+  return /notificationChannel[^{]*\{\s*id: '([^']+)'/.exec(source)?.[1] ?? '(not found in the notifications port)';
+}
+
 /** Each fact returns the problems it finds; an empty list means it holds. */
 const FACTS = [
   // -------- Android
@@ -311,6 +323,52 @@ const FACTS = [
       return problems;
     },
   },
+  {
+    name: 'android: left-to-right whatever the phone\'s language (supportsRtl false)',
+    test(p) {
+      const value = elements(p.manifest, 'application')[0]?.attribs['android:supportsRtl'];
+      return value === 'false' ? [] : [`the application has android:supportsRtl="${value ?? '(none)'}"`];
+    },
+  },
+  {
+    name: 'android: kept audio out of backups and device transfers',
+    test(p) {
+      const problems = [];
+      const folder = `${keptAudioFolder()}/`;
+      const application = elements(p.manifest, 'application')[0]?.attribs ?? {};
+      const rules = [
+        ['android:fullBackupContent', ['full-backup-content']],
+        ['android:dataExtractionRules', ['cloud-backup', 'device-transfer']],
+      ];
+      for (const [attribute, sections] of rules) {
+        const name = /^@xml\/(.+)$/.exec(application[attribute] ?? '')?.[1];
+        const path = name && join(p.res, `xml/${name}.xml`);
+        if (!path || !existsSync(path)) {
+          problems.push(`${attribute} names no rules file (${application[attribute] ?? 'unset'})`);
+          continue;
+        }
+        const doc = xml(path);
+        for (const section of sections) {
+          const [node] = elements(doc, section);
+          const excluded = node && elements(node, 'exclude').some(
+            (entry) => entry.attribs.domain === 'file' && entry.attribs.path === folder,
+          );
+          if (!excluded) problems.push(`${name}.xml: <${section}> does not exclude file "${folder}"`);
+        }
+      }
+      return problems;
+    },
+  },
+  {
+    name: 'android: Firebase Messaging\'s default channel is the app\'s own',
+    test(p) {
+      const entry = p.metaData.get('com.google.firebase.messaging.default_notification_channel_id');
+      const wanted = appChannelId();
+      return entry?.['android:value'] === wanted
+        ? []
+        : [`default_notification_channel_id is ${entry?.['android:value'] ?? '(none)'}, the app's channel is ${wanted}`];
+    },
+  },
   // -------- iOS
   {
     name: 'ios: portrait only, both ways up',
@@ -395,6 +453,16 @@ const FACTS = [
       if (!icon || icon.files.length === 0) problems.push('no app icon');
       else problems.push(...icon.missing.map((file) => `AppIcon.appiconset lacks ${file}`));
       return problems;
+    },
+  },
+  {
+    name: 'ios: kept audio excluded from iCloud backup at launch',
+    test(p) {
+      const delegate = p.read(`${p.ios.slice(p.dir.length + 1)}/AppDelegate.swift`);
+      const folder = keptAudioFolder();
+      return delegate.includes(`appendingPathComponent("${folder}"`) && delegate.includes('isExcludedFromBackup = true')
+        ? []
+        : [`AppDelegate.swift does not mark Documents/${folder} excluded from backup`];
     },
   },
 ];
