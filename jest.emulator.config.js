@@ -1,6 +1,7 @@
 // Tests against the local Firebase emulators: `npm run test:emulators` (scripts/emulator-tests.mjs)
 // starts them and passes their addresses as FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST.
-const base = require('./jest.config.js');
+// The unit tests' iOS project carries the set-up and transforms both configurations share.
+const base = require('./jest.config.js').projects.find((project) => project.displayName === 'ios');
 
 // Not the app's React Native preset: its setup needs a phone-like global scope. The same Babel
 // transform and transformIgnorePatterns as the unit tests apply.
