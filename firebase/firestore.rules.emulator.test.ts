@@ -12,7 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
-import { audioPathCases, nameCases, pictureAddressCases, type TextCase } from './storedTextCases';
+import { audioPathCases, nameCases, pictureAddressCases, type TextCase } from '../src/testing/storedTextCases';
 
 type Db = ReturnType<RulesTestContext['firestore']>;
 type Fields = Record<string, unknown>;

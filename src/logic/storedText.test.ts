@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { audioPathCases, nameCases, pictureAddressCases } from '../../firebase/storedTextCases';
+import { audioPathCases, nameCases, pictureAddressCases } from '../testing/storedTextCases';
 import { addressForUserDocument, isAudioObjectPath, isWebPictureAddress, nameMaxLength, nameProblem } from './storedText';
 
 // The same table runs through the Firestore rules in firebase/firestore.rules.emulator.test.ts.

@@ -1,7 +1,7 @@
 // One table of texts for the user's own documents, run through the Firestore rules (as rows of
-// firestore.rules.emulator.test.ts) and through the app's own checks (src/logic/storedText.test.ts),
+// firebase/firestore.rules.emulator.test.ts) and through the app's own checks (src/logic/storedText.test.ts),
 // so the two cannot come apart unnoticed. Each case: what it is, the text, whether it may be stored.
-import { nameMaxLength } from '../src/logic/storedText';
+import { nameMaxLength } from '../logic/storedText';
 
 export type TextCase = readonly [what: string, text: string, allowed: boolean];
 
