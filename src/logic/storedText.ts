@@ -30,7 +30,11 @@ const WEB_ADDRESS = new RegExp(`^https://(${LABEL}[.])+${TOP_LABEL}(:[0-9]{1,5})
 const LOCAL_HOST = /^https:\/\/([^/?#:]*[.])?localhost([:/?#]|$)/i;
 const WEB_ADDRESS_MAX_LENGTH = 2048;
 
-/** Whether a picture address ("profile_picture", a favourite's "session_background") may be stored. */
+/**
+ * Whether a picture address ("profile_picture", a favourite's "session_background") may be stored in
+ * Firestore. Not checked before the app's own writes: the embedded build's pictures are data: and
+ * bundled addresses, and the Firebase build's are the Storage download addresses this accepts.
+ */
 export function isWebPictureAddress(address: string): boolean {
   return address.length <= WEB_ADDRESS_MAX_LENGTH && WEB_ADDRESS.test(address) && !LOCAL_HOST.test(address);
 }
