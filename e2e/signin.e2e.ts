@@ -33,6 +33,32 @@ test('registering with e-mail leads into the home shell', async ({ page }) => {
   expect(document).toMatchObject({ firstName: 'Yusuf', lastName: 'Karim', email: 'yusuf@example.com', status: 'Active' });
 });
 
+test('a name over the bound is refused before any account; an address with capitals beyond ASCII registers', async ({ page }) => {
+  await kivo.openApp(page);
+  await kivo.shown(page, 'authentication.register.button').click({ timeout: 5_000 });
+  await kivo.shown(page, 'register.firstName.input').fill('Émile');
+  await kivo.shown(page, 'register.lastName.input').fill('n'.repeat(101));
+  await kivo.shown(page, 'register.email.input').fill('Émile.Y@Example.com');
+  await kivo.shown(page, 'register.password.input').fill('tawakkul-77');
+  await kivo.shown(page, 'register.confirmPassword.input').fill('tawakkul-77');
+  await kivo.shown(page, 'register.terms.checkbox').click();
+  await kivo.shown(page, 'register.submit.button').click();
+  await expect(kivo.shown(page, 'page.snackBar')).toHaveText('Last Name can have at most 100 characters');
+  await screenshot(page, 'register-name-too-long');
+  const madeFor = async (address: string) =>
+    (await kivo.operator<{ uid: string; email?: string }[]>(page, 'accounts')).filter((each) => each.email === address);
+  expect(await madeFor('émile.y@example.com')).toEqual([]);
+
+  await kivo.shown(page, 'register.lastName.input').fill('Laurent');
+  await kivo.shown(page, 'register.submit.button').click();
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+  // As Auth keeps it: every letter lower-cased, in the account and in its document.
+  const [account] = await madeFor('émile.y@example.com');
+  expect(account).toBeDefined();
+  const document = await kivo.operator<Record<string, unknown>>(page, 'getDocument', `Users/${account.uid}`);
+  expect(document).toMatchObject({ firstName: 'Émile', lastName: 'Laurent', email: 'émile.y@example.com' });
+});
+
 test('a wrong password is answered on the login page, which keeps what was typed', async ({ page }) => {
   await kivo.openApp(page);
   await kivo.createRegisteredUser(page, { email: 'amina@example.com', password: 'salaam-2024' });

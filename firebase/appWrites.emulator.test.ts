@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { setDebugSink } from '../src/log';
 import { DatabaseService } from '../src/logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
+import { addressForUserDocument, nameMaxLength } from '../src/logic/storedText';
 import { installPlatform } from '../src/platform';
 import { settings } from '../src/settings';
 import { createFirebasePlatform } from '../src/platform/firebase';
@@ -181,6 +182,76 @@ describeWithEmulators('The app’s writes under the rules', [
       await auth.signOut();
       await Promise.all([accounts.close(), documents.close()]);
     }
+  });
+
+  it.each(['Ömer', 'Émile', 'Дмитрий'])(
+    'registers and changes the address of %s…, whose capitals Auth lower-cases',
+    async (name) => {
+      const stamp = Date.now();
+      const email = `${name}.X${stamp}@Example.com`;
+      const auth = new FirebaseAuthenticationServices();
+      const user = await auth.registerUser(name, 'Test', email, PASSWORD);
+      if (!user) throw new Error(`registration failed:\n${debugLines.join('\n')}`);
+      expect(await auth.accountEmail()).toBe(email.toLowerCase());
+      expect(await stored(`Users/${user.uid}`)).toMatchObject({ firstName: name, email: email.toLowerCase(), status: 'Active' });
+
+      // As the account page does it: the account first, then the document with the account's address.
+      const moved = `Özlem.${name}${stamp}@Example.com`;
+      await expect(auth.resetEmail(moved)).resolves.toBe('Success');
+      const written = addressForUserDocument(moved, await auth.accountEmail());
+      expect(written).toBe(moved.toLowerCase());
+      await expect(new DatabaseService().updateUserDetails(user.uid, name, 'Moved', written)).resolves.toBe('Success');
+      expect(await stored(`Users/${user.uid}`)).toMatchObject({ lastName: 'Moved', email: moved.toLowerCase() });
+      await auth.signOut();
+    },
+  );
+
+  it('keeps a blocked address beyond ASCII blocked, for a new account and for an address change', async () => {
+    const stamp = Date.now();
+    const email = `Özge.${stamp}@example.com`;
+    const auth = new FirebaseAuthenticationServices();
+    const first = await auth.registerUser('Özge', 'Aydın', email, PASSWORD);
+    if (!first) throw new Error(`registration failed:\n${debugLines.join('\n')}`);
+    await auth.signOut();
+
+    const accounts = openBackend(resolveTarget(process.env.GCLOUD_PROJECT || 'demo-kivo'));
+    const documents = openBackend(resolveTarget(PROJECT_ID));
+    const backend = { ...documents, auth: () => accounts.auth() };
+    try {
+      await setUserStatus(backend, { kind: 'email', email: email.toLowerCase() }, 'Block');
+      await backend.auth().deleteUser(first.uid);
+      setLogLevel('silent'); // the refusals are expected here
+      await expect(auth.registerUser('Özge', 'Aydın', email.toUpperCase(), PASSWORD)).resolves.toBeUndefined();
+
+      // Another person takes the free address for an account that has a document: Auth lets it, the
+      // document refuses the blocked address, and every other write of that account too.
+      const other = await auth.registerUser('Selin', 'Kaya', `selin.${stamp}@example.com`, PASSWORD);
+      if (!other) throw new Error(`registration failed:\n${debugLines.join('\n')}`);
+      await expect(auth.resetEmail(email)).resolves.toBe('Success');
+      const database = new DatabaseService();
+      const taken = addressForUserDocument(email, await auth.accountEmail());
+      expect(await database.updateUserEmail(other.uid, taken)).toBeInstanceOf(Error);
+      expect(await database.updateUserDetails(other.uid, 'Selin', 'Kaya', `selin.${stamp}@example.com`)).toBeInstanceOf(Error);
+      await expect(
+        database.addUserFavourite(other.uid, 'Dawn', '05:00', 'audio/dawn.m4a', 'https://example.com/d.webp', 'Daily'),
+      ).resolves.toBe(false);
+      expect(await stored(`Users/${other.uid}`)).toMatchObject({ email: `selin.${stamp}@example.com` });
+    } finally {
+      setLogLevel('warn');
+      await auth.signOut();
+      await Promise.all([accounts.close(), documents.close()]);
+    }
+  });
+
+  it('refuses a name over the bound the forms share with the rules, and takes one at it', async () => {
+    const email = `long.${Date.now()}@example.com`;
+    const auth = new FirebaseAuthenticationServices();
+    setLogLevel('silent'); // the refusal is expected here
+    await expect(auth.registerUser('n'.repeat(nameMaxLength + 1), 'Long', email, PASSWORD)).resolves.toBeUndefined();
+    setLogLevel('warn');
+    const user = await auth.registerUser('n'.repeat(nameMaxLength), 'Long', email, PASSWORD);
+    expect(user).toBeDefined();
+    await auth.signOut();
   });
 
   it('still refuses the same write to another user’s document', async () => {

@@ -12,6 +12,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
+import { audioPathCases, nameCases, pictureAddressCases, type TextCase } from '../src/testing/storedTextCases';
 
 type Db = ReturnType<RulesTestContext['firestore']>;
 type Fields = Record<string, unknown>;
@@ -24,8 +25,18 @@ const rules = readFileSync(join(__dirname, 'firestore.rules'), 'utf8');
 // Who asks: a password account (uid and the address its token carries), a guest, or nobody. alice and
 // bob are registered and active, carol is blocked, dave and fred have just created their accounts and
 // have no user document yet, erin's and frank's addresses are blocked. "alice, moved" is alice after
-// she changed her address, "Erin" erin with her address in other letter case.
+// she changed her address, "Erin" erin with her address in other letter case. Auth lower-cases every
+// letter of an address, so ömer, émile and dmitri carry theirs in small letters, as do özlem and
+// "alice, at özlem's", whose address is blocked. "alice, at erin's" is alice after she changed her
+// address to erin's blocked one (erin's account being gone).
 const accounts = {
+  ömer: { uid: 'omer', email: 'ömer.x@example.com' },
+  émile: { uid: 'emile', email: 'émile.y@example.com' },
+  dmitri: { uid: 'dmitri', email: 'дмитрий.z@example.com' },
+  özlem: { uid: 'ozlem', email: 'özlem.w@example.com' },
+  'alice, moved to дмитрий': { uid: 'alice', email: 'дмитрий.alice@example.com' },
+  "alice, at erin's": { uid: 'alice', email: 'erin@example.com' },
+  "alice, at özlem's": { uid: 'alice', email: 'özlem.w@example.com' },
   alice: { uid: 'alice', email: 'alice@example.com' },
   'alice, moved': { uid: 'alice', email: 'alice.new@example.com' },
   bob: { uid: 'bob', email: 'bob@example.com' },
@@ -63,6 +74,7 @@ const existing: Record<string, Fields> = {
   'Blocked/erin@example.com': { uid: 'erin-before' },
   // "/" stands as %2F in a block record's id.
   'Blocked/fr%2Fank@example.com': { uid: 'frank-before' },
+  'Blocked/özlem.w@example.com': { uid: 'ozlem-before' },
   'Courses/c1': { course_name: 'Welcome', course_id: 'c1', uniqueIndex: 1 },
   'Courses/c1/sessions/s1': { session_name: 'One', uniqueIndex: 1 },
   'Courses/c1/secrets/x': { note: 'not content' },
@@ -174,6 +186,43 @@ const restWrite =
 
 type Case = [description: string, actor: Actor, operation: Operation];
 
+/**
+ * The shared table of names, picture addresses and audio paths (storedTextCases.ts) as rows: every
+ * place each may be written, the allowed or the refused ones.
+ */
+function storedTextRows(allowed: boolean): Case[] {
+  const chosen = (cases: readonly TextCase[]) => cases.filter((entry) => entry[2] === allowed);
+  return [
+    ...chosen(nameCases).flatMap(([what, name]): Case[] => [
+      [`registers with ${what} as first name`, 'dave', set('Users/dave', registration({ firstName: name }))],
+      [`registers with ${what} as last name`, 'dave', set('Users/dave', registration({ lastName: name }))],
+      [`changes its first name to ${what}`, 'alice', update('Users/alice', { firstName: name })],
+      [`changes its last name to ${what}`, 'alice', update('Users/alice', { lastName: name })],
+    ]),
+    ...chosen(pictureAddressCases).flatMap(([what, address]): Case[] => [
+      [`stores ${what} as its picture`, 'alice', update('Users/alice', { profile_picture: address })],
+      [
+        `adds a favourite with ${what} as background`,
+        'alice',
+        set('Users/alice/user_favourite/Evening', favourite('Evening', { session_background: address })),
+      ],
+      [
+        `replaces a favourite with ${what} as background`,
+        'alice',
+        set('Users/alice/user_favourite/Morning', favourite('Morning', { session_background: address })),
+      ],
+    ]),
+    ...chosen(audioPathCases).flatMap(([what, path]): Case[] => [
+      [`adds a favourite whose session_url has ${what}`, 'alice', set('Users/alice/user_favourite/Evening', favourite('Evening', { session_url: path }))],
+      [
+        `replaces a favourite with a session_url that has ${what}`,
+        'alice',
+        set('Users/alice/user_favourite/Morning', favourite('Morning', { session_url: path })),
+      ],
+    ]),
+  ];
+}
+
 const removeKey = (key: string) => ({ [key]: firebase.firestore.FieldValue.delete() });
 const large = 'x'.repeat(900 * 1024);
 
@@ -235,10 +284,20 @@ const allowedWrites: Case[] = [
     'dave',
     set('Users/dave', registration({ email: 'Dave@Example.COM' })),
   ],
+  ...(
+    [
+      ['ömer', 'ömer.x@example.com'],
+      ['ömer', 'ömer.X@Example.COM'],
+      ['émile', 'émile.y@example.com'],
+      ['émile', 'émile.Y@EXAMPLE.com'],
+      ['dmitri', 'дмитрий.z@example.com'],
+      ['dmitri', 'дмитрий.Z@example.com'],
+    ] as const
+  ).map(([actor, email]): Case => [`registers with ${email}`, actor, set(`Users/${accounts[actor].uid}`, registration({ email }))]),
   [
-    'registers with names at their longest',
-    'dave',
-    set('Users/dave', registration({ firstName: 'n'.repeat(100), lastName: 'n'.repeat(100) })),
+    'changes its e-mail to an address with letters beyond ASCII',
+    'alice, moved to дмитрий',
+    update('Users/alice', { email: 'дмитрий.alice@example.com', firstName: 'Алиса' }),
   ],
   [
     'changes its names and e-mail once its account has the new address',
@@ -269,11 +328,6 @@ const allowedWrites: Case[] = [
   ],
   ['stores a seen count of every notification', 'alice', update('Users/alice', { notification_count: 7 })],
   [
-    'stores a picture address of the Storage emulator',
-    'alice',
-    update('Users/alice', { profile_picture: 'http://127.0.0.1:9199/v0/b/demo/o/userProfilePictures%2Falice.png' }),
-  ],
-  [
     'writes an unchanged status along with a name',
     'alice',
     update('Users/alice', { status: 'Active', firstName: 'Al' }),
@@ -285,19 +339,6 @@ const allowedWrites: Case[] = [
     set('Users/alice/user_favourite/Evening', favourite('Evening', { session_background: '' })),
   ],
   [
-    'adds a favourite with a background of the Storage emulator',
-    'alice',
-    set(
-      'Users/alice/user_favourite/Evening',
-      favourite('Evening', { session_background: 'http://127.0.0.1:9199/v0/b/demo/o/images%2Fe.webp?alt=media' }),
-    ),
-  ],
-  [
-    'adds a favourite whose file name has dots',
-    'alice',
-    set('Users/alice/user_favourite/Evening', favourite('Evening', { session_url: 'audio/x/..evening...m4a' })),
-  ],
-  [
     'replaces a favourite of the same name',
     'alice',
     set('Users/alice/user_favourite/Morning', favourite('Morning', { course_topic: 'Calm' })),
@@ -307,12 +348,9 @@ const allowedWrites: Case[] = [
     'alice',
     set('Users/alice/user_favourite/Night Prayer', favourite('Night Prayer')),
   ],
-  [
-    'adds a favourite with a nested audio path',
-    'alice',
-    set('Users/alice/user_favourite/Dawn', favourite('Dawn', { session_url: 'audio/daily/2026/dawn walk.m4a' })),
-  ],
   ['removes its favourite', 'alice', remove('Users/alice/user_favourite/Morning')],
+  ['removes its favourite at a blocked address', "alice, at erin's", remove('Users/alice/user_favourite/Morning')],
+  ...storedTextRows(true),
 ];
 
 const denied: Case[] = [
@@ -427,15 +465,25 @@ const denied: Case[] = [
     'frank',
     set('Users/frank', registration({ email: 'fr/ank@example.com' })),
   ],
+  [
+    'registers while its address with letters beyond ASCII is blocked',
+    'özlem',
+    set('Users/ozlem', registration({ email: 'özlem.w@example.com' })),
+  ],
+  [
+    'registers while its address with letters beyond ASCII is blocked, given with capitals',
+    'özlem',
+    set('Users/ozlem', registration({ email: 'Özlem.W@Example.COM' })),
+  ],
+  [
+    'registers with its address, its letters beyond ASCII in capitals',
+    'ömer',
+    set('Users/omer', registration({ email: 'Ömer.X@example.com' })),
+  ],
   ['reads a block record', 'erin', get('Blocked/erin@example.com')],
   ['lists the block records', 'alice', list('Blocked')],
   ['removes its block record', 'erin', remove('Blocked/erin@example.com')],
   ['writes a block record for someone else', 'alice', set('Blocked/bob@example.com', { uid: 'bob' })],
-  [
-    'registers with a last name one character too long',
-    'dave',
-    set('Users/dave', registration({ lastName: 'n'.repeat(101) })),
-  ],
   [
     'registers with a 300-character e-mail',
     'dave',
@@ -443,6 +491,30 @@ const denied: Case[] = [
   ],
   // the user document: updates
   ['unblocks itself', 'carol', update('Users/carol', { status: 'Active' })],
+  // an address change onto a blocked address, once the blocked account is gone and another took it
+  ['changes its e-mail to a blocked address', "alice, at erin's", update('Users/alice', { email: 'erin@example.com' })],
+  [
+    'changes its e-mail to a blocked address in other letter case',
+    "alice, at erin's",
+    update('Users/alice', { email: 'Erin@Example.COM' }),
+  ],
+  [
+    'changes its e-mail to a blocked address with letters beyond ASCII',
+    "alice, at özlem's",
+    update('Users/alice', { email: 'özlem.w@example.com' }),
+  ],
+  [
+    'changes its e-mail and names to a blocked address',
+    "alice, at erin's",
+    update('Users/alice', { email: 'erin@example.com', firstName: 'Erin' }),
+  ],
+  ['changes its name while its account is at a blocked address', "alice, at erin's", update('Users/alice', { firstName: 'E' })],
+  ['stores its seen count while at a blocked address', "alice, at özlem's", update('Users/alice', { notification_count: 1 })],
+  [
+    'adds a favourite while its account is at a blocked address',
+    "alice, at erin's",
+    set('Users/alice/user_favourite/Evening', favourite('Evening')),
+  ],
   ['blocks itself', 'alice', update('Users/alice', { status: 'Block' })],
   ['changes its uniqueIndex', 'alice', update('Users/alice', { uniqueIndex: 0 })],
   ['changes its user_notification_index', 'alice', update('Users/alice', { user_notification_index: 100 })],
@@ -641,6 +713,7 @@ const denied: Case[] = [
   ['lists its favourites while blocked', 'carol', list('Users/carol/user_favourite')],
   ['adds a favourite while blocked', 'carol', set('Users/carol/user_favourite/Night', favourite('Night'))],
   ['removes its favourite while blocked', 'carol', remove('Users/carol/user_favourite/Evening')],
+  ...storedTextRows(false),
 ];
 
 const emulator = emulatorFromEnv('FIRESTORE_EMULATOR_HOST');

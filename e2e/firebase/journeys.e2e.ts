@@ -171,6 +171,41 @@ test('an address change on the account page reaches the user document under the 
   expect((await userByEmail(moved)).document).toMatchObject({ firstName: 'Hana', lastName: 'Malik', email: moved });
 });
 
+test('an address with capitals beyond ASCII registers and changes; a name over the bound is refused before any account', async ({
+  page,
+}) => {
+  const stamp = Date.now().toString(36);
+  const email = `Ömer.X-${stamp}@Example.com`;
+  const moved = `Дмитрий.Z-${stamp}@example.com`;
+
+  await page.goto('/');
+  await kivo.shown(page, 'authentication.register.button').click({ timeout: 15_000 });
+  await kivo.shown(page, 'register.firstName.input').fill('n'.repeat(101));
+  await kivo.shown(page, 'register.lastName.input').fill('Karim');
+  await kivo.shown(page, 'register.email.input').fill(email);
+  await kivo.shown(page, 'register.password.input').fill('tawakkul-77');
+  await kivo.shown(page, 'register.confirmPassword.input').fill('tawakkul-77');
+  await kivo.shown(page, 'register.terms.checkbox').click();
+  await kivo.shown(page, 'register.submit.button').click();
+  await expect(kivo.shown(page, 'page.snackBar')).toHaveText('First Name can have at most 100 characters');
+  await screenshot(page, 'firebase-register-name-too-long');
+  await expect(userByEmail(email.toLowerCase())).rejects.toMatchObject({ code: 'auth/user-not-found' });
+
+  await kivo.shown(page, 'register.firstName.input').fill('Ömer');
+  await kivo.shown(page, 'register.submit.button').click();
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible({ timeout: AT_HOME_WITHIN_MS });
+  expect((await userByEmail(email.toLowerCase())).document).toMatchObject({ firstName: 'Ömer', email: email.toLowerCase() });
+
+  await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Profile' }).click();
+  await kivo.shown(page, 'profile.menu.manageAccount').click();
+  await expect(kivo.shown(page, 'manageAccount.email.input')).toHaveValue(email.toLowerCase());
+  await kivo.shown(page, 'manageAccount.name.input').fill('');
+  await kivo.shown(page, 'manageAccount.email.input').fill(moved);
+  await kivo.shown(page, 'manageAccount.update.button').click();
+  await expect(kivo.shown(page, 'customAlert.message')).toHaveText('Account Updated successfully');
+  expect((await userByEmail(moved.toLowerCase())).document).toMatchObject({ firstName: 'Ömer', email: moved.toLowerCase() });
+});
+
 /** Whether an address is one of the emulators' (Firestore's or Auth's), which the journey cuts off. */
 function isEmulator(address: string): boolean {
   const { host } = new URL(address);

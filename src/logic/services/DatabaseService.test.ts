@@ -202,7 +202,15 @@ describe('DatabaseService writes', () => {
 
   it('resolves to false when the database refuses the favourite', async () => {
     await operator.failNext('db.set', 'permission-denied');
-    expect(await new DatabaseService().addUserFavourite('u1', 'Night', 'd', 'u', 'b', 't')).toBe(false);
+    expect(await new DatabaseService().addUserFavourite('u1', 'Night', 'd', 'audio/n.m4a', 'b', 't')).toBe(false);
     expect(await operator.getDocument('Users/u1/user_favourite/Night')).toBeUndefined();
   });
+
+  it.each(['', 'images/x.webp', 'audio/%2e%2e/userProfilePictures/u2.png', 'audio\\..\\x.m4a', 'audio/\u202Egpj.m4a'])(
+    'refuses the audio path %j as the rules do, and writes nothing',
+    async (path) => {
+      expect(await new DatabaseService().addUserFavourite('u1', 'Night', 'd', path, 'b', 't')).toBe(false);
+      expect(await operator.getDocument('Users/u1/user_favourite/Night')).toBeUndefined();
+    },
+  );
 });

@@ -27,6 +27,7 @@ import {
 } from '../model';
 import { shared, whileWriting, type Live } from '../live';
 import { collectionName, counterDocumentId, userStatus } from '../operatorContract';
+import { isAudioObjectPath } from '../storedText';
 
 /** The collections whose items have a "sessions" sub-collection. */
 export type CourseCollectionName = 'Courses' | 'Meditations' | 'Vocal' | 'Explore';
@@ -250,6 +251,11 @@ export class DatabaseService {
   ): Promise<boolean> {
     if (!isValidDocumentId(uid) || !isValidDocumentId(sessionName)) {
       debugLog('favourite not saved: not a valid document id', { uid, sessionName });
+      return false;
+    }
+    // As the rules judge it, so both backends refuse the same paths.
+    if (!isAudioObjectPath(sessionUrl)) {
+      debugLog('favourite not saved: its audio path is not one below audio/', { sessionName });
       return false;
     }
     try {

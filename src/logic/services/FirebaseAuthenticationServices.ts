@@ -4,6 +4,7 @@ import { settings } from '../../settings';
 import { debugLog } from '../../log';
 import { shared, type Live } from '../live';
 import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../operatorContract';
+import { addressForUserDocument } from '../storedText';
 import { DatabaseService } from './DatabaseService';
 
 /** The signed-in person as the app sees it. */
@@ -82,7 +83,7 @@ export class FirebaseAuthenticationServices {
       await new DatabaseService({ uid: created.uid }).updateUserData(
         firstName,
         lastName,
-        email,
+        addressForUserDocument(email, created.email),
         uniqueIndex,
         notificationIndex,
       );
@@ -167,6 +168,19 @@ export class FirebaseAuthenticationServices {
     } catch (e) {
       debugLog('e-mail change failed:', describeFailure(e));
       return 'error';
+    }
+  }
+
+  /**
+   * The address the signed-in account carries, as Auth wrote it (every letter lower-cased), or
+   * undefined for nobody, a guest or a failed read.
+   */
+  async accountEmail(): Promise<string | undefined> {
+    try {
+      return (await this.auth.currentUser())?.email ?? undefined;
+    } catch (e) {
+      debugLog('the account’s address could not be read:', describeFailure(e));
+      return undefined;
     }
   }
 

@@ -13,6 +13,7 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../../testing/kivoTesting';
+import { nameMaxLength } from '../../logic/storedText';
 import { ManageAccountRoute, ManageAccountScreen, messages, splitFullName } from './ManageAccountScreen';
 
 describe('splitFullName', () => {
@@ -124,6 +125,40 @@ describe('ManageAccountScreen', () => {
     expect(await accountEmail()).toBe(email);
     expect(screen.queryByTestId('customAlert')).toBeNull();
   });
+
+  it.each([
+    ['a first name over the bound', `${'n'.repeat(101)} Rahman`, messages.firstNameTooLong],
+    ['a last name over the bound', `Amina ${'n'.repeat(101)}`, messages.lastNameTooLong],
+    ['a line break', 'Amina\nRahman', messages.nameControlCharacter],
+  ])('refuses %s before the address is changed, and writes nothing', async (_case, name, message) => {
+    const updateEmail = jest.spyOn(backend.platform.auth, 'updateEmail');
+    const before = await userDocument();
+    await open();
+    await submit(name, 'amina.new@example.com');
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(message);
+    expect(updateEmail).not.toHaveBeenCalled();
+    expect(await userDocument()).toEqual(before);
+    expect(await accountEmail()).toBe(email);
+  });
+
+  it('saves names of the longest length, each part on its own', async () => {
+    const longest = 'n'.repeat(nameMaxLength);
+    await open();
+    await submit(`${longest} ${longest}`, '');
+    expect(await userDocument()).toMatchObject({ firstName: longest, lastName: longest });
+    expect(screen.getByTestId('customAlert.message')).toHaveTextContent(messages.updated);
+  });
+
+  it.each(['Özlem.W@example.com', 'Дмитрий.Z@example.com'])(
+    'changes the address to %s, the document taking it as the account carries it',
+    async (typed) => {
+      await open();
+      await submit('', typed);
+      expect(await accountEmail()).toBe(typed.toLowerCase());
+      expect((await userDocument())?.email).toBe(typed.toLowerCase());
+      expect(screen.getByTestId('customAlert.message')).toHaveTextContent(messages.updated);
+    },
+  );
 
   it('writes nothing when both fields are empty', async () => {
     const before = await userDocument();

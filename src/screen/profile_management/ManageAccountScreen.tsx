@@ -8,6 +8,7 @@ import { DatabaseService, type UpdateResult } from '../../logic/services/Databas
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { useUser } from '../../logic/sharedValues';
 import { useLiveState } from '../../logic/live';
+import { addressForUserDocument, nameMaxLength, nameProblem } from '../../logic/storedText';
 import { validateEmail } from '../../logic/validateEmail';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { GreenGradientButton } from '../../tools/GreenGradientButton';
@@ -36,7 +37,20 @@ export const messages = {
   nothingEntered: 'Please enter your name or your email id',
   emailRefusedNameSaved: 'Your name is saved, but your email id could not be changed',
   emailRefused: 'Your email id could not be changed. Please try again later',
+  firstNameTooLong: `Your first name (the first word) can have at most ${nameMaxLength} characters`,
+  lastNameTooLong: `Your last name (after the first word) can have at most ${nameMaxLength} characters`,
+  nameControlCharacter: 'Your name can not have line breaks or control characters',
 } as const;
+
+/** The message for a name the user document cannot take, or undefined when it can. */
+function nameMessage({ firstName, lastName }: { firstName: string; lastName: string }): string | undefined {
+  const first = nameProblem(firstName);
+  const last = nameProblem(lastName);
+  if (first === 'controlCharacter' || last === 'controlCharacter') return messages.nameControlCharacter;
+  if (first === 'tooLong') return messages.firstNameTooLong;
+  if (last === 'tooLong') return messages.lastNameTooLong;
+  return undefined;
+}
 
 const shortMs = 1500;
 const longerMs = 3000;
@@ -96,6 +110,12 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
       overlay.showSnackBar(messages.invalidEmail, shortMs);
       return;
     }
+    // Before the address is touched: the document would refuse the name after the account had changed.
+    const refusedName = typedName === '' ? undefined : nameMessage(splitFullName(typedName));
+    if (refusedName !== undefined) {
+      overlay.showSnackBar(refusedName, longerMs);
+      return;
+    }
     const stored = latestUser.current;
     // An address left as the device's kept copy filled it in is no change the person asked for.
     const changesEmail =
@@ -107,9 +127,13 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
     }
 
     let emailChange: 'unchanged' | 'changed' | 'refused' | 'failed' = 'unchanged';
+    // The address as the document takes it: the account's own where Auth changed its letters.
+    let newEmail = typedEmail;
     if (changesEmail) {
       try {
-        emailChange = (await new FirebaseAuthenticationServices().resetEmail(typedEmail)) === 'Success' ? 'changed' : 'refused';
+        const auth = new FirebaseAuthenticationServices();
+        emailChange = (await auth.resetEmail(typedEmail)) === 'Success' ? 'changed' : 'refused';
+        if (emailChange === 'changed') newEmail = addressForUserDocument(typedEmail, await auth.accountEmail());
       } catch (error) {
         debugLog('the e-mail change could not be started:', error);
         emailChange = 'failed';
@@ -121,10 +145,10 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
     let written: UpdateResult | undefined;
     if (typedName !== '') {
       const { firstName, lastName } = splitFullName(typedName);
-      const keptEmail = emailChange === 'changed' ? typedEmail : latestUser.current?.email;
+      const keptEmail = emailChange === 'changed' ? newEmail : latestUser.current?.email;
       written = keptEmail === undefined ? new Error('no stored address') : await database.updateUserDetails(uid, firstName, lastName, keptEmail);
     } else if (emailChange === 'changed') {
-      written = await database.updateUserEmail(uid, typedEmail);
+      written = await database.updateUserEmail(uid, newEmail);
     }
     // The address already stored needs neither an account change nor a write: the update has its outcome as it is.
 

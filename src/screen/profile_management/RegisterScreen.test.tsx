@@ -12,6 +12,7 @@ import {
   settle,
   useKivoFakeTimers,
 } from '../../testing/kivoTesting';
+import { nameMaxLength } from '../../logic/storedText';
 import { registrationProblem, type RegistrationEntries } from './RegisterScreen';
 
 const complete: RegistrationEntries = {
@@ -60,6 +61,25 @@ describe('registrationProblem', () => {
       undefined,
     ],
     ['everything filled and valid', {}, undefined],
+    ['a first name of the longest length', { firstName: 'n'.repeat(nameMaxLength) }, undefined],
+    [
+      'a first name one character too long',
+      { firstName: 'n'.repeat(nameMaxLength + 1) },
+      `First Name can have at most ${nameMaxLength} characters`,
+    ],
+    [
+      'a last name one character too long',
+      { lastName: 'n'.repeat(nameMaxLength + 1) },
+      `Last Name can have at most ${nameMaxLength} characters`,
+    ],
+    [
+      'a too long first name and a bad address: the address first',
+      { firstName: 'n'.repeat(nameMaxLength + 1), email: 'amina' },
+      'Please provide a valid email id',
+    ],
+    ['a line break in the first name', { firstName: 'Amina\nYusuf' }, 'First Name can not have line breaks or control characters'],
+    ['a tab in the last name', { lastName: 'Rahman\t' }, 'Last Name can not have line breaks or control characters'],
+    ['names beyond ASCII', { firstName: 'Ömer', lastName: 'Дмитрий' }, undefined],
   ])('%s', (_label, change, expected) => {
     expect(registrationProblem({ ...complete, ...change })).toBe(expected);
   });
@@ -139,6 +159,33 @@ describe('RegisterScreen', () => {
     await settle();
     expect(screen.getByTestId('homeScreen')).toBeTruthy();
   });
+
+  it('refuses a first name over the bound with its message, before any account is made', async () => {
+    useKivoFakeTimers();
+    await openRegistration();
+    await fillIn({ ...complete, firstName: 'n'.repeat(nameMaxLength + 1) });
+    await fireEvent.press(screen.getByTestId('register.terms.checkbox'));
+    await submit();
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(`First Name can have at most ${nameMaxLength} characters`);
+    expect(await backend.operator.accounts()).toEqual([]);
+  });
+
+  it.each(['Ömer.X@example.com', 'Émile.Y@Example.com', 'Дмитрий.Z@example.com'])(
+    'registers %s, its document carrying the address as the account does',
+    async (typed) => {
+      useKivoFakeTimers();
+      await openRegistration();
+      await fillIn({ ...complete, email: typed });
+      await fireEvent.press(screen.getByTestId('register.terms.checkbox'));
+      await fireEvent.press(screen.getByTestId('register.submit.button'));
+      await settle(10);
+      expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Registered');
+      const [account] = await backend.operator.accounts();
+      // As Auth does: every letter lower-cased.
+      expect(account.email).toBe(typed.toLowerCase());
+      expect(await backend.operator.getDocument(`Users/${account.uid}`)).toMatchObject({ email: typed.toLowerCase() });
+    },
+  );
 
   it('shows "Bismillah" in place of the button while the registration runs', async () => {
     let answer: (user: User | undefined) => void = () => {};

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
+import { nameMaxLength, nameProblem } from '../../logic/storedText';
 import { validateEmail } from '../../logic/validateEmail';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../navigation/pageNavigation';
@@ -41,6 +42,13 @@ export function registrationProblem(entries: RegistrationEntries): string | unde
   if (!agreed) return 'Please agree with our Terms and Conditions';
   if (password !== confirmation) return 'Passwords did not matched';
   if (!validateEmail(email)) return 'Please provide a valid email id';
+  // Checked here, not only by the server: its refusal would come after the account was made.
+  return nameMessage('First Name', nameProblem(firstName)) ?? nameMessage('Last Name', nameProblem(lastName));
+}
+
+function nameMessage(field: string, problem: ReturnType<typeof nameProblem>): string | undefined {
+  if (problem === 'tooLong') return `${field} can have at most ${nameMaxLength} characters`;
+  if (problem === 'controlCharacter') return `${field} can not have line breaks or control characters`;
   return undefined;
 }
 

@@ -1,0 +1,81 @@
+// One table of texts for the user's own documents, run through the Firestore rules (as rows of
+// firebase/firestore.rules.emulator.test.ts) and through the app's own checks (src/logic/storedText.test.ts),
+// so the two cannot come apart unnoticed. Each case: what it is, the text, whether it may be stored.
+import { nameMaxLength } from '../logic/storedText';
+
+export type TextCase = readonly [what: string, text: string, allowed: boolean];
+
+export const nameCases: readonly TextCase[] = [
+  ['a name of the longest length', 'n'.repeat(nameMaxLength), true],
+  ['a name one character too long', 'n'.repeat(nameMaxLength + 1), false],
+  ['a name of the longest length in letters beyond ASCII', 'Ö'.repeat(nameMaxLength), true],
+  ['a name of the longest length in emoji', '🌙'.repeat(nameMaxLength / 2), true],
+  ['a name of emoji one too long', '🌙'.repeat(nameMaxLength / 2) + 'n', false],
+  ['a name with letters beyond ASCII', 'Ömer Émile Дмитрий', true],
+  ['a name with a zero-width non-joiner', 'می\u200Cخواهم', true],
+  ['a name with an emoji', 'Amina 🌙', true],
+  ['a name with a line feed', 'Amina\nYusuf', false],
+  ['a name with a carriage return', 'Amina\rYusuf', false],
+  ['a name with a tab', 'Amina\tYusuf', false],
+  ['a name with a NUL character', 'Amina\u0000', false],
+  ['a name with an escape character', '\u001B[31mAmina', false],
+  ['a name with DEL', 'Amina\u007F', false],
+  ['a name with a next-line character', 'Amina\u0085Yusuf', false],
+  ['a name with a line separator', 'Amina\u2028Yusuf', false],
+  ['a name with a paragraph separator', 'Amina\u2029Yusuf', false],
+];
+
+export const pictureAddressCases: readonly TextCase[] = [
+  [
+    'a Storage download address',
+    'https://firebasestorage.googleapis.com/v0/b/kivo.appspot.com/o/userProfilePictures%2Falice.png?alt=media&token=1f2e-3d4c',
+    true,
+  ],
+  ['an https address with a port', 'https://cdn.example.com:8443/p.png', true],
+  ['an https address on a punycode host', 'https://xn--mer-sna.example/p.png', true],
+  ['an https address with digits in its labels', 'https://img2.example9.com/p.png', true],
+  ['an https address with no path', 'https://example.com', true],
+  ['a plain http address', 'http://example.com/p.png', false],
+  ['http on localhost', 'http://localhost:9199/p.png', false],
+  ['https on localhost', 'https://localhost/p.png', false],
+  ['https on LOCALHOST with a port', 'https://LOCALHOST:8080/p.png', false],
+  ['https on a name below localhost', 'https://app.localhost/p.png', false],
+  ['the former Storage emulator address', 'http://127.0.0.1:9199/v0/b/demo/o/userProfilePictures%2Falice.png', false],
+  ['an IPv4 host', 'https://127.0.0.1/p.png', false],
+  ['a private IPv4 host with a port', 'https://10.0.0.1:9199/p.png', false],
+  ['an IPv4 host as one number', 'https://2130706433/p.png', false],
+  ['an IPv4 host in hexadecimal parts', 'https://0x7f.1/p.png', false],
+  ['an IPv4 host ending in a number', 'https://example.127/p.png', false],
+  ['an IPv6 host', 'https://[::1]/p.png', false],
+  ['a fake host in front of "@"', 'https://allowed.host@evil.example/p.png', false],
+  ['a name and password in front of the host', 'https://user:secret@example.com/p.png', false],
+  ['a backslash after the host', 'https://allowed.host\\@evil.example/p.png', false],
+  ['a percent-encoded host', 'https://exa%6Dple.com/p.png', false],
+  ['a host of one label', 'https://intranet/p.png', false],
+  ['a host ending in a dot', 'https://example.com./p.png', false],
+  ['a blank in the address', 'https://example.com/my picture.png', false],
+  ['a line break in the path', 'https://example.com/p\n.png', false],
+  ['a bidi override in the host', 'https://exa\u202Emple.com/p.png', false],
+  ['an empty port', 'https://example.com:/p.png', false],
+  ['a javascript: address', 'javascript:alert(1)', false],
+  ['a data: address', 'data:image/png;base64,AAAA', false],
+];
+
+export const audioPathCases: readonly TextCase[] = [
+  ['a nested audio path', 'audio/daily/2026/dawn walk.m4a', true],
+  ['a file name with dots', 'audio/x/..evening...m4a', true],
+  ['letters beyond ASCII', 'audio/ömer/дмитрий.m4a', true],
+  ['a percent-encoded blank', 'audio/dawn%20walk.m4a', true],
+  ['a step upwards', 'audio/../userProfilePictures/bob.png', false],
+  ['percent-encoded dots', 'audio/%2e%2e/userProfilePictures/bob.png', false],
+  ['percent-encoded capital dots', 'audio/%2E%2E/userProfilePictures/bob.png', false],
+  ['a percent-encoded slash', 'audio/..%2fuserProfilePictures%2Fbob.png', false],
+  ['a percent-encoded backslash', 'audio/..%5cuserProfilePictures%5Cbob.png', false],
+  ['backslashes', 'audio/x\\..\\..\\userProfilePictures\\bob.png', false],
+  ['a right-to-left override', 'audio/\u202Egpj.m4a', false],
+  ['a left-to-right isolate', 'audio/a\u2066b.m4a', false],
+  ['a zero-width space', 'audio/a\u200Bb.m4a', false],
+  ['a byte order mark', 'audio/\uFEFFa.m4a', false],
+  ['a next-line character', 'audio/a\u0085b.m4a', false],
+  ['a line separator', 'audio/a\u2028b.m4a', false],
+];
