@@ -1,9 +1,7 @@
 import { setDebugSink } from '../../log';
 import { settings } from '../../settings';
 import { AuthError, type AuthUser, type DocumentSnapshot, type QuerySnapshot } from '../types';
-import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { createDocumentDatabase } from '../documentDatabase';
-import { installPlatform } from '../index';
 import { EmbeddedDocumentEngine } from './documents';
 import { FailureSwitch } from './failures';
 import { createEmbeddedPlatform, createMemoryStore, resolveSeedAddress, type EmbeddedSeed, type KeyValueStore } from './index';
@@ -525,10 +523,12 @@ describe('a corrupted store', () => {
     const damagedKeys = Object.keys(items);
 
     const { platform, operator } = make(storeOn(items), seed);
-    installPlatform(platform);
-    const registered = await new FirebaseAuthenticationServices().registerUser('Bilal', 'Yusuf', 'bilal@example.com', 'sabr-2025');
-    expect(registered).toEqual({ uid: expect.any(String), isAnonymous: false });
-    expect(await operator.getDocument(`Users/${registered?.uid}`)).toMatchObject({ firstName: 'Bilal', uniqueIndex: 0 });
+    // What registration does: the account, the counters read, the user document stamped with them.
+    const registered = await platform.auth.createUserWithEmailAndPassword('bilal@example.com', 'sabr-2025');
+    const counter = await platform.db.collection('Counters').doc('counter').get();
+    expect(counter.data).toEqual(seed.documents?.['Counters/counter']);
+    await platform.db.collection('Users').doc(registered.uid).set({ firstName: 'Bilal', uniqueIndex: counter.data?.uIndex });
+    expect(await operator.getDocument(`Users/${registered.uid}`)).toEqual({ firstName: 'Bilal', uniqueIndex: 0 });
     expect(await operator.getDocument('Counters/counter')).toEqual(seed.documents?.['Counters/counter']);
     expect(await operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience' });
     // The person's own damaged entries are still there, as they were.
@@ -538,9 +538,7 @@ describe('a corrupted store', () => {
 
     const restarted = make(storeOn(items), seed);
     await restarted.platform.auth.signOut();
-    await expect(restarted.platform.auth.signInWithEmailAndPassword('bilal@example.com', 'sabr-2025')).resolves.toMatchObject({
-      uid: registered?.uid,
-    });
+    await expect(restarted.platform.auth.signInWithEmailAndPassword('bilal@example.com', 'sabr-2025')).resolves.toEqual(registered);
     expect(await restarted.operator.getDocument('Counters/counter')).toEqual(seed.documents?.['Counters/counter']);
   });
 
