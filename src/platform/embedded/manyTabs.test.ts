@@ -1,5 +1,6 @@
 import type { AuthUser, DocumentSnapshot, QuerySnapshot } from '../types';
 import { createEmbeddedPlatform, createSharedMemoryStore, type KeyValueStore } from './index';
+import { asyncStorageStore } from './store';
 
 const FAST = { scryptLogN: 4 };
 const seed = { documents: { 'Counters/counter': { uIndex: 3, notification_count: 0 }, 'Courses/c1': { course_name: 'Patience' } } };
@@ -148,5 +149,62 @@ describe('tabs of one browser on one store', () => {
     expect(await later.operator.objectExists('images/profile/a.png')).toBe(true);
     expect(await two.operator.objectExists('images/profile/a.png')).toBe(true);
     expect((await later.operator.topicSubscriptions()).sort()).toEqual(['daily', 'news']);
+  });
+});
+
+describe('the browser store', () => {
+  const g = globalThis as Record<string, unknown>;
+  const names = ['window', 'localStorage', 'navigator'] as const;
+  let saved: Record<string, PropertyDescriptor | undefined>;
+  beforeEach(() => {
+    saved = Object.fromEntries(names.map((name) => [name, Object.getOwnPropertyDescriptor(g, name)]));
+  });
+  afterEach(() => {
+    for (const name of names) {
+      const descriptor = saved[name];
+      if (descriptor) Object.defineProperty(g, name, descriptor);
+      else delete g[name];
+    }
+  });
+
+  it("hears other tabs' changes through the storage event and runs a read-then-write under the origin's lock", async () => {
+    const local = { kind: 'localStorage' };
+    const listeners = new Set<(event: unknown) => void>();
+    const requested: string[] = [];
+    const define = (name: string, value: unknown) => Object.defineProperty(g, name, { value, configurable: true, writable: true });
+    define('localStorage', local);
+    define('window', {
+      addEventListener: (type: string, listener: (event: unknown) => void) => type === 'storage' && listeners.add(listener),
+      removeEventListener: (_type: string, listener: (event: unknown) => void) => listeners.delete(listener),
+    });
+    define('navigator', {
+      locks: {
+        request: async (name: string, task: () => Promise<unknown>) => {
+          requested.push(name);
+          return task();
+        },
+      },
+    });
+    const store = asyncStorageStore();
+    const heard: (string | null)[] = [];
+    const stop = store.watch?.((key) => heard.push(key));
+    expect(stop).toBeDefined();
+    for (const event of [
+      { key: 'kivo.embedded.v1.auth', storageArea: local },
+      { key: 'someone.else', storageArea: local },
+      { key: 'kivo.embedded.v1.auth', storageArea: { kind: 'sessionStorage' } },
+      { key: null, storageArea: local },
+    ]) {
+      listeners.forEach((listener) => listener(event));
+    }
+    expect(heard).toEqual(['kivo.embedded.v1.auth', null]);
+    stop?.();
+    expect(listeners.size).toBe(0);
+
+    await expect(store.exclusive?.(async () => 'done')).resolves.toBe('done');
+    expect(requested).toEqual(['kivo.embedded.store']);
+    // A browser without Web Locks runs the task at once.
+    define('navigator', {});
+    await expect(asyncStorageStore().exclusive?.(async () => 'unlocked')).resolves.toBe('unlocked');
   });
 });
