@@ -4,9 +4,9 @@ import { AuthError, type AuthClient, type AuthUser, type Unsubscribe } from '../
 import type { FailureSwitch } from './failures';
 import type { PasswordHash } from './passwordHash';
 import { randomId } from './random';
-import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './store';
+import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store';
 
-const AUTH_KEY = `${STORE_PREFIX}auth`;
+export const AUTH_KEY = `${STORE_PREFIX}auth`;
 
 export type { PasswordHash } from './passwordHash';
 
@@ -132,18 +132,62 @@ function publicUser(account: StoredAccount): AuthUser {
   return { uid: account.uid, isAnonymous: account.isAnonymous, email: account.email ?? null };
 }
 
-/** E-mail/password and anonymous accounts with a persisted session. */
+/** The stored state as it must look; unusable accounts, mails and sessions are dropped and logged. */
+function usableState(raw: unknown): AuthState {
+  const stored = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+  const accounts: StoredAccount[] = [];
+  for (const entry of Array.isArray(stored.accounts) ? (stored.accounts as unknown[]) : []) {
+    const account = validAccount(entry, DEFAULT_COST);
+    if (!account) continue;
+    if (accounts.some((a) => a.uid === account.uid || (account.email !== undefined && a.email === account.email))) {
+      debugLog('embedded backend: a stored account repeats another one and was dropped');
+      continue;
+    }
+    accounts.push(account);
+  }
+  const outbox = Array.isArray(stored.outbox)
+    ? (stored.outbox as unknown[]).flatMap((mail) => {
+        const email = normalEmail((mail as { email?: unknown } | null)?.email);
+        return email ? [{ email }] : [];
+      })
+    : [];
+  const sessionUid = typeof stored.sessionUid === 'string' ? stored.sessionUid : null;
+  return { accounts, sessionUid, outbox };
+}
+
+function copyState(state: AuthState): AuthState {
+  return {
+    accounts: state.accounts.map((a) => ({ ...a, ...(a.password ? { password: { ...a.password } } : {}) })),
+    sessionUid: state.sessionUid,
+    outbox: state.outbox.map((mail) => ({ ...mail })),
+  };
+}
+
+function signedIn(state: AuthState): StoredAccount | undefined {
+  const account = state.sessionUid === null ? undefined : state.accounts.find((a) => a.uid === state.sessionUid);
+  return account && !account.disabled ? account : undefined;
+}
+
+const notFound = () => new AuthError('ERROR_USER_NOT_FOUND', 'There is no user record corresponding to this identifier.');
+const disabled = () => new AuthError('ERROR_USER_DISABLED', 'The user account has been disabled.');
+const inUse = () => new AuthError('ERROR_EMAIL_ALREADY_IN_USE', 'The email address is already in use by another account.');
+
+/**
+ * E-mail/password and anonymous accounts with a persisted session. Every tab of a browser holds the
+ * same stored state: each change is made to the state as stored just before (so another tab's accounts
+ * are kept), and a change another tab saved is taken in, its sign-ins and sign-outs reported.
+ */
 export class EmbeddedAuth implements AuthClient {
   private state: AuthState = { accounts: [], sessionUid: null, outbox: [] };
   private readonly listeners = new Set<(user: AuthUser | null) => void>();
   private readonly failedSignIns = new Map<string, { count: number; lockedUntil: number }>();
-  private readonly persist: () => Promise<void>;
   private readonly cost: { logN: number; r: number; p: number };
   private readonly maxFailures: number;
   private readonly lockoutMs: number;
+  /** Reads and changes of the stored state run one after the other. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly deps: AuthDeps) {
-    this.persist = createPersister(deps.store, AUTH_KEY, () => JSON.stringify(this.state));
     const logN = deps.options?.scryptLogN ?? DEFAULT_COST.logN;
     this.cost = safeCost(logN, DEFAULT_COST.r, DEFAULT_COST.p) ? { ...DEFAULT_COST, logN } : { ...DEFAULT_COST };
     this.maxFailures = deps.options?.maxFailedSignIns ?? 20;
@@ -152,43 +196,61 @@ export class EmbeddedAuth implements AuthClient {
 
   /** Loads the stored state; every account is checked, and an unusable one is dropped and logged. */
   async load(): Promise<void> {
-    const raw = await readJson<unknown>(this.deps.store, AUTH_KEY, {});
-    const stored = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
-    const accounts: StoredAccount[] = [];
-    for (const entry of Array.isArray(stored.accounts) ? (stored.accounts as unknown[]) : []) {
-      const account = validAccount(entry, DEFAULT_COST);
-      if (!account) continue;
-      if (accounts.some((a) => a.uid === account.uid || (account.email !== undefined && a.email === account.email))) {
-        debugLog('embedded backend: a stored account repeats another one and was dropped');
-        continue;
-      }
-      accounts.push(account);
-    }
-    const outbox = Array.isArray(stored.outbox)
-      ? (stored.outbox as unknown[]).flatMap((mail) => {
-          const email = normalEmail((mail as { email?: unknown } | null)?.email);
-          return email ? [{ email }] : [];
-        })
-      : [];
-    const sessionUid = typeof stored.sessionUid === 'string' ? stored.sessionUid : null;
-    this.state = { accounts, sessionUid, outbox };
+    this.state = usableState(await readJson<unknown>(this.deps.store, AUTH_KEY, {}));
     // A session outlives its account only through a save that failed or an edited store: it ends here.
-    const account = sessionUid === null ? undefined : this.byUid(sessionUid);
-    if (sessionUid !== null && (!account || account.disabled)) {
+    const sessionUid = this.state.sessionUid;
+    if (sessionUid !== null && !signedIn(this.state)) {
+      const account = this.byUid(sessionUid);
       debugLog(`embedded backend: the stored session's account is ${account ? 'disabled' : 'gone'}; the session is cleared`);
       this.state.sessionUid = null;
-      await this.persist().catch((error: unknown) => debugLog('embedded backend: the cleared session could not be saved', error));
+      await this.change((state) => {
+        if (state.sessionUid === sessionUid) state.sessionUid = null;
+      }).catch((error: unknown) => debugLog('embedded backend: the cleared session could not be saved', error));
     }
   }
 
-  /** Saves the state; when the store refuses, `undo` takes the change back out of memory and the call fails. */
-  private async save(undo: () => void): Promise<void> {
-    try {
-      await this.persist();
-    } catch (error) {
-      undo();
-      throw error;
-    }
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  /** The state as stored now, or undefined when there is none or it cannot be read. */
+  private async stored(): Promise<AuthState | undefined> {
+    const raw = await readJson<unknown>(this.deps.store, AUTH_KEY, undefined);
+    return raw === undefined ? undefined : usableState(raw);
+  }
+
+  /** Shows `next`, and reports a sign-in or sign-out it brings. */
+  private adopt(next: AuthState): void {
+    const before = signedIn(this.state)?.uid ?? null;
+    this.state = next;
+    if ((signedIn(next)?.uid ?? null) !== before) this.emit();
+  }
+
+  /** Takes in what another tab saved. */
+  refresh(): Promise<void> {
+    return this.serial(async () => {
+      const stored = await this.stored();
+      if (stored) this.adopt(stored);
+    });
+  }
+
+  /**
+   * Applies `apply` to the state as stored right now and saves it, then shows it. When `apply` throws
+   * or the store refuses, nothing changes and the call fails.
+   */
+  private change<T>(apply: (state: AuthState) => T): Promise<T> {
+    return this.serial(async () => {
+      const [next, result] = await exclusively(this.deps.store, async () => {
+        const state = (await this.stored()) ?? copyState(this.state);
+        const outcome = apply(state);
+        await this.deps.store.setItem(AUTH_KEY, JSON.stringify(state));
+        return [state, outcome] as const;
+      });
+      this.adopt(next);
+      return result;
+    });
   }
 
   // ------------------------------------------------------------------ lookups
@@ -202,20 +264,10 @@ export class EmbeddedAuth implements AuthClient {
   }
 
   private current(): StoredAccount | undefined {
-    return this.state.sessionUid ? this.byUid(this.state.sessionUid) : undefined;
+    return signedIn(this.state);
   }
 
   // ------------------------------------------------------------------ session
-
-  private async startSession(account: StoredAccount | undefined): Promise<void> {
-    const before = this.state.sessionUid;
-    const next = account?.uid ?? null;
-    this.state.sessionUid = next;
-    await this.save(() => {
-      if (this.state.sessionUid === next) this.state.sessionUid = before;
-    });
-    if (before !== this.state.sessionUid) this.emit();
-  }
 
   private emit(): void {
     const account = this.current();
@@ -266,13 +318,11 @@ export class EmbeddedAuth implements AuthClient {
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     await this.deps.whenReady();
     this.deps.failures.check('auth.createUser');
-    const account = await this.addPasswordAccount(email, password);
-    await this.startSession(account);
-    return publicUser(account);
+    return publicUser(await this.addPasswordAccount(email, password, true));
   }
 
-  /** Creates a password account without signing it in (the operator's console does this). */
-  async addPasswordAccount(email: string, password: string): Promise<StoredAccount> {
+  /** Creates a password account, signed in or not (the operator's console makes it without). */
+  async addPasswordAccount(email: string, password: string, signIn = false): Promise<StoredAccount> {
     const address = normalEmail(email);
     if (!address) throw new AuthError('ERROR_INVALID_EMAIL', 'The email address is badly formatted.');
     if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
@@ -282,22 +332,18 @@ export class EmbeddedAuth implements AuthClient {
     if (password === settings.probePassword) {
       throw new AuthError('ERROR_WEAK_PASSWORD', 'This password cannot be used.');
     }
-    if (this.byEmail(address)) {
-      throw new AuthError('ERROR_EMAIL_ALREADY_IN_USE', 'The email address is already in use by another account.');
-    }
+    await this.refresh();
+    if (this.byEmail(address)) throw inUse();
     const hash = await hashPassword(password, this.cost);
-    // Checked again: another registration of the same address may have finished while hashing.
-    if (this.byEmail(address)) {
-      throw new AuthError('ERROR_EMAIL_ALREADY_IN_USE', 'The email address is already in use by another account.');
-    }
     const account: StoredAccount = { uid: randomId(), email: address, isAnonymous: false, disabled: false, password: hash };
-    this.state.accounts.push(account);
-    await this.save(() => this.forget(account.uid));
-    return account;
-  }
-
-  private forget(uid: string): void {
-    this.state.accounts = this.state.accounts.filter((a) => a.uid !== uid);
+    return this.change((state) => {
+      // Checked again on the state as stored: another registration (here or in another tab) may have
+      // finished while hashing.
+      if (state.accounts.some((a) => a.email === address)) throw inUse();
+      state.accounts.push(account);
+      if (signIn) state.sessionUid = account.uid;
+      return account;
+    });
   }
 
   /** After a sign-in with a hash of an older, lower cost, the password is hashed again at today's. */
@@ -306,10 +352,10 @@ export class EmbeddedAuth implements AuthClient {
     if (!stored || (stored.logN === this.cost.logN && stored.r === this.cost.r && stored.p === this.cost.p)) return;
     try {
       const hash = await hashPassword(password, this.cost);
-      if (account.password !== stored) return;
-      account.password = hash;
-      await this.save(() => {
-        if (account.password === hash) account.password = stored;
+      await this.change((state) => {
+        const now = state.accounts.find((a) => a.uid === account.uid);
+        // Only the hash that was checked is replaced: a password changed meanwhile stays.
+        if (now?.password && now.password.hash === stored.hash && now.password.salt === stored.salt) now.password = hash;
       });
     } catch (error) {
       debugLog('embedded backend: a password hash could not be renewed', error);
@@ -325,11 +371,10 @@ export class EmbeddedAuth implements AuthClient {
     if (attempts && attempts.lockedUntil > Date.now()) {
       throw new AuthError('ERROR_TOO_MANY_REQUESTS', 'Too many unsuccessful sign-in attempts. Try again later.');
     }
+    await this.refresh();
     const account = this.byEmail(address);
-    if (!account || !account.password) {
-      throw new AuthError('ERROR_USER_NOT_FOUND', 'There is no user record corresponding to this identifier.');
-    }
-    if (account.disabled) throw new AuthError('ERROR_USER_DISABLED', 'The user account has been disabled.');
+    if (!account || !account.password) throw notFound();
+    if (account.disabled) throw disabled();
     if (typeof password !== 'string' || !(await verifyPassword(password, account.password))) {
       const count = (attempts?.count ?? 0) + 1;
       const lockedUntil = count >= this.maxFailures ? Date.now() + this.lockoutMs : 0;
@@ -337,31 +382,38 @@ export class EmbeddedAuth implements AuthClient {
       throw new AuthError('ERROR_WRONG_PASSWORD', 'The password is invalid.');
     }
     this.failedSignIns.delete(address);
-    await this.startSession(account);
+    const checked = account.password;
+    const user = await this.change((state) => {
+      const now = state.accounts.find((a) => a.uid === account.uid);
+      // Removed, disabled or given another address or password in another tab while the password was checked.
+      if (!now || now.email !== address || now.password?.hash !== checked.hash) throw notFound();
+      if (now.disabled) throw disabled();
+      state.sessionUid = now.uid;
+      return publicUser(now);
+    });
     void this.upgradeHash(account, password);
-    return publicUser(account);
+    return user;
   }
 
   async signInAnonymously(): Promise<AuthUser> {
     await this.deps.whenReady();
     this.deps.failures.check('auth.signInAnonymously');
-    const signedIn = this.current();
-    if (signedIn?.isAnonymous) return publicUser(signedIn);
-    const account: StoredAccount = { uid: randomId(), isAnonymous: true, disabled: false };
-    this.state.accounts.push(account);
-    try {
-      await this.startSession(account);
-    } catch (error) {
-      this.forget(account.uid);
-      throw error;
-    }
-    return publicUser(account);
+    return this.change((state) => {
+      const signedInNow = signedIn(state);
+      if (signedInNow?.isAnonymous) return publicUser(signedInNow);
+      const account: StoredAccount = { uid: randomId(), isAnonymous: true, disabled: false };
+      state.accounts.push(account);
+      state.sessionUid = account.uid;
+      return publicUser(account);
+    });
   }
 
   async signOut(): Promise<void> {
     await this.deps.whenReady();
     this.deps.failures.check('auth.signOut');
-    await this.startSession(undefined);
+    await this.change((state) => {
+      state.sessionUid = null;
+    });
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
@@ -369,53 +421,39 @@ export class EmbeddedAuth implements AuthClient {
     this.deps.failures.check('auth.sendPasswordResetEmail');
     const address = normalEmail(email);
     if (!address) throw new AuthError('ERROR_INVALID_EMAIL', 'The email address is badly formatted.');
-    const account = this.byEmail(address);
-    if (!account || !account.password) {
-      throw new AuthError('ERROR_USER_NOT_FOUND', 'There is no user record corresponding to this identifier.');
-    }
-    if (account.disabled) throw new AuthError('ERROR_USER_DISABLED', 'The user account has been disabled.');
-    const mail = { email: address };
-    this.state.outbox.push(mail);
-    await this.save(() => {
-      this.state.outbox = this.state.outbox.filter((m) => m !== mail);
+    await this.change((state) => {
+      const account = state.accounts.find((a) => a.email === address);
+      if (!account || !account.password) throw notFound();
+      if (account.disabled) throw disabled();
+      state.outbox.push({ email: address });
     });
   }
 
   async updateEmail(user: AuthUser, newEmail: string): Promise<void> {
     await this.deps.whenReady();
     this.deps.failures.check('auth.updateEmail');
-    const account = user ? this.byUid(user.uid) : undefined;
-    if (!account) throw new AuthError('ERROR_USER_NOT_FOUND', 'There is no user record corresponding to this identifier.');
-    if (account.disabled) throw new AuthError('ERROR_USER_DISABLED', 'The user account has been disabled.');
+    const uid = user ? user.uid : undefined;
     const address = normalEmail(newEmail);
-    if (!address) throw new AuthError('ERROR_INVALID_EMAIL', 'The email address is badly formatted.');
-    const holder = this.byEmail(address);
-    if (holder && holder.uid !== account.uid) {
-      throw new AuthError('ERROR_EMAIL_ALREADY_IN_USE', 'The email address is already in use by another account.');
-    }
-    const before = account.email;
-    account.email = address;
-    await this.save(() => {
-      if (account.email === address) account.email = before;
+    await this.change((state) => {
+      const account = uid === undefined ? undefined : state.accounts.find((a) => a.uid === uid);
+      if (!account) throw notFound();
+      if (account.disabled) throw disabled();
+      if (!address) throw new AuthError('ERROR_INVALID_EMAIL', 'The email address is badly formatted.');
+      const holder = state.accounts.find((a) => a.email === address);
+      if (holder && holder.uid !== account.uid) throw inUse();
+      account.email = address;
     });
   }
 
   async deleteUser(user: AuthUser): Promise<void> {
     await this.deps.whenReady();
     this.deps.failures.check('auth.deleteUser');
-    const account = user ? this.byUid(user.uid) : undefined;
-    if (!account) throw new AuthError('ERROR_USER_NOT_FOUND', 'There is no user record corresponding to this identifier.');
-    this.forget(account.uid);
-    const restore = () => {
-      if (!this.byUid(account.uid)) this.state.accounts.push(account);
-    };
-    try {
-      if (this.state.sessionUid === account.uid) await this.startSession(undefined);
-      else await this.save(restore);
-    } catch (error) {
-      restore();
-      throw error;
-    }
+    const uid = user ? user.uid : undefined;
+    await this.change((state) => {
+      if (uid === undefined || !state.accounts.some((a) => a.uid === uid)) throw notFound();
+      state.accounts = state.accounts.filter((a) => a.uid !== uid);
+      if (state.sessionUid === uid) state.sessionUid = null;
+    });
   }
 
   // ------------------------------------------------------------------ operator
@@ -431,20 +469,12 @@ export class EmbeddedAuth implements AuthClient {
 
   /** Disables an account; a session of it ends, as when its tokens are revoked. */
   async disable(uid: string): Promise<void> {
-    const account = this.byUid(uid);
-    if (!account) throw new AuthError('ERROR_USER_NOT_FOUND', `No account with uid ${JSON.stringify(uid)}`);
-    const before = account.disabled;
-    account.disabled = true;
-    const restore = () => {
-      account.disabled = before;
-    };
-    try {
-      if (this.state.sessionUid === uid) await this.startSession(undefined);
-      else await this.save(restore);
-    } catch (error) {
-      restore();
-      throw error;
-    }
+    await this.change((state) => {
+      const account = state.accounts.find((a) => a.uid === uid);
+      if (!account) throw new AuthError('ERROR_USER_NOT_FOUND', `No account with uid ${JSON.stringify(uid)}`);
+      account.disabled = true;
+      if (state.sessionUid === uid) state.sessionUid = null;
+    });
   }
 
   outbox(): { email: string }[] {

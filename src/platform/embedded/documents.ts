@@ -10,7 +10,7 @@ import type {
   Unsubscribe,
 } from '../types';
 import { CodedError, type FailureSwitch } from './failures';
-import { STORE_PREFIX, type KeyValueStore } from './store';
+import { exclusively, STORE_PREFIX, type KeyValueStore } from './store';
 import { checkDocumentData, checkUpdateData, compareValues, copyValue, defineField, mapTexts, ownMap } from './values';
 
 // Each document is an entry of its own, listed by the index, so one entry the store refuses (the
@@ -113,6 +113,11 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   private legacy = false;
   /** Writes run one after the other, so each is judged and saved against the state before it. */
   private queue: Promise<void> = Promise.resolve();
+  /**
+   * Stored documents found unreadable (or listed with no entry) at load; the seed puts back its own.
+   * Their entries stay in the store as they are.
+   */
+  private damaged = new Set<string>();
 
   constructor(private readonly deps: DocumentEngineDeps) {}
 
@@ -121,6 +126,7 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   /**
    * Loads the stored documents. Resolves `false` when there is no stored state (a first run, or an
    * index lost together with every document entry), so the caller seeds again rather than run empty.
+   * The paths of documents whose entries could not be read are kept for `restoreSeed`.
    */
   async load(): Promise<boolean> {
     const [rawIndex, entryPaths] = await Promise.all([this.deps.store.getItem(INDEX_KEY), this.storedEntryPaths()]);
@@ -164,9 +170,11 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     for (const [path, raw] of entries) {
       if (raw === null) {
         debugLog('embedded backend: a listed document has no stored entry and was dropped', path);
+        this.damaged.add(path);
         continue;
       }
       if (this.accept(path, parsed(raw))) this.indexed.add(path);
+      else this.damaged.add(path);
     }
     const agrees =
       Array.isArray(index) &&
@@ -232,6 +240,25 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     });
   }
 
+  /**
+   * Puts back the seed's documents whose stored entries were damaged, so a backend whose store was
+   * spoilt still has the documents it needs (the counters, the content). Intact documents are left as
+   * they are, and damaged entries of anything else stay in the store (logged at load).
+   */
+  async restoreSeed(documents: Readonly<Record<string, DocumentData>>): Promise<void> {
+    const restored: Record<string, DocumentData> = {};
+    for (const path of this.damaged) {
+      if (Object.prototype.hasOwnProperty.call(documents, path) && this.read(path.split('/')) === undefined) {
+        defineField(restored, path, documents[path]);
+      }
+    }
+    this.damaged.clear();
+    const paths = Object.keys(restored);
+    if (paths.length === 0) return;
+    debugLog(`embedded backend: ${paths.length} damaged seed documents were restored from the seed`, paths.join(', '));
+    await this.importDocuments(restored);
+  }
+
   /** Writes documents given by slash path, without waiting for readiness (used while seeding). */
   async importDocuments(documents: Readonly<Record<string, DocumentData>>): Promise<void> {
     const changes: Change[] = [];
@@ -246,7 +273,7 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
       }
       changes.push({ path: segments, data: copyValue(data) });
     }
-    await this.serial(() => this.commit(changes));
+    await this.write(() => this.commit(changes));
   }
 
   private *allPaths(): Iterable<string> {
@@ -282,8 +309,9 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     return this.collections.get(path.slice(0, -1).join('/'))?.get(path[path.length - 1]);
   }
 
-  /** The stored fields, unresolved and copied; for the operator. */
-  peek(path: Segments): DocumentData | undefined {
+  /** The stored fields, unresolved and copied, as the store holds them now; for the operator. */
+  async peek(path: Segments): Promise<DocumentData | undefined> {
+    await this.serial(() => this.takeStored([path.join('/')]));
     const data = this.read(path);
     return data === undefined ? undefined : copyValue(data);
   }
@@ -294,6 +322,11 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     const run = this.queue.then(task);
     this.queue = run.catch(() => undefined);
     return run;
+  }
+
+  /** A write: after the ones queued here, and while no other tab writes (it re-reads what it builds on). */
+  private write(task: () => Promise<void>): Promise<void> {
+    return this.serial(() => exclusively(this.deps.store, task));
   }
 
   /**
@@ -317,8 +350,17 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     }
   }
 
+  /** The index as stored now (another tab may have added to it), or undefined when it cannot be read. */
+  private async storedIndex(): Promise<Set<string> | undefined> {
+    const raw = await this.deps.store.getItem(INDEX_KEY);
+    const listed = raw === null ? undefined : parsed(raw);
+    return Array.isArray(listed) ? new Set(listed.filter((path): path is string => typeof path === 'string')) : undefined;
+  }
+
   private async saveEntries(changes: readonly Change[]): Promise<void> {
-    const index = new Set(this.indexed);
+    // Merged into the index as stored, so the documents another tab listed stay listed.
+    const before = (await this.storedIndex()) ?? new Set(this.indexed);
+    const index = new Set(before);
     const added: string[] = [];
     try {
       for (const change of changes) {
@@ -330,10 +372,10 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
         await this.deps.store.setItem(documentKey(key), JSON.stringify(change.data));
         if (!index.has(key)) {
           index.add(key);
-          added.push(key);
+          if (!this.indexed.has(key)) added.push(key);
         }
       }
-      if (added.length > 0 || index.size !== this.indexed.size || !this.storedIndexWritten) {
+      if (index.size !== before.size || [...index].some((key) => !before.has(key)) || !this.storedIndexWritten) {
         await this.deps.store.setItem(INDEX_KEY, JSON.stringify([...index]));
         this.storedIndexWritten = true;
       }
@@ -361,13 +403,15 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   async applySet(path: Segments, data: DocumentData): Promise<void> {
     checkDocumentData(data);
     const copy = copyValue(data);
-    await this.serial(() => this.commit([{ path, data: copy }]));
+    await this.write(() => this.commit([{ path, data: copy }]));
   }
 
   async applyUpdate(path: Segments, data: DocumentData): Promise<void> {
     checkUpdateData(data);
     const fields = copyValue(data);
-    await this.serial(async () => {
+    await this.write(async () => {
+      // Merged with the document as stored: another tab may have written it since this one last looked.
+      await this.takeStored([path.join('/')]);
       const existing = this.read(path);
       if (existing === undefined) {
         throw new CodedError('not-found', `No document to update: ${path.join('/')}`);
@@ -391,10 +435,55 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   }
 
   async applyDelete(path: Segments): Promise<void> {
-    await this.serial(async () => {
+    await this.write(async () => {
+      await this.takeStored([path.join('/')]);
       if (this.read(path) === undefined) return;
       await this.commit([{ path, data: undefined }]);
     });
+  }
+
+  // ------------------------------------------------------------------ other tabs
+
+  /**
+   * Takes in another tab's change of the stored entry under `key` (`null`: the whole store changed),
+   * after the writes already queued here, and shows it to the live reads.
+   */
+  storeChanged(key: string | null): Promise<void> {
+    if (key !== null && !key.startsWith(DOCUMENT_KEY_PREFIX)) return Promise.resolve();
+    return this.serial(async () => {
+      if (key !== null) return this.takeStored([key.slice(DOCUMENT_KEY_PREFIX.length)]);
+      const everyPath = new Set([...this.allPaths(), ...((await this.storedEntryPaths()) ?? [])]);
+      await this.takeStored([...everyPath]);
+    });
+  }
+
+  /** Brings memory in line with the stored entries of these documents; an unreadable entry changes nothing. */
+  private async takeStored(paths: readonly string[]): Promise<void> {
+    if (this.legacy) return;
+    for (const path of paths) {
+      const segments = storedPath(path);
+      if (!segments) continue;
+      const raw = await this.deps.store.getItem(documentKey(path));
+      const known = this.read(segments);
+      if (raw === null) {
+        if (known === undefined) continue;
+        this.remove(segments);
+        this.indexed.delete(path);
+        this.touch(segments);
+        continue;
+      }
+      const data = parsed(raw);
+      if (known !== undefined && JSON.stringify(known) === JSON.stringify(data)) continue;
+      try {
+        checkDocumentData(data);
+      } catch (error) {
+        debugLog(`embedded backend: stored document ${JSON.stringify(path)} is unusable and was not taken in`, error);
+        continue;
+      }
+      this.put(segments, copyValue(data));
+      this.indexed.add(path);
+      this.touch(segments);
+    }
   }
 
   // ------------------------------------------------------------------ DocumentEngine
@@ -402,6 +491,8 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   async get(path: Segments): Promise<DocumentSnapshot> {
     await this.deps.whenReady();
     this.deps.failures.check('db.get');
+    // Read from the store, so a write another tab made a moment ago is seen before its event arrives.
+    await this.serial(() => this.takeStored([path.join('/')]));
     return this.documentSnapshot(path);
   }
 

@@ -1,3 +1,4 @@
+import { setDebugSink } from '../../log';
 import { settings } from '../../settings';
 import { AuthError, type AuthUser, type DocumentSnapshot, type QuerySnapshot } from '../types';
 import { createDocumentDatabase } from '../documentDatabase';
@@ -397,15 +398,19 @@ describe('a corrupted store', () => {
   const seed: EmbeddedSeed = { documents: { 'Courses/c1': { course_name: 'Patience' }, 'Counters/counter': { uIndex: 0, notification_count: 0 } } };
   const P = 'kivo.embedded.v1.';
 
-  async function storeAfterFirstRun(): Promise<{ items: Record<string, string>; uid: string }> {
-    const items: Record<string, string> = {};
-    const store: KeyValueStore = {
+  /** A store whose entries are `items` itself, so a test can see and spoil them. */
+  function storeOn(items: Record<string, string>): KeyValueStore {
+    return {
       getItem: async (k) => (k in items ? items[k] : null),
       setItem: async (k, v) => void (items[k] = v),
       removeItem: async (k) => void delete items[k],
       getAllKeys: async () => Object.keys(items),
     };
-    const { platform } = make(store, seed);
+  }
+
+  async function storeAfterFirstRun(): Promise<{ items: Record<string, string>; uid: string }> {
+    const items: Record<string, string> = {};
+    const { platform } = make(storeOn(items), seed);
     const user = await platform.auth.createUserWithEmailAndPassword('amina@example.com', 'sabr-123');
     await platform.auth.signOut();
     return { items, uid: user.uid };
@@ -477,13 +482,64 @@ describe('a corrupted store', () => {
     await works(createMemoryStore(items));
   });
 
-  it('drops an unreadable document entry and keeps the others', async () => {
-    const { items } = await storeAfterFirstRun();
-    const first = make(createMemoryStore(items), seed);
+  it.each([
+    ['unreadable', '{"course_name": '],
+    ['null', 'null'],
+    ['not a map', '[1, 2]'],
+  ])('puts a seed document back from the seed when its entry is %s, and leaves damaged own data and intact documents alone', async (_case, damage) => {
+    const { items, uid } = await storeAfterFirstRun();
+    const first = make(storeOn(items), seed);
     await first.operator.setDocument('Courses/c2', { course_name: 'Gratitude' });
-    items[`${P}document:Courses/c1`] = '{"course_name": ';
-    const { operator } = await works(createMemoryStore(items), false);
-    expect(await operator.getDocument('Courses/c1')).toBeUndefined();
+    await first.operator.setDocument(`Users/${uid}`, { firstName: 'Amina' });
+    await first.operator.updateDocument('Counters/counter', { uIndex: 7 });
+    items[`${P}document:Courses/c1`] = damage;
+    items[`${P}document:Users/${uid}`] = damage;
+    const lines: string[] = [];
+    const sink = setDebugSink((line) => lines.push(line));
+    try {
+      const { operator } = await works(storeOn(items));
+      expect(await operator.getDocument('Courses/c2')).toEqual({ course_name: 'Gratitude' });
+      // Intact, so kept as the operator left it, not as the seed has it.
+      expect(await operator.getDocument('Counters/counter')).toEqual({ uIndex: 7, notification_count: 0 });
+      expect(await operator.getDocument(`Users/${uid}`)).toBeUndefined();
+    } finally {
+      setDebugSink(sink);
+    }
+    expect(items[`${P}document:Users/${uid}`]).toBe(damage);
+    expect(lines.join('\n')).toContain(`Users/${uid}`);
+  });
+
+  it.each([
+    ['unreadable', '{"'],
+    ['null', 'null'],
+  ])('still registers, signs in and serves the seeded content after every entry of the store is %s', async (_case, damage) => {
+    const { items, uid } = await storeAfterFirstRun();
+    const first = make(storeOn(items), seed);
+    await first.operator.setDocument(`Users/${uid}`, { firstName: 'Amina', uniqueIndex: 0 });
+    await first.operator.setDocument(`Users/${uid}/user_favourite/Dawn`, { session_name: 'Dawn' });
+    await first.operator.putObject('images/profile/amina.png', 'data:image/png;base64,AAAA');
+    await first.platform.messaging.getToken();
+    for (const key of Object.keys(items)) items[key] = damage;
+    const damagedKeys = Object.keys(items);
+
+    const { platform, operator } = make(storeOn(items), seed);
+    // What registration does: the account, the counters read, the user document stamped with them.
+    const registered = await platform.auth.createUserWithEmailAndPassword('bilal@example.com', 'sabr-2025');
+    const counter = await platform.db.collection('Counters').doc('counter').get();
+    expect(counter.data).toEqual(seed.documents?.['Counters/counter']);
+    await platform.db.collection('Users').doc(registered.uid).set({ firstName: 'Bilal', uniqueIndex: counter.data?.uIndex });
+    expect(await operator.getDocument(`Users/${registered.uid}`)).toEqual({ firstName: 'Bilal', uniqueIndex: 0 });
+    expect(await operator.getDocument('Counters/counter')).toEqual(seed.documents?.['Counters/counter']);
+    expect(await operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience' });
+    // The person's own damaged entries are still there, as they were.
+    expect(items[`${P}document:Users/${uid}`]).toBe(damage);
+    expect(items[`${P}document:Users/${uid}/user_favourite/Dawn`]).toBe(damage);
+    expect(damagedKeys.every((key) => key in items)).toBe(true);
+
+    const restarted = make(storeOn(items), seed);
+    await restarted.platform.auth.signOut();
+    await expect(restarted.platform.auth.signInWithEmailAndPassword('bilal@example.com', 'sabr-2025')).resolves.toEqual(registered);
+    expect(await restarted.operator.getDocument('Counters/counter')).toEqual(seed.documents?.['Counters/counter']);
   });
 
   it.each([

@@ -4,7 +4,7 @@ import { debugLog } from '../../log';
 import { settings } from '../../settings';
 import { createDocumentDatabase, isValidDocumentId } from '../documentDatabase';
 import type { DocumentData, Platform, Segments } from '../types';
-import { EmbeddedAuth, type AuthOptions, type EmbeddedAccount } from './auth';
+import { AUTH_KEY, EmbeddedAuth, type AuthOptions, type EmbeddedAccount } from './auth';
 import { EmbeddedDocumentEngine } from './documents';
 import { FailureSwitch, isFailableOperation, FAILABLE_OPERATIONS, type FailableOperation } from './failures';
 import { SEED_ADDRESS_PREFIX, type EmbeddedSeed, type SeedObject } from './seedFormat';
@@ -17,7 +17,7 @@ import { asyncStorageStore, STORE_PREFIX, type KeyValueStore } from './store';
 export type { EmbeddedSeed, SeedObject } from './seedFormat';
 export { SEED_ADDRESS_PREFIX } from './seedFormat';
 export type { KeyValueStore } from './store';
-export { createMemoryStore } from './store';
+export { createMemoryStore, createSharedMemoryStore } from './store';
 export type { AuthOptions, EmbeddedAccount } from './auth';
 export type { AnalyticsEvent } from './analytics';
 export type { EmbeddedMessaging, PushDelivery, PushListener, PushMessage } from './messaging';
@@ -151,11 +151,22 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
       if (!documentsFound || (await store.getItem(SEEDED_KEY)) === null) {
         await documents.importDocuments(seed.documents ?? {});
         await store.setItem(SEEDED_KEY, new Date().toISOString());
+      } else {
+        await documents.restoreSeed(seed.documents ?? {});
       }
     } catch (error) {
       debugLog('embedded backend: seeding failed', error);
     }
   })();
+
+  // Another tab of the same browser shares the store: what it saves is taken in here.
+  store.watch?.((key) => {
+    const taken = whenReady().then(async () => {
+      if (key === null || key === AUTH_KEY) await auth.refresh();
+      if (key !== AUTH_KEY) await documents.storeChanged(key);
+    });
+    taken.catch((error: unknown) => debugLog("embedded backend: another tab's change could not be taken in", error));
+  });
 
   const platform: EmbeddedPlatform = {
     kind: 'embedded',
@@ -201,6 +212,7 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     },
     async accounts() {
       await whenReady();
+      await auth.refresh();
       return auth.accounts();
     },
     async createAccount(email, password) {
@@ -214,6 +226,7 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     },
     async passwordResetMails() {
       await whenReady();
+      await auth.refresh();
       return auth.outbox();
     },
     async putObject(path, data) {

@@ -2,7 +2,7 @@ import { debugLog } from '../../log';
 import type { Messaging, PushListener as PortPushListener, PushMessage, Unsubscribe } from '../types';
 import { randomId } from './random';
 import { CodedError, type FailureSwitch } from './failures';
-import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './store';
+import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store';
 
 const MESSAGING_KEY = `${STORE_PREFIX}messaging`;
 
@@ -35,22 +35,39 @@ export class EmbeddedMessagingImpl implements EmbeddedMessaging {
   private readonly listeners = new Set<Registration>();
   private readonly delivered: { message: PushMessage; delivery: PushDelivery }[] = [];
   private pendingLaunch: PushMessage | undefined;
-  private readonly persist: () => Promise<void>;
+  /** Changes run one after the other, each on the state as stored just before (another tab may share it). */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: KeyValueStore,
     private readonly failures: FailureSwitch,
     private readonly whenReady: () => Promise<void>,
-  ) {
-    this.persist = createPersister(store, MESSAGING_KEY, () => JSON.stringify(this.state));
-  }
+  ) {}
 
-  async load(): Promise<void> {
-    const stored = await readJson<{ token?: unknown; topics?: unknown }>(this.store, MESSAGING_KEY, {});
-    this.state = {
+  private async stored(): Promise<{ token?: string; topics: string[] }> {
+    const raw = await readJson<unknown>(this.store, MESSAGING_KEY, {});
+    const stored = (typeof raw === 'object' && raw !== null ? raw : {}) as { token?: unknown; topics?: unknown };
+    return {
       ...(typeof stored.token === 'string' ? { token: stored.token } : {}),
       topics: Array.isArray(stored.topics) ? stored.topics.filter((t): t is string => typeof t === 'string') : [],
     };
+  }
+
+  async load(): Promise<void> {
+    this.state = await this.stored();
+  }
+
+  /** Applies `apply` to the stored state and saves it when it says it changed something. */
+  private change(apply: (state: { token?: string; topics: string[] }) => boolean): Promise<void> {
+    const run = this.queue.then(async () => {
+      this.state = await exclusively(this.store, async () => {
+        const next = await this.stored();
+        if (apply(next)) await this.store.setItem(MESSAGING_KEY, JSON.stringify(next));
+        return next;
+      });
+    });
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   async subscribeToTopic(topic: string): Promise<void> {
@@ -60,17 +77,24 @@ export class EmbeddedMessagingImpl implements EmbeddedMessaging {
       throw new CodedError('messaging/invalid-argument', `Not a valid topic name: ${JSON.stringify(topic)}`);
     }
     if (this.state.topics.includes(topic)) return;
-    this.state.topics.push(topic);
-    await this.persist();
+    await this.change((state) => {
+      if (state.topics.includes(topic)) return false;
+      state.topics.push(topic);
+      return true;
+    });
   }
 
   async getToken(): Promise<string> {
     await this.whenReady();
     if (!this.state.token) {
-      this.state.token = randomId(64);
-      await this.persist();
+      // One device token for every tab: one made meanwhile by another tab is kept.
+      await this.change((state) => {
+        if (state.token) return false;
+        state.token = randomId(64);
+        return true;
+      });
     }
-    return this.state.token;
+    return this.state.token as string;
   }
 
   onPush(listener: PushListener): Unsubscribe {

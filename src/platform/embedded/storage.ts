@@ -3,7 +3,7 @@ import { bucketName, parseStoragePath } from '../storagePath';
 import type { LocalFile, ObjectStorage, StorageBucket, StorageReference, UploadProgress } from '../types';
 import { CodedError, type FailureSwitch } from './failures';
 import type { SeedObject } from './seedFormat';
-import { createPersister, readJson, STORE_PREFIX, type KeyValueStore } from './store';
+import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store';
 
 const INDEX_KEY = `${STORE_PREFIX}objects`;
 const objectKey = (bucket: string, path: string) => `${STORE_PREFIX}object:${bucket}/${path}`;
@@ -110,15 +110,32 @@ export interface StorageDeps {
 export class EmbeddedStorage implements ObjectStorage {
   /** "bucket/path" of every uploaded object. */
   private uploaded = new Set<string>();
-  private readonly persistIndex: () => Promise<void>;
+  /** Index saves run one after the other, each merged with the index as stored (another tab's uploads). */
+  private indexQueue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly deps: StorageDeps) {
-    this.persistIndex = createPersister(deps.store, INDEX_KEY, () => JSON.stringify([...this.uploaded]));
+  constructor(private readonly deps: StorageDeps) {}
+
+  private async storedIndex(): Promise<Set<string>> {
+    const stored = await readJson<unknown>(this.deps.store, INDEX_KEY, []);
+    return new Set(Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : []);
   }
 
   async load(): Promise<void> {
-    const stored = await readJson<unknown>(this.deps.store, INDEX_KEY, []);
-    this.uploaded = new Set(Array.isArray(stored) ? stored.filter((k): k is string => typeof k === 'string') : []);
+    this.uploaded = await this.storedIndex();
+  }
+
+  private addToIndex(key: string): Promise<void> {
+    const run = this.indexQueue.then(async () => {
+      this.uploaded = await exclusively(this.deps.store, async () => {
+        const index = await this.storedIndex();
+        for (const known of this.uploaded) index.add(known);
+        index.add(key);
+        await this.deps.store.setItem(INDEX_KEY, JSON.stringify([...index]));
+        return index;
+      });
+    });
+    this.indexQueue = run.catch(() => undefined);
+    return run;
   }
 
   defaultBucket(): StorageBucket {
@@ -179,10 +196,9 @@ export class EmbeddedStorage implements ObjectStorage {
   }
 
   private async downloadUrl(bucket: string, path: string): Promise<string | undefined> {
-    if (this.uploaded.has(`${bucket}/${path}`)) {
-      const content = await this.deps.store.getItem(objectKey(bucket, path));
-      if (content !== null) return content;
-    }
+    // The object's own entry decides, so an upload made in another tab is found too.
+    const content = await this.deps.store.getItem(objectKey(bucket, path));
+    if (content !== null) return content;
     if (bucket === this.deps.defaultBucket && Object.prototype.hasOwnProperty.call(this.deps.seedObjects, path)) {
       return seedObjectAddress(this.deps.seedObjects[path]);
     }
@@ -192,10 +208,7 @@ export class EmbeddedStorage implements ObjectStorage {
   /** Stores `content` (an address or data: URI) under the path, replacing an earlier object. */
   async write(bucket: string, path: string, content: string): Promise<void> {
     await this.deps.store.setItem(objectKey(bucket, path), content);
-    if (!this.uploaded.has(`${bucket}/${path}`)) {
-      this.uploaded.add(`${bucket}/${path}`);
-      await this.persistIndex();
-    }
+    if (!this.uploaded.has(`${bucket}/${path}`)) await this.addToIndex(`${bucket}/${path}`);
   }
 
   async exists(bucket: string, path: string): Promise<boolean> {

@@ -1,0 +1,210 @@
+import type { AuthUser, DocumentSnapshot, QuerySnapshot } from '../types';
+import { createEmbeddedPlatform, createSharedMemoryStore, type KeyValueStore } from './index';
+import { asyncStorageStore } from './store';
+
+const FAST = { scryptLogN: 4 };
+const seed = { documents: { 'Counters/counter': { uIndex: 3, notification_count: 0 }, 'Courses/c1': { course_name: 'Patience' } } };
+
+/** Each tab is a platform of its own on its own handle of one shared store, as a browser's tabs are. */
+function browser() {
+  const shared = createSharedMemoryStore();
+  const open = (store: KeyValueStore = shared.open()) => createEmbeddedPlatform({ seed, store, auth: FAST });
+  return { open };
+}
+
+function equal(actual: unknown, expected: unknown): boolean {
+  try {
+    expect(actual).toEqual(expected);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves once `check` holds, looking again after every pending event. */
+async function eventually(check: () => boolean, what: string): Promise<void> {
+  for (let round = 0; round < 200; round += 1) {
+    if (check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  throw new Error(`never happened: ${what}`);
+}
+
+describe('tabs of one browser on one store', () => {
+  it('keep every registration and guest entry made in any of them, also when made at the same moment', async () => {
+    const { open } = browser();
+    const tabs = [open(), open(), open()];
+    await Promise.all(tabs.map((tab) => tab.operator.ready()));
+
+    // Interleaved: every tab registers and enters as a guest before any has heard of the others.
+    const [made] = await Promise.all([
+      Promise.all(tabs.map((tab, i) => tab.platform.auth.createUserWithEmailAndPassword(`tab${i}@example.com`, `secret-${i}-22`))),
+      Promise.all(tabs.map((tab, i) => tab.operator.createAccount(`console${i}@example.com`, `console-${i}-22`))),
+    ]);
+    const guests = await Promise.all(tabs.map((tab) => tab.platform.auth.signInAnonymously()));
+    await tabs[0].platform.auth.updateEmail(made[0], 'tab0.new@example.com');
+
+    const later = open();
+    const accounts = await later.operator.accounts();
+    expect(accounts.map((a) => a.email ?? 'guest').sort()).toEqual(
+      ['console0', 'console1', 'console2', 'tab0.new', 'tab1', 'tab2'].map((name) => `${name}@example.com`).concat(
+        // A guest entry in one tab becomes the session of every tab, so a tab already in as a guest stays that guest.
+        [...new Set(guests.map((g) => g.uid))].map(() => 'guest'),
+      ).sort(),
+    );
+    for (const [email, password] of [
+      ['tab0.new@example.com', 'secret-0-22'],
+      ['tab1@example.com', 'secret-1-22'],
+      ['tab2@example.com', 'secret-2-22'],
+      ['console2@example.com', 'console-2-22'],
+    ]) {
+      await expect(later.platform.auth.signInWithEmailAndPassword(email, password)).resolves.toMatchObject({ email });
+    }
+    // And the oldest tab, which never reloaded, signs them in too.
+    await expect(tabs[2].platform.auth.signInWithEmailAndPassword('tab0.new@example.com', 'secret-0-22')).resolves.toMatchObject({
+      uid: made[0].uid,
+    });
+  });
+
+  it('refuses an address registered in another tab a moment before', async () => {
+    const { open } = browser();
+    const [one, two] = [open(), open()];
+    const results = await Promise.allSettled([
+      one.platform.auth.createUserWithEmailAndPassword('same@example.com', 'secret-one'),
+      two.platform.auth.createUserWithEmailAndPassword('same@example.com', 'secret-two'),
+    ]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? 'made' : (r.reason as { code: string }).code)).sort()).toEqual([
+      'ERROR_EMAIL_ALREADY_IN_USE',
+      'made',
+    ]);
+    expect((await open().operator.accounts()).filter((a) => a.email === 'same@example.com')).toHaveLength(1);
+  });
+
+  it("merge a document's writes from several tabs and deliver each to the others' live reads", async () => {
+    const { open } = browser();
+    const [one, two, three] = [open(), open(), open()];
+    const users = (tab: typeof one) => tab.platform.db.collection('Users');
+    const docEvents: DocumentSnapshot[] = [];
+    const stopDoc = users(two).doc('u1').onSnapshot((s) => docEvents.push(s), (e) => { throw e; });
+    const queryEvents: QuerySnapshot[] = [];
+    const stopQuery = users(three).orderBy('firstName').onSnapshot((s) => queryEvents.push(s), (e) => { throw e; });
+
+    await users(one).doc('u1').set({ firstName: 'Amina', notification_count: 0 });
+    // The other tab has not heard of it yet, and still updates it rather than failing "not found".
+    await users(two).doc('u1').update({ lastName: 'Rahman' });
+    await Promise.all([
+      users(one).doc('u1').update({ notification_count: 2 }),
+      users(two).doc('u1').update({ 'profile.picture': 'https://pictures.example/a.png' }),
+      users(three).doc('u2').set({ firstName: 'Bilal' }),
+      users(three).doc('u1').collection('user_favourite').doc('Dawn').set({ session_name: 'Dawn' }),
+    ]);
+    const expected = { firstName: 'Amina', lastName: 'Rahman', notification_count: 2, profile: { picture: 'https://pictures.example/a.png' } };
+    await eventually(() => equal(docEvents.at(-1)?.data, expected), 'tab two sees every write of u1');
+    await eventually(() => queryEvents.at(-1)?.docs.map((d) => d.id).join() === 'u1,u2', 'tab three lists both users');
+    expect(queryEvents.at(-1)?.docs[0].data).toEqual(expected);
+
+    await users(three).doc('u2').delete();
+    await eventually(() => queryEvents.at(-1)?.docs.map((d) => d.id).join() === 'u1', 'tab three sees the deletion');
+    // One-off reads in any tab see the last write at once.
+    expect((await users(one).doc('u1').get()).data).toEqual(expected);
+    expect((await users(one).doc('u2').get()).exists).toBe(false);
+    stopDoc();
+    stopQuery();
+
+    const later = open();
+    expect(await later.operator.getDocument('Users/u1')).toEqual(expected);
+    expect(await later.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({ session_name: 'Dawn' });
+    expect(await later.operator.getDocument('Users/u2')).toBeUndefined();
+    expect(await later.operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience' });
+  });
+
+  it("report another tab's sign-in and sign-out to a tab's auth-state listeners", async () => {
+    const { open } = browser();
+    const [one, two] = [open(), open()];
+    const seen: (AuthUser | null)[] = [];
+    const stop = one.platform.auth.onAuthStateChanged((user) => seen.push(user));
+    await eventually(() => seen.length === 1, 'the first auth event');
+    const account = await two.platform.auth.createUserWithEmailAndPassword('two@example.com', 'secret-22');
+    await eventually(() => seen.length === 2, 'the sign-in');
+    expect(seen.at(-1)).toEqual(account);
+    await two.platform.auth.signOut();
+    await eventually(() => seen.length === 3, 'the sign-out');
+    expect(seen).toEqual([null, account, null]);
+    expect(await one.platform.auth.currentUser()).toBeNull();
+    stop();
+  });
+
+  it('keep uploads and the device token of every tab', async () => {
+    const { open } = browser();
+    const [one, two] = [open(), open()];
+    await Promise.all([
+      one.operator.putObject('images/profile/a.png', 'data:image/png;base64,AAAA'),
+      two.operator.putObject('images/profile/b.png', 'data:image/png;base64,BBBB'),
+      one.platform.messaging.subscribeToTopic('news'),
+      two.platform.messaging.subscribeToTopic('daily'),
+    ]);
+    const token = await one.platform.messaging.getToken();
+    expect(await two.platform.messaging.getToken()).toBe(token);
+    const later = open();
+    expect(await later.operator.objectExists('images/profile/a.png')).toBe(true);
+    expect(await two.operator.objectExists('images/profile/a.png')).toBe(true);
+    expect((await later.operator.topicSubscriptions()).sort()).toEqual(['daily', 'news']);
+  });
+});
+
+describe('the browser store', () => {
+  const g = globalThis as Record<string, unknown>;
+  const names = ['window', 'localStorage', 'navigator'] as const;
+  let saved: Record<string, PropertyDescriptor | undefined>;
+  beforeEach(() => {
+    saved = Object.fromEntries(names.map((name) => [name, Object.getOwnPropertyDescriptor(g, name)]));
+  });
+  afterEach(() => {
+    for (const name of names) {
+      const descriptor = saved[name];
+      if (descriptor) Object.defineProperty(g, name, descriptor);
+      else delete g[name];
+    }
+  });
+
+  it("hears other tabs' changes through the storage event and runs a read-then-write under the origin's lock", async () => {
+    const local = { kind: 'localStorage' };
+    const listeners = new Set<(event: unknown) => void>();
+    const requested: string[] = [];
+    const define = (name: string, value: unknown) => Object.defineProperty(g, name, { value, configurable: true, writable: true });
+    define('localStorage', local);
+    define('window', {
+      addEventListener: (type: string, listener: (event: unknown) => void) => type === 'storage' && listeners.add(listener),
+      removeEventListener: (_type: string, listener: (event: unknown) => void) => listeners.delete(listener),
+    });
+    define('navigator', {
+      locks: {
+        request: async (name: string, task: () => Promise<unknown>) => {
+          requested.push(name);
+          return task();
+        },
+      },
+    });
+    const store = asyncStorageStore();
+    const heard: (string | null)[] = [];
+    const stop = store.watch?.((key) => heard.push(key));
+    expect(stop).toBeDefined();
+    for (const event of [
+      { key: 'kivo.embedded.v1.auth', storageArea: local },
+      { key: 'someone.else', storageArea: local },
+      { key: 'kivo.embedded.v1.auth', storageArea: { kind: 'sessionStorage' } },
+      { key: null, storageArea: local },
+    ]) {
+      listeners.forEach((listener) => listener(event));
+    }
+    expect(heard).toEqual(['kivo.embedded.v1.auth', null]);
+    stop?.();
+    expect(listeners.size).toBe(0);
+
+    await expect(store.exclusive?.(async () => 'done')).resolves.toBe('done');
+    expect(requested).toEqual(['kivo.embedded.store']);
+    // A browser without Web Locks runs the task at once.
+    define('navigator', {});
+    await expect(asyncStorageStore().exclusive?.(async () => 'unlocked')).resolves.toBe('unlocked');
+  });
+});
