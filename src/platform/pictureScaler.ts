@@ -24,13 +24,28 @@ export function installPictureScaler(implementation: PictureScaler): void {
 }
 
 export function pictureScaler(): PictureScaler {
-  if (!installed) {
-    // Required on first use, so tests with a fake never load the device module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDevicePictureScaler } = require('./pictureScalerAdapter') as typeof import('./pictureScalerAdapter');
-    installed = createDevicePictureScaler();
-  }
+  installed ??= lazyDeviceScaler();
   return installed;
+}
+
+/**
+ * The device's scaler, its code fetched at the first picture: a picture is scaled only at an upload,
+ * so the manipulator stays out of the code the app starts with. A failed fetch is tried again next time.
+ */
+function lazyDeviceScaler(): PictureScaler {
+  let loading: Promise<PictureScaler> | undefined;
+  return {
+    async fitWithin(file, longestSide) {
+      loading ??= import('./pictureScalerAdapter').then(
+        (module) => module.createDevicePictureScaler(),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      );
+      return (await loading).fitWithin(file, longestSide);
+    },
+  };
 }
 
 export interface FakePictureScaler extends PictureScaler {
