@@ -8,7 +8,7 @@ const sdkOnlyInAdapters = {
   ],
 };
 const deviceOnlyInPlatform = {
-  paths: ['expo-audio', 'expo-notifications', 'expo-image-picker', 'expo-keep-awake', 'expo-haptics', 'expo-file-system'].map((name) => ({
+  paths: ['expo-audio', 'expo-notifications', 'expo-image-picker', 'expo-image-manipulator', 'expo-keep-awake', 'expo-haptics', 'expo-file-system'].map((name) => ({
     name,
     message: 'Only src/platform imports device facilities; go through a port.',
   })),

@@ -136,6 +136,7 @@ test('a new profile picture is picked from the gallery, uploaded and shown', asy
   await screenshot(page, 'image-capture-uploaded');
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
   const stored = await kivo.operator<Record<string, unknown>>(page, 'getDocument', `Users/${uid}`);
+  // A picture this small is kept as it was picked.
   expect(String(stored.profile_picture)).toMatch(/^data:image\/png;base64,/);
   expect(await kivo.operator(page, 'objectExists', `userProfilePictures/${uid}.png`)).toBe(true);
 
@@ -143,6 +144,58 @@ test('a new profile picture is picked from the gallery, uploaded and shown', asy
   await expect(kivo.shown(page, 'userSection.picture')).toBeVisible();
   await page.waitForTimeout(300);
   await screenshot(page, 'profile-with-picture');
+});
+
+test('a large photo is kept scaled down to the size of the profile circle', async ({ page }) => {
+  const uid = await signInToProfile(page);
+  // A camera-sized picture (4032×3024), drawn in the browser.
+  const photo = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4032;
+    canvas.height = 3024;
+    const context = canvas.getContext('2d')!;
+    const gradient = context.createLinearGradient(0, 0, canvas.width, canvas.height);
+    gradient.addColorStop(0, '#1f758c');
+    gradient.addColorStop(1, '#f4c542');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    for (let i = 0; i < 400; i += 1) {
+      context.fillStyle = `hsl(${(i * 37) % 360} 60% 50%)`;
+      context.fillRect((i * 997) % canvas.width, (i * 613) % canvas.height, 120, 90);
+    }
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  await kivo.shown(page, 'profile.menu.manageAccount').click();
+  await kivo.shown(page, 'loadImage').click();
+  const chooser = page.waitForEvent('filechooser');
+  await kivo.shown(page, 'imageCapture.gallery.button').click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') });
+  await expect(kivo.shown(page, 'imageCapture.preview')).toBeVisible();
+  await kivo.shown(page, 'imageCapture.upload.button').click();
+  await expect(kivo.shown(page, 'customAlert.message')).toHaveText('Successfully Uploaded');
+  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+
+  // What is kept is a JPEG of 512 pixels on its longer side, a small part of the photo's bytes.
+  const stored = String((await kivo.operator<Record<string, unknown>>(page, 'getDocument', `Users/${uid}`)).profile_picture);
+  expect(stored).toMatch(/^data:image\/jpeg;base64,/);
+  expect(stored.length).toBeLessThan(200_000);
+  expect(photo.length).toBeGreaterThan(stored.length * 2);
+  const size = await page.evaluate(
+    (uri) =>
+      new Promise<[number, number]>((resolve, reject) => {
+        const image = new Image();
+        image.onload = () => resolve([image.naturalWidth, image.naturalHeight]);
+        image.onerror = () => reject(new Error('the kept picture does not decode'));
+        image.src = uri;
+      }),
+    stored,
+  );
+  expect(size).toEqual([512, 384]);
+
+  await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Profile' }).click();
+  await expect(kivo.shown(page, 'userSection.picture')).toBeVisible();
+  await page.waitForTimeout(300);
+  await screenshot(page, 'profile-with-scaled-picture');
 });
 
 test('logout asks first and returns to the sign-in chooser', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { setDebugSink } from '../src/log';
 import { installKeptAudio, KeptAudio } from '../src/logic/keptAudio';
+import { createFakePictureScaler, installPictureScaler } from '../src/platform/pictureScaler';
 import { MemoryAudioStore } from '../src/testing/memoryAudioStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -43,3 +44,7 @@ if (!process.env.KIVO_DEBUG_LOG) setDebugSink(() => {});
 installKeptAudio(
   new KeptAudio({ store: new MemoryAudioStore(), resolve: () => Promise.reject(new Error('no network in tests')), retryDelays: [] }),
 );
+
+// Tests never decode pictures: every uploaded picture counts as small and is kept as it is. Tests of
+// the scaling install their own.
+installPictureScaler(createFakePictureScaler());

@@ -141,6 +141,12 @@ export interface LocalFile {
   readonly mimeType?: string;
 }
 
+/**
+ * The code of an upload refused because the file is larger than the backend can keep (the embedded
+ * backend, whose store lives on the device; Firebase Storage takes any size).
+ */
+export const OBJECT_TOO_LARGE = 'storage/object-too-large';
+
 export interface StorageReference {
   readonly bucket: string;
   /** Slash-joined path below the bucket's root; '' for the root. */

@@ -30,6 +30,7 @@ import { useLive } from '../logic/live';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { ConfirmDialog } from '../tools/ConfirmDialog';
 import { LoadingScreen } from '../tools/LoadingScreen';
+import { useReopenPendingPicture } from '../tools/pendingPicture';
 import { usePageOverlay } from '../navigation/PageOverlay';
 import { CourseScreen } from './CourseScreen';
 import { LandingScreen } from './LandingScreen';
@@ -106,6 +107,7 @@ export function HomeScreen() {
   const kivoUser = useKivoUser();
   const { changeScreen, currentScreen } = useChangeScreen();
   const registered = user != null && !user.isAnonymous;
+  useReopenPendingPicture(user);
   if (registered && kivoUser === undefined) return <LoadingScreen />;
   return <HomeShell changeScreen={changeScreen} currentScreen={currentScreen ?? RootScreen.LandingScreen} registered={registered} />;
 }

@@ -18,6 +18,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { ImagePickerService } from '../logic/services/ImagePickerService';
 import { UserContext } from '../logic/sharedValues';
 import { useSignInState } from '../logic/currentUser';
 import { MyApp } from '../main';
@@ -54,6 +55,8 @@ export function freshBackend(seed: EmbeddedSeed = {}): Backend {
   installLocalNotifications(notifications);
   const picker = createFakeImagePicker();
   installImagePicker(picker);
+  // A pick held from an earlier test's picker is not this one's.
+  new ImagePickerService().dropPendingPick();
   return { ...backend, notifications, picker };
 }
 

@@ -1,15 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { pressBack } from '../testing/backHandlerMock';
 import {
   advance,
   freshBackend,
+  renderApp,
   renderPage,
   settle,
   signInRegistered,
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
+import { ImagePickerService } from '../logic/services/ImagePickerService';
 import { ProfilePictureService, profilePicturePath } from '../logic/services/ProfilePictureService';
 import { settings } from '../settings';
 import { captureMessages, ImageCapture, uploadFraction } from './ImageCapture';
@@ -206,5 +209,146 @@ describe('ImageCapture', () => {
     await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
     await settle();
     expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Uploaded');
+  });
+
+  it('says so when the backend cannot keep a picture that large', async () => {
+    backend.picker.answers.push(picture('iVBORw0K'));
+    await backend.operator.failNext('storage.putFile', 'storage/object-too-large');
+    await open();
+    await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
+    await settle();
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(captureMessages.tooLarge);
+    expect(screen.getByTestId('imageCapture.upload.button')).toHaveTextContent('Select this image');
+    expect(screen.getByTestId('imageCapture.back.button')).toBeOnTheScreen();
+  });
+});
+
+// Android may take the app's activity down while the camera or the gallery is open; the platform then
+// hands the pick over once, when asked.
+describe('a pick that returned while the app was gone', () => {
+  let backend: Backend;
+  let uid: string;
+  let appStateListeners: ((state: AppStateStatus) => void)[];
+
+  beforeEach(async () => {
+    backend = freshBackend();
+    uid = await signInRegistered(backend);
+    useKivoFakeTimers();
+    appStateListeners = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'change') appStateListeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => (appStateListeners = appStateListeners.filter((one) => one !== listener)) };
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  async function comeBack() {
+    await act(async () => appStateListeners.forEach((listener) => listener('active')));
+    await settle();
+  }
+
+  /** The app started again (with this user signed in) and past the splash. */
+  async function restart() {
+    await renderApp();
+    await settle();
+    await advance(1000);
+    await settle();
+  }
+
+  const expectHint = () => expect(screen.getByTestId('imageCapture.hint')).toHaveTextContent('Select Image from Camera or Gallery');
+  const expectEmptyBody = () => {
+    expect(screen.queryByTestId('imageCapture.hint')).toBeNull();
+    expect(screen.queryByTestId('imageCapture.preview')).toBeNull();
+    expect(screen.queryByTestId('page.snackBar')).toBeNull();
+  };
+  const expectPreview = () =>
+    expect(screen.getByTestId('imageCapture.preview').props.source).toEqual([expect.objectContaining({ uri: 'data:image/png;base64,KEPT' })]);
+
+  describe('with the page open, when the app comes back', () => {
+    it.each([
+      ['none', undefined, expectHint],
+      ['a cancelled pick', { kind: 'cancelled' as const }, expectEmptyBody],
+      ['a picture', picture('KEPT'), expectPreview],
+      [
+        'a failed pick',
+        new Error('ERR_FAILED_TO_READ_IMAGE'),
+        () => expect(screen.getByTestId('page.snackBar')).toHaveTextContent(captureMessages.pickFailed),
+      ],
+    ])('%s: the page shows what the picker would have shown', async (_case, pending, expectShown) => {
+      await renderPage(<ImageCapture uid={uid} />);
+      await settle();
+      expectHint();
+      backend.picker.pending = pending;
+      await comeBack();
+      expectShown();
+      expect(backend.picker.pending).toBeUndefined();
+      expect(backend.picker.asked).toEqual([]);
+    });
+
+    it('takes a pending pick only once', async () => {
+      await renderPage(<ImageCapture uid={uid} />);
+      await settle();
+      backend.picker.pending = picture('KEPT');
+      await comeBack();
+      await fireEvent.press(screen.getByTestId('imageCapture.clear.button'));
+      await comeBack();
+      expectEmptyBody();
+    });
+  });
+
+  describe('after the app started again', () => {
+    it.each([
+      ['none', undefined],
+      ['a cancelled pick', { kind: 'cancelled' as const }],
+      ['a failed pick', new Error('ERR_FAILED_TO_READ_IMAGE')],
+    ])('%s: the home page stays in front', async (_case, pending) => {
+      backend.picker.pending = pending;
+      await restart();
+      expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('imageCapture')).toBeNull();
+      expect(screen.queryByTestId('page.snackBar')).toBeNull();
+    });
+
+    it('a picture: the picture page opens again with it, and uploads it as a picked one', async () => {
+      backend.picker.pending = picture('KEPT');
+      await restart();
+      expectPreview();
+      expect(screen.getByTestId('imageCapture.back.button')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
+      await settle();
+      await expect(new ProfilePictureService(uid).downloadAddress()).resolves.toBe('data:image/png;base64,KEPT');
+      expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Uploaded');
+      await advance(1200);
+      await settle();
+      // The fresh home page that follows has nothing more to reopen.
+      expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('imageCapture')).toBeNull();
+    });
+
+    it('a picture: back from the reopened page leads to the home page', async () => {
+      backend.picker.pending = picture('KEPT');
+      await restart();
+      expectPreview();
+      await fireEvent.press(screen.getByTestId('imageCapture.back.button'));
+      await settle();
+      expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('imageCapture')).toBeNull();
+    });
+
+    it('a picture, with a guest signed in: it is dropped, not kept for the next person', async () => {
+      await backend.platform.auth.signOut();
+      await backend.platform.auth.signInAnonymously();
+      backend.picker.pending = picture('KEPT');
+      await restart();
+      expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
+      expect(screen.queryByTestId('imageCapture')).toBeNull();
+      await expect(new ImagePickerService().takePendingPick()).resolves.toBeUndefined();
+    });
   });
 });

@@ -6,14 +6,20 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { AppState, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { ImagePickerService, type ImageSource } from '../logic/services/ImagePickerService';
-import { ProfilePictureService, UploadStalledError, type LocalFile, type UploadProgress } from '../logic/services/ProfilePictureService';
+import { ImagePickerService, type ImageSource, type PendingPick } from '../logic/services/ImagePickerService';
+import {
+  isTooLargeToKeep,
+  ProfilePictureService,
+  UploadStalledError,
+  type LocalFile,
+  type UploadProgress,
+} from '../logic/services/ProfilePictureService';
 import { argb } from '../theme/kivoTheme';
 import { usePageOverlay } from '../navigation/PageOverlay';
 import { usePageNavigator } from '../navigation/pageNavigation';
@@ -30,6 +36,7 @@ export const captureMessages = {
   uploadFailed: 'The picture could not be uploaded. Please try again.',
   uploadStalled: 'The upload made no progress and was stopped. Please check your connection and try again.',
   saveFailed: 'The picture could not be saved to your profile. Please try again.',
+  tooLarge: 'This picture is too large to be kept. Please choose another one.',
   pickFailed: 'This picture could not be opened. Please choose another one.',
   cameraRefused: 'Please allow Kivo to use the camera to take a picture.',
   galleryRefused: 'Please allow Kivo to open your photos to choose a picture.',
@@ -70,22 +77,49 @@ export function ImageCapture({ uid }: { uid: string }) {
   // The same for the browser's back and the native back gesture.
   useNoLeavingWhile(isUploading);
 
+  // What happens once the picker has answered, whether it answered at once or after Android had
+  // taken the app down while the camera or the gallery was open.
+  const showPick = (pick: PendingPick, source?: ImageSource) => {
+    if (!live.current || uploading.current) return;
+    if (pick.kind === 'failed') {
+      debugLog('the picked picture could not be read:', pick.error);
+      overlay.showSnackBar(captureMessages.pickFailed, messageMs);
+      return;
+    }
+    if (pick.kind === 'refused') {
+      if (source) overlay.showSnackBar(source === 'camera' ? captureMessages.cameraRefused : captureMessages.galleryRefused, messageMs);
+      return;
+    }
+    setImageFile(pick.kind === 'picked' ? pick.file : undefined);
+    setShowHint(false);
+  };
+  const showPendingPick = useEffectEvent((pick: PendingPick) => showPick(pick));
+
   const pickImage = async (source: ImageSource) => {
     if (uploading.current) return;
+    let pick: PendingPick;
     try {
-      const result = await new ImagePickerService().pickImage(source);
-      if (!live.current) return;
-      if (result.kind === 'refused') {
-        overlay.showSnackBar(source === 'camera' ? captureMessages.cameraRefused : captureMessages.galleryRefused, messageMs);
-        return;
-      }
-      setImageFile(result.kind === 'picked' ? result.file : undefined);
-      setShowHint(false);
+      pick = await new ImagePickerService().pickImage(source);
     } catch (error) {
-      debugLog('the picked picture could not be read:', error);
-      if (live.current) overlay.showSnackBar(captureMessages.pickFailed, messageMs);
+      pick = { kind: 'failed', error };
     }
+    showPick(pick, source);
   };
+
+  // A pick that returned while the app was gone: when the page opens (the app started again) and
+  // whenever the app comes back to the front with the page open (only the activity was taken down).
+  useEffect(() => {
+    const takePending = () => {
+      void new ImagePickerService().takePendingPick().then((pick) => {
+        if (pick) showPendingPick(pick);
+      });
+    };
+    takePending();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') takePending();
+    });
+    return () => subscription.remove();
+  }, []);
 
   const clear = () => {
     if (!uploading.current) setImageFile(undefined);
@@ -115,7 +149,13 @@ export function ImageCapture({ uid }: { uid: string }) {
       });
       address = await pictures.downloadAddress();
     } catch (error) {
-      fail(error instanceof UploadStalledError ? captureMessages.uploadStalled : captureMessages.uploadFailed, error);
+      const message =
+        error instanceof UploadStalledError
+          ? captureMessages.uploadStalled
+          : isTooLargeToKeep(error)
+            ? captureMessages.tooLarge
+            : captureMessages.uploadFailed;
+      fail(message, error);
       return;
     }
     try {

@@ -1,5 +1,5 @@
 import { defaultPlatform } from '../../platform';
-import type { LocalFile, StorageReference, UploadProgress } from '../../platform/types';
+import { OBJECT_TOO_LARGE, type LocalFile, type StorageReference, type UploadProgress } from '../../platform/types';
 import { settings } from '../../settings';
 
 export type { LocalFile, UploadProgress } from '../../platform/types';
@@ -7,6 +7,11 @@ export type { LocalFile, UploadProgress } from '../../platform/types';
 /** Where a user's picture is stored; a new upload replaces the previous one. */
 export function profilePicturePath(uid: string): string {
   return `userProfilePictures/${uid}.png`;
+}
+
+/** Whether an upload was refused because the backend cannot keep a file that large. */
+export function isTooLargeToKeep(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === OBJECT_TOO_LARGE;
 }
 
 /** An upload or address request that made no progress for the allowed time and was given up. */

@@ -1,6 +1,7 @@
 import { debugLog } from '../../log';
+import { pictureScaler } from '../pictureScaler';
 import { bucketName, parseStoragePath } from '../storagePath';
-import type { LocalFile, ObjectStorage, StorageBucket, StorageReference, UploadProgress } from '../types';
+import { OBJECT_TOO_LARGE, type LocalFile, type ObjectStorage, type StorageBucket, type StorageReference, type UploadProgress } from '../types';
 import { CodedError, type FailureSwitch } from './failures';
 import type { SeedObject } from './seedFormat';
 import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store';
@@ -8,6 +9,13 @@ import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store
 const INDEX_KEY = `${STORE_PREFIX}objects`;
 const objectKey = (bucket: string, path: string) => `${STORE_PREFIX}object:${bucket}/${path}`;
 
+/** The longer side an uploaded picture is scaled down to: the profile circle is never wider. */
+export const STORED_PICTURE_SIDE = 512;
+/**
+ * The most an uploaded object may hold, in bytes: as a data: URI it stays far inside every store the
+ * backend writes to (Android's 6 MB database and its 2 MB row, a browser's 5 MB local storage).
+ */
+export const MAX_STORED_OBJECT_BYTES = 1_000_000;
 
 /** The address a seed object is fetched from. */
 export function seedObjectAddress(object: SeedObject): string | undefined {
@@ -80,6 +88,33 @@ export function dataUriByteLength(uri: string): number {
   } catch {
     return payload.length;
   }
+}
+
+/**
+ * The file's content as it is kept: a picture scaled down to STORED_PICTURE_SIDE, so that a photo
+ * straight from the camera fits the device's store. A picture that cannot be scaled is kept as it is
+ * when it fits anyway; anything larger than MAX_STORED_OBJECT_BYTES is refused with OBJECT_TOO_LARGE.
+ */
+async function boundedContent(file: LocalFile): Promise<string> {
+  let scaled: LocalFile | undefined;
+  if (!file.mimeType || file.mimeType.startsWith('image/')) {
+    try {
+      scaled = await pictureScaler().fitWithin(file, STORED_PICTURE_SIDE);
+    } catch (error) {
+      debugLog('embedded backend: the picture could not be scaled down; it is kept as it is if it fits', error);
+    }
+  }
+  let content: string;
+  try {
+    content = await readFileAsDataUri(scaled ?? file);
+  } catch (error) {
+    throw new CodedError('storage/unknown', `The file could not be read: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const bytes = dataUriByteLength(content);
+  if (bytes > MAX_STORED_OBJECT_BYTES) {
+    throw new CodedError(OBJECT_TOO_LARGE, `The file holds ${bytes} bytes; at most ${MAX_STORED_OBJECT_BYTES} can be kept.`);
+  }
+  return content;
 }
 
 function reporter(onProgress: ((progress: UploadProgress) => void) | undefined) {
@@ -171,12 +206,7 @@ export class EmbeddedStorage implements ObjectStorage {
         await this.deps.whenReady();
         this.deps.failures.check('storage.putFile');
         const path = this.usablePath(bucket, segments);
-        let content: string;
-        try {
-          content = await readFileAsDataUri(file);
-        } catch (error) {
-          throw new CodedError('storage/unknown', `The file could not be read: ${error instanceof Error ? error.message : String(error)}`);
-        }
+        const content = await boundedContent(file);
         // The file is read before anything is stored: progress runs from nothing to all of it.
         const totalBytes = dataUriByteLength(content);
         report({ bytesTransferred: 0, totalBytes });
