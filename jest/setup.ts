@@ -43,3 +43,18 @@ if (!process.env.KIVO_DEBUG_LOG) setDebugSink(() => {});
 installKeptAudio(
   new KeptAudio({ store: new MemoryAudioStore(), resolve: () => Promise.reject(new Error('no network in tests')), retryDelays: [] }),
 );
+
+// The safe area's insets: none unless a test lays itself out on a phone with `setPhone`
+// (src/testing/safeArea), which leaves that phone's insets here.
+jest.mock('react-native-safe-area-context', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mock = require('react-native-safe-area-context/jest/mock').default as typeof import('react-native-safe-area-context');
+  const holder = globalThis as { kivoTestInsets?: import('react-native-safe-area-context').EdgeInsets };
+  return {
+    ...mock,
+    useSafeAreaInsets: () => {
+      const provided = mock.useSafeAreaInsets();
+      return holder.kivoTestInsets ?? provided;
+    },
+  };
+});
