@@ -8,6 +8,7 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
@@ -44,6 +45,7 @@ export function uploadFraction(progress: UploadProgress | undefined): number {
 
 export function ImageCapture({ uid }: { uid: string }) {
   const { width, height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const [showHint, setShowHint] = useState(true);
@@ -134,7 +136,7 @@ export function ImageCapture({ uid }: { uid: string }) {
 
   const fraction = uploadFraction(progress);
   return (
-    <View style={styles.page} testID="imageCapture">
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="imageCapture">
       <StatusBar style="light" />
       <View style={styles.body}>
         {showHint ? (
