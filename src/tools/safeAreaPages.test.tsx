@@ -3,8 +3,10 @@ import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { CourseDetailsScreen } from '../screen/CourseDetailsScreen';
+import { FavouritesScreen } from '../screen/FavouritesScreen';
 import { MusicPlayerScreen } from '../screen/MusicPlayerScreen';
 import { NotificationScreen } from '../screen/NotificationScreen';
+import { PartnersScreen } from '../screen/PartnersScreen';
 import { ShareScreen } from '../screen/ShareScreen';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
@@ -85,6 +87,14 @@ const pages: Record<string, PageCase> = {
       />
     ),
     edges: ({ insets }) => [['courseDetails.content', { paddingTop: insets.top }]],
+  },
+  favourites: {
+    page: () => <FavouritesScreen />,
+    edges: ({ insets, height }) => [['favourites.close.button', { top: insets.top + height * 0.05 }]],
+  },
+  partners: {
+    page: () => <PartnersScreen />,
+    edges: ({ insets, height }) => [['partners.back.button', { top: insets.top + height * 0.05 }]],
   },
   player: {
     page: () => (
