@@ -3,8 +3,10 @@ import './src/startupPictures';
 
 import { registerRootComponent } from 'expo';
 
+import { keepLeftToRight } from './src/platform/layoutDirection';
 import { startOfflineCopy } from './src/platform/serviceWorker';
 import { Root } from './src/Root';
 
+keepLeftToRight();
 registerRootComponent(Root);
 startOfflineCopy();

@@ -314,3 +314,50 @@ test('audio held back opens only when it arrives, and leaving before it ends its
   await expect(page.getByTestId('player')).toHaveCount(0);
   await expect.poll(async () => (await media(page)).playing).toBe(0);
 });
+
+test('the player holds one screen wake lock however often it is opened, and takes it again when the tab is shown', async ({ page }) => {
+  // Every lock the page asks for, those still held, and a way to let them go as the browser does on hiding.
+  await page.addInitScript(() => {
+    const held: WakeLockSentinel[] = [];
+    const locks = { asked: 0, live: 0, dropAll: () => held.splice(0).forEach((sentinel) => void sentinel.release()) };
+    (globalThis as unknown as { kivoWakeLocks: typeof locks }).kivoWakeLocks = locks;
+    const wakeLock = navigator.wakeLock;
+    const request = wakeLock.request.bind(wakeLock);
+    wakeLock.request = async (type) => {
+      locks.asked += 1;
+      const sentinel = await request(type);
+      locks.live += 1;
+      held.push(sentinel);
+      sentinel.addEventListener('release', () => {
+        locks.live -= 1;
+      });
+      return sentinel;
+    };
+  });
+  const locks = () =>
+    page.evaluate(() => {
+      const { asked, live } = (globalThis as unknown as { kivoWakeLocks: { asked: number; live: number } }).kivoWakeLocks;
+      return { asked, live };
+    });
+
+  await openAsGuest(page);
+  for (let opening = 0; opening < 5; opening += 1) {
+    await openPlayer(page);
+    await kivo.shown(page, 'player.back.button').click();
+    await expect(kivo.shown(page, 'courseDetails')).toBeVisible();
+  }
+  await openPlayer(page);
+  expect(await locks()).toEqual({ asked: 1, live: 1 });
+
+  // The tab is hidden (the browser lets the lock go) and shown again.
+  await page.evaluate(() => {
+    const visibility = (state: string) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    visibility('hidden');
+    (globalThis as unknown as { kivoWakeLocks: { dropAll(): void } }).kivoWakeLocks.dropAll();
+    visibility('visible');
+  });
+  await expect.poll(locks).toEqual({ asked: 2, live: 1 });
+});

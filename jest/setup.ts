@@ -48,3 +48,18 @@ installKeptAudio(
 // Tests never decode pictures: every uploaded picture counts as small and is kept as it is. Tests of
 // the scaling install their own.
 installPictureScaler(createFakePictureScaler());
+
+// The safe area's insets: none unless a test lays itself out on a phone with `setPhone`
+// (src/testing/safeArea), which leaves that phone's insets here.
+jest.mock('react-native-safe-area-context', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mock = require('react-native-safe-area-context/jest/mock').default as typeof import('react-native-safe-area-context');
+  const holder = globalThis as { kivoTestInsets?: import('react-native-safe-area-context').EdgeInsets };
+  return {
+    ...mock,
+    useSafeAreaInsets: () => {
+      const provided = mock.useSafeAreaInsets();
+      return holder.kivoTestInsets ?? provided;
+    },
+  };
+});

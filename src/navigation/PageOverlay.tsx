@@ -24,6 +24,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, isValidElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AccessibilityInfo, Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hiddenFromAll } from '../tools/accessibility';
 
@@ -293,9 +294,11 @@ function SnackBar({ note, onDone }: { note: Note; onDone: () => void }) {
     return () => animation.stop();
   }, [rise]);
   const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [24, 0] });
+  // The note's ground reaches the bottom edge; its text stays above the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Animated.View
-      style={[styles.snackBar, { opacity: rise, transform: [{ translateY }] }]}
+      style={[styles.snackBar, { paddingBottom: 14 + bottom, opacity: rise, transform: [{ translateY }] }]}
       testID="page.snackBar"
       accessibilityLiveRegion="polite"
       accessibilityRole="alert"

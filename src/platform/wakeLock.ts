@@ -1,38 +1,138 @@
 /**
- * The screen wake lock port: keeps the display on. The app turns it on and never off.
+ * Keeping the display on while audio plays. The app turns it on (the player does, at each opening)
+ * and never off; it holds one lock however often it is turned on.
  *
- *   await createWakeLock().activate();   never rejects; a refusal is logged
+ *   await keepScreenOn();   never rejects; a refusal is logged
  *
- * The real adapter is expo-keep-awake; tests install a fake with `installWakeLock(fake)` and put the
- * real one back with `installWakeLock(undefined)`.
+ * A browser drops the lock whenever the page is hidden; the lock is then taken again when the page
+ * is shown. Phones keep it until the app ends.
+ *
+ * The port below is what asks the platform for one lock: expo-keep-awake. Tests install a fake with
+ * `installWakeLock(fake)` (and a page's visibility with it) and put the real one back with
+ * `installWakeLock(undefined)`; each installation starts with the lock off.
  */
+import { Platform } from 'react-native';
+
 import { debugLog } from '../log';
 
 export interface WakeLock {
-  activate(): Promise<void>;
+  /**
+   * Asks the platform for the lock; rejects when it is refused. `onReleased` is called if the platform
+   * later lets the lock go by itself (a browser, when the page is hidden).
+   */
+  activate(onReleased?: () => void): Promise<void>;
 }
 
-let installed: WakeLock | undefined;
+/** Whether the page is in view, and news of it being shown again: a browser tab. */
+export interface PageVisibility {
+  isVisible(): boolean;
+  /** Calls `listener` each time the page comes into view; returns the unsubscribe. */
+  onShown(listener: () => void): () => void;
+}
 
-export function installWakeLock(wakeLock: WakeLock | undefined): void {
-  installed = wakeLock;
+/** One lock for the whole app, however often it is turned on; taken again after the platform dropped it. */
+export class ScreenAwake {
+  private wanted = false;
+  private held = false;
+  private asking: Promise<void> | undefined;
+  private watching = false;
+
+  constructor(
+    private readonly lock: WakeLock,
+    private readonly visibility?: PageVisibility,
+  ) {}
+
+  /** Keeps the screen on from now on. Never rejects: a refusal is logged and tried again when the page is shown. */
+  turnOn(): Promise<void> {
+    this.wanted = true;
+    if (this.visibility && !this.watching) {
+      this.watching = true;
+      this.visibility.onShown(() => void this.take());
+    }
+    return this.take();
+  }
+
+  private take(): Promise<void> {
+    if (!this.wanted || this.held) return Promise.resolve();
+    if (this.asking) return this.asking;
+    // A browser refuses the lock to a hidden page; it is asked for when the page is shown.
+    if (this.visibility && !this.visibility.isVisible()) return Promise.resolve();
+    const asking = this.ask();
+    this.asking = asking;
+    return asking;
+  }
+
+  private async ask(): Promise<void> {
+    let released = false;
+    try {
+      await this.lock.activate(() => {
+        released = true;
+        this.held = false;
+      });
+      this.held = !released;
+    } catch (error) {
+      // Browsers refuse it for a hidden page or without the Screen Wake Lock API; playback goes on.
+      debugLog('the screen could not be kept on:', error);
+    } finally {
+      this.asking = undefined;
+    }
+  }
 }
 
 const keepAwakeTag = 'kivo-player';
 
 const expoWakeLock: WakeLock = {
-  async activate() {
-    try {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const { activateKeepAwakeAsync } = require('expo-keep-awake') as typeof import('expo-keep-awake');
-      await activateKeepAwakeAsync(keepAwakeTag);
-    } catch (error) {
-      // Browsers refuse it for a hidden page or without the Screen Wake Lock API; playback goes on.
-      debugLog('the screen could not be kept on:', error);
-    }
+  async activate(onReleased) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const keepAwake = require('expo-keep-awake') as typeof import('expo-keep-awake');
+    await keepAwake.activateKeepAwakeAsync(keepAwakeTag);
+    // Only a browser lets the lock go by itself (and only it can say so).
+    if (Platform.OS !== 'web' || !onReleased) return;
+    const subscription = keepAwake.addListener(keepAwakeTag, (event) => {
+      if (event.state !== keepAwake.KeepAwakeEventState.RELEASE) return;
+      subscription.remove();
+      onReleased();
+    });
   },
 };
 
-export function createWakeLock(): WakeLock {
-  return installed ?? expoWakeLock;
+interface VisibilityDocument {
+  readonly visibilityState: string;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+/** A browser document's visibility. */
+export function documentVisibility(doc: VisibilityDocument): PageVisibility {
+  return {
+    isVisible: () => doc.visibilityState === 'visible',
+    onShown(listener) {
+      const changed = () => {
+        if (doc.visibilityState === 'visible') listener();
+      };
+      doc.addEventListener('visibilitychange', changed);
+      return () => doc.removeEventListener('visibilitychange', changed);
+    },
+  };
+}
+
+function platformVisibility(): PageVisibility | undefined {
+  return Platform.OS === 'web' && typeof document !== 'undefined' ? documentVisibility(document) : undefined;
+}
+
+let installed: ScreenAwake | undefined;
+
+/** Makes `wakeLock` (and the page's `visibility`) the platform's, with the lock off; undefined restores the real ones. */
+export function installWakeLock(wakeLock: WakeLock | undefined, visibility?: PageVisibility): void {
+  installed = wakeLock ? new ScreenAwake(wakeLock, visibility) : undefined;
+}
+
+function screenAwake(): ScreenAwake {
+  installed ??= new ScreenAwake(expoWakeLock, platformVisibility());
+  return installed;
+}
+
+/** Keeps the screen on from now on: one lock, however often it is called. Never rejects. */
+export function keepScreenOn(): Promise<void> {
+  return screenAwake().turnOn();
 }

@@ -8,6 +8,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { SessionModel } from '../logic/model';
@@ -31,6 +32,7 @@ export function sessionCountText(count: number): string {
 
 export function CourseDetailsScreen({ posterUrl, name, instructorName, instructorPictureUrl, collectionName, topic, itemId }: CourseDetailsArgs) {
   const { width, height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const sessions = useLive(new DatabaseService().getSession(collectionName, itemId));
   const avatar = width * 0.1;
@@ -44,7 +46,7 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
         contentFit="fill"
         style={StyleSheet.absoluteFill}
       />
-      <View style={styles.page}>
+      <View style={[styles.page, { paddingTop: insets.top }]} testID="courseDetails.content">
         <View style={{ paddingHorizontal: width * 0.06 }}>
           <View style={[styles.bar, { height: height / 6.5 }]}>
             <BackArrowButton size={25} onPress={() => navigator.pop()} testID="courseDetails.back.button" style={styles.inlineBack} />

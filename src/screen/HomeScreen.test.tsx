@@ -1,21 +1,28 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Platform, processColor } from 'react-native';
+import { BackHandler, Platform, processColor, StyleSheet } from 'react-native';
 
 import { RootScreen } from '../logic/ChangeScreen';
-import { freshBackend, renderApp, settle, signInGuest, useKivoFakeTimers } from '../testing/kivoTesting';
+import { advance, freshBackend, renderApp, settle, signInGuest, useKivoFakeTimers } from '../testing/kivoTesting';
 import { pressBack } from '../testing/backHandlerMock';
+import { phonesOf, setPhone, type Phone } from '../testing/safeArea';
+import { bottomBarSpace } from '../tools/bottomBarSpace';
 import { bottomBarColours, bottomBarOffset } from './HomeScreen';
 
 describe('bottomBarOffset', () => {
   it.each([
-    ['ios', 812, 16],
-    ['ios', 926, 16],
-    ['ios', 811, 0],
-    ['ios', 667, 0],
-    ['android', 900, 0],
-    ['web', 844, 0],
-  ])('%s at %d high: %d', (os, height, offset) => {
-    expect(bottomBarOffset(os, height)).toBe(offset);
+    // iOS: clear of the home indicator on tall iPhones, whatever the inset.
+    ['ios', 812, 34, 16],
+    ['ios', 926, 34, 16],
+    ['ios', 811, 0, 0],
+    ['ios', 667, 0, 0],
+    // Android: on its navigation bar (three buttons 48, the gesture handle 24, none).
+    ['android', 915, 48, 48],
+    ['android', 915, 24, 24],
+    ['android', 800, 0, 0],
+    ['web', 844, 0, 0],
+    ['web', 844, 34, 0],
+  ])('%s at %d high with a bottom inset of %d: %d', (os, height, inset, offset) => {
+    expect(bottomBarOffset(os, height, inset)).toBe(offset);
   });
 });
 
@@ -25,6 +32,40 @@ describe('bottomBarColours', () => {
     for (const tab of [RootScreen.LandingScreen, RootScreen.CourseScreen, RootScreen.MeditationScreen]) {
       expect(bottomBarColours(tab)).toEqual(['#548B90', '#296481']);
     }
+  });
+});
+
+// Where the bar stands on each phone of this platform: the iOS rule, or on Android's navigation bar.
+const expectedOffset = (phone: Phone) => (phone.os === 'ios' ? (phone.height >= 812 ? 16 : 0) : phone.insets.bottom);
+
+describe.each(phonesOf(Platform.OS))('the bar and the tabs on %s', (_name, phone) => {
+  beforeEach(async () => {
+    setPhone(phone);
+    await signInGuest(freshBackend());
+    useKivoFakeTimers();
+    await renderApp();
+    await settle();
+    await advance(1000);
+    await settle();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('stands the bar above the system bar, and the lists scroll their last row clear of it', async () => {
+    const offset = expectedOffset(phone);
+    expect(StyleSheet.flatten(screen.getByTestId('home.barHolder').props.style)).toMatchObject({ bottom: offset });
+    const space = bottomBarSpace(phone.width, phone.height, offset);
+
+    // The landing tab: the space under its grid is at least what the bar covers.
+    const landing = screen.getByTestId('landing.explore');
+    const footer = StyleSheet.flatten(landing.props.ListFooterComponent.props.style);
+    expect(footer.height).toBeGreaterThanOrEqual(space);
+
+    for (const tab of ['courses', 'meditation', 'vocals'] as const) {
+      await fireEvent.press(screen.getByTestId(`home.bar.${tab}`));
+      const grid = screen.getByTestId(`home.tab.${tab === 'courses' ? 'course' : tab}.grid`);
+      expect(StyleSheet.flatten(grid.props.contentContainerStyle)).toMatchObject({ paddingBottom: space });
+    }
+    expect(StyleSheet.flatten(screen.getByTestId('home.barHolder').props.style)).toMatchObject({ bottom: offset });
   });
 });
 

@@ -38,11 +38,9 @@ import { MeditationScreen } from './MeditationScreen';
 import { UserProfileScreen } from './profile_management/UserProfileScreen';
 import { VocalsScreen } from './VocalsScreen';
 import { useScreenSize } from '../tools/screenSize';
+import { useBottomBarOffset } from '../tools/bottomBarSpace';
 
-/** Distance of the bottom bar from the screen's bottom edge: clear of the home indicator on tall iPhones. */
-export function bottomBarOffset(os: string, screenHeight: number): number {
-  return os === 'ios' && screenHeight >= 812 ? 16 : 0;
-}
+export { bottomBarOffset } from '../tools/bottomBarSpace';
 
 /** The bar's left-to-right gradient: purple on the vocals tab, teal to blue elsewhere. */
 export function bottomBarColours(screen: RootScreen | undefined): readonly [string, string] {
@@ -121,14 +119,14 @@ function HomeShell({
   currentScreen: RootScreen;
   registered: boolean;
 }) {
-  const { height } = useScreenSize();
+  const barOffset = useBottomBarOffset();
   useExitQuestion();
   return (
     <View style={styles.page} testID="homeScreen">
       <StatusBar style="light" />
       <TabContent screen={currentScreen} registered={registered} />
       {currentScreen !== RootScreen.ProfileScreen ? (
-        <View style={[styles.barHolder, { bottom: bottomBarOffset(Platform.OS, height) }]}>
+        <View style={[styles.barHolder, { bottom: barOffset }]} testID="home.barHolder">
           <BottomBar currentScreen={currentScreen} onSelect={(word) => changeScreen?.changeScreen(word)} />
         </View>
       ) : null}

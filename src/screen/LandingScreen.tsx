@@ -21,6 +21,7 @@ import {
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { ExploreModel, KivoUserModel, SessionModel } from '../logic/model';
@@ -33,6 +34,7 @@ import { LoadingScreen } from '../tools/LoadingScreen';
 import { TasbihTicketWidget } from '../tools/TasbihTicketWidget';
 import { useScreenSize } from '../tools/screenSize';
 import { decorative, logoName } from '../tools/accessibility';
+import { useBottomBarSpace } from '../tools/bottomBarSpace';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
@@ -84,6 +86,8 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
   const user = useUser();
   const kivoUser = useKivoUser();
   const list = useMemo(() => exploreList ?? [], [exploreList]);
+  const { top } = useSafeAreaInsets();
+  const barSpace = useBottomBarSpace();
 
   const cells = useMemo<Cell[]>(() => {
     const keys = stableKeys(list, (record) => record.courseId);
@@ -97,7 +101,7 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
   const hasDaily = dailyList !== undefined && dailyList.length > 0;
 
   // The header's height is known only once it is laid out; until then an estimate places the rows.
-  const estimate = height * 0.06 + 120 + width * 0.1 + height / 55 + (hasDaily ? height * 0.18 : 0) + width * 0.11 + 13;
+  const estimate = top + height * 0.06 + 120 + width * 0.1 + height / 55 + (hasDaily ? height * 0.18 : 0) + width * 0.11 + 13;
   const [headerHeight, setHeaderHeight] = useState<number | undefined>(undefined);
   const headerLength = headerHeight ?? estimate;
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
@@ -124,7 +128,7 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
   const title = { ...kivoThemeData.textTheme.title, fontWeight: '400' as const };
   const header = (
     <View onLayout={onHeaderLayout}>
-      <View style={{ height: height * 0.01 }} />
+      <View style={{ height: top + height * 0.01 }} />
       <Image source={logo} style={styles.logo} resizeMode="contain" {...logoName} />
       <View style={{ height: height * 0.01 }} />
       <Text style={[title, { fontSize: width * 0.07 }]} testID="landing.greeting">
@@ -152,7 +156,8 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
       renderItem={renderCell}
       getItemLayout={rowLayout}
       ListHeaderComponent={header}
-      ListFooterComponent={<View style={{ height: Math.max(0, gridHeight - rows * rowHeight) }} />}
+      // The grid's box, and never less than the bar covers, so the last row scrolls clear of it.
+      ListFooterComponent={<View style={{ height: Math.max(barSpace, gridHeight - rows * rowHeight) }} />}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}

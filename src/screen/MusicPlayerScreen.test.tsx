@@ -119,6 +119,19 @@ describe('MusicPlayerScreen', () => {
     expect(player(1).stopped).toBe(false);
   });
 
+  it('asks for one screen wake lock however often the player is opened', async () => {
+    await guest();
+    await openPlayer();
+    for (let opening = 2; opening <= 4; opening += 1) {
+      await fireEvent.press(screen.getByTestId('player.back.button'));
+      await settle();
+      await fireEvent.press(screen.getByTestId('opener'));
+      await settle();
+    }
+    expect(audio.players).toHaveLength(4);
+    expect(audio.log.filter((entry) => entry === 'wakeLock')).toEqual(['wakeLock']);
+  });
+
   it('shows the centre column only once the audio is open, with the topic, name and duration', async () => {
     await guest();
     audio.holdOpens();

@@ -221,7 +221,7 @@ export function MusicPlayerScreen({
         </Animated.View>
 
         {/* 5. Top bar: first for the keyboard and screen readers, drawn over the rest */}
-        <View style={[styles.topBar, { top: topBarTop }]} pointerEvents="box-none">
+        <View style={[styles.topBar, { top: topBarTop }]} pointerEvents="box-none" testID="player.topBar">
           <Pressable
             onPress={() => void goBack()}
             accessibilityRole="button"

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
@@ -20,6 +21,7 @@ const background = require('../../assets/images/profile_background.webp') as num
  */
 export function NotificationScreen({ uid }: { uid: string }) {
   const { width } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const userState = useLiveState(new DatabaseService({ uid }).streamUser(uid));
   const kivoUser = userState.value;
@@ -59,7 +61,7 @@ export function NotificationScreen({ uid }: { uid: string }) {
   };
 
   return (
-    <View style={styles.page} testID="notifications">
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="notifications">
       <StatusBar style="light" />
       <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
       <View style={{ height: 40 }} />

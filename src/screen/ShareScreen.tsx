@@ -7,6 +7,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
 import { findNodeHandle, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../log';
 import { shareText, type ShareAnchor } from '../logic/services/DeviceFeedbackService';
@@ -50,6 +51,7 @@ function pageArea(page: ViewInstance | null): Promise<ShareAnchor | undefined> {
 
 export function ShareScreen() {
   const { width, height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const page = useRef<ViewInstance>(null);
@@ -67,10 +69,10 @@ export function ShareScreen() {
   return (
     <View ref={page} style={styles.page} testID="share" collapsable={false}>
       {/* First in the Tab order, as it is seen first; drawn over the page. */}
-      <BackArrowButton size={width * 0.1} onPress={() => navigator.pop()} testID="share.back.button" style={{ left: 20, top: height * 0.05 }} />
+      <BackArrowButton size={width * 0.1} onPress={() => navigator.pop()} testID="share.back.button" style={{ left: 20, top: insets.top + height * 0.05 }} />
       <StatusBar style="light" />
       <ImageBackground source={background} resizeMode="cover" style={[styles.page, styles.column]}>
-        <View style={{ height: height * 0.09 }} />
+        <View style={{ height: insets.top + height * 0.09 }} />
         <Image
           source={logo}
           style={{ height: height * 0.21, width: '100%' }}

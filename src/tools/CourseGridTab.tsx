@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stableKeys } from '../logic/listKeys';
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
 import { kivoThemeData } from '../theme/kivoTheme';
-import { bottomBarSpace } from './bottomBarSpace';
+import { useBottomBarSpace } from './bottomBarSpace';
 import { courseCellAspectRatio, CourseTicketWidget, type CourseTicketRecord } from './CourseTicketWidget';
 import { useScreenSize } from './screenSize';
 
@@ -37,8 +37,9 @@ interface Cell {
 }
 
 export function CourseGridTab({ heading, line, colors, locations, items, collectionName, testID }: CourseGridTabProps) {
-  const { width, height } = useScreenSize();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
+  const barSpace = useBottomBarSpace();
   const sideInset = width * 0.02;
   const cellWidth = (width - 2 * sideInset) / 2;
   const cellHeight = cellWidth / courseCellAspectRatio;
@@ -87,7 +88,7 @@ export function CourseGridTab({ heading, line, colors, locations, items, collect
           overScrollMode="always"
           showsVerticalScrollIndicator={false}
           style={styles.grid}
-          contentContainerStyle={{ paddingBottom: bottomBarSpace(width, height) }}
+          contentContainerStyle={{ paddingBottom: barSpace }}
           testID={`${testID}.grid`}
         />
       </View>

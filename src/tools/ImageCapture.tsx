@@ -8,6 +8,7 @@ import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AppState, BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
@@ -51,6 +52,7 @@ export function uploadFraction(progress: UploadProgress | undefined): number {
 
 export function ImageCapture({ uid }: { uid: string }) {
   const { width, height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const [showHint, setShowHint] = useState(true);
@@ -174,7 +176,7 @@ export function ImageCapture({ uid }: { uid: string }) {
 
   const fraction = uploadFraction(progress);
   return (
-    <View style={styles.page} testID="imageCapture">
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="imageCapture">
       <StatusBar style="light" />
       <View style={styles.body}>
         {showHint ? (

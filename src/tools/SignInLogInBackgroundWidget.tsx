@@ -10,6 +10,7 @@
  */
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Image, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
@@ -21,6 +22,7 @@ export const kivoLogoTag = 'kivo-logo';
 
 export function SignInLogInBackgroundWidget({ children }: { children?: ReactNode }) {
   const { height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const [settle] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(settle, { toValue: 1, duration: 320, useNativeDriver: Platform.OS !== 'web' });
@@ -31,7 +33,7 @@ export function SignInLogInBackgroundWidget({ children }: { children?: ReactNode
   const translateY = settle.interpolate({ inputRange: [0, 1], outputRange: [height * 0.06, 0] });
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="signInFrame">
-      <View style={{ height: height * 0.04 }} />
+      <View style={{ height: insets.top + height * 0.04 }} />
       <View style={[styles.logoBox, { height: height * 0.195 }]}>
         <Animated.View style={[styles.logoMover, { transform: [{ translateY }, { scale }] }]}>
           <Image
@@ -48,7 +50,7 @@ export function SignInLogInBackgroundWidget({ children }: { children?: ReactNode
         Meditate. Learn. Stress Less
       </Text>
       <View style={{ height: height * 0.04 }} />
-      <View style={styles.panel} testID="signInFrame.panel">
+      <View style={[styles.panel, { paddingBottom: insets.bottom }]} testID="signInFrame.panel">
         {children}
       </View>
     </ImageBackground>

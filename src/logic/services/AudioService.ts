@@ -4,7 +4,7 @@
  *
  *   const audio = new AudioService();
  *   const player = audio.newPlayer();           one per player page
- *   void audio.keepScreenOn();                  never rejects
+ *   void audio.keepScreenOn();                  one lock however often it is called; never rejects
  *   const url = await audio.musicDownloadURL('audio/courses/welcome.m4a');   rejects when it cannot be resolved
  *
  * and the audio kept on the device (src/logic/keptAudio.ts), keyed by the storage path:
@@ -16,7 +16,7 @@
 import { defaultPlatform } from '../../platform';
 import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
 import type { LocalAudio } from '../../platform/audioStore';
-import { createWakeLock } from '../../platform/wakeLock';
+import { keepScreenOn } from '../../platform/wakeLock';
 import { keptAudio, type KeptAudio } from '../keptAudio';
 
 export type {
@@ -34,7 +34,7 @@ export class AudioService {
   }
 
   keepScreenOn(): Promise<void> {
-    return createWakeLock().activate();
+    return keepScreenOn();
   }
 
   /** The download address of the object at `path` in the default bucket. */

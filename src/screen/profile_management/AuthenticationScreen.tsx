@@ -11,6 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
@@ -29,6 +30,7 @@ const base = kivoThemeData.textTheme.subtitle;
 /** The sign-in chooser: register, sign in, or look around as a guest. */
 export function AuthenticationScreen() {
   const { width, height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const guestRunning = useRef(false);
 
@@ -68,7 +70,8 @@ export function AuthenticationScreen() {
       />
       <ScrollView
         style={styles.page}
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+        testID="authentication.scroll"
         showsVerticalScrollIndicator={false}
       >
         <Image

@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
@@ -21,6 +22,7 @@ export const resetMailFailedMessage = 'We could not send the reset mail. Please 
 
 export function ForgotPasswordScreen() {
   const { width, height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const [auth] = useState(() => new FirebaseAuthenticationServices());
   const [email, setEmail] = useState('');
@@ -60,7 +62,7 @@ export function ForgotPasswordScreen() {
         size={width * 0.1}
         onPress={() => navigator.pop()}
         testID="forgotPassword.back.button"
-        style={{ left: 10, top: 34 }}
+        style={{ left: 10, top: insets.top + 34 }}
       />
       <StatusBar style="light" />
       <SignInLogInBackgroundWidget>

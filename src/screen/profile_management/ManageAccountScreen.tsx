@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../log';
 import type { KivoUserModel } from '../../logic/model';
@@ -73,6 +74,7 @@ function ManageAccount({ fullName, email }: { fullName?: string; email?: string 
 
 function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenName?: string; givenEmail?: string }) {
   const { width, height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   const userState = useLiveState(new DatabaseService({ uid }).streamUser(uid));
@@ -168,8 +170,8 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
     <View style={styles.page} testID="manageAccount">
       <StatusBar style="light" />
       <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-      <ScrollView contentContainerStyle={{ minHeight: height }} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
-        <View style={styles.backHolder}>
+      <ScrollView contentContainerStyle={{ minHeight: height, paddingBottom: insets.bottom }} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+        <View style={[styles.backHolder, { paddingTop: insets.top + 34 }]} testID="manageAccount.top">
           <BackArrowButton size={height * 0.05} onPress={() => navigator.pop()} testID="manageAccount.back.button" style={styles.back} />
         </View>
         <View style={{ height: 35 }} />

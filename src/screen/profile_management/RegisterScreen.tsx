@@ -1,6 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { nameMaxLength, nameProblem } from '../../logic/storedText';
@@ -73,6 +74,7 @@ function TermsCheckbox({ checked, onToggle, size }: { checked: boolean; onToggle
 
 export function RegisterScreen() {
   const { width, height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const [auth] = useState(() => new FirebaseAuthenticationServices());
   const [firstName, setFirstName] = useState('');
@@ -109,7 +111,7 @@ export function RegisterScreen() {
         size={height * 0.05}
         onPress={() => navigator.pop()}
         testID="register.back.button"
-        style={{ left: 10, top: height * 0.04 }}
+        style={{ left: 10, top: insets.top + height * 0.04 }}
       />
       <StatusBar style="light" />
       <SignInLogInBackgroundWidget>

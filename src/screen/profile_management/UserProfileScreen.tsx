@@ -9,6 +9,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { unreadNotificationCount } from '../../logic/notifications';
@@ -58,6 +59,7 @@ const messageMs = 1500;
  */
 export function UserProfileScreen() {
   const { width, height } = useScreenSize();
+  const insets = useSafeAreaInsets();
   const user = useUser();
   const kivoUser = useKivoUser();
   const counter = useCounter();
@@ -96,7 +98,7 @@ export function UserProfileScreen() {
     <View style={styles.page} testID="userProfile">
       <StatusBar style="light" />
       <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-      <View style={styles.topRow}>
+      <View style={[styles.topRow, { paddingTop: insets.top }]} testID="profile.top">
         <BackArrowButton
           size={height * 0.05}
           onPress={() => navigator.restartAtHome('slide')}
@@ -134,7 +136,7 @@ export function UserProfileScreen() {
             testID="profile.menu.logout"
             last
           />
-          <View style={{ height: width * 0.05 }} />
+          <View style={{ height: width * 0.05 + insets.bottom }} testID="profile.menu.end" />
         </ScrollView>
       </View>
     </View>

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { durationToString, PositionSeekWidget } from './PositionSeekWidget';
 
@@ -98,5 +99,27 @@ describe('PositionSeekWidget', () => {
     expect(seekTo).toHaveBeenLastCalledWith(20_000);
     await fireEvent(bar(), 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(seekTo).toHaveBeenLastCalledWith(10_000);
+  });
+
+  // The touch's x is measured from the bar's left edge; the fill must grow from that same edge, so the
+  // bar is laid out left to right even where the phone's language runs right to left.
+  it.each([
+    [0, 0],
+    [1, 200],
+    [50, 10_000],
+    [100, 20_000],
+    [150, 30_000],
+    [199, 39_800],
+    [200, 40_000],
+    [-30, 0],
+    [260, 40_000],
+  ])('a touch %d along a bar 200 wide fills up to it and seeks to %d', async (x, seek) => {
+    const { seekTo } = await renderBar(0, 40_000);
+    expect(StyleSheet.flatten(screen.getByTestId('positionSeek.box').props.style)).toMatchObject({ direction: 'ltr' });
+    await fireEvent(bar(), 'responderGrant', at(x));
+    await fireEvent(bar(), 'responderRelease', at(x));
+    expect(seekTo).toHaveBeenCalledWith(seek);
+    const fill = StyleSheet.flatten(screen.getByTestId('positionSeek.fill').props.style);
+    expect(fill.width).toBeCloseTo(Math.min(width, Math.max(0, x)), 6);
   });
 });

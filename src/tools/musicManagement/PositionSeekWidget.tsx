@@ -9,7 +9,11 @@
  * the last dragged value when the finger lifts. A tap is a drag of one change. All times are
  * milliseconds.
  *
- * testIDs: `${testID}` (the slider, role "adjustable"), `${testID}.current`, `${testID}.length`.
+ * The bar is laid out left to right whatever the layout direction: the fill grows from the left, as the
+ * touch's x is measured, so a finger always seeks to the point under it.
+ *
+ * testIDs: `${testID}` (the slider, role "adjustable"), `${testID}.fill`, `${testID}.current`,
+ * `${testID}.length`.
  */
 import { useRef, useState } from 'react';
 import {
@@ -132,7 +136,7 @@ export function PositionSeekWidget({ currentPosition, duration, seekTo, testID =
   const thumbLeft = max === 0 ? 0 : (value / max) * trackWidth;
 
   return (
-    <View>
+    <View style={styles.leftToRight} testID={`${testID}.box`}>
       <View
         testID={testID}
         accessible
@@ -157,7 +161,7 @@ export function PositionSeekWidget({ currentPosition, duration, seekTo, testID =
         style={styles.touchArea}
       >
         <View style={styles.track} pointerEvents="none">
-          <View style={[styles.played, { width: thumbLeft }]} />
+          <View style={[styles.played, { width: thumbLeft }]} testID={`${testID}.fill`} />
         </View>
         <View
           pointerEvents="none"
@@ -177,6 +181,7 @@ export function PositionSeekWidget({ currentPosition, duration, seekTo, testID =
 }
 
 const styles = StyleSheet.create({
+  leftToRight: { direction: 'ltr' },
   touchArea: { height: touchHeight, justifyContent: 'center' },
   track: {
     height: trackHeight,
