@@ -6,9 +6,10 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
-import { findNodeHandle, Image, ImageBackground, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { findNodeHandle, Image, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackgroundPicture } from '../tools/BackgroundPicture';
 import { debugLog } from '../log';
 import { shareText, type ShareAnchor } from '../logic/services/DeviceFeedbackService';
 import { invitationText, shareSubject } from '../logic/shareInvitation';
@@ -71,7 +72,7 @@ export function ShareScreen() {
       {/* First in the Tab order, as it is seen first; drawn over the page. */}
       <BackArrowButton size={width * 0.1} onPress={() => navigator.pop()} testID="share.back.button" style={{ left: 20, top: insets.top + height * 0.05 }} />
       <StatusBar style="light" />
-      <ImageBackground source={background} resizeMode="cover" style={[styles.page, styles.column]}>
+      <BackgroundPicture source={background} resizeMode="cover" style={[styles.page, styles.column]}>
         <View style={{ height: insets.top + height * 0.09 }} />
         <Image
           source={logo}
@@ -102,7 +103,7 @@ export function ShareScreen() {
             </View>
           </GreenGradientButton>
         </Pressable>
-      </ImageBackground>
+      </BackgroundPicture>
     </View>
   );
 }

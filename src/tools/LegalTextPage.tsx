@@ -8,9 +8,10 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackgroundPicture } from './BackgroundPicture';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from './screenSize';
@@ -31,10 +32,10 @@ export function LegalTextPage({ heading, testID, children, ready }: LegalTextPag
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   // Until the document arrives the page shows its picture and nothing else.
-  if (!ready) return <ImageBackground source={background} resizeMode="stretch" style={styles.page} testID={`${testID}.waiting`} />;
+  if (!ready) return <BackgroundPicture source={background} resizeMode="stretch" style={styles.page} testID={`${testID}.waiting`} />;
   const inset = width * 0.03;
   return (
-    <ImageBackground source={background} resizeMode="stretch" style={styles.page} testID={testID}>
+    <BackgroundPicture source={background} resizeMode="stretch" style={styles.page} testID={testID}>
       <StatusBar style="light" />
       <View
         style={[
@@ -75,7 +76,7 @@ export function LegalTextPage({ heading, testID, children, ready }: LegalTextPag
           <Text style={styles.plus}>+</Text>
         </Pressable>
       </View>
-    </ImageBackground>
+    </BackgroundPicture>
   );
 }
 

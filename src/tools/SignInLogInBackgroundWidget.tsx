@@ -9,9 +9,10 @@
  * opens, echoing the move from the chooser's logo.
  */
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackgroundPicture } from './BackgroundPicture';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
 
@@ -32,7 +33,7 @@ export function SignInLogInBackgroundWidget({ children }: { children?: ReactNode
   const scale = settle.interpolate({ inputRange: [0, 1], outputRange: [1.35, 1] });
   const translateY = settle.interpolate({ inputRange: [0, 1], outputRange: [height * 0.06, 0] });
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="signInFrame">
+    <BackgroundPicture source={background} resizeMode="cover" style={styles.page} testID="signInFrame">
       <View style={{ height: insets.top + height * 0.04 }} />
       <View style={[styles.logoBox, { height: height * 0.195 }]}>
         <Animated.View style={[styles.logoMover, { transform: [{ translateY }, { scale }] }]}>
@@ -53,7 +54,7 @@ export function SignInLogInBackgroundWidget({ children }: { children?: ReactNode
       <View style={[styles.panel, { paddingBottom: insets.bottom }]} testID="signInFrame.panel">
         {children}
       </View>
-    </ImageBackground>
+    </BackgroundPicture>
   );
 }
 

@@ -4,7 +4,6 @@ import { useCallback, useRef } from 'react';
 import {
   BackHandler,
   Image,
-  ImageBackground,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackgroundPicture } from '../../tools/BackgroundPicture';
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { argb, kivoThemeData } from '../../theme/kivoTheme';
@@ -62,7 +62,7 @@ export function AuthenticationScreen() {
   };
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID="authentication">
+    <BackgroundPicture source={background} resizeMode="cover" style={styles.page} testID="authentication">
       <StatusBar style="light" />
       <View
         pointerEvents="none"
@@ -110,7 +110,7 @@ export function AuthenticationScreen() {
         </Pressable>
         <View style={{ height: 30 }} />
       </ScrollView>
-    </ImageBackground>
+    </BackgroundPicture>
   );
 }
 
