@@ -35,12 +35,15 @@ export async function run({ fullRuns, phoneRuns }) {
   const emit = (line) => lines.push(line);
   const chosen = await hashingCost(DEFAULT_COST);
   let stored;
-  const registration = await timed(async () => {
-    stored = await hashPassword('sabr-123', DEFAULT_COST);
-  });
+  const registrations = [];
+  for (let i = 0; i < phoneRuns; i++) {
+    registrations.push(await timed(async () => {
+      stored = await hashPassword('sabr-123', DEFAULT_COST);
+    }));
+  }
   if (!(await verifyPassword('sabr-123', stored)) || (await verifyPassword('sabr-124', stored))) throw new Error('the hash does not verify');
-  emit({ kind: 'registration', cost: label(chosen), ms: registration, full: chosen.logN === DEFAULT_COST.logN && chosen.p === DEFAULT_COST.p });
-  for (const [name, cost, runs] of [['phone cost', PHONE_COST, phoneRuns], ['full cost', DEFAULT_COST, fullRuns]]) {
+  emit({ kind: 'registration', cost: label(chosen), times: registrations, full: chosen.logN === DEFAULT_COST.logN && chosen.p === DEFAULT_COST.p });
+  for (const [name, cost, runs] of [['a sign-in at the phone cost', PHONE_COST, phoneRuns], ['a sign-in at the full cost', DEFAULT_COST, fullRuns]]) {
     const hash = { salt: stored.salt, hash: stored.hash, logN: cost.logN, r: cost.r, p: cost.p };
     const times = [];
     for (let i = 0; i < runs; i++) times.push(await timed(() => verifyPassword('sabr-123', hash)));
@@ -143,14 +146,13 @@ function parse(text) {
 }
 
 function reportLines(where, lines, { median, report }) {
+  const figure = (times) =>
+    times.length > 1 ? `median ${median(times)} ms of ${times.length} (${times.join(', ')})` : `${times[0]} ms (1 run)`;
   for (const line of lines) {
     if (line.kind === 'error') report(`${where}`, `failed: ${line.message.split('\n')[0]}`);
     else if (line.kind === 'registration')
-      report(`${where} · a registration hashes at`, `${line.cost} (${line.full ? 'the full cost' : 'the phone cost'}), ${line.ms} ms`);
-    else {
-      const figure = line.times.length > 1 ? `median ${median(line.times)} ms of ${line.times.length} (${line.times.join(', ')})` : `${line.times[0]} ms (1 run)`;
-      report(`${where} · ${line.name}, ${line.cost}`, figure);
-    }
+      report(`${where} · a registration hashes at ${line.cost} (${line.full ? 'the full cost' : 'the phone cost'})`, figure(line.times));
+    else report(`${where} · ${line.name}, ${line.cost}`, figure(line.times));
   }
 }
 
