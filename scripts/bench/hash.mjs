@@ -1,7 +1,7 @@
 // The embedded backend's password hash, as each kind of build runs it: the app's own hashing module
 // (src/platform/embedded/passwordHash.ts), bundled by esbuild once as a phone bundle (the .android/.native
-// files first, react-native-quick-crypto as Expo Go has it: present in the bundle, failing at load for want
-// of its native module) and once as the web bundle, down to ES2015 for the Hermes VM of hermes-engine-cli.
+// files first; React Native's module registry answering as in Expo Go, which has no Nitro module, so the
+// hash runs in JavaScript) and once as the web bundle, lowered for the Hermes VM of hermes-engine-cli.
 // The phone bundle runs on that Hermes VM and on Node, the web bundle in Chromium; each prints the cost a
 // registration picks there and the time of a hash at the phone cost and at the full cost.
 import { spawn } from 'node:child_process';
@@ -72,15 +72,18 @@ if (typeof TextEncoder === 'undefined') {
 const stubs = {
   // The bench's salt source (a salt need not be secret for a timing).
   'expo-crypto': `export function getRandomValues(bytes) { for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256); return bytes; }`,
-  // As in Expo Go: the library is in the bundle, its Nitro module is not in the app.
-  'react-native-quick-crypto': `throw new Error('NitroModules are not available in this app');`,
+  // As in Expo Go: no turbo module of Nitro's or of the base64 helper's.
+  'react-native': `export const TurboModuleRegistry = { get: () => null };`,
+  // Never reached where the registry says so; as Expo Go would, they fail to load.
+  'react-native-nitro-modules': `throw new Error('NitroModules are not supported in Expo Go!');`,
+  'react-native-quick-crypto': `throw new Error('NitroModules are not supported in Expo Go!');`,
 };
 
 function stubPlugin() {
   return {
     name: 'bench-stubs',
     setup(b) {
-      b.onResolve({ filter: /^(expo-crypto|react-native-quick-crypto)$/ }, (args) => ({ path: args.path, namespace: 'stub' }));
+      b.onResolve({ filter: /^(expo-crypto|react-native|react-native-nitro-modules|react-native-quick-crypto)$/ }, (args) => ({ path: args.path, namespace: 'stub' }));
       b.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({ contents: stubs[args.path], loader: 'js' }));
     },
   };

@@ -7,14 +7,30 @@ import { DEFAULT_COST, PHONE_COST, type ScryptCost } from './hashCost';
 import type * as Embedded from './index';
 import type * as Hashing from './passwordHash';
 
-type MockNativeMode = 'present' | 'absent' | 'throwing' | 'failing' | 'wrong' | 'no scrypt' | 'fails after its check';
+type MockNativeMode =
+  | 'present'
+  | 'absent'
+  | 'without its Nitro objects'
+  | 'throwing at load'
+  | 'throwing'
+  | 'failing'
+  | 'wrong'
+  | 'no scrypt'
+  | 'fails after its check';
 let mockNative: MockNativeMode = 'absent';
 let mockNativeCalls = 0;
+const mockLoaded = { nitro: 0, quickCrypto: 0 };
+
+jest.mock('react-native-nitro-modules', () => {
+  mockLoaded.nitro++;
+  return { NitroModules: { hasHybridObject: () => mockNative !== 'without its Nitro objects' } };
+});
 
 // Node's scrypt (OpenSSL) stands in for the library's native one: the same call shape, a real scrypt.
 jest.mock('react-native-quick-crypto', () => {
+  mockLoaded.quickCrypto++;
   const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  if (mockNative === 'absent') throw new Error('NitroModules are not available in Expo Go');
+  if (mockNative === 'throwing at load') throw new Error('NitroModules are not supported in Expo Go!');
   if (mockNative === 'no scrypt') return {};
   let calls = 0;
   const scrypt = (password: Uint8Array, salt: Uint8Array, length: number, options: { N: number; r: number; p: number; maxmem: number }, done: (error: Error | null, key?: Buffer) => void) => {
@@ -33,7 +49,7 @@ jest.mock('react-native-quick-crypto', () => {
   return { __esModule: true, default: { scrypt }, scrypt };
 });
 
-function load<T>(path: string): T {
+function load<T extends object>(path: string): T {
   return jest.requireActual<T>(path);
 }
 
@@ -41,7 +57,12 @@ function load<T>(path: string): T {
 function fresh(mode: MockNativeMode): { hashing: typeof Hashing; embedded: typeof Embedded } {
   mockNative = mode;
   mockNativeCalls = 0;
+  mockLoaded.nitro = 0;
+  mockLoaded.quickCrypto = 0;
   jest.resetModules();
+  // Expo Go has neither Nitro's nor the base64 helper's turbo module; a development build has both.
+  const { TurboModuleRegistry } = load<typeof import('react-native')>('react-native');
+  jest.spyOn(TurboModuleRegistry, 'get').mockImplementation((name: string) => (mode === 'absent' ? null : { name }) as never);
   // The fallbacks are logged on purpose; the test reads outcomes, not the log.
   load<typeof import('../../log')>('../../log').setDebugSink(() => {});
   return { hashing: load<typeof Hashing>('./passwordHash'), embedded: load<typeof Embedded>('./index') };
@@ -73,6 +94,8 @@ describe('choosing the scrypt of the build', () => {
   it.each<[MockNativeMode, boolean, ScryptCost]>([
     ['present', true, DEFAULT_COST],
     ['absent', false, PHONE_COST],
+    ['without its Nitro objects', false, PHONE_COST],
+    ['throwing at load', false, PHONE_COST],
     ['throwing', false, PHONE_COST],
     ['failing', false, PHONE_COST],
     ['wrong', false, PHONE_COST],
@@ -88,6 +111,19 @@ describe('choosing the scrypt of the build', () => {
     // Whatever made it, it is a standard scrypt hash: OpenSSL gives the same key.
     const expected = scryptSync(PASSWORD, Buffer.from(made.salt, 'hex'), 32, { N: 2 ** cost.logN, r: cost.r, p: cost.p, maxmem: 64 * 2 ** 20 });
     expect(made.hash).toBe(expected.toString('hex'));
+  });
+
+  it.each<[MockNativeMode, number, number]>([
+    ['absent', 0, 0],
+    ['without its Nitro objects', 1, 0],
+    ['present', 1, 1],
+  ])('with react-native-quick-crypto %s, Nitro is loaded %p times and the library %p times', async (mode, nitro, quickCrypto) => {
+    // Loading the library where its native side is missing would throw, which the bundle's runtime
+    // reports as fatal: it is loaded only once the native side is known to be there.
+    const { hashing } = fresh(mode);
+    await hashing.hashPassword(PASSWORD, DEFAULT_COST);
+    await hashing.hashPassword(PASSWORD, DEFAULT_COST);
+    expect(mockLoaded).toEqual({ nitro, quickCrypto });
   });
 
   it('asks the native scrypt to prove itself once, then hashes with it', async () => {
@@ -126,8 +162,13 @@ describe('choosing the scrypt of the build', () => {
 describe('stored hashes at a sign-in', () => {
   const email = 'amina@example.com';
 
+  async function until(done: () => boolean | Promise<boolean>) {
+    for (let i = 0; i < 1000 && !(await done()); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
   async function signInWith(mode: MockNativeMode, password: Record<string, unknown>, typed = PASSWORD) {
-    const { embedded } = fresh(mode);
+    const { embedded, hashing } = fresh(mode);
+    const decide = jest.spyOn(hashing, 'raisedCost');
     const items: Record<string, string> = {
       'kivo.embedded.v1.auth': JSON.stringify({
         accounts: [{ uid: 'u1', email, isAnonymous: false, disabled: false, password }],
@@ -145,15 +186,13 @@ describe('stored hashes at a sign-in', () => {
       const raw = (await store.getItem('kivo.embedded.v1.auth')) as string;
       return (JSON.parse(raw) as { accounts: { password: Hashing.PasswordHash }[] }).accounts[0].password;
     };
-    return { outcome, stored, platform };
-  }
-
-  /** Waits for the raise that a sign-in starts behind it to be saved (or not to happen). */
-  async function settled(stored: () => Promise<Hashing.PasswordHash>, expected: ScryptCost) {
-    for (let i = 0; i < 200 && JSON.stringify(costOf(await stored())) !== JSON.stringify(expected); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
-    return stored();
+    /** The stored hash once the renewal that a sign-in starts behind it is decided, and saved if it raises. */
+    const renewed = async () => {
+      await until(() => decide.mock.results.length > 0);
+      if (await decide.mock.results[0].value) await until(async () => (await stored()).hash !== password.hash);
+      return stored();
+    };
+    return { outcome, renewed };
   }
 
   const cases: [string, Record<string, unknown>, MockNativeMode, ScryptCost][] = [];
@@ -173,7 +212,7 @@ describe('stored hashes at a sign-in', () => {
 
     const right = await signInWith(mode, password);
     expect(right.outcome).toBe('u1');
-    const now = await settled(right.stored, after);
+    const now = await right.renewed();
     expect(costOf(now)).toEqual(after);
     if (now.hash !== password.hash) {
       // The raised hash has a new salt and still opens the account, on a build with or without native.
@@ -185,9 +224,9 @@ describe('stored hashes at a sign-in', () => {
   it('raises a phone-cost hash on the web, in JavaScript', async () => {
     jest.doMock('./nativeScrypt', () => jest.requireActual('./nativeScrypt.web'));
     try {
-      const { outcome, stored } = await signInWith('absent', STORED['a phone-cost hash']);
+      const { outcome, renewed } = await signInWith('absent', STORED['a phone-cost hash']);
       expect(outcome).toBe('u1');
-      expect(costOf(await settled(stored, DEFAULT_COST))).toEqual(DEFAULT_COST);
+      expect(costOf(await renewed())).toEqual(DEFAULT_COST);
     } finally {
       jest.dontMock('./nativeScrypt');
     }
@@ -202,8 +241,8 @@ describe('stored hashes at a sign-in', () => {
     const first = (JSON.parse((await store.getItem('kivo.embedded.v1.auth')) as string) as { accounts: { password: Hashing.PasswordHash }[] }).accounts[0].password;
     expect(costOf(first)).toEqual(PHONE_COST);
 
-    const { outcome, stored } = await signInWith('present', first);
+    const { outcome, renewed } = await signInWith('present', { ...first });
     expect(outcome).toBe('u1');
-    expect(costOf(await settled(stored, DEFAULT_COST))).toEqual(DEFAULT_COST);
+    expect(costOf(await renewed())).toEqual(DEFAULT_COST);
   });
 });
