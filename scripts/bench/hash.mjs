@@ -30,7 +30,7 @@ async function timed(work) {
   return Date.now() - start;
 }
 
-export async function run({ fullRuns, phoneRuns }) {
+export async function run({ fullRuns, phoneRuns }, nativeScrypt) {
   const lines = [];
   const emit = (line) => lines.push(line);
   const chosen = await hashingCost(DEFAULT_COST);
@@ -48,6 +48,11 @@ export async function run({ fullRuns, phoneRuns }) {
     const times = [];
     for (let i = 0; i < runs; i++) times.push(await timed(() => verifyPassword('sabr-123', hash)));
     emit({ kind: 'cost', name, cost: label(cost), times });
+  }
+  if (nativeScrypt) {
+    const times = [];
+    for (let i = 0; i < fullRuns; i++) times.push(await timed(() => nativeScrypt('sabr-123', stored.salt, DEFAULT_COST)));
+    emit({ kind: 'cost', name: 'OpenSSL’s scrypt, which react-native-quick-crypto wraps, at the full cost', cost: label(DEFAULT_COST), times });
   }
   return lines;
 }
@@ -138,8 +143,18 @@ function runProcess(command, args, timeoutMs) {
   });
 }
 
-const driver = (runs) =>
-  `hashBench.run(${JSON.stringify(runs)}).then(function (lines) { lines.forEach(function (line) { (typeof print === 'function' ? print : console.log)(JSON.stringify(line)); }); }, function (error) { (typeof print === 'function' ? print : console.log)(JSON.stringify({ kind: 'error', message: String(error && error.stack || error) })); });`;
+// Node's scrypt is OpenSSL's EVP_PBE_scrypt, the call react-native-quick-crypto makes on the phones.
+const nodeScrypt = `function (password, salt, cost) {
+  return new Promise(function (resolve, reject) {
+    var N = Math.pow(2, cost.logN);
+    require('node:crypto').scrypt(password, Buffer.from(salt, 'hex'), 32, { N: N, r: cost.r, p: cost.p, maxmem: 256 * cost.r * N }, function (error, key) {
+      if (error) reject(error); else resolve(key);
+    });
+  });
+}`;
+
+const driver = (runs, native) =>
+  `hashBench.run(${JSON.stringify(runs)}${native ? `, ${native}` : ''}).then(function (lines) { lines.forEach(function (line) { (typeof print === 'function' ? print : console.log)(JSON.stringify(line)); }); }, function (error) { (typeof print === 'function' ? print : console.log)(JSON.stringify({ kind: 'error', message: String(error && error.stack || error) })); });`;
 
 function parse(text) {
   return text
@@ -184,7 +199,7 @@ export async function measure({ root, newPage, median, report }) {
     }
 
     const nodeFile = join(folder, 'phone-node.js');
-    writeFileSync(nodeFile, `${phone}\n${driver({ phoneRuns, fullRuns: fullRuns.node })}`);
+    writeFileSync(nodeFile, `${phone}\n${driver({ phoneRuns, fullRuns: fullRuns.node }, nodeScrypt)}`);
     const node = await runProcess(process.execPath, [nodeFile], 5 * 60_000);
     reportLines('Node (phone bundle)', parse(node.out), { median, report });
 

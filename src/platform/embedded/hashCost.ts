@@ -8,8 +8,8 @@ export interface ScryptCost {
 /**
  * scrypt N = 2^14 (16 MiB), r = 8, p = 5: one of the minimum settings the OWASP Password Storage Cheat
  * Sheet recommends, equal in work to its N = 2^17, r = 8, p = 1 but with an eighth of the memory, which
- * suits phones. About 0.3 s per hash in Chromium on a development machine, and a few tens of ms with a
- * native scrypt; every build that can afford it hashes at this cost.
+ * suits phones. About 0.2 s per hash in Chromium on a development machine and 0.13 s with OpenSSL's
+ * scrypt (react-native-quick-crypto's); every build that can afford it hashes at this cost.
  */
 export const DEFAULT_COST: ScryptCost = { logN: 14, r: 8, p: 5 };
 
