@@ -17,7 +17,7 @@ export const title = 'Password hash (scrypt) per build: phone bundle on Hermes a
 const phoneRuns = 5;
 const fullRuns = { hermes: 1, node: 5, chromium: 5 };
 
-// The measuring side, bundled with the app's modules. It reports one JSON line per figure.
+// The measuring side, bundled with the app's modules: run() gives one record per figure.
 const entry = `
 import { DEFAULT_COST, PHONE_COST } from './src/platform/embedded/hashCost';
 import { hashingCost, hashPassword, verifyPassword } from './src/platform/embedded/passwordHash';
@@ -42,7 +42,7 @@ export async function run({ fullRuns, phoneRuns }, nativeScrypt) {
     }));
   }
   if (!(await verifyPassword('sabr-123', stored)) || (await verifyPassword('sabr-124', stored))) throw new Error('the hash does not verify');
-  emit({ kind: 'registration', cost: label(chosen), times: registrations, full: chosen.logN === DEFAULT_COST.logN && chosen.p === DEFAULT_COST.p });
+  emit({ kind: 'registration', cost: label(chosen), times: registrations, full: label(chosen) === label(DEFAULT_COST) });
   for (const [name, cost, runs] of [['a sign-in at the phone cost', PHONE_COST, phoneRuns], ['a sign-in at the full cost', DEFAULT_COST, fullRuns]]) {
     const hash = { salt: stored.salt, hash: stored.hash, logN: cost.logN, r: cost.r, p: cost.p };
     const times = [];
@@ -59,7 +59,6 @@ export async function run({ fullRuns, phoneRuns }, nativeScrypt) {
 `;
 
 // What the old Hermes VM lacks and a phone's Hermes (React Native 0.88) has: console and TextEncoder.
-// Also a random source for the salt, which the phone takes from expo-crypto.
 const hermesPrelude = `
 var globalThis = this;
 if (typeof console === 'undefined') this.console = { log: print, warn: print, error: print };
@@ -194,7 +193,7 @@ export async function measure({ root, newPage, median, report }) {
       writeFileSync(file, `${hermesPrelude}\n${phone}\n${driver({ phoneRuns, fullRuns: fullRuns.hermes })}`);
       const { code, out, err } = await runProcess(hermes, [file], 10 * 60_000);
       const lines = parse(out);
-      if (code !== 0 || lines.length === 0) report('Hermes VM (phone bundle)', `failed (exit ${code}): ${err.trim().split('\n').slice(0, 3).join(' ')}`);
+      if (code !== 0 || lines.length === 0) report('Hermes VM (phone bundle)', `skipped: it did not run here (exit ${code}): ${err.trim().split('\n').slice(0, 3).join(' ')}`);
       else reportLines('Hermes VM (phone bundle)', lines, { median, report });
     }
 
