@@ -2,6 +2,7 @@ import { debugLog } from '../../log';
 import { settings } from '../../settings';
 import { AuthError, type AuthClient, type AuthUser, type Unsubscribe } from '../types';
 import type { FailureSwitch } from './failures';
+import { DEFAULT_COST } from './hashCost';
 import type { PasswordHash } from './passwordHash';
 import { randomId } from './random';
 import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store';
@@ -49,13 +50,6 @@ export interface AuthDeps {
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const MIN_PASSWORD_LENGTH = 6;
-
-/**
- * scrypt N = 2^14 (16 MiB), r = 8, p = 5: one of the minimum settings the OWASP Password Storage Cheat
- * Sheet recommends, equal in work to its N = 2^17, r = 8, p = 1 but with an eighth of the memory, which
- * suits phones. About 0.3 s per hash in Chromium on a development machine.
- */
-const DEFAULT_COST = { logN: 14, r: 8, p: 5 } as const;
 
 /** The cost numbers a stored hash may carry; anything else was tampered with and is not used. */
 function safeCost(logN: unknown, r: unknown, p: unknown): boolean {
@@ -346,12 +340,14 @@ export class EmbeddedAuth implements AuthClient {
     });
   }
 
-  /** After a sign-in with a hash of an older, lower cost, the password is hashed again at today's. */
+  /** After a sign-in with a hash of a lower cost than this build affords, the password is hashed again at it. */
   private async upgradeHash(account: StoredAccount, password: string): Promise<void> {
     const stored = account.password;
-    if (!stored || (stored.logN === this.cost.logN && stored.r === this.cost.r && stored.p === this.cost.p)) return;
+    if (!stored) return;
     try {
-      const hash = await hashPassword(password, this.cost);
+      const hashing = await passwordHashing();
+      if (!(await hashing.raisedCost(stored, this.cost))) return;
+      const hash = await hashing.hashPassword(password, this.cost);
       await this.change((state) => {
         const now = state.accounts.find((a) => a.uid === account.uid);
         // Only the hash that was checked is replaced: a password changed meanwhile stays.
