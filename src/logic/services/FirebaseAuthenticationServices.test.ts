@@ -84,6 +84,71 @@ describe('registerUser', () => {
   });
 });
 
+describe('registering again over a half-made account', () => {
+  const signedIn = async () => (await platform.auth.currentUser())?.uid;
+
+  it('completes an account left without its user document, with the names just typed and the counters read now', async () => {
+    const half = await operator.createAccount('half@kivo.app', 'hunter22');
+    await operator.setDocument('Counters/counter', { uIndex: 12, notification_count: 5 });
+    const user = await new FirebaseAuthenticationServices().registerUser('Maryam', 'Idris', 'half@kivo.app', 'hunter22');
+    expect(user).toEqual({ uid: half.uid, isAnonymous: false });
+    expect(await operator.getDocument(`Users/${half.uid}`)).toEqual({
+      firstName: 'Maryam',
+      lastName: 'Idris',
+      email: 'half@kivo.app',
+      status: 'Active',
+      uniqueIndex: 12,
+      user_notification_index: 5,
+      notification_count: 0,
+    });
+    expect((await operator.accounts()).map((account) => account.uid)).toEqual([half.uid]);
+    expect(await signedIn()).toBe(half.uid);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      async () => {
+        await operator.createAccount('half@kivo.app', 'sekret99');
+      },
+    ],
+    [
+      'a complete account',
+      async () => {
+        const { uid } = await operator.createAccount('half@kivo.app', 'hunter22');
+        await operator.setDocument(`Users/${uid}`, { firstName: 'First', status: 'Active' });
+      },
+    ],
+    [
+      'the user document that cannot be checked',
+      async () => {
+        await operator.createAccount('half@kivo.app', 'hunter22');
+        await operator.failNext('db.get', 'unavailable');
+      },
+    ],
+  ])('refuses the address over %s, changing nothing and leaving nobody signed in', async (_case, arrange) => {
+    await arrange();
+    const before = await operator.accounts();
+    const documents = await Promise.all(before.map((account) => operator.getDocument(`Users/${account.uid}`)));
+    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toBeUndefined();
+    expect(await operator.accounts()).toEqual(before);
+    expect(await Promise.all(before.map((account) => operator.getDocument(`Users/${account.uid}`)))).toEqual(documents);
+    expect(await signedIn()).toBeUndefined();
+  });
+
+  it('keeps the earlier account when its document still cannot be written, and ends the session', async () => {
+    const half = await operator.createAccount('half@kivo.app', 'hunter22');
+    await operator.failNext('db.set', 'unavailable');
+    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toBeUndefined();
+    expect((await operator.accounts()).map((account) => account.uid)).toEqual([half.uid]);
+    expect(await signedIn()).toBeUndefined();
+    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toEqual({
+      uid: half.uid,
+      isAnonymous: false,
+    });
+  });
+});
+
 describe('what the device kept', () => {
   it('registers nobody on counters the server did not confirm, and removes the new account', async () => {
     answerOneOffReadsFromKept({ platform });

@@ -37,6 +37,7 @@ function describeFailure(error: unknown): string {
 export class FirebaseAuthenticationServices {
   private readonly auth: AuthClient;
   private readonly counters: CollectionReference;
+  private readonly users: CollectionReference;
   private readonly readCache: Platform['readCache'];
 
   constructor() {
@@ -44,6 +45,7 @@ export class FirebaseAuthenticationServices {
     this.auth = platform.auth;
     this.readCache = platform.readCache;
     this.counters = platform.db.collection(collectionName.counters);
+    this.users = platform.db.collection(collectionName.users);
   }
 
   _userFromFirebaseUser(user: AuthUser | null | undefined): User | null {
@@ -62,7 +64,8 @@ export class FirebaseAuthenticationServices {
   /**
    * Creates the account and its user document. When a step after the account's creation fails, the
    * new account is deleted again, so its address can register anew instead of being stuck without a
-   * user document.
+   * user document. An account left without its document all the same (the app closed or the network
+   * lost half-way) is completed by registering again with its address and password.
    */
   async registerUser(
     firstName: string,
@@ -71,27 +74,62 @@ export class FirebaseAuthenticationServices {
     password: string,
   ): Promise<User | undefined> {
     let created: AuthUser | undefined;
+    let resumed: AuthUser | undefined;
     try {
       // The probe password must never belong to an account: "Forgot Password" would sign anyone in.
       if (password === settings.probePassword) {
         throw new AuthError('ERROR_WEAK_PASSWORD', 'This password cannot be used.');
       }
-      created = await this.auth.createUserWithEmailAndPassword(email, password);
+      try {
+        created = await this.auth.createUserWithEmailAndPassword(email, password);
+      } catch (e) {
+        if (codeOf(e) !== 'ERROR_EMAIL_ALREADY_IN_USE') throw e;
+        resumed = await this.halfMadeAccount(email, password);
+        if (!resumed) throw e;
+      }
+      const user = created ?? resumed!;
       const uniqueIndex = await this.getIndex();
       const notificationIndex = await this.getNotificationIndex();
-      await new DatabaseService({ uid: created.uid }).updateUserData(
+      await new DatabaseService({ uid: user.uid }).updateUserData(
         firstName,
         lastName,
         email,
         uniqueIndex,
         notificationIndex,
       );
-      return this._userFromFirebaseUser(created) ?? undefined;
+      return this._userFromFirebaseUser(user) ?? undefined;
     } catch (e) {
       debugLog('registration failed:', describeFailure(e));
       if (created) await this.removeHalfMadeAccount(created);
+      // An account that existed before stays; the session it was resumed in ends.
+      else if (resumed) await this.signOut();
       return undefined;
     }
+  }
+
+  /**
+   * The existing account of `email` when `password` is its password and it has no user document
+   * (as the server says), signed in; otherwise nothing, and no session is left behind.
+   */
+  private async halfMadeAccount(email: string, password: string): Promise<AuthUser | undefined> {
+    let account: AuthUser;
+    try {
+      account = await this.auth.signInWithEmailAndPassword(email, password);
+    } catch {
+      return undefined;
+    }
+    try {
+      const snapshot = await this.users.doc(account.uid).get();
+      if (snapshot.fromCache) throw new Error('the user document could not be checked with the server');
+      if (!snapshot.exists) {
+        debugLog('registering again completes an account that has no user document');
+        return account;
+      }
+    } catch (e) {
+      debugLog('the existing account could not be checked:', describeFailure(e));
+    }
+    await this.signOut();
+    return undefined;
   }
 
   async signInUser(email: string, password: string): Promise<string> {
