@@ -1,9 +1,11 @@
 import { defaultPlatform } from '../../platform';
+import { forgetAccountPictures } from '../../platform/accountPictures';
 import { AuthError, type AuthClient, type AuthUser, type CollectionReference, type Platform } from '../../platform/types';
 import { settings } from '../../settings';
 import { debugLog } from '../../log';
 import { shared, type Live } from '../live';
 import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../operatorContract';
+import { AudioService } from './AudioService';
 import { DatabaseService } from './DatabaseService';
 
 /** The signed-in person as the app sees it. */
@@ -39,11 +41,13 @@ export class FirebaseAuthenticationServices {
   private readonly counters: CollectionReference;
   private readonly users: CollectionReference;
   private readonly readCache: Platform['readCache'];
+  private readonly clearDeviceCache: Platform['clearDeviceCache'];
 
   constructor() {
     const platform = defaultPlatform();
     this.auth = platform.auth;
     this.readCache = platform.readCache;
+    this.clearDeviceCache = platform.clearDeviceCache;
     this.counters = platform.db.collection(collectionName.counters);
     this.users = platform.db.collection(collectionName.users);
   }
@@ -157,7 +161,12 @@ export class FirebaseAuthenticationServices {
     return this._userFromFirebaseUser(await this.auth.currentUser());
   }
 
-  /** Ends the session; what the device kept of the person's own records goes with it. */
+  /**
+   * Ends the session; what the device kept of the person goes with it: the kept reads of their own
+   * records, and for a registered account also the backend's cache (its records, names, address and
+   * favourites), their pictures and the kept audio of their favourites. The content comes back by
+   * itself, the next person's favourites by download. Resolves once all that is done.
+   */
   async signOut(): Promise<void> {
     let leaving: AuthUser | null;
     try {
@@ -168,11 +177,27 @@ export class FirebaseAuthenticationServices {
       return;
     }
     if (!leaving) return;
-    try {
-      await this.readCache?.forget([collectionName.users, leaving.uid]);
-    } catch (e) {
-      debugLog('the kept records of the person who left could not be removed:', e);
+    const uid = leaving.uid;
+    const steps: [string, () => Promise<void> | undefined][] = [
+      ['the kept records', () => this.readCache?.forget([collectionName.users, uid])],
+    ];
+    // A guest's device holds only the content, which stays for the next guest's offline use.
+    if (!leaving.isAnonymous) {
+      steps.push(
+        ['the cache', () => this.clearDeviceCache?.([collectionName.users, uid])],
+        ['the pictures', () => forgetAccountPictures(uid)],
+        ['the kept audio', () => new AudioService().forgetKeptAudio()],
+      );
     }
+    await Promise.all(
+      steps.map(async ([what, step]) => {
+        try {
+          await step();
+        } catch (e) {
+          debugLog(`${what} of the person who left could not be removed:`, e);
+        }
+      }),
+    );
   }
 
   /**
