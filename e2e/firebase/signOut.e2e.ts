@@ -88,6 +88,15 @@ function deviceTexts(page: Page): Promise<string[]> {
   });
 }
 
+/** How many copies of audio the page keeps (its bookkeeping aside). */
+function keptCopies(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    if (!(await caches.has('kivo-kept-audio'))) return 0;
+    const keys = await (await caches.open('kivo-kept-audio')).keys();
+    return keys.filter((key) => !key.url.endsWith('/index.json')).length;
+  });
+}
+
 function holding(lines: string[], traces: readonly string[]): string[] {
   return lines.filter((line) => traces.some((trace) => line.includes(trace))).map((line) => line.slice(0, 300));
 }
@@ -141,6 +150,7 @@ test('after a sign-out the next person, a guest, finds nothing of the last one o
 
   const traces = [email, firstName, lastName, `tok-${stamp}`, uid, favourite];
   // Everything there is to find is found: the cache, the picture, the kept audio's bookkeeping.
+  await expect.poll(() => keptCopies(page), { timeout: 30_000 }).toBeGreaterThan(0);
   await expect
     .poll(async () => {
       const found = holding(await deviceTexts(page), traces).join('\n');
@@ -161,6 +171,7 @@ test('after a sign-out the next person, a guest, finds nothing of the last one o
   await screenshot(page, 'firebase-signout-guest');
 
   expect(holding(await deviceTexts(page), traces), 'what the device still holds of the person').toEqual([]);
+  expect(await keptCopies(page), 'audio copies kept after the sign-out').toBe(0);
 
   // The content is cached again: the guest's app opens it with the emulators out of reach.
   await expect
@@ -168,13 +179,25 @@ test('after a sign-out the next person, a guest, finds nothing of the last one o
       timeout: 15_000,
     })
     .toBe(true);
-  await page.context().route(
-    (url) => [process.env.FIRESTORE_EMULATOR_HOST, process.env.FIREBASE_AUTH_EMULATOR_HOST].includes(url.host),
-    (route) => route.abort('internetdisconnected'),
-  );
+  const emulators = (url: URL) => [process.env.FIRESTORE_EMULATOR_HOST, process.env.FIREBASE_AUTH_EMULATOR_HOST].includes(url.host);
+  await page.context().route(emulators, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible({ timeout: 20_000 });
   await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Courses' }).click();
   await expect(kivo.shown(page, 'home.tab.course.card.c1')).toContainText('First Steps');
   expect(holding(await deviceTexts(page), traces), 'what the device holds of the person after the reload').toEqual([]);
+  await screenshot(page, 'firebase-signout-guest-offline');
+
+  // Back online, the person signs in again: the favourites' audio comes back by download.
+  await page.context().unroute(emulators);
+  await page.reload();
+  await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Profile' }).click({ timeout: 20_000 });
+  await kivo.shown(page, 'profile.menu.logout').click();
+  await kivo.shown(page, 'logoutDialog.yes').click();
+  await kivo.shown(page, 'authentication.signIn.button').click({ timeout: 15_000 });
+  await kivo.shown(page, 'login.email.input').fill(email);
+  await kivo.shown(page, 'login.password.input').fill(password);
+  await kivo.shown(page, 'login.signIn.button').click();
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+  await expect.poll(() => keptCopies(page), { timeout: 30_000 }).toBeGreaterThan(0);
 });
