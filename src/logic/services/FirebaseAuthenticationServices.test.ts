@@ -5,6 +5,8 @@ import { createEmbeddedPlatform, createMemoryStore } from '../../platform/embedd
 import type { EmbeddedOperator } from '../../platform/embedded';
 import { settings } from '../../settings';
 import { answerOneOffReadsFromKept } from '../../testing/kivoTesting';
+import * as accountPictures from '../../platform/accountPictures';
+import { AudioService } from './AudioService';
 import { FirebaseAuthenticationServices } from './FirebaseAuthenticationServices';
 
 let operator: EmbeddedOperator;
@@ -166,6 +168,39 @@ describe('what the device kept', () => {
     expect(forget).not.toHaveBeenCalled();
     await auth.signOut();
     expect(forget).toHaveBeenCalledWith(['Users', user!.uid]);
+  });
+});
+
+describe('what a sign-out leaves on the device', () => {
+  it('empties the cache, the pictures and the kept audio of a registered person; a guest keeps the content', async () => {
+    const forget = jest.fn(async () => {});
+    const clearDeviceCache = jest.fn(async () => {});
+    installPlatform({ ...platform, readCache: { forget }, clearDeviceCache });
+    const pictures = jest.spyOn(accountPictures, 'forgetAccountPictures').mockResolvedValue(undefined);
+    const audio = jest.spyOn(AudioService.prototype, 'forgetKeptAudio').mockResolvedValue(undefined);
+    try {
+      const auth = new FirebaseAuthenticationServices();
+      const { uid } = await operator.createAccount('leila@kivo.app', 'hunter22');
+      await auth.signInUser('leila@kivo.app', 'hunter22');
+      // One step failing does not keep the others from running.
+      clearDeviceCache.mockRejectedValueOnce(new Error('IndexedDB is gone'));
+      await auth.signOut();
+      expect(forget).toHaveBeenCalledWith(['Users', uid]);
+      expect(clearDeviceCache).toHaveBeenCalledWith(['Users', uid]);
+      expect(pictures).toHaveBeenCalledWith(uid);
+      expect(audio).toHaveBeenCalledTimes(1);
+      expect(logLines.some((line) => line.includes('the cache of the person who left could not be removed'))).toBe(true);
+
+      const guest = await auth.signInAnonymously();
+      await auth.signOut();
+      expect(forget).toHaveBeenLastCalledWith(['Users', guest!.uid]);
+      expect(clearDeviceCache).toHaveBeenCalledTimes(1);
+      expect(pictures).toHaveBeenCalledTimes(1);
+      expect(audio).toHaveBeenCalledTimes(1);
+    } finally {
+      pictures.mockRestore();
+      audio.mockRestore();
+    }
   });
 });
 

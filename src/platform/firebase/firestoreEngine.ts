@@ -108,6 +108,12 @@ export function createFirestoreEngine(initial: Firestore): RestartableFirestoreE
     const tracked: Tracked = { path, open, end, close: undefined };
     listeners.add(tracked);
     if (!restarting) tracked.close = open(db);
+    else {
+      // Opened on the new instance once it is there.
+      void restarting.then(() => {
+        if (listeners.has(tracked)) tracked.close ??= tracked.open(db);
+      });
+    }
     return () => {
       listeners.delete(tracked);
       const close = tracked.close;
@@ -198,16 +204,23 @@ export function createFirestoreEngine(initial: Firestore): RestartableFirestoreE
       await deleteDoc(documentRef(await ready(), path));
     },
     restart(renew, ending) {
-      // One restart after another; a failed one does not hold up the next.
+      // One restart after another; a failed one does not hold up the next. Reads and writes wait from
+      // this call on, so none reaches the instance that is about to end.
       const run = restarts.then(() => restartWith(renew, ending));
-      restarts = run.catch(() => undefined);
+      const settled = run.then(
+        () => undefined,
+        () => undefined,
+      );
+      restarts = settled;
+      restarting = settled;
+      void settled.then(() => {
+        if (restarting === settled) restarting = undefined;
+      });
       return run;
     },
   };
 
   async function restartWith(renew: (current: Firestore) => Promise<Firestore>, ending: Segments | undefined): Promise<void> {
-    let done: () => void = () => {};
-    restarting = new Promise<void>((resolve) => (done = resolve));
     try {
       for (const tracked of [...listeners]) {
         const close = tracked.close;
@@ -221,8 +234,6 @@ export function createFirestoreEngine(initial: Firestore): RestartableFirestoreE
       }
       db = await renew(db);
     } finally {
-      restarting = undefined;
-      done();
       for (const tracked of listeners) tracked.close ??= tracked.open(db);
     }
   }
