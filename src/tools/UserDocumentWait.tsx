@@ -77,6 +77,6 @@ function WayOut() {
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch' },
+  column: { alignSelf: 'stretch', alignItems: 'center' },
   message: { color: KivoColors.KivoWhite, textAlign: 'center' },
 });
