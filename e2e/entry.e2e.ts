@@ -89,7 +89,7 @@ test('the operators block a signed-in user live, and unblocking returns them to 
   await expect(kivo.shown(page, 'blockScreen')).toHaveCount(0);
 });
 
-test('a registered user without a user document waits on the loading screen', async ({ page }) => {
+test('a registered user without a user document waits on the loading screen, then can leave and register again', async ({ page }) => {
   await kivo.openApp(page);
   const email = 'maryam@example.com';
   const password = 'quiet-dawn-7';
@@ -102,4 +102,20 @@ test('a registered user without a user document waits on the loading screen', as
   await expect(kivo.shown(page, 'loadingScreen')).toBeVisible();
   await expect(kivo.shown(page, 'homeScreen')).toHaveCount(0);
   await screenshot(page, 'loading');
+
+  // After the bounded wait the page offers a way out; registering again completes the account.
+  await expect(kivo.shown(page, 'loadingScreen.signOut.button')).toBeVisible({ timeout: 20_000 });
+  await screenshot(page, 'loading-way-out');
+  await kivo.shown(page, 'loadingScreen.signOut.button').click();
+  await kivo.shown(page, 'authentication.register.button').click();
+  await kivo.shown(page, 'register.firstName.input').fill('Maryam');
+  await kivo.shown(page, 'register.lastName.input').fill('Idris');
+  await kivo.shown(page, 'register.email.input').fill(email);
+  await kivo.shown(page, 'register.password.input').fill(password);
+  await kivo.shown(page, 'register.confirmPassword.input').fill(password);
+  await kivo.shown(page, 'register.terms.checkbox').click();
+  await kivo.shown(page, 'register.submit.button').click();
+  await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
+  const [account] = await kivo.operator<{ uid: string; email?: string }[]>(page, 'accounts');
+  expect(await kivo.operator(page, 'getDocument', `Users/${account.uid}`)).toMatchObject({ firstName: 'Maryam', lastName: 'Idris', email });
 });

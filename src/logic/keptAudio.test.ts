@@ -277,4 +277,28 @@ describe('KeptAudio', () => {
     expect(await kept.has('audio/a.m4a')).toBe(true);
     expect(store.overlapSeen).toBe(false);
   });
+  it('forgets everything at a sign-out, a download in flight too, and fetches the next person’s favourites anew', async () => {
+    const { store, kept } = setup();
+    store.transfer = async () => 10;
+    await kept.favourites(['audio/a.m4a'], 'u1');
+    await kept.played('audio/b.m4a', 'https://cdn.test/b.m4a');
+    await kept.idle();
+    let finish!: (bytes: number) => void;
+    store.transfer = () => new Promise<number>((resolve) => (finish = resolve));
+    await kept.favourite('audio/c.m4a');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    await kept.forgetEverything();
+    finish(10);
+    await kept.idle();
+    expect(store.copies.size).toBe(0);
+    // Nothing in the bookkeeping tells whose they were or what they were.
+    expect(JSON.parse(store.index ?? '{}')).toEqual({ version: 1, entries: [] });
+    expect(await setup({ store }).kept.has('audio/a.m4a')).toBe(false);
+
+    store.transfer = async () => 10;
+    await kept.favourites(['audio/a.m4a'], 'u1');
+    await kept.idle();
+    expect(await kept.has('audio/a.m4a')).toBe(true);
+  });
 });

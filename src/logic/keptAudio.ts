@@ -8,6 +8,7 @@
  *   kept.favourite('audio/x.m4a');                     a new favourite: kept until it is no longer one
  *   kept.unfavourite('audio/x.m4a');                   frees the copy unless it is among the last played
  *   kept.favourites(paths, uid);                       the person's favourites as the database has them
+ *   kept.forgetEverything();                           at a sign-out: no copy and no trace stays
  *
  * Downloads run one at a time, never two for one path, each tried again after a failure with a
  * growing pause, a bounded number of times. When the copies outgrow the store's capacity, the
@@ -223,6 +224,22 @@ export class KeptAudio {
       }
     } catch (error) {
       debugLog('kept audio: the favourites could not be kept:', error);
+    }
+  }
+
+  /**
+   * After a sign-out: every copy and all bookkeeping go, favourites and last played alike, so nothing
+   * tells what the person kept or heard; the next person's favourites are fetched anew. Never rejects.
+   */
+  async forgetEverything(): Promise<void> {
+    try {
+      await this.ready();
+      this.owner = undefined;
+      for (const entry of [...this.entries.values()]) this.forget(entry);
+      this.save();
+      await this.saving;
+    } catch (error) {
+      debugLog('kept audio: the copies of the person who left could not be removed:', error);
     }
   }
 

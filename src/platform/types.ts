@@ -228,4 +228,10 @@ export interface Platform {
     /** Forgets what is kept of the document or collection at `path` and of everything below it. */
     forget(path: Segments): Promise<void>;
   };
+  /**
+   * Empties the backend's own cache where it outlives the app (Firestore's IndexedDB in the browser),
+   * for a sign-out. Live reads stay open and are answered afresh, except those at or below `ending`
+   * (the records of the account that left), which end with an error. Absent where there is none.
+   */
+  readonly clearDeviceCache?: (ending: Segments) => Promise<void>;
 }

@@ -4,8 +4,8 @@ import { userStatus, userTopic } from '../logic/operatorContract';
 import { MessagingService } from '../logic/services/MessagingService';
 import { useKivoUser, useUser } from '../logic/sharedValues';
 import { BlockScreen } from './BlockScreen';
-import { LoadingScreen } from './LoadingScreen';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
+import { UserDocumentWait } from './UserDocumentWait';
 
 /** The gate over a registered user's document: waiting, blocked, or in. */
 export function CheckUser() {
@@ -18,7 +18,8 @@ export function CheckUser() {
     if (admitted) void new MessagingService().subscribeToTopic(userTopic);
   }, [admitted, uid]);
 
-  if (kivoUser === undefined) return <LoadingScreen />;
+  // A wait of its own per account: the way out is offered only after this account's bounded wait.
+  if (kivoUser === undefined) return <UserDocumentWait key={uid} />;
   if (!admitted) return <BlockScreen />;
   return <ScreenDeciderWidget />;
 }

@@ -203,4 +203,55 @@ describe('HandleFavourite', () => {
     expect(lines.some((line) => line.startsWith('[kivo] favourite not read:'))).toBe(true);
     deletion.mockRestore();
   });
+  it('ignores taps while one is in flight: a burst adds once, and a tap during a removal changes nothing', async () => {
+    const backend = freshBackend();
+    const { path } = await renderHeart(backend);
+    const adds = jest.spyOn(DatabaseService.prototype, 'addUserFavourite');
+    try {
+      // Three taps before the first one's read has come back.
+      const read = DatabaseService.prototype.userFavouriteExists;
+      let answerRead: () => void = () => {};
+      const reads = jest.spyOn(DatabaseService.prototype, 'userFavouriteExists').mockImplementationOnce(function (
+        this: DatabaseService,
+        ...args
+      ) {
+        return new Promise<void>((resolve) => (answerRead = resolve)).then(() => read.apply(this, args));
+      });
+      for (let i = 0; i < 3; i++) await fireEvent.press(heart());
+      answerRead();
+      await settle();
+      expect(reads).toHaveBeenCalledTimes(1);
+      reads.mockRestore();
+      expect(adds).toHaveBeenCalledTimes(1);
+      expect(await backend.operator.getDocument(path)).toBeDefined();
+      expect(screen.getByTestId('favourite.active')).toBeTruthy();
+
+      // The removal shows at once, but its deletion is still running: the next tap is ignored, so it
+      // cannot read the favourite being deleted and "remove" it again, or add it back.
+      let finishDeletion: () => void = () => {};
+      const deletion = jest
+        .spyOn(DatabaseService.prototype, 'deleteUserFavourite')
+        .mockImplementationOnce(() => new Promise<void>((resolve) => (finishDeletion = resolve)));
+      await fireEvent.press(heart());
+      await settle();
+      expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+      await fireEvent.press(heart());
+      await settle();
+      expect(adds).toHaveBeenCalledTimes(1);
+      expect(deletion).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
+
+      // Once it settles, taps count again.
+      await backend.operator.deleteDocument(path);
+      finishDeletion();
+      await settle();
+      await fireEvent.press(heart());
+      await settle();
+      expect(adds).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('favourite.active')).toBeTruthy();
+      deletion.mockRestore();
+    } finally {
+      adds.mockRestore();
+    }
+  });
 });

@@ -7,19 +7,20 @@
  * The favourite is the document "Users"/uid/"user_favourite"/sessionName. The heart reads it once when
  * it is created; each tap reads it afresh and decides on that read: a missing favourite is written
  * (the heart turns active only once the write is reported done), an existing one is deleted without
- * waiting and the heart turns inactive at once. A failed read changes nothing. A new favourite's
- * audio is kept on the device; a removed one's copy goes unless it was among the last played.
+ * waiting and the heart turns inactive at once. A failed read changes nothing. Taps while one is in
+ * flight are ignored (src/logic/favouriteTap.ts). A new favourite's audio is kept on the device; a
+ * removed one's copy goes unless it was among the last played.
  *
  * Named "Favourite" for screen readers, with its state: pressed on the web, selected on phones.
  *
  * testID: `favourite.button` (its picture: `favourite.active` / `favourite.inactive`).
  */
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { debugLog } from '../log';
-import { AudioService } from '../logic/services/AudioService';
+import { createFavouriteTapper } from '../logic/favouriteTap';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { pressedState } from './accessibility';
 
@@ -45,6 +46,12 @@ export function HandleFavourite({
 }: HandleFavouriteProps) {
   const [isFavourite, setIsFavourite] = useState(false);
   const shown = useRef(true);
+  // One per heart and session: it holds whether a tap is still in flight.
+  const tapper = useMemo(
+    () => createFavouriteTapper(uid, { sessionName, sessionDuration, sessionURL, sessionBackground, courseTopic }, setIsFavourite),
+    [uid, sessionName, sessionDuration, sessionURL, sessionBackground, courseTopic],
+  );
+  useEffect(() => () => tapper.stop(), [tapper]);
 
   useEffect(() => {
     shown.current = true;
@@ -62,34 +69,9 @@ export function HandleFavourite({
     };
   }, [uid, sessionName]);
 
-  const onPress = async () => {
-    const db = new DatabaseService({ uid });
-    const name = sessionName ?? '';
-    let exists: boolean;
-    try {
-      // Decided on the server's answer only: what the device kept may be out of date.
-      exists = await db.userFavouriteExists(uid, name, { confirmed: true });
-    } catch (error) {
-      debugLog('favourite not read:', error);
-      return;
-    }
-    let next: boolean;
-    if (!exists) {
-      next = await db.addUserFavourite(uid, name, sessionDuration ?? '', sessionURL ?? '', sessionBackground ?? '', courseTopic ?? '');
-      // Its audio is kept on the device from now on.
-      if (next && sessionURL) void new AudioService().keepFavourite(sessionURL);
-    } else {
-      db.deleteUserFavourite(uid, name).catch((error: unknown) => debugLog('favourite not deleted:', error));
-      next = false;
-      if (sessionURL) void new AudioService().releaseFavourite(sessionURL);
-    }
-    if (shown.current) setIsFavourite(next);
-    debugLog(`favourite: ${next}`);
-  };
-
   return (
     <Pressable
-      onPress={() => void onPress()}
+      onPress={() => void tapper.tap()}
       accessibilityRole="button"
       accessibilityLabel="Favourite"
       accessibilityHint={

@@ -48,7 +48,8 @@ export function LoadImage({ url, uid, onPress }: LoadImageProps) {
             style={StyleSheet.absoluteFill}
             contentFit="fill"
             contentPosition="bottom"
-            cachePolicy="disk"
+            // The person's own picture stays off the disk: a sign-out empties the memory (accountPictures.ts).
+            cachePolicy="memory"
             onError={() => {
               reportUnloadedPicture(address);
               setFailedUrl(address);

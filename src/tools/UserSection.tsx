@@ -53,7 +53,8 @@ export function UserSection({ user, kivoUser }: UserSectionProps) {
             source={{ uri: picture }}
             style={StyleSheet.absoluteFill}
             contentFit="fill"
-            cachePolicy="disk"
+            // The person's own picture stays off the disk: a sign-out empties the memory (accountPictures.ts).
+            cachePolicy="memory"
             onError={() => setFailedPicture(picture)}
             accessibilityLabel="Profile picture"
             testID="userSection.picture"

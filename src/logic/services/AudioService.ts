@@ -71,6 +71,11 @@ export class AudioService {
     return this.kept().favourites(paths, uid);
   }
 
+  /** At a sign-out: every kept copy goes, with what tells whose favourites they were. */
+  forgetKeptAudio(): Promise<void> {
+    return this.kept().forgetEverything();
+  }
+
   private kept(): KeptAudio {
     return keptAudio((path) => this.musicDownloadURL(path));
   }

@@ -5,6 +5,8 @@ import { createEmbeddedPlatform, createMemoryStore } from '../../platform/embedd
 import type { EmbeddedOperator } from '../../platform/embedded';
 import { settings } from '../../settings';
 import { answerOneOffReadsFromKept } from '../../testing/kivoTesting';
+import * as accountPictures from '../../platform/accountPictures';
+import { AudioService } from './AudioService';
 import { FirebaseAuthenticationServices } from './FirebaseAuthenticationServices';
 
 let operator: EmbeddedOperator;
@@ -84,6 +86,71 @@ describe('registerUser', () => {
   });
 });
 
+describe('registering again over a half-made account', () => {
+  const signedIn = async () => (await platform.auth.currentUser())?.uid;
+
+  it('completes an account left without its user document, with the names just typed and the counters read now', async () => {
+    const half = await operator.createAccount('half@kivo.app', 'hunter22');
+    await operator.setDocument('Counters/counter', { uIndex: 12, notification_count: 5 });
+    const user = await new FirebaseAuthenticationServices().registerUser('Maryam', 'Idris', 'half@kivo.app', 'hunter22');
+    expect(user).toEqual({ uid: half.uid, isAnonymous: false });
+    expect(await operator.getDocument(`Users/${half.uid}`)).toEqual({
+      firstName: 'Maryam',
+      lastName: 'Idris',
+      email: 'half@kivo.app',
+      status: 'Active',
+      uniqueIndex: 12,
+      user_notification_index: 5,
+      notification_count: 0,
+    });
+    expect((await operator.accounts()).map((account) => account.uid)).toEqual([half.uid]);
+    expect(await signedIn()).toBe(half.uid);
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      async () => {
+        await operator.createAccount('half@kivo.app', 'sekret99');
+      },
+    ],
+    [
+      'a complete account',
+      async () => {
+        const { uid } = await operator.createAccount('half@kivo.app', 'hunter22');
+        await operator.setDocument(`Users/${uid}`, { firstName: 'First', status: 'Active' });
+      },
+    ],
+    [
+      'the user document that cannot be checked',
+      async () => {
+        await operator.createAccount('half@kivo.app', 'hunter22');
+        await operator.failNext('db.get', 'unavailable');
+      },
+    ],
+  ])('refuses the address over %s, changing nothing and leaving nobody signed in', async (_case, arrange) => {
+    await arrange();
+    const before = await operator.accounts();
+    const documents = await Promise.all(before.map((account) => operator.getDocument(`Users/${account.uid}`)));
+    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toBeUndefined();
+    expect(await operator.accounts()).toEqual(before);
+    expect(await Promise.all(before.map((account) => operator.getDocument(`Users/${account.uid}`)))).toEqual(documents);
+    expect(await signedIn()).toBeUndefined();
+  });
+
+  it('keeps the earlier account when its document still cannot be written, and ends the session', async () => {
+    const half = await operator.createAccount('half@kivo.app', 'hunter22');
+    await operator.failNext('db.set', 'unavailable');
+    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toBeUndefined();
+    expect((await operator.accounts()).map((account) => account.uid)).toEqual([half.uid]);
+    expect(await signedIn()).toBeUndefined();
+    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toEqual({
+      uid: half.uid,
+      isAnonymous: false,
+    });
+  });
+});
+
 describe('what the device kept', () => {
   it('registers nobody on counters the server did not confirm, and removes the new account', async () => {
     answerOneOffReadsFromKept({ platform });
@@ -101,6 +168,39 @@ describe('what the device kept', () => {
     expect(forget).not.toHaveBeenCalled();
     await auth.signOut();
     expect(forget).toHaveBeenCalledWith(['Users', user!.uid]);
+  });
+});
+
+describe('what a sign-out leaves on the device', () => {
+  it('empties the cache, the pictures and the kept audio of a registered person; a guest keeps the content', async () => {
+    const forget = jest.fn(async () => {});
+    const clearDeviceCache = jest.fn(async () => {});
+    installPlatform({ ...platform, readCache: { forget }, clearDeviceCache });
+    const pictures = jest.spyOn(accountPictures, 'forgetAccountPictures').mockResolvedValue(undefined);
+    const audio = jest.spyOn(AudioService.prototype, 'forgetKeptAudio').mockResolvedValue(undefined);
+    try {
+      const auth = new FirebaseAuthenticationServices();
+      const { uid } = await operator.createAccount('leila@kivo.app', 'hunter22');
+      await auth.signInUser('leila@kivo.app', 'hunter22');
+      // One step failing does not keep the others from running.
+      clearDeviceCache.mockRejectedValueOnce(new Error('IndexedDB is gone'));
+      await auth.signOut();
+      expect(forget).toHaveBeenCalledWith(['Users', uid]);
+      expect(clearDeviceCache).toHaveBeenCalledWith(['Users', uid]);
+      expect(pictures).toHaveBeenCalledWith(uid);
+      expect(audio).toHaveBeenCalledTimes(1);
+      expect(logLines.some((line) => line.includes('the cache of the person who left could not be removed'))).toBe(true);
+
+      const guest = await auth.signInAnonymously();
+      await auth.signOut();
+      expect(forget).toHaveBeenLastCalledWith(['Users', guest!.uid]);
+      expect(clearDeviceCache).toHaveBeenCalledTimes(1);
+      expect(pictures).toHaveBeenCalledTimes(1);
+      expect(audio).toHaveBeenCalledTimes(1);
+    } finally {
+      pictures.mockRestore();
+      audio.mockRestore();
+    }
   });
 });
 

@@ -1,10 +1,12 @@
 import { defaultPlatform } from '../../platform';
+import { forgetAccountPictures } from '../../platform/accountPictures';
 import { AuthError, type AuthClient, type AuthUser, type CollectionReference, type Platform } from '../../platform/types';
 import { settings } from '../../settings';
 import { debugLog } from '../../log';
 import { shared, type Live } from '../live';
 import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../operatorContract';
 import { addressForUserDocument } from '../storedText';
+import { AudioService } from './AudioService';
 import { DatabaseService } from './DatabaseService';
 
 /** The signed-in person as the app sees it. */
@@ -38,13 +40,17 @@ function describeFailure(error: unknown): string {
 export class FirebaseAuthenticationServices {
   private readonly auth: AuthClient;
   private readonly counters: CollectionReference;
+  private readonly users: CollectionReference;
   private readonly readCache: Platform['readCache'];
+  private readonly clearDeviceCache: Platform['clearDeviceCache'];
 
   constructor() {
     const platform = defaultPlatform();
     this.auth = platform.auth;
     this.readCache = platform.readCache;
+    this.clearDeviceCache = platform.clearDeviceCache;
     this.counters = platform.db.collection(collectionName.counters);
+    this.users = platform.db.collection(collectionName.users);
   }
 
   _userFromFirebaseUser(user: AuthUser | null | undefined): User | null {
@@ -63,7 +69,8 @@ export class FirebaseAuthenticationServices {
   /**
    * Creates the account and its user document. When a step after the account's creation fails, the
    * new account is deleted again, so its address can register anew instead of being stuck without a
-   * user document.
+   * user document. An account left without its document all the same (the app closed or the network
+   * lost half-way) is completed by registering again with its address and password.
    */
   async registerUser(
     firstName: string,
@@ -72,27 +79,62 @@ export class FirebaseAuthenticationServices {
     password: string,
   ): Promise<User | undefined> {
     let created: AuthUser | undefined;
+    let resumed: AuthUser | undefined;
     try {
       // The probe password must never belong to an account: "Forgot Password" would sign anyone in.
       if (password === settings.probePassword) {
         throw new AuthError('ERROR_WEAK_PASSWORD', 'This password cannot be used.');
       }
-      created = await this.auth.createUserWithEmailAndPassword(email, password);
+      try {
+        created = await this.auth.createUserWithEmailAndPassword(email, password);
+      } catch (e) {
+        if (codeOf(e) !== 'ERROR_EMAIL_ALREADY_IN_USE') throw e;
+        resumed = await this.halfMadeAccount(email, password);
+        if (!resumed) throw e;
+      }
+      const user = created ?? resumed!;
       const uniqueIndex = await this.getIndex();
       const notificationIndex = await this.getNotificationIndex();
-      await new DatabaseService({ uid: created.uid }).updateUserData(
+      await new DatabaseService({ uid: user.uid }).updateUserData(
         firstName,
         lastName,
-        addressForUserDocument(email, created.email),
+        addressForUserDocument(email, user.email),
         uniqueIndex,
         notificationIndex,
       );
-      return this._userFromFirebaseUser(created) ?? undefined;
+      return this._userFromFirebaseUser(user) ?? undefined;
     } catch (e) {
       debugLog('registration failed:', describeFailure(e));
       if (created) await this.removeHalfMadeAccount(created);
+      // An account that existed before stays; the session it was resumed in ends.
+      else if (resumed) await this.signOut();
       return undefined;
     }
+  }
+
+  /**
+   * The existing account of `email` when `password` is its password and it has no user document
+   * (as the server says), signed in; otherwise nothing, and no session is left behind.
+   */
+  private async halfMadeAccount(email: string, password: string): Promise<AuthUser | undefined> {
+    let account: AuthUser;
+    try {
+      account = await this.auth.signInWithEmailAndPassword(email, password);
+    } catch {
+      return undefined;
+    }
+    try {
+      const snapshot = await this.users.doc(account.uid).get();
+      if (snapshot.fromCache) throw new Error('the user document could not be checked with the server');
+      if (!snapshot.exists) {
+        debugLog('registering again completes an account that has no user document');
+        return account;
+      }
+    } catch (e) {
+      debugLog('the existing account could not be checked:', describeFailure(e));
+    }
+    await this.signOut();
+    return undefined;
   }
 
   async signInUser(email: string, password: string): Promise<string> {
@@ -120,7 +162,12 @@ export class FirebaseAuthenticationServices {
     return this._userFromFirebaseUser(await this.auth.currentUser());
   }
 
-  /** Ends the session; what the device kept of the person's own records goes with it. */
+  /**
+   * Ends the session; what the device kept of the person goes with it: the kept reads of their own
+   * records, and for a registered account also the backend's cache (its records, names, address and
+   * favourites), their pictures and the kept audio of their favourites. The content comes back by
+   * itself, the next person's favourites by download. Resolves once all that is done.
+   */
   async signOut(): Promise<void> {
     let leaving: AuthUser | null;
     try {
@@ -131,11 +178,27 @@ export class FirebaseAuthenticationServices {
       return;
     }
     if (!leaving) return;
-    try {
-      await this.readCache?.forget([collectionName.users, leaving.uid]);
-    } catch (e) {
-      debugLog('the kept records of the person who left could not be removed:', e);
+    const uid = leaving.uid;
+    const steps: [string, () => Promise<void> | undefined][] = [
+      ['the kept records', () => this.readCache?.forget([collectionName.users, uid])],
+    ];
+    // A guest's device holds only the content, which stays for the next guest's offline use.
+    if (!leaving.isAnonymous) {
+      steps.push(
+        ['the cache', () => this.clearDeviceCache?.([collectionName.users, uid])],
+        ['the pictures', () => forgetAccountPictures(uid)],
+        ['the kept audio', () => new AudioService().forgetKeptAudio()],
+      );
     }
+    await Promise.all(
+      steps.map(async ([what, step]) => {
+        try {
+          await step();
+        } catch (e) {
+          debugLog(`${what} of the person who left could not be removed:`, e);
+        }
+      }),
+    );
   }
 
   /**

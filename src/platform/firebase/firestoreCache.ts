@@ -1,7 +1,7 @@
 import { memoryLocalCache, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
 
 import { debugLog } from '../../log';
-import type { FirestoreCacheFactory } from './variants';
+import type { FirestoreCacheFactory, FirestoreCacheOutlivesApp } from './variants';
 
 /**
  * In the browser Firestore keeps what it read in IndexedDB, shared by every tab, so the lists open at
@@ -15,3 +15,6 @@ export const firestoreCache: FirestoreCacheFactory = () => {
   }
   return persistentLocalCache({ tabManager: persistentMultipleTabManager() });
 };
+
+/** What IndexedDB keeps stays after the app is closed: a sign-out empties it (index.ts). */
+export const firestoreCacheOutlivesApp: FirestoreCacheOutlivesApp = () => typeof indexedDB !== 'undefined';

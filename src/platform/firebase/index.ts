@@ -1,9 +1,11 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, initializeAuth, type Auth } from 'firebase/auth';
 import {
+  clearIndexedDbPersistence,
   connectFirestoreEmulator,
   getFirestore,
   initializeFirestore,
+  terminate,
   type Firestore,
   type FirestoreSettings,
 } from 'firebase/firestore';
@@ -23,7 +25,7 @@ import { createFirebaseAuthClient } from './authClient';
 import { authPersistence } from './authPersistence';
 import { isAlreadyInitialised } from './isAlreadyInitialised';
 import { createCachedEngine } from '../readCache';
-import { firestoreCache } from './firestoreCache';
+import { firestoreCache, firestoreCacheOutlivesApp } from './firestoreCache';
 import { createFirestoreEngine } from './firestoreEngine';
 import { readStore } from './readStore';
 import { createFirebaseMessaging } from './messaging';
@@ -48,6 +50,11 @@ export interface FirebasePlatformOptions {
   readonly appName?: string;
   /** Extra Firestore settings, e.g. `experimentalForceLongPolling`. */
   readonly firestoreSettings?: FirestoreSettings;
+  /**
+   * Whether a sign-out empties Firestore's cache; by default only where the cache outlives the app
+   * (IndexedDB in the browser). Tests under Node set it to restart over a memory cache.
+   */
+  readonly clearCacheOnSignOut?: boolean;
 }
 
 const DEFAULT_APP_NAME = '[DEFAULT]';
@@ -88,6 +95,32 @@ function emulatorsFor(options: FirebasePlatformOptions): FirebaseEmulators | und
   };
 }
 
+/** How long a sign-out waits for the browser to delete the cache (another tab holding it open delays it). */
+export const cacheClearWaitMs = 5000;
+
+/**
+ * Ends `current`, deletes what it kept on the device and makes the next instance. The browser may hold
+ * the deletion back while another tab of the app has the cache open; after a bounded wait the new
+ * instance starts all the same, and the failure is logged.
+ */
+async function emptied(current: Firestore, make: () => Firestore): Promise<Firestore> {
+  await terminate(current);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      clearIndexedDbPersistence(current),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('the browser did not delete the cache in time')), cacheClearWaitMs);
+      }),
+    ]);
+  } catch (error) {
+    debugLog("Firestore's cache on this device could not be emptied:", error);
+  } finally {
+    clearTimeout(timer);
+  }
+  return make();
+}
+
 /** An IPv6 host keeps its brackets in a URL; the SDKs' host-and-port calls take it as it is written. */
 function urlHost(host: string): string {
   return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
@@ -107,31 +140,38 @@ export function createFirebasePlatform(options: FirebasePlatformOptions = {}): P
   const emulators = emulatorsFor(options);
 
   const app = getApps().find((candidate) => candidate.name === name) ?? initializeApp(config, name);
-  let firestore: Firestore;
-  try {
-    firestore = firestoreFor(app, options.firestoreSettings);
-  } catch (error) {
-    if (!isAlreadyInitialised(error)) {
-      debugLog('Firestore could not be set up:', error);
-      throw error;
+  const makeFirestore = (): Firestore => {
+    let made: Firestore;
+    try {
+      made = firestoreFor(app, options.firestoreSettings);
+    } catch (error) {
+      if (!isAlreadyInitialised(error)) {
+        debugLog('Firestore could not be set up:', error);
+        throw error;
+      }
+      return getFirestore(app);
     }
-    firestore = getFirestore(app);
-  }
+    if (emulators) connectFirestoreEmulator(made, emulators.firestore.host, emulators.firestore.port);
+    return made;
+  };
+  const firestore = makeFirestore();
   const auth = authFor(app);
   if (emulators) {
-    connectFirestoreEmulator(firestore, emulators.firestore.host, emulators.firestore.port);
     connectAuthEmulator(auth, `http://${urlHost(emulators.auth.host)}:${emulators.auth.port}`, {
       disableWarnings: true,
     });
   }
 
   const engine = createFirestoreEngine(firestore);
+  const persistent =
+    options.clearCacheOnSignOut ?? (options.firestoreSettings?.localCache === undefined && firestoreCacheOutlivesApp());
   const store = readStore();
   const kept = store ? createCachedEngine(engine, store) : undefined;
   const platform: Platform = {
     kind: 'firebase',
     db: createDocumentDatabase(kept?.engine ?? engine),
     readCache: kept?.cache,
+    clearDeviceCache: persistent ? (ending) => engine.restart((current) => emptied(current, makeFirestore), ending) : undefined,
     auth: createFirebaseAuthClient(auth),
     storage: createFirebaseStorage(app, {
       defaultBucket: config.storageBucket,

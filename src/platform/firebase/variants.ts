@@ -19,5 +19,8 @@ export type MessagingFactory = () => Messaging;
 /** Where Firestore keeps what it has read (its `localCache` setting; `undefined` for the SDK's default). */
 export type FirestoreCacheFactory = () => FirestoreSettings['localCache'];
 
+/** Whether that cache outlives the app, so that a sign-out must empty it. */
+export type FirestoreCacheOutlivesApp = () => boolean;
+
 /** The store that keeps the last value of each live read across launches, where Firestore cannot. */
 export type ReadStoreFactory = () => KeyValueStore | undefined;
