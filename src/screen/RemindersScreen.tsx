@@ -303,6 +303,7 @@ function ReminderRow({ reminder, index, state }: { reminder: Reminder; index: nu
         <Switch
           value={reminder.on}
           onValueChange={(on) => state.switchTo(reminder, on)}
+          accessibilityRole="switch"
           accessibilityLabel={name}
           testID={`${id}.switch`}
           trackColor={{ false: 'rgba(255, 255, 255, 0.35)', true: '#4E9A7E' }}
