@@ -3,22 +3,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
 import { parseStoredReminders, serializeReminders, type Reminder } from '../logic/reminders';
-import { createFakeReminderScheduler, installReminderScheduler, type FakeReminderScheduler } from '../platform/reminderScheduler';
-import { reminderStorageKey } from '../platform/reminderStorage';
-import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
+import { reminderStorageKey } from '../logic/services/ReminderService';
+import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
 import { limitNote, refusedNote, RemindersScreen, webExplanation, withdrawnNote } from './RemindersScreen';
 
 const android = Platform.OS === 'android';
 const shown = (time: string) => (android ? `around ${time}` : time);
 
-let scheduler: FakeReminderScheduler;
+let scheduler: Backend['reminders'];
 beforeEach(async () => {
   await AsyncStorage.clear();
-  await signInGuest(freshBackend({}));
-  scheduler = createFakeReminderScheduler();
-  installReminderScheduler(scheduler);
+  const backend = freshBackend({});
+  scheduler = backend.reminders;
+  await signInGuest(backend);
 });
-afterEach(() => installReminderScheduler(undefined));
 
 async function kept(): Promise<Reminder[]> {
   return parseStoredReminders(await AsyncStorage.getItem(reminderStorageKey));

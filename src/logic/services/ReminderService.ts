@@ -5,6 +5,7 @@ import type { Unsubscribe } from '../../platform/types';
 import { parseStoredReminders, reminderAppName, serializeReminders, type Reminder } from '../reminders';
 
 export type { ReminderPermission } from '../../platform/reminderScheduler';
+export { reminderStorageKey } from '../../platform/reminderStorage';
 
 /** The daily notifications the reminders stand for: one per reminder that is on. */
 export function wantedRequests(reminders: readonly Reminder[]): ReminderRequest[] {
@@ -73,8 +74,14 @@ export class ReminderService {
     return reminderScheduler().openSettings().catch((error: unknown) => debugLog('the settings could not be opened:', error));
   }
 
+  /** A reminder tapped while the app runs; a device that cannot say so is logged, not thrown. */
   onTap(listener: () => void): Unsubscribe {
-    return reminderScheduler().onTap(listener);
+    try {
+      return reminderScheduler().onTap(listener);
+    } catch (error) {
+      debugLog('taps on reminders cannot be followed:', error);
+      return () => {};
+    }
   }
 
   /** Nothing is scheduled without permission: then the app's reminders are all taken off. */
