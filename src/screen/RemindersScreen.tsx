@@ -303,7 +303,8 @@ function ReminderRow({ reminder, index, state }: { reminder: Reminder; index: nu
         <Switch
           value={reminder.on}
           onValueChange={(on) => state.switchTo(reminder, on)}
-          accessibilityRole="switch"
+          // The browser's switch is its own checkbox input, which takes the name; a role on its box would be a second, unnamed one.
+          {...(Platform.OS === 'web' ? {} : { accessibilityRole: 'switch' as const })}
           accessibilityLabel={name}
           testID={`${id}.switch`}
           trackColor={{ false: 'rgba(255, 255, 255, 0.35)', true: '#4E9A7E' }}
