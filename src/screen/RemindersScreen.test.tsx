@@ -5,7 +5,7 @@ import { AppState, Platform } from 'react-native';
 import { parseStoredReminders, serializeReminders, type Reminder } from '../logic/reminders';
 import { reminderStorageKey } from '../logic/services/ReminderService';
 import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
-import { limitNote, refusedNote, RemindersScreen, webExplanation, withdrawnNote } from './RemindersScreen';
+import { limitNote, refusedNote, RemindersScreen, unaskedNote, webExplanation, withdrawnNote } from './RemindersScreen';
 
 const android = Platform.OS === 'android';
 const shown = (time: string) => (android ? `around ${time}` : time);
@@ -167,6 +167,17 @@ describe('RemindersScreen on a phone', () => {
     await press('reminders.editor.save');
     expect(scheduler.scheduled()).toEqual([]);
     expect(scheduler.asked).toBe(0);
+  });
+
+  it('reminders kept on but never allowed on this install wait for a tap that asks', async () => {
+    await keep([{ id: 'r1', hour: 7, minute: 0, label: 'Time to listen', on: true }]);
+    await open();
+    expect(scheduler.asked).toBe(0);
+    expect(screen.getByTestId('reminders.notice')).toHaveTextContent(unaskedNote, { exact: false });
+    await press('reminders.notice.allow');
+    expect(scheduler.asked).toBe(1);
+    expect(screen.queryByTestId('reminders.notice')).toBeNull();
+    expect(scheduler.scheduled().map((request) => request.identifier)).toEqual(['kivo-reminder-r1']);
   });
 
   it('a damaged stored value counts as none', async () => {

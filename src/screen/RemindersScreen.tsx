@@ -8,7 +8,7 @@
  *
  * testIDs: "reminders", "reminders.back.button", "reminders.web", "reminders.empty", "reminders.item.<n>"
  * (".time", ".label", ".switch", ".edit", ".remove"), "reminders.add.button", "reminders.limit",
- * "reminders.notice" (".settings"), "reminders.editor" (".time", ".hourEarlier", ".hourLater",
+ * "reminders.notice" (".settings", ".allow"), "reminders.editor" (".time", ".hourEarlier", ".hourLater",
  * ".minuteEarlier", ".minuteLater", ".label", ".save", ".cancel").
  */
 import { StatusBar } from 'expo-status-bar';
@@ -45,6 +45,7 @@ export const refusedNote =
   'Kivo may not send you notifications, so the reminder was turned off. Allow notifications for Kivo in your phone’s settings, then switch it on again.';
 export const withdrawnNote =
   'Notifications for Kivo are turned off in your phone’s settings, so your reminders cannot ring. Allow them again to get your reminders.';
+export const unaskedNote = 'Your reminders can ring once Kivo may send you notifications.';
 export const limitNote = `You can set up to ${maxReminders} reminders.`;
 export const notSavedNote = 'Your reminders could not be saved on this device. Please try again.';
 
@@ -92,13 +93,15 @@ export function RemindersScreen() {
 
 interface ReminderState {
   readonly reminders: readonly Reminder[] | undefined;
-  readonly notice: 'refused' | 'withdrawn' | undefined;
+  readonly notice: 'refused' | 'withdrawn' | 'unasked' | undefined;
   readonly draft: Draft | undefined;
   setDraft(draft: Draft | undefined): void;
   switchTo(reminder: Reminder, on: boolean): void;
   saveDraft(): void;
   remove(reminder: Reminder): void;
   openSettings(): void;
+  /** Asks for the permission the reminders that are on still wait for. */
+  allow(): void;
 }
 
 function useReminderState(service: ReminderService): ReminderState {
@@ -202,7 +205,7 @@ function useReminderState(service: ReminderService): ReminderState {
 
   return {
     reminders,
-    notice: refused ? 'refused' : permission !== undefined && permission !== 'granted' && reminders?.some((item) => item.on) ? 'withdrawn' : undefined,
+    notice: refused ? 'refused' : reminders?.some((item) => item.on) ? waitingFor(permission) : undefined,
     draft,
     setDraft,
     switchTo(reminder, on) {
@@ -229,7 +232,21 @@ function useReminderState(service: ReminderService): ReminderState {
     openSettings() {
       void service.openSettings();
     },
+    allow() {
+      void allowed().then((ok) => {
+        if (!live.current) return;
+        setRefused(!ok);
+        if (ok) void service.syncKept();
+      });
+    },
   };
+}
+
+/** Why reminders that are on cannot ring: turned off in the settings, or not asked yet (kept data on a new install). */
+function waitingFor(permission: ReminderPermission | undefined): 'withdrawn' | 'unasked' | undefined {
+  if (permission === 'refused') return 'withdrawn';
+  if (permission === 'askable') return 'unasked';
+  return undefined;
 }
 
 function PhoneReminders({ state }: { state: ReminderState }) {
@@ -241,16 +258,28 @@ function PhoneReminders({ state }: { state: ReminderState }) {
     <>
       {notice ? (
         <View style={styles.notice} testID="reminders.notice" accessibilityLiveRegion="polite">
-          <Text style={text}>{notice === 'refused' ? refusedNote : withdrawnNote}</Text>
-          <Pressable
-            onPress={state.openSettings}
-            accessibilityRole="button"
-            accessibilityLabel="Open settings"
-            testID="reminders.notice.settings"
-            style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
-          >
-            <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>Open settings</Text>
-          </Pressable>
+          <Text style={text}>{notice === 'refused' ? refusedNote : notice === 'withdrawn' ? withdrawnNote : unaskedNote}</Text>
+          {notice === 'unasked' ? (
+            <Pressable
+              onPress={state.allow}
+              accessibilityRole="button"
+              accessibilityLabel="Allow notifications"
+              testID="reminders.notice.allow"
+              style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>Allow notifications</Text>
+            </Pressable>
+          ) : (
+            <Pressable
+              onPress={state.openSettings}
+              accessibilityRole="button"
+              accessibilityLabel="Open settings"
+              testID="reminders.notice.settings"
+              style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
+            >
+              <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>Open settings</Text>
+            </Pressable>
+          )}
         </View>
       ) : null}
       {reminders.length === 0 && !draft ? (
