@@ -1,6 +1,6 @@
 // Two projects: the iOS preset runs every test; the Android preset runs those that hold a platform branch
-// (the adapters, the home shell's bar and back key, the picture capture, the pages that lay out around the
-// system bars), so that every line written for one phone runs in a test.
+// (the adapters, the home shell's bar and back key, the picture capture, the reminders page, the pages that lay
+// out around the system bars), so that every line written for one phone runs in a test.
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/drainAfterTest.ts'],
@@ -24,6 +24,7 @@ const androidTests = [
   '<rootDir>/src/screen/HomeScreen.test.tsx',
   '<rootDir>/src/screen/NotificationScreen.test.tsx',
   '<rootDir>/src/screen/MusicPlayerScreen.test.tsx',
+  '<rootDir>/src/screen/RemindersScreen.test.tsx',
   '<rootDir>/src/screen/profile_management/*.test.tsx',
   '<rootDir>/src/**/*.android.test.ts?(x)',
 ];

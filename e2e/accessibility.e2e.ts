@@ -92,6 +92,11 @@ test('the sign-in screens and everything a guest reaches pass the audit', async 
   await openTab(page, 'Profile');
   await expect(kivo.shown(page, 'userSection.guestLabel')).toBeVisible();
   await audit.check('profile (guest)');
+  await kivo.shown(page, 'profile.menu.reminders').click();
+  await expect(kivo.shown(page, 'reminders.web')).toBeVisible();
+  await audit.check('reminders (web)');
+  await kivo.shown(page, 'reminders.back.button').click();
+  await expect(kivo.shown(page, 'userProfile')).toBeVisible();
   await kivo.shown(page, 'profile.menu.favourites').click();
   await expect(kivo.shown(page, 'page.snackBar')).toBeVisible();
   await audit.check('favourites (guest)');

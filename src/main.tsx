@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { startNotifications } from './logic/notificationsSetup';
+import { startReminders } from './logic/reminderSetup';
 import { allowPortraitOnly } from './platform/orientation';
 import { UserContext } from './logic/sharedValues';
 import { useSignInState } from './logic/currentUser';
@@ -38,7 +39,12 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
     const navigator = createRootNavigator(navigationRef);
     rootNavigator.current = navigator;
     navigator.ready();
-    return startNotifications({ openPage: (page) => navigator.push({ page, transition: 'default' }) });
+    const stopNotifications = startNotifications({ openPage: (page) => navigator.push({ page, transition: 'default' }) });
+    const stopReminders = startReminders({ openStart: () => navigator.push({ page: 'SplashScreen', transition: 'default' }) });
+    return () => {
+      stopNotifications();
+      stopReminders();
+    };
   }, [navigationRef]);
   useEffect(allowPortraitOnly);
   useEffect(() => {

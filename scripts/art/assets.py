@@ -104,6 +104,12 @@ def heart_pts(cx, cy, k):
         out.append((cx + x * k, cy - y * k))
     return out
 
+def reminder_icon():
+    # a small alarm clock: the dial with its hands at seven, two bells above, two feet below
+    return [sk('white', 5), c(48, 52, 28), pl([(48, 36), (48, 52), (38, 60)]),
+            pl([(16, 30), (20, 22), (28, 16), (36, 14)]), pl([(80, 30), (76, 22), (68, 16), (60, 14)]),
+            line(30, 74, 22, 84), line(66, 74, 74, 84)]
+
 def menu_icons():
     d, _ = person(False, 'white', 6); icon('icon_person.png', d)
     d, _ = person(False, '#548B90', 6); icon('icon_person_outline.png', d)
@@ -116,6 +122,7 @@ def menu_icons():
                                line(34, 46, 64, 46), line(34, 58, 64, 58), line(34, 70, 54, 70)])
     icon('icon_logout.png', [sk('white', 5), pl([(52, 20), (52, 14), (18, 14), (18, 82), (52, 82), (52, 76)]),
                              line(36, 48, 84, 48), pl([(70, 34), (84, 48), (70, 62)])])
+    icon('icon_reminder.png', reminder_icon())
     icon('icon_play.png', [fl('white'), p([(30, 18), (80, 48), (30, 78)]), sk('white', 8), p([(30, 18), (80, 48), (30, 78)])])
     icon('icon_send.png', [fl('white'), p([(10, 44), (86, 12), (62, 84), (46, 58)]), fl('rgba(0,0,0,0)'),
                            sk('rgba(31,90,80,0.55)', 4), line(46, 58, 86, 12)])

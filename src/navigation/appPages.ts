@@ -12,6 +12,7 @@ export { NotificationScreen } from '../screen/NotificationScreen';
 export { PartnersScreen } from '../screen/PartnersScreen';
 export { PrayerScreen } from '../screen/PrayerScreen';
 export { PrivacyPolicyScreen } from '../screen/PrivacyPolicyScreen';
+export { RemindersScreen } from '../screen/RemindersScreen';
 export { ManageAccountRoute, ManageAccountScreen } from '../screen/profile_management/ManageAccountScreen';
 export { UserProfileRoute } from '../screen/profile_management/UserProfileScreen';
 export { ShareScreen } from '../screen/ShareScreen';

@@ -46,6 +46,7 @@ export const pagePaths: Readonly<Record<PageName, string>> = {
   NotificationScreen: 'notifications',
   ManageAccountScreen: 'manage-account',
   ImageCapture: 'profile-picture',
+  RemindersScreen: 'reminders',
 };
 
 // Pushed pages whose whole content follows from their name, so their address can open them again.
@@ -61,6 +62,7 @@ const plainPages: readonly PlainPageName[] = [
   'PartnersScreen',
   'FavouritesScreen',
   'ShareScreen',
+  'RemindersScreen',
 ];
 
 // What stands before the gate: a signed-out visitor may open these (the sign-in pages, and the legal

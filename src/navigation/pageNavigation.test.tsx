@@ -42,6 +42,7 @@ describe('the profile’s pushes', () => {
     ['profile.menu.share', 'ShareScreen'],
     ['profile.menu.privacyPolicy', 'PrivacyPolicyScreen'],
     ['profile.menu.terms', 'TermsAndConditionScreen'],
+    ['profile.menu.reminders', 'RemindersScreen'],
     ['profile.bell', 'NotificationScreen'],
     ['profile.back.button', 'Wrapper'], // a fresh gate, with the home shell, in place of the stack
   ])('"%s" slides %s in as a page of its own', async (control, page) => {
@@ -128,6 +129,7 @@ describe('the web’s addresses', () => {
     ['/login-screen', { name: 'login-screen', beforeTheGate: true }],
     ['/tasbih', { name: 'PrayerScreen', beforeTheGate: false }],
     ['/login', { name: 'LoginScreen', beforeTheGate: true }],
+    ['/reminders', { name: 'RemindersScreen', beforeTheGate: false }],
   ])('"%s" opens %o', (path, address) => {
     expect(addressOf(path)).toEqual(address);
   });

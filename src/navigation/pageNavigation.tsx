@@ -106,6 +106,7 @@ export interface PageArgs {
   NotificationScreen: { uid: string };
   ManageAccountScreen: { fullName: string; email: string };
   ImageCapture: { uid: string };
+  RemindersScreen: undefined;
 }
 
 export type PageName = keyof PageArgs;

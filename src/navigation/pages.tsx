@@ -97,6 +97,7 @@ const NotificationScreen = lazyPage(
 );
 const ManageAccountScreen = lazyPage(() => appPages().then((module) => module.ManageAccountScreen));
 const ImageCapture = lazyPage(() => appPages().then((module) => module.ImageCapture));
+const RemindersScreen = lazyPage(() => appPages().then((module) => module.RemindersScreen), 'Your reminders could not be loaded.');
 
 // Opened by name, without the name and address the profile passes: the screen reads them itself.
 const ManageAccountRoute = lazyPage(() => appPages().then((module) => module.ManageAccountRoute));
@@ -215,6 +216,7 @@ const pages = {
   NotificationScreen: withArgs(NotificationScreen),
   ManageAccountScreen: withArgs(ManageAccountScreen),
   ImageCapture: withArgs(ImageCapture),
+  RemindersScreen: named(RemindersScreen),
 };
 
 /**
@@ -245,6 +247,7 @@ export function stackScreens(first?: ComponentType) {
       <Stack.Screen name="NotificationScreen" component={pages.NotificationScreen} />
       <Stack.Screen name="ManageAccountScreen" component={pages.ManageAccountScreen} />
       <Stack.Screen name="ImageCapture" component={pages.ImageCapture} />
+      <Stack.Screen name="RemindersScreen" component={pages.RemindersScreen} />
     </>
   );
 }

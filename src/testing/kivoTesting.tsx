@@ -3,7 +3,8 @@
  *
  *   const backend = freshBackend({ documents: { 'Users/u1': {...} } });   a new embedded platform,
  *       in memory, installed as the default (call it in each test or beforeEach), with fake local
- *       notifications (backend.notifications) and a fake image picker (backend.picker)
+ *       notifications (backend.notifications), a fake image picker (backend.picker) and a fake reminder
+ *       scheduler (backend.reminders)
  *   await signInGuest(backend)                       a guest session
  *   const uid = await signInRegistered(backend, { document: { status: 'Block' } })   an account, its
  *       user document (an active user, the given fields over it; `document: null` for none) and a session
@@ -40,12 +41,15 @@ import {
   type FakeLocalNotifications,
 } from '../platform/localNotifications';
 import { PageOverlayHost } from '../navigation/PageOverlay';
+import { createFakeReminderScheduler, installReminderScheduler, type FakeReminderScheduler } from '../platform/reminderScheduler';
 
 export type Backend = ReturnType<typeof createEmbeddedPlatform> & {
   /** The device's local notifications, with a tray to look at. */
   readonly notifications: FakeLocalNotifications;
   /** The camera and gallery; push answers onto `picker.answers`. */
   readonly picker: FakeImagePicker;
+  /** The device's daily reminders, with their schedule to look at. */
+  readonly reminders: FakeReminderScheduler;
 };
 
 export function freshBackend(seed: EmbeddedSeed = {}): Backend {
@@ -57,7 +61,9 @@ export function freshBackend(seed: EmbeddedSeed = {}): Backend {
   installImagePicker(picker);
   // A pick held from an earlier test's picker is not this one's.
   new ImagePickerService().dropPendingPick();
-  return { ...backend, notifications, picker };
+  const reminders = createFakeReminderScheduler();
+  installReminderScheduler(reminders);
+  return { ...backend, notifications, picker, reminders };
 }
 
 /**

@@ -71,7 +71,7 @@ const pages: Record<string, PageCase> = {
     page: () => <UserProfileRoute />,
     edges: ({ insets, width }) => [
       ['profile.top', { paddingTop: insets.top }],
-      ['profile.menu.end', { height: width * 0.05 + insets.bottom }],
+      ['profile.menuEnd', { height: width * 0.05 + insets.bottom }],
     ],
   },
   'course details': {

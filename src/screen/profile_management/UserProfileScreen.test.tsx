@@ -32,7 +32,7 @@ describe('UserProfileScreen', () => {
 
   // Every row of the menu as a guest meets it: the account rows ask to register, the rest open their page.
   const pageShown = (id: string) => () => expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeOnTheScreen();
-  const pagesOfTheMenu = ['manageAccount', 'favourites', 'partners', 'share', 'privacyPolicy', 'privacyPolicy.waiting', 'termsAndCondition', 'termsAndCondition.waiting'];
+  const pagesOfTheMenu = ['manageAccount', 'favourites', 'partners', 'share', 'privacyPolicy', 'privacyPolicy.waiting', 'termsAndCondition', 'termsAndCondition.waiting', 'reminders'];
   const noPageOpen = () => {
     for (const id of pagesOfTheMenu) expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
   };
@@ -43,6 +43,7 @@ describe('UserProfileScreen', () => {
     ['share', null, pageShown('share')],
     ['privacyPolicy', null, pageShown('privacyPolicy.waiting')],
     ['terms', null, pageShown('termsAndCondition.waiting')],
+    ['reminders', null, pageShown('reminders')],
   ])('answers a guest’s "%s" with the message %p, else with its page', async (row, message, expectPage) => {
     await signInGuest(backend);
     await openProfile();
@@ -51,6 +52,24 @@ describe('UserProfileScreen', () => {
     if (message === null) expect(screen.queryByTestId('page.snackBar')).toBeNull();
     else expect(snack()).toHaveTextContent(message);
     expectPage();
+  });
+
+  it.each(['guest', 'registered user'])('gives a %s every row in order, "Reminders" after the terms and before the logout', async (who) => {
+    if (who === 'guest') await signInGuest(backend);
+    else await signInRegistered(backend);
+    await openProfile();
+    const rows = screen.getAllByTestId(/^profile\.menu\.[A-Za-z]+$/).map((row) => row.props.testID as string);
+    expect(rows).toEqual([
+      'profile.menu.manageAccount',
+      'profile.menu.favourites',
+      'profile.menu.team',
+      'profile.menu.share',
+      'profile.menu.privacyPolicy',
+      'profile.menu.terms',
+      'profile.menu.reminders',
+      'profile.menu.logout',
+    ]);
+    expect(screen.getByRole('button', { name: 'Reminders' })).toHaveTextContent('Reminders');
   });
 
   it('shows a registered user’s name, the outline picture until there is one, and then the picture', async () => {

@@ -33,6 +33,7 @@ const icons = {
   contact: require('../../../assets/images/icon_contact.png') as ImageSourcePropType,
   share: require('../../../assets/images/icon_share.png') as ImageSourcePropType,
   document: require('../../../assets/images/icon_document.png') as ImageSourcePropType,
+  reminder: require('../../../assets/images/icon_reminder.png') as ImageSourcePropType,
   logout: require('../../../assets/images/icon_logout.png') as ImageSourcePropType,
 };
 
@@ -40,14 +41,22 @@ export const guestManageAccountMessage = 'Register to manage account';
 export const guestMenuMessage = 'Register first to access favorites';
 
 // The rows that open a page of their own, in menu order. Favourites belong to an account, so a guest is
-// asked to register there; the team, share and legal pages are open to everyone.
-type MenuPage = 'FavouritesScreen' | 'PartnersScreen' | 'ShareScreen' | 'PrivacyPolicyScreen' | 'TermsAndConditionScreen';
+// asked to register there; the team, share and legal pages are open to everyone, and so are the
+// reminders, which belong to the device rather than to an account.
+type MenuPage =
+  | 'FavouritesScreen'
+  | 'PartnersScreen'
+  | 'ShareScreen'
+  | 'PrivacyPolicyScreen'
+  | 'TermsAndConditionScreen'
+  | 'RemindersScreen';
 const menuPages: readonly { title: string; icon: ImageSourcePropType; page: MenuPage; testID: string; guestMessage?: string }[] = [
   { title: 'Favorites', icon: icons.favourite, page: 'FavouritesScreen', testID: 'profile.menu.favourites', guestMessage: guestMenuMessage },
   { title: 'Our Team', icon: icons.contact, page: 'PartnersScreen', testID: 'profile.menu.team' },
   { title: 'Share This App', icon: icons.share, page: 'ShareScreen', testID: 'profile.menu.share' },
   { title: 'Privacy Policy', icon: icons.document, page: 'PrivacyPolicyScreen', testID: 'profile.menu.privacyPolicy' },
   { title: 'Terms & Condition', icon: icons.document, page: 'TermsAndConditionScreen', testID: 'profile.menu.terms' },
+  { title: 'Reminders', icon: icons.reminder, page: 'RemindersScreen', testID: 'profile.menu.reminders' },
 ];
 
 export const recordNotArrivedMessage = 'Your account is still loading. Please try again in a moment.';
@@ -136,7 +145,7 @@ export function UserProfileScreen() {
             testID="profile.menu.logout"
             last
           />
-          <View style={{ height: width * 0.05 + insets.bottom }} testID="profile.menu.end" />
+          <View style={{ height: width * 0.05 + insets.bottom }} testID="profile.menuEnd" />
         </ScrollView>
       </View>
     </View>
