@@ -11,8 +11,6 @@
  * `installWakeLock(fake)` (and a page's visibility with it) and put the real one back with
  * `installWakeLock(undefined)`; each installation starts with the lock off.
  */
-import { Platform } from 'react-native';
-
 import { debugLog } from '../log';
 
 export interface WakeLock {
@@ -81,13 +79,20 @@ export class ScreenAwake {
 
 const keepAwakeTag = 'kivo-player';
 
+// React Native is asked only when the lock is used: the services that hold this module also load under
+// plain Node (the emulator tests), where React Native cannot.
+function inBrowser(): boolean {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('react-native') as typeof import('react-native')).Platform.OS === 'web';
+}
+
 const expoWakeLock: WakeLock = {
   async activate(onReleased) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const keepAwake = require('expo-keep-awake') as typeof import('expo-keep-awake');
     await keepAwake.activateKeepAwakeAsync(keepAwakeTag);
     // Only a browser lets the lock go by itself (and only it can say so).
-    if (Platform.OS !== 'web' || !onReleased) return;
+    if (!inBrowser() || !onReleased) return;
     const subscription = keepAwake.addListener(keepAwakeTag, (event) => {
       if (event.state !== keepAwake.KeepAwakeEventState.RELEASE) return;
       subscription.remove();
@@ -117,7 +122,7 @@ export function documentVisibility(doc: VisibilityDocument): PageVisibility {
 }
 
 function platformVisibility(): PageVisibility | undefined {
-  return Platform.OS === 'web' && typeof document !== 'undefined' ? documentVisibility(document) : undefined;
+  return typeof document !== 'undefined' && inBrowser() ? documentVisibility(document) : undefined;
 }
 
 let installed: ScreenAwake | undefined;
