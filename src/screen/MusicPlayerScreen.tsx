@@ -22,12 +22,9 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../log';
-import { UserFavouritesContext } from '../logic/favouritesContext';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
 import { AudioService, type AudioOpenOptions, type AudioPlayer, type PlaybackReport } from '../logic/services/AudioService';
-import { DatabaseService } from '../logic/services/DatabaseService';
-import { useUser } from '../logic/sharedValues';
-import { useLive } from '../logic/live';
+import { useFavourites, useSignedInUser } from '../logic/records';
 import { KivoColors, argb, kivoThemeData } from '../theme/kivoTheme';
 import { decorative, hiddenFromAll } from '../tools/accessibility';
 import { HandleFavourite } from '../tools/HandleFavourite';
@@ -71,7 +68,7 @@ export function MusicPlayerScreen({
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
-  const user = useUser();
+  const user = useSignedInUser();
 
   // Made with the page's state: every opening has a player of its own.
   const [audio] = useState(() => new AudioService());
@@ -89,7 +86,8 @@ export function MusicPlayerScreen({
     setIsPausedState(paused);
   };
 
-  const favourites = useLive(user ? new DatabaseService({ uid: user.uid }).streamUserFavourite(user.uid) : undefined);
+  // The person's favourites are followed while the page is open (the same shared read as the favourites page).
+  useFavourites(user?.uid);
 
   // Set-up, before the page is first shown; the player lives as long as the page.
   useLayoutEffect(() => {
@@ -199,122 +197,120 @@ export function MusicPlayerScreen({
   const showTopic = courseTopic !== undefined && courseTopic !== null && courseTopic.length > 0;
 
   return (
-    <UserFavouritesContext.Provider value={favourites}>
-      <View style={styles.page} testID="player">
-        <StatusBar style="light" />
+    <View style={styles.page} testID="player">
+      <StatusBar style="light" />
 
-        {/* 1. Background */}
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backgroundFill, { transform: [{ scale: backgroundScale }] }]}>
-          {sessionBackground ? (
-            <Image
-              source={{ uri: sessionBackground }}
-              style={StyleSheet.absoluteFill}
-              contentFit="fill"
-              cachePolicy="disk"
-              transition={200}
-              onError={() => reportUnloadedPicture(sessionBackground)}
-              testID="player.background"
-              accessibilityIgnoresInvertColors
-              {...(sessionName ? { accessible: true, accessibilityLabel: sessionName } : { ...decorative, accessibilityLabel: '' })}
-            />
-          ) : null}
-        </Animated.View>
+      {/* 1. Background */}
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backgroundFill, { transform: [{ scale: backgroundScale }] }]}>
+        {sessionBackground ? (
+          <Image
+            source={{ uri: sessionBackground }}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+            cachePolicy="disk"
+            transition={200}
+            onError={() => reportUnloadedPicture(sessionBackground)}
+            testID="player.background"
+            accessibilityIgnoresInvertColors
+            {...(sessionName ? { accessible: true, accessibilityLabel: sessionName } : { ...decorative, accessibilityLabel: '' })}
+          />
+        ) : null}
+      </Animated.View>
 
-        {/* 5. Top bar: first for the keyboard and screen readers, drawn over the rest */}
-        <View style={[styles.topBar, { top: topBarTop }]} pointerEvents="box-none" testID="player.topBar">
-          <Pressable
-            onPress={() => void goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="player.back.button"
-            hitSlop={10}
-          >
-            <PlayerIcon name="arrowBack" size={backArrowSize} />
-          </Pressable>
-          {user && !user.isAnonymous ? (
-            <HandleFavourite
-              uid={user.uid}
-              sessionName={sessionName}
-              sessionDuration={sessionDuration}
-              sessionURL={sessionURL}
-              sessionBackground={sessionBackground}
-              courseTopic={courseTopic}
-            />
-          ) : null}
-        </View>
-        {/* 2. Centre column */}
-        <View
-          style={[styles.centreRegion, { height: (height * 2) / 3, paddingTop: topBarTop + backArrowSize + 10 }]}
-          pointerEvents="box-none"
+      {/* 5. Top bar: first for the keyboard and screen readers, drawn over the rest */}
+      <View style={[styles.topBar, { top: topBarTop }]} pointerEvents="box-none" testID="player.topBar">
+        <Pressable
+          onPress={() => void goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="player.back.button"
+          hitSlop={10}
         >
-          {audioReady ? (
-            <View style={styles.centreColumn} testID="player.centre" pointerEvents="box-none">
-              <Pressable
-                onPress={() => togglePlay(false)}
-                accessibilityRole="button"
-                accessibilityLabel={isPaused ? 'Play' : 'Pause'}
-                testID="player.playPause.button"
-                style={[
-                  styles.largeButton,
-                  { width: largeButtonRadius * 2, height: largeButtonRadius * 2, borderRadius: largeButtonRadius },
-                ]}
-              >
-                <PlayerIcon name={isPaused ? 'play' : 'pause'} size={height * 0.15} testID={`player.playPause.${isPaused ? 'play' : 'pause'}`} />
-              </Pressable>
-              {/* The gaps give way on short screens, so the button never runs under the top bar. */}
-              <View style={[styles.gap, { height: height * 0.17 }]} />
-              {showTopic ? (
-                <View style={styles.topicLabel} testID="player.topic">
-                  <Text style={[kivoThemeData.textTheme.subtitle, styles.topicText, { fontSize: width * 0.04 }]}>{courseTopic}</Text>
-                </View>
-              ) : null}
-              <Text
-                style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.06 }]}
-                testID="player.name"
-                accessibilityRole="header"
-              >
-                {sessionName ?? 'Waiting..'}
-              </Text>
-              <Text style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]} testID="player.duration">
-                {sessionDuration ?? 'Waiting....'}
-              </Text>
-              <View style={[styles.gap, { height: height * 0.29 }]} />
-            </View>
-          ) : null}
-        </View>
-
-        {/* 3. Bottom panel */}
-        <Animated.View
-          style={[styles.panel, { bottom: insets.bottom, height: animatedPanelHeight }]}
-          testID="player.panel"
-          pointerEvents="box-none"
-        >
-          <Pressable
-            onPress={() => runPanel(!isExpanded)}
-            accessibilityRole="button"
-            accessibilityLabel="Playback controls"
-            accessibilityHint={isExpanded ? 'Hides the playback controls' : 'Shows the playback controls'}
-            aria-expanded={isExpanded}
-            testID="player.panel.toggle.button"
-            style={styles.arrowButton}
-          >
-            <Animated.View style={{ transform: [{ rotate: arrowTurn }] }}>
-              <PlayerIcon name="arrowUp" size={60} cropHeight={closedPanelHeight} />
-            </Animated.View>
-          </Pressable>
-        </Animated.View>
-
-        {/* 4. Playback controls, seen (and reachable) only while the panel is open */}
-        <Animated.View
-          style={[styles.controls, { bottom: insets.bottom, height: height / 5.2, opacity: panel }]}
-          pointerEvents={isExpanded ? 'box-none' : 'none'}
-          {...hiddenFromAll(!isExpanded)}
-          testID="player.controls"
-        >
-          <PlaybackControls player={player} isPaused={isPaused} iconSize={0.2 * panelHeight} onTogglePlay={() => togglePlay(true)} />
-        </Animated.View>
+          <PlayerIcon name="arrowBack" size={backArrowSize} />
+        </Pressable>
+        {user && !user.isAnonymous ? (
+          <HandleFavourite
+            uid={user.uid}
+            sessionName={sessionName}
+            sessionDuration={sessionDuration}
+            sessionURL={sessionURL}
+            sessionBackground={sessionBackground}
+            courseTopic={courseTopic}
+          />
+        ) : null}
       </View>
-    </UserFavouritesContext.Provider>
+      {/* 2. Centre column */}
+      <View
+        style={[styles.centreRegion, { height: (height * 2) / 3, paddingTop: topBarTop + backArrowSize + 10 }]}
+        pointerEvents="box-none"
+      >
+        {audioReady ? (
+          <View style={styles.centreColumn} testID="player.centre" pointerEvents="box-none">
+            <Pressable
+              onPress={() => togglePlay(false)}
+              accessibilityRole="button"
+              accessibilityLabel={isPaused ? 'Play' : 'Pause'}
+              testID="player.playPause.button"
+              style={[
+                styles.largeButton,
+                { width: largeButtonRadius * 2, height: largeButtonRadius * 2, borderRadius: largeButtonRadius },
+              ]}
+            >
+              <PlayerIcon name={isPaused ? 'play' : 'pause'} size={height * 0.15} testID={`player.playPause.${isPaused ? 'play' : 'pause'}`} />
+            </Pressable>
+            {/* The gaps give way on short screens, so the button never runs under the top bar. */}
+            <View style={[styles.gap, { height: height * 0.17 }]} />
+            {showTopic ? (
+              <View style={styles.topicLabel} testID="player.topic">
+                <Text style={[kivoThemeData.textTheme.subtitle, styles.topicText, { fontSize: width * 0.04 }]}>{courseTopic}</Text>
+              </View>
+            ) : null}
+            <Text
+              style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.06 }]}
+              testID="player.name"
+              accessibilityRole="header"
+            >
+              {sessionName ?? 'Waiting..'}
+            </Text>
+            <Text style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]} testID="player.duration">
+              {sessionDuration ?? 'Waiting....'}
+            </Text>
+            <View style={[styles.gap, { height: height * 0.29 }]} />
+          </View>
+        ) : null}
+      </View>
+
+      {/* 3. Bottom panel */}
+      <Animated.View
+        style={[styles.panel, { bottom: insets.bottom, height: animatedPanelHeight }]}
+        testID="player.panel"
+        pointerEvents="box-none"
+      >
+        <Pressable
+          onPress={() => runPanel(!isExpanded)}
+          accessibilityRole="button"
+          accessibilityLabel="Playback controls"
+          accessibilityHint={isExpanded ? 'Hides the playback controls' : 'Shows the playback controls'}
+          aria-expanded={isExpanded}
+          testID="player.panel.toggle.button"
+          style={styles.arrowButton}
+        >
+          <Animated.View style={{ transform: [{ rotate: arrowTurn }] }}>
+            <PlayerIcon name="arrowUp" size={60} cropHeight={closedPanelHeight} />
+          </Animated.View>
+        </Pressable>
+      </Animated.View>
+
+      {/* 4. Playback controls, seen (and reachable) only while the panel is open */}
+      <Animated.View
+        style={[styles.controls, { bottom: insets.bottom, height: height / 5.2, opacity: panel }]}
+        pointerEvents={isExpanded ? 'box-none' : 'none'}
+        {...hiddenFromAll(!isExpanded)}
+        testID="player.controls"
+      >
+        <PlaybackControls player={player} isPaused={isPaused} iconSize={0.2 * panelHeight} onTogglePlay={() => togglePlay(true)} />
+      </Animated.View>
+    </View>
   );
 }
 

@@ -16,8 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { countedTapFeedback } from '../logic/services/DeviceFeedbackService';
-import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLive } from '../logic/live';
+import { usePrayers } from '../logic/records';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { ArrowIcon, RefreshIcon } from '../tools/ContentIcons';
 import { ExpandableContainer } from '../tools/ExpandableContainer';
@@ -36,7 +35,7 @@ export function PrayerScreen() {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
-  const prayers = useLive(new DatabaseService().getPrayer());
+  const prayers = usePrayers();
 
   const [selected, setSelected] = useState(0);
   const [counter, setCounter] = useState(0);
