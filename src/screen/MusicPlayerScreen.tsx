@@ -17,13 +17,12 @@
  */
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../log';
-import { AnalyticsService } from '../logic/services/AnalyticsService';
-import { AudioService, type AudioOpenOptions, type AudioPlayer, type PlaybackReport } from '../logic/services/AudioService';
+import type { AudioPlayer, PlaybackReport } from '../logic/services/AudioService';
 import { useFavourites, useSignedInUser } from '../logic/records';
 import { KivoColors, argb, kivoThemeData } from '../theme/kivoTheme';
 import { decorative, hiddenFromAll } from '../tools/accessibility';
@@ -33,15 +32,9 @@ import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
 import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
 import { useScreenSize } from '../tools/screenSize';
+import { usePlayerSetUp } from './playerSetUp';
 
-/** How the page's audio is opened. */
-export const playerOpenOptions: AudioOpenOptions = {
-  autoStart: true,
-  showNotification: true,
-  loop: false,
-  playInBackground: true,
-  playInSilentMode: true,
-};
+export { playerOpenOptions } from './playerSetUp';
 
 const closedPanelHeight = 40;
 const animationMs = 1000;
@@ -70,95 +63,18 @@ export function MusicPlayerScreen({
   const navigator = usePageNavigator();
   const user = useSignedInUser();
 
-  // Made with the page's state: every opening has a player of its own.
-  const [audio] = useState(() => new AudioService());
-  const [player] = useState(() => audio.newPlayer());
-  const [audioReady, setAudioReady] = useState(false);
-  const isPausedRef = useRef(true);
-  const [isPaused, setIsPausedState] = useState(true);
+  const { player, audioReady, isPaused, isPausedNow, setIsPaused } = usePlayerSetUp({ sessionName, musicDownloadURL, sessionURL });
   const [isExpanded, setIsExpanded] = useState(false);
   const [panelHeight, setPanelHeight] = useState(closedPanelHeight);
   // One linear 0…1 drive for the background scale, the arrow's turn, the controls' opacity and the panel height.
   const [panel] = useState(() => new Animated.Value(0));
 
-  const setIsPaused = (paused: boolean) => {
-    isPausedRef.current = paused;
-    setIsPausedState(paused);
-  };
-
   // The person's favourites are followed while the page is open (the same shared read as the favourites page).
   useFavourites(user?.uid);
 
-  // Set-up, before the page is first shown; the player lives as long as the page.
-  useLayoutEffect(() => {
-    let shown = true;
-    let releaseCopy: (() => void) | undefined;
-    const pagePlayer = player;
-
-    // logEvent
-    new AnalyticsService().sendAnalytics(sessionName, '').then(
-      () => {
-        debugLog('user ID: null');
-        debugLog(`music name: ${sessionName}`);
-      },
-      (error: unknown) => debugLog('the player event was not sent:', error),
-    );
-
-    const openAudioPlayer = async (url: string): Promise<void> => {
-      await pagePlayer.open({ url, title: sessionName ?? '' }, playerOpenOptions);
-    };
-
-    const audioStart = async (): Promise<void> => {
-      // A copy kept on the device plays first, so a favourite or a recent session plays offline.
-      const copy = sessionURL ? await audio.keptCopy(sessionURL) : undefined;
-      if (copy) {
-        if (!shown) {
-          copy.release();
-          return;
-        }
-        releaseCopy = copy.release;
-      }
-      let url = copy?.uri ?? musicDownloadURL;
-      if (!url) {
-        // A tile tapped before its address arrived: resolve the stored path here.
-        if (!sessionURL) throw new Error('the item has neither a download address nor a storage path');
-        url = await audio.musicDownloadURL(sessionURL);
-      }
-      await openAudioPlayer(url);
-      if (shown) setAudioReady(true);
-      // Kept among the last played; fetched from the address just opened when it is not kept yet.
-      if (sessionURL) void audio.keepPlayed(sessionURL, copy ? undefined : url);
-    };
-    audioStart().catch((error: unknown) => debugLog('the audio could not be opened:', error));
-
-    // A set-up step of its own, in order, before the first paint (a layout effect).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setIsPaused(false);
-    void audio.keepScreenOn();
-
-    const stopFollowing = pagePlayer.reports.listen((report) => {
-      // Pauses from the media controls and the end of the track turn the icons to play.
-      isPausedRef.current = !report.playing;
-      setIsPausedState(!report.playing);
-    });
-
-    return () => {
-      shown = false;
-      stopFollowing();
-      const stopped = pagePlayer.stop().catch((error: unknown) => debugLog('the player did not stop:', error));
-      // The kept copy's address stays valid until the player has let go of it.
-      if (releaseCopy) {
-        const release = releaseCopy;
-        void stopped.then(release);
-      }
-    };
-    // The inputs never change for the life of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const togglePlay = (fromPanel: boolean) => {
     const current = player;
-    if (!isPausedRef.current) {
+    if (!isPausedNow()) {
       current.pause();
       if (fromPanel) debugLog('pause button pressed');
       setIsPaused(true);
