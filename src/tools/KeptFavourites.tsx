@@ -5,7 +5,7 @@
  * device, a download the last run did not finish); another person signing in replaces the last
  * one's favourites. It starts a little after sign-in, so the first screen's pictures go first.
  *
- *   <KeptFavourites />   once, inside the signed-in user's context
+ *   <KeptFavourites />   once, at the root of the app
  */
 import { useEffect, useState } from 'react';
 
