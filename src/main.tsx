@@ -5,8 +5,6 @@ import { Platform } from 'react-native';
 import { startNotifications } from './logic/notificationsSetup';
 import { startReminders } from './logic/reminderSetup';
 import { allowPortraitOnly } from './platform/orientation';
-import { UserContext } from './logic/sharedValues';
-import { useSignInState } from './logic/currentUser';
 import { kivoThemeData } from './theme/kivoTheme';
 import { AnalyticsObserver } from './navigation/analyticsObserver';
 import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
@@ -25,7 +23,6 @@ const pagePreloadDelayMs = 2500;
 
 /** `launch`: the splash picture shown while this code loaded, whose time the first splash page continues. */
 export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
-  const user = useSignInState();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [observer] = useState(() => new AnalyticsObserver());
   const [addressed] = useState(createAddressedPage);
@@ -62,7 +59,7 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
     rootNavigator.current?.ready();
   }, [reportFrontPage]);
   return (
-    <UserContext.Provider value={user}>
+    <>
       <LaunchSplashContext.Provider value={launch}>
         <AddressedPageContext.Provider value={addressed}>
           <NavigationContainer
@@ -81,6 +78,6 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
       </LaunchSplashContext.Provider>
       <InAppNotificationBanner />
       <KeptFavouritesLoader />
-    </UserContext.Provider>
+    </>
   );
 }

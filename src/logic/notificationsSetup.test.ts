@@ -103,13 +103,9 @@ describe('notifications on the embedded platform', () => {
       await flush();
       await flush();
       expect(backend.notifications.shown).toEqual([]);
-      expect(lines).toEqual(
-        expect.arrayContaining([
-          '[kivo] a push message was dropped: the message has no "data"',
-          '[kivo] a push message was dropped: "notificationMessage" is not a text',
-          '[kivo] the notification could not be shown: Error: the tray is full',
-        ]),
-      );
+      // Each is logged with what was wrong with it.
+      for (const fault of ['no "data"', 'not a text', 'Error: the tray is full'])
+        expect(lines.filter((line) => line.includes(fault))).toHaveLength(1);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

@@ -4,7 +4,13 @@ import { liveOf, useLive, type Stream } from './live';
 
 export { createStream, mapStream, type Stream, type Unsubscribe } from './live';
 
-function useStream<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[], onError: 'keep' | 'clear') {
+/**
+ * The latest value of a stream, `undefined` until its first event and again the moment `deps`
+ * change (never the previous input's value). An error keeps the previous value (and is logged).
+ * A keyed live read is shared; any other stream is opened once per distinct `deps`. Screens read
+ * records through src/logic/records.ts; this is for a stream of a caller's own.
+ */
+export function useLatest<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[]): T | undefined {
   const live = useMemo(
     () => {
       const stream = makeStream();
@@ -14,19 +20,5 @@ function useStream<T>(makeStream: () => Stream<T> | undefined, deps: readonly un
     // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps
     deps,
   );
-  return useLive(live, onError);
-}
-
-/**
- * The latest value of a stream, `undefined` until its first event and again the moment `deps`
- * change (never the previous input's value). An error keeps the previous value (and is logged).
- * A keyed live read (DatabaseService) is shared; any other stream is opened once per distinct `deps`.
- */
-export function useLatest<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[]): T | undefined {
-  return useStream(makeStream, deps, 'keep');
-}
-
-/** Like `useLatest`, but an error event clears the value until the next good event. */
-export function useLatestGood<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[]): T | undefined {
-  return useStream(makeStream, deps, 'clear');
+  return useLive(live);
 }

@@ -16,11 +16,6 @@ import { Wrapper } from '../tools/Wrapper';
 import { addressOf, pathOfState } from './linking';
 import { restartedStack, type StackName } from './pageNavigation';
 
-jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../testing/backHandlerMock').backHandlerMock(),
-);
-
 const everywhere = { includeHiddenElements: true };
 
 async function profileTab() {

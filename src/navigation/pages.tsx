@@ -13,7 +13,7 @@ import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@
 import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { debugLog } from '../log';
-import { useUser } from '../logic/sharedValues';
+import { useSignedInUser } from '../logic/records';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
@@ -53,7 +53,7 @@ export function preloadPages(): void {
  * screens. A failed fetch is logged and tried again at the next sign-in.
  */
 export function KeptFavouritesLoader() {
-  const user = useUser();
+  const user = useSignedInUser();
   const registered = !!user && !user.isAnonymous;
   const [Keeper, setKeeper] = useState<ComponentType | undefined>(undefined);
   useEffect(() => {
@@ -99,10 +99,9 @@ const ManageAccountScreen = lazyPage(() => appPages().then((module) => module.Ma
 const ImageCapture = lazyPage(() => appPages().then((module) => module.ImageCapture));
 const RemindersScreen = lazyPage(() => appPages().then((module) => module.RemindersScreen), 'Your reminders could not be loaded.');
 
-// Opened by name, without the name and address the profile passes: the screen reads them itself.
-const ManageAccountRoute = lazyPage(() => appPages().then((module) => module.ManageAccountRoute));
-const UserProfileRoute = lazyPage(
-  () => appPages().then((module) => module.UserProfileRoute),
+// The profile as a page of its own ("user-profile-screen"); it reads its records itself.
+const UserProfilePage = lazyPage(
+  () => appPages().then((module) => module.UserProfileScreen),
   'Your profile could not be loaded.',
 );
 
@@ -123,8 +122,9 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
   'meditation-screen': MeditationListPage,
   'course-list-screen': CourseListPage,
   'vocals-screen': VocalsListPage,
-  'user-profile-screen': UserProfileRoute,
-  'manage-account-screen': ManageAccountRoute,
+  'user-profile-screen': UserProfilePage,
+  // Opened by name, without the name and address the profile passes: the fields start from the record.
+  'manage-account-screen': ManageAccountScreen,
   'share-screen': ShareScreen,
   'favourites-screen': FavouritesScreen,
   'privacy-policy-screen': PrivacyPolicyScreen,

@@ -12,8 +12,8 @@
  *   await store.readIndex() / writeIndex(text)     the caller's own bookkeeping, kept beside the copies
  *
  * Phones keep the files under the app's document directory (audioStoreAdapter.ts, expo-file-system);
- * the browser keeps them in Cache Storage (audioStoreAdapter.web.ts). Tests install a fake with
- * `installAudioStore(store)` and put the real one back with `installAudioStore(undefined)`.
+ * the browser keeps them in Cache Storage (audioStoreAdapter.web.ts). Tests hand the kept audio a
+ * store of their own (src/testing/memoryAudioStore.ts).
  */
 
 /** A kept copy opened for playing. */
@@ -43,16 +43,10 @@ export const audioFileNamePattern = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]{1,8})?$/;
 
 export const megabyte = 1024 * 1024;
 
-let installed: AudioStore | undefined;
 let made: AudioStore | undefined;
-
-export function installAudioStore(store: AudioStore | undefined): void {
-  installed = store;
-}
 
 /** The device's audio store, made on first use. */
 export function audioStore(): AudioStore {
-  if (installed) return installed;
   if (!made) {
     // Loaded on first use: nothing touches the file system before a session is kept or played.
     // eslint-disable-next-line @typescript-eslint/no-require-imports

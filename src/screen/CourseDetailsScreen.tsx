@@ -12,8 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { SessionModel } from '../logic/model';
-import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLive } from '../logic/live';
+import { useSessions } from '../logic/records';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { ShareIcon } from '../tools/ContentIcons';
@@ -34,7 +33,7 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
-  const sessions = useLive(new DatabaseService().getSession(collectionName, itemId));
+  const sessions = useSessions(collectionName, itemId);
   const avatar = width * 0.1;
   return (
     <View style={styles.page} testID="courseDetails">

@@ -13,9 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { KivoUserFavouriteModel } from '../logic/model';
-import { DatabaseService } from '../logic/services/DatabaseService';
-import { useUser } from '../logic/sharedValues';
-import { useLive } from '../logic/live';
+import { useFavourites, useSignedInUser } from '../logic/records';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { CloseIcon } from '../tools/ContentIcons';
 import { usePageNavigator } from '../navigation/pageNavigation';
@@ -36,8 +34,7 @@ export function FavouritesScreen() {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
-  const uid = useUser()?.uid;
-  const favourites = useLive(uid ? new DatabaseService().streamUserFavourite(uid) : undefined);
+  const favourites = useFavourites(useSignedInUser()?.uid);
   const textInset = { paddingHorizontal: width * 0.02 };
   const closeSize = height * 0.044;
   return (

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer } from 'react';
 import {
   BackHandler,
   Image,
@@ -14,19 +14,15 @@ import {
 } from 'react-native';
 
 import { RootScreen, type ChangeScreen } from '../logic/ChangeScreen';
-import { DatabaseService } from '../logic/services/DatabaseService';
 import {
-  CounterContext,
-  useChangeScreen,
-  useCourseList,
-  useDailyList,
+  useCourses,
+  useDailyItem,
   useExploreList,
-  useKivoUser,
-  useMeditationList,
-  useUser,
-  useVocalList,
-} from '../logic/sharedValues';
-import { useLive } from '../logic/live';
+  useMeditations,
+  useSignedInUser,
+  useUserRecord,
+  useVocals,
+} from '../logic/records';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { ConfirmDialog } from '../tools/ConfirmDialog';
 import { LoadingScreen } from '../tools/LoadingScreen';
@@ -100,34 +96,39 @@ const barItems: readonly BarItem[] = [
 ];
 
 /** The frame a signed-in person lives in: one of five tabs and the bar that switches them. */
-export function HomeScreen() {
-  const user = useUser();
-  const kivoUser = useKivoUser();
-  const { changeScreen, currentScreen } = useChangeScreen();
+export function HomeScreen({ changeScreen }: { changeScreen: ChangeScreen }) {
+  const user = useSignedInUser();
+  const kivoUser = useUserRecord();
+  const currentScreen = useCurrentScreen(changeScreen);
   const registered = user != null && !user.isAnonymous;
   useReopenPendingPicture(user);
   if (registered && kivoUser === undefined) return <LoadingScreen />;
-  return <HomeShell changeScreen={changeScreen} currentScreen={currentScreen ?? RootScreen.LandingScreen} registered={registered} />;
+  return <HomeShell changeScreen={changeScreen} currentScreen={currentScreen} />;
+}
+
+/** The selected tab; the caller re-renders on every `changeScreen` call. */
+function useCurrentScreen(changeScreen: ChangeScreen): RootScreen {
+  const [, notified] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => changeScreen.addListener(() => notified()), [changeScreen]);
+  return changeScreen.currentScreen;
 }
 
 function HomeShell({
   changeScreen,
   currentScreen,
-  registered,
 }: {
-  changeScreen: ChangeScreen | undefined;
+  changeScreen: ChangeScreen;
   currentScreen: RootScreen;
-  registered: boolean;
 }) {
   const barOffset = useBottomBarOffset();
   useExitQuestion();
   return (
     <View style={styles.page} testID="homeScreen">
       <StatusBar style="light" />
-      <TabContent screen={currentScreen} registered={registered} />
+      <TabContent screen={currentScreen} />
       {currentScreen !== RootScreen.ProfileScreen ? (
         <View style={[styles.barHolder, { bottom: barOffset }]} testID="home.barHolder">
-          <BottomBar currentScreen={currentScreen} onSelect={(word) => changeScreen?.changeScreen(word)} />
+          <BottomBar currentScreen={currentScreen} onSelect={(word) => changeScreen.changeScreen(word)} />
         </View>
       ) : null}
     </View>
@@ -203,7 +204,7 @@ function BottomBar({ currentScreen, onSelect }: { currentScreen: RootScreen; onS
   );
 }
 
-function TabContent({ screen, registered }: { screen: RootScreen; registered: boolean }) {
+function TabContent({ screen }: { screen: RootScreen }) {
   switch (screen) {
     case RootScreen.CourseScreen:
       return <CourseTab />;
@@ -212,39 +213,27 @@ function TabContent({ screen, registered }: { screen: RootScreen; registered: bo
     case RootScreen.VocalsScreen:
       return <VocalsTab />;
     case RootScreen.ProfileScreen:
-      return registered ? (
-        <ProfileCounters>
-          <UserProfileScreen />
-        </ProfileCounters>
-      ) : (
-        <UserProfileScreen />
-      );
+      return <UserProfileScreen />;
     default:
       return <LandingTab />;
   }
 }
 
-// Each tab gets its list from the screen decider.
+// Each tab gets its list from the reads the screen decider keeps open.
 function LandingTab() {
-  return <LandingScreen dailyList={useDailyList()} exploreList={useExploreList()} />;
+  return <LandingScreen dailyList={useDailyItem()} exploreList={useExploreList()} />;
 }
 
 function CourseTab() {
-  return <CourseScreen courseList={useCourseList()} />;
+  return <CourseScreen courseList={useCourses()} />;
 }
 
 function MeditationTab() {
-  return <MeditationScreen meditationList={useMeditationList()} />;
+  return <MeditationScreen meditationList={useMeditations()} />;
 }
 
 function VocalsTab() {
-  return <VocalsScreen vocalList={useVocalList()} />;
-}
-
-/** The global counters for a registered user's profile tab, open while that tab is shown. */
-function ProfileCounters({ children }: { children: ReactNode }) {
-  const counter = useLive(new DatabaseService().streamCounterIndex());
-  return <CounterContext.Provider value={counter}>{children}</CounterContext.Provider>;
+  return <VocalsScreen vocalList={useVocals()} />;
 }
 
 const styles = StyleSheet.create({

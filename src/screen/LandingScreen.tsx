@@ -26,7 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stableKeys } from '../logic/listKeys';
 import type { ExploreModel, KivoUserModel, SessionModel } from '../logic/model';
 import type { User } from '../logic/services/FirebaseAuthenticationServices';
-import { useKivoUser, useUser } from '../logic/sharedValues';
+import { useSignedInUser, useUserRecord } from '../logic/records';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { courseCellAspectRatio, CourseTicketWidget } from '../tools/CourseTicketWidget';
 import { DailyKivoTicket } from '../tools/DailyKivoTicket';
@@ -83,8 +83,8 @@ type Cell = { key: string; kind: 'tasbih' } | { key: string; kind: 'explore'; re
 
 export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProps) {
   const { width, height } = useScreenSize();
-  const user = useUser();
-  const kivoUser = useKivoUser();
+  const user = useSignedInUser();
+  const kivoUser = useUserRecord();
   const list = useMemo(() => exploreList ?? [], [exploreList]);
   const { top } = useSafeAreaInsets();
   const barSpace = useBottomBarSpace();

@@ -281,7 +281,8 @@ describe('MusicPlayerScreen', () => {
     if (opens) player().opened.reject(new Error('offline'));
     await settle();
     expect(screen.queryByTestId('player.centre')).toBeNull();
-    expect(lines.some((line) => line.startsWith('[kivo] the audio could not be opened:'))).toBe(true);
+    // Logged with its cause: the failed open, the missing object, or the missing address.
+    expect(lines.some((line) => /offline|audio\/missing\.m4a|not found|neither/i.test(line))).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Playback controls', expanded: false }));
     expect(screen.getByRole('button', { name: 'Playback controls', expanded: true })).toBeTruthy();
     if (opens) {

@@ -17,17 +17,13 @@
  */
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../log';
-import { UserFavouritesContext } from '../logic/favouritesContext';
-import { AnalyticsService } from '../logic/services/AnalyticsService';
-import { AudioService, type AudioOpenOptions, type AudioPlayer, type PlaybackReport } from '../logic/services/AudioService';
-import { DatabaseService } from '../logic/services/DatabaseService';
-import { useUser } from '../logic/sharedValues';
-import { useLive } from '../logic/live';
+import type { AudioPlayer, PlaybackReport } from '../logic/services/AudioService';
+import { useFavourites, useSignedInUser } from '../logic/records';
 import { KivoColors, argb, kivoThemeData } from '../theme/kivoTheme';
 import { decorative, hiddenFromAll } from '../tools/accessibility';
 import { HandleFavourite } from '../tools/HandleFavourite';
@@ -36,15 +32,9 @@ import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
 import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
 import { useScreenSize } from '../tools/screenSize';
+import { usePlayerSetUp } from './playerSetUp';
 
-/** How the page's audio is opened. */
-export const playerOpenOptions: AudioOpenOptions = {
-  autoStart: true,
-  showNotification: true,
-  loop: false,
-  playInBackground: true,
-  playInSilentMode: true,
-};
+export { playerOpenOptions } from './playerSetUp';
 
 const closedPanelHeight = 40;
 const animationMs = 1000;
@@ -71,96 +61,20 @@ export function MusicPlayerScreen({
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
-  const user = useUser();
+  const user = useSignedInUser();
 
-  // Made with the page's state: every opening has a player of its own.
-  const [audio] = useState(() => new AudioService());
-  const [player] = useState(() => audio.newPlayer());
-  const [audioReady, setAudioReady] = useState(false);
-  const isPausedRef = useRef(true);
-  const [isPaused, setIsPausedState] = useState(true);
+  const { player, audioReady, isPaused, isPausedNow, setIsPaused } = usePlayerSetUp({ sessionName, musicDownloadURL, sessionURL });
   const [isExpanded, setIsExpanded] = useState(false);
   const [panelHeight, setPanelHeight] = useState(closedPanelHeight);
   // One linear 0…1 drive for the background scale, the arrow's turn, the controls' opacity and the panel height.
   const [panel] = useState(() => new Animated.Value(0));
 
-  const setIsPaused = (paused: boolean) => {
-    isPausedRef.current = paused;
-    setIsPausedState(paused);
-  };
-
-  const favourites = useLive(user ? new DatabaseService({ uid: user.uid }).streamUserFavourite(user.uid) : undefined);
-
-  // Set-up, before the page is first shown; the player lives as long as the page.
-  useLayoutEffect(() => {
-    let shown = true;
-    let releaseCopy: (() => void) | undefined;
-    const pagePlayer = player;
-
-    // logEvent
-    new AnalyticsService().sendAnalytics(sessionName, '').then(
-      () => {
-        debugLog('user ID: null');
-        debugLog(`music name: ${sessionName}`);
-      },
-      (error: unknown) => debugLog('the player event was not sent:', error),
-    );
-
-    const openAudioPlayer = async (url: string): Promise<void> => {
-      await pagePlayer.open({ url, title: sessionName ?? '' }, playerOpenOptions);
-    };
-
-    const audioStart = async (): Promise<void> => {
-      // A copy kept on the device plays first, so a favourite or a recent session plays offline.
-      const copy = sessionURL ? await audio.keptCopy(sessionURL) : undefined;
-      if (copy) {
-        if (!shown) {
-          copy.release();
-          return;
-        }
-        releaseCopy = copy.release;
-      }
-      let url = copy?.uri ?? musicDownloadURL;
-      if (!url) {
-        // A tile tapped before its address arrived: resolve the stored path here.
-        if (!sessionURL) throw new Error('the item has neither a download address nor a storage path');
-        url = await audio.musicDownloadURL(sessionURL);
-      }
-      await openAudioPlayer(url);
-      if (shown) setAudioReady(true);
-      // Kept among the last played; fetched from the address just opened when it is not kept yet.
-      if (sessionURL) void audio.keepPlayed(sessionURL, copy ? undefined : url);
-    };
-    audioStart().catch((error: unknown) => debugLog('the audio could not be opened:', error));
-
-    // A set-up step of its own, in order, before the first paint (a layout effect).
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setIsPaused(false);
-    void audio.keepScreenOn();
-
-    const stopFollowing = pagePlayer.reports.listen((report) => {
-      // Pauses from the media controls and the end of the track turn the icons to play.
-      isPausedRef.current = !report.playing;
-      setIsPausedState(!report.playing);
-    });
-
-    return () => {
-      shown = false;
-      stopFollowing();
-      const stopped = pagePlayer.stop().catch((error: unknown) => debugLog('the player did not stop:', error));
-      // The kept copy's address stays valid until the player has let go of it.
-      if (releaseCopy) {
-        const release = releaseCopy;
-        void stopped.then(release);
-      }
-    };
-    // The inputs never change for the life of the page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // The person's favourites are followed while the page is open (the same shared read as the favourites page).
+  useFavourites(user?.uid);
 
   const togglePlay = (fromPanel: boolean) => {
     const current = player;
-    if (!isPausedRef.current) {
+    if (!isPausedNow()) {
       current.pause();
       if (fromPanel) debugLog('pause button pressed');
       setIsPaused(true);
@@ -199,122 +113,120 @@ export function MusicPlayerScreen({
   const showTopic = courseTopic !== undefined && courseTopic !== null && courseTopic.length > 0;
 
   return (
-    <UserFavouritesContext.Provider value={favourites}>
-      <View style={styles.page} testID="player">
-        <StatusBar style="light" />
+    <View style={styles.page} testID="player">
+      <StatusBar style="light" />
 
-        {/* 1. Background */}
-        <Animated.View style={[StyleSheet.absoluteFill, styles.backgroundFill, { transform: [{ scale: backgroundScale }] }]}>
-          {sessionBackground ? (
-            <Image
-              source={{ uri: sessionBackground }}
-              style={StyleSheet.absoluteFill}
-              contentFit="fill"
-              cachePolicy="disk"
-              transition={200}
-              onError={() => reportUnloadedPicture(sessionBackground)}
-              testID="player.background"
-              accessibilityIgnoresInvertColors
-              {...(sessionName ? { accessible: true, accessibilityLabel: sessionName } : { ...decorative, accessibilityLabel: '' })}
-            />
-          ) : null}
-        </Animated.View>
+      {/* 1. Background */}
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backgroundFill, { transform: [{ scale: backgroundScale }] }]}>
+        {sessionBackground ? (
+          <Image
+            source={{ uri: sessionBackground }}
+            style={StyleSheet.absoluteFill}
+            contentFit="fill"
+            cachePolicy="disk"
+            transition={200}
+            onError={() => reportUnloadedPicture(sessionBackground)}
+            testID="player.background"
+            accessibilityIgnoresInvertColors
+            {...(sessionName ? { accessible: true, accessibilityLabel: sessionName } : { ...decorative, accessibilityLabel: '' })}
+          />
+        ) : null}
+      </Animated.View>
 
-        {/* 5. Top bar: first for the keyboard and screen readers, drawn over the rest */}
-        <View style={[styles.topBar, { top: topBarTop }]} pointerEvents="box-none" testID="player.topBar">
-          <Pressable
-            onPress={() => void goBack()}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="player.back.button"
-            hitSlop={10}
-          >
-            <PlayerIcon name="arrowBack" size={backArrowSize} />
-          </Pressable>
-          {user && !user.isAnonymous ? (
-            <HandleFavourite
-              uid={user.uid}
-              sessionName={sessionName}
-              sessionDuration={sessionDuration}
-              sessionURL={sessionURL}
-              sessionBackground={sessionBackground}
-              courseTopic={courseTopic}
-            />
-          ) : null}
-        </View>
-        {/* 2. Centre column */}
-        <View
-          style={[styles.centreRegion, { height: (height * 2) / 3, paddingTop: topBarTop + backArrowSize + 10 }]}
-          pointerEvents="box-none"
+      {/* 5. Top bar: first for the keyboard and screen readers, drawn over the rest */}
+      <View style={[styles.topBar, { top: topBarTop }]} pointerEvents="box-none" testID="player.topBar">
+        <Pressable
+          onPress={() => void goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="player.back.button"
+          hitSlop={10}
         >
-          {audioReady ? (
-            <View style={styles.centreColumn} testID="player.centre" pointerEvents="box-none">
-              <Pressable
-                onPress={() => togglePlay(false)}
-                accessibilityRole="button"
-                accessibilityLabel={isPaused ? 'Play' : 'Pause'}
-                testID="player.playPause.button"
-                style={[
-                  styles.largeButton,
-                  { width: largeButtonRadius * 2, height: largeButtonRadius * 2, borderRadius: largeButtonRadius },
-                ]}
-              >
-                <PlayerIcon name={isPaused ? 'play' : 'pause'} size={height * 0.15} testID={`player.playPause.${isPaused ? 'play' : 'pause'}`} />
-              </Pressable>
-              {/* The gaps give way on short screens, so the button never runs under the top bar. */}
-              <View style={[styles.gap, { height: height * 0.17 }]} />
-              {showTopic ? (
-                <View style={styles.topicLabel} testID="player.topic">
-                  <Text style={[kivoThemeData.textTheme.subtitle, styles.topicText, { fontSize: width * 0.04 }]}>{courseTopic}</Text>
-                </View>
-              ) : null}
-              <Text
-                style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.06 }]}
-                testID="player.name"
-                accessibilityRole="header"
-              >
-                {sessionName ?? 'Waiting..'}
-              </Text>
-              <Text style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]} testID="player.duration">
-                {sessionDuration ?? 'Waiting....'}
-              </Text>
-              <View style={[styles.gap, { height: height * 0.29 }]} />
-            </View>
-          ) : null}
-        </View>
-
-        {/* 3. Bottom panel */}
-        <Animated.View
-          style={[styles.panel, { bottom: insets.bottom, height: animatedPanelHeight }]}
-          testID="player.panel"
-          pointerEvents="box-none"
-        >
-          <Pressable
-            onPress={() => runPanel(!isExpanded)}
-            accessibilityRole="button"
-            accessibilityLabel="Playback controls"
-            accessibilityHint={isExpanded ? 'Hides the playback controls' : 'Shows the playback controls'}
-            aria-expanded={isExpanded}
-            testID="player.panel.toggle.button"
-            style={styles.arrowButton}
-          >
-            <Animated.View style={{ transform: [{ rotate: arrowTurn }] }}>
-              <PlayerIcon name="arrowUp" size={60} cropHeight={closedPanelHeight} />
-            </Animated.View>
-          </Pressable>
-        </Animated.View>
-
-        {/* 4. Playback controls, seen (and reachable) only while the panel is open */}
-        <Animated.View
-          style={[styles.controls, { bottom: insets.bottom, height: height / 5.2, opacity: panel }]}
-          pointerEvents={isExpanded ? 'box-none' : 'none'}
-          {...hiddenFromAll(!isExpanded)}
-          testID="player.controls"
-        >
-          <PlaybackControls player={player} isPaused={isPaused} iconSize={0.2 * panelHeight} onTogglePlay={() => togglePlay(true)} />
-        </Animated.View>
+          <PlayerIcon name="arrowBack" size={backArrowSize} />
+        </Pressable>
+        {user && !user.isAnonymous ? (
+          <HandleFavourite
+            uid={user.uid}
+            sessionName={sessionName}
+            sessionDuration={sessionDuration}
+            sessionURL={sessionURL}
+            sessionBackground={sessionBackground}
+            courseTopic={courseTopic}
+          />
+        ) : null}
       </View>
-    </UserFavouritesContext.Provider>
+      {/* 2. Centre column */}
+      <View
+        style={[styles.centreRegion, { height: (height * 2) / 3, paddingTop: topBarTop + backArrowSize + 10 }]}
+        pointerEvents="box-none"
+      >
+        {audioReady ? (
+          <View style={styles.centreColumn} testID="player.centre" pointerEvents="box-none">
+            <Pressable
+              onPress={() => togglePlay(false)}
+              accessibilityRole="button"
+              accessibilityLabel={isPaused ? 'Play' : 'Pause'}
+              testID="player.playPause.button"
+              style={[
+                styles.largeButton,
+                { width: largeButtonRadius * 2, height: largeButtonRadius * 2, borderRadius: largeButtonRadius },
+              ]}
+            >
+              <PlayerIcon name={isPaused ? 'play' : 'pause'} size={height * 0.15} testID={`player.playPause.${isPaused ? 'play' : 'pause'}`} />
+            </Pressable>
+            {/* The gaps give way on short screens, so the button never runs under the top bar. */}
+            <View style={[styles.gap, { height: height * 0.17 }]} />
+            {showTopic ? (
+              <View style={styles.topicLabel} testID="player.topic">
+                <Text style={[kivoThemeData.textTheme.subtitle, styles.topicText, { fontSize: width * 0.04 }]}>{courseTopic}</Text>
+              </View>
+            ) : null}
+            <Text
+              style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.06 }]}
+              testID="player.name"
+              accessibilityRole="header"
+            >
+              {sessionName ?? 'Waiting..'}
+            </Text>
+            <Text style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]} testID="player.duration">
+              {sessionDuration ?? 'Waiting....'}
+            </Text>
+            <View style={[styles.gap, { height: height * 0.29 }]} />
+          </View>
+        ) : null}
+      </View>
+
+      {/* 3. Bottom panel */}
+      <Animated.View
+        style={[styles.panel, { bottom: insets.bottom, height: animatedPanelHeight }]}
+        testID="player.panel"
+        pointerEvents="box-none"
+      >
+        <Pressable
+          onPress={() => runPanel(!isExpanded)}
+          accessibilityRole="button"
+          accessibilityLabel="Playback controls"
+          accessibilityHint={isExpanded ? 'Hides the playback controls' : 'Shows the playback controls'}
+          aria-expanded={isExpanded}
+          testID="player.panel.toggle.button"
+          style={styles.arrowButton}
+        >
+          <Animated.View style={{ transform: [{ rotate: arrowTurn }] }}>
+            <PlayerIcon name="arrowUp" size={60} cropHeight={closedPanelHeight} />
+          </Animated.View>
+        </Pressable>
+      </Animated.View>
+
+      {/* 4. Playback controls, seen (and reachable) only while the panel is open */}
+      <Animated.View
+        style={[styles.controls, { bottom: insets.bottom, height: height / 5.2, opacity: panel }]}
+        pointerEvents={isExpanded ? 'box-none' : 'none'}
+        {...hiddenFromAll(!isExpanded)}
+        testID="player.controls"
+      >
+        <PlaybackControls player={player} isPaused={isPaused} iconSize={0.2 * panelHeight} onTogglePlay={() => togglePlay(true)} />
+      </Animated.View>
+    </View>
   );
 }
 

@@ -7,8 +7,8 @@ import Svg, { Path } from 'react-native-svg';
 import { debugLog } from '../log';
 import type { NotificationModel } from '../logic/model';
 import { notificationListBound } from '../logic/notifications';
+import { useCounters, useNotifications, useSignedInUser, useUserRecordState } from '../logic/records';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLive, useLiveState } from '../logic/live';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from '../tools/screenSize';
@@ -23,12 +23,13 @@ export function NotificationScreen({ uid }: { uid: string }) {
   const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
-  const userState = useLiveState(new DatabaseService({ uid }).streamUser(uid));
-  const kivoUser = userState.value;
+  const userState = useUserRecordState();
+  // The signed-in account's record, and only while that is the account the page was opened for.
+  const kivoUser = useSignedInUser()?.uid === uid ? userState.value : undefined;
   // Followed so the page renews with the counters, as the bell does.
-  useLive(new DatabaseService().streamCounterIndex());
+  useCounters();
   const bound = notificationListBound(kivoUser);
-  const listed = useLiveState(bound === undefined ? undefined : new DatabaseService().getNotificationList(bound));
+  const listed = useNotifications(bound);
   const notifications = listed.value;
   const [isProcessing, setIsProcessing] = useState(false);
   const closing = useRef(false);

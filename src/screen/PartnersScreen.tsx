@@ -12,8 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { PartnerModel } from '../logic/model';
-import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLive } from '../logic/live';
+import { usePartners } from '../logic/records';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { PlusIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
@@ -42,7 +41,7 @@ export function PartnersScreen() {
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
   // A failed event shows the waiting text again until a good list arrives.
-  const partners = useLive(new DatabaseService().partnerContent(), 'clear');
+  const partners = usePartners();
 
   const rows = useMemo<Row[] | undefined>(() => {
     if (!partners) return undefined;

@@ -10,14 +10,15 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import { countedTapFeedback } from '../logic/services/DeviceFeedbackService';
-import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLive } from '../logic/live';
+import type { PrayerModel } from '../logic/model';
+import { usePrayers } from '../logic/records';
+import { chosenPosition, countedTap, countGoal, tasbihReducer, tasbihStart } from '../logic/tasbih';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { ArrowIcon, RefreshIcon } from '../tools/ContentIcons';
 import { ExpandableContainer } from '../tools/ExpandableContainer';
@@ -27,67 +28,124 @@ import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from '../tools/screenSize';
 import { focusOn, hiddenFromAll, type WebKeyEvent } from '../tools/accessibility';
 
-export const countGoal = 100;
+export { countGoal } from '../logic/tasbih';
 const lightGreen = '#8BC34A';
 const fadeOutMs = 100;
 const fadeInMs = 2000;
 
+/** The tasbih's state over the prayers as listed now, with the tick for each counted tap. */
+function useTasbih(prayers: readonly PrayerModel[] | undefined) {
+  const [state, dispatch] = useReducer(tasbihReducer, tasbihStart);
+  if (prayers) {
+    const changed = { type: 'listChanged', length: prayers.length } as const;
+    if (tasbihReducer(state, changed) !== state) dispatch(changed);
+  }
+  const titles = prayers?.map((prayer) => prayer.title) ?? [];
+  return {
+    position: chosenPosition(state, titles.length),
+    count: state.count,
+    expanded: state.expanded,
+    countTap: () => {
+      const tap = countedTap(state);
+      if (!tap.counts) return;
+      dispatch({ type: 'count' });
+      countedTapFeedback(tap.completes);
+    },
+    reset: () => dispatch({ type: 'reset' }),
+    toggleList: () => dispatch({ type: 'toggleList' }),
+    choose: (index: number) => dispatch({ type: 'choose', index, titles }),
+  };
+}
+
 export function PrayerScreen() {
-  const { width, height } = useScreenSize();
+  const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
-  const prayers = useLive(new DatabaseService().getPrayer());
-
-  const [selected, setSelected] = useState(0);
-  const [counter, setCounter] = useState(0);
-  const [expanded, setExpanded] = useState(false);
-
-  // The list shrank below the selection (or emptied): back to the first prayer, counting from 0.
-  if (prayers && selected >= prayers.length && (selected !== 0 || counter !== 0)) {
-    setSelected(0);
-    setCounter(0);
-  }
-
-  const [resetOpacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const animation = Animated.timing(resetOpacity, {
-      toValue: expanded ? 0 : 1,
-      duration: expanded ? fadeOutMs : fadeInMs,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [expanded, resetOpacity]);
-
+  const prayers = usePrayers();
+  const tasbih = useTasbih(prayers);
   const lower = useRef<ViewInstance>(null);
-  const toggle = useRef<ViewInstance>(null);
 
-  if (!prayers || prayers.length === 0) {
-    return (
-      <View style={[styles.page, styles.black, styles.centre]} testID="prayer.waiting">
-        <StatusBar style="light" />
-        <ActivityIndicator color="#FFFFFF" size="large" />
+  if (!prayers || prayers.length === 0) return <PrayerWaiting />;
+
+  const prayer = prayers[tasbih.position];
+  const textSize = width * 0.043;
+
+  return (
+    <View style={[styles.page, styles.black]} testID="prayer">
+      <StatusBar style="light" />
+      {/* First for the keyboard and screen readers, as it is seen first; drawn over the rest. */}
+      <View style={[styles.upper, { paddingTop: insets.top, paddingLeft: 8 }]} pointerEvents="box-none">
+        <BackArrowButton
+          size={28}
+          onPress={() => navigator.pop()}
+          testID="prayer.back.button"
+          style={styles.inlineBack}
+        />
+        <View style={styles.gap20} />
+        <PrayerPicker
+          prayers={prayers}
+          position={tasbih.position}
+          expanded={tasbih.expanded}
+          textSize={textSize}
+          onToggle={tasbih.toggleList}
+          onChoose={tasbih.choose}
+        />
       </View>
-    );
-  }
+      <BlurTargetView ref={lower} style={StyleSheet.absoluteFill}>
+        <NetworkPicture uri={prayer.image} placeholderColor="#000000" style={StyleSheet.absoluteFill} />
+        <View style={[styles.lower, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+          <TasbihCounter
+            count={tasbih.count}
+            expanded={tasbih.expanded}
+            textSize={textSize}
+            onCount={tasbih.countTap}
+            onReset={tasbih.reset}
+          />
+        </View>
+      </BlurTargetView>
+      {tasbih.expanded ? (
+        <BlurView
+          intensity={40}
+          tint="default"
+          blurTarget={lower}
+          blurMethod="dimezisBlurViewSdk31Plus"
+          style={StyleSheet.absoluteFill}
+          pointerEvents="none"
+          testID="prayer.blur"
+        />
+      ) : null}
+    </View>
+  );
+}
 
-  const position = selected < prayers.length ? selected : 0;
+/** Until the prayers have arrived (and while there are none). */
+function PrayerWaiting() {
+  return (
+    <View style={[styles.page, styles.black, styles.centre]} testID="prayer.waiting">
+      <StatusBar style="light" />
+      <ActivityIndicator color="#FFFFFF" size="large" />
+    </View>
+  );
+}
+
+interface PrayerPickerProps {
+  prayers: readonly PrayerModel[];
+  position: number;
+  expanded: boolean;
+  textSize: number;
+  onToggle: () => void;
+  onChoose: (index: number) => void;
+}
+
+/** The chosen prayer's title with the arrow that opens the list of prayers, and that list (a radio group). */
+function PrayerPicker({ prayers, position, expanded, textSize, onToggle, onChoose }: PrayerPickerProps) {
+  const { width } = useScreenSize();
+  const toggle = useRef<ViewInstance>(null);
+  const barWidth = width * 0.91;
   const prayer = prayers[position];
-  const progress = counter / countGoal;
 
-  const incrementCounter = () => {
-    if (counter >= countGoal) return;
-    const next = counter + 1;
-    setCounter(next);
-    countedTapFeedback(next === countGoal);
-  };
-  const reset = () => setCounter(0);
   const select = (index: number) => {
-    if (prayers[index]?.title !== prayer.title) {
-      setSelected(index);
-      setCounter(0);
-    }
-    setExpanded(false);
+    onChoose(index);
     // The row goes with the list: the focus comes back to the arrow that opened it.
     focusOn(toggle.current);
   };
@@ -106,159 +164,158 @@ export function PrayerScreen() {
     (event.currentTarget.parentElement?.children[next] as { focus?: () => void } | undefined)?.focus?.();
   };
 
-  const textSize = width * 0.043;
+  return (
+    <>
+      <View style={[styles.selector, { width: barWidth }]}>
+        <View style={[styles.selectorTitle, { width: barWidth * 0.75 }]}>
+          <Text
+            style={[kivoThemeData.textTheme.subtitle, styles.black_, { fontSize: textSize }]}
+            testID="prayer.selector.title"
+          >
+            {prayer.title ?? ''}
+          </Text>
+        </View>
+        <Pressable
+          onPress={onToggle}
+          style={[styles.centre, { width: barWidth * 0.25 - 4 }]}
+          accessibilityRole="button"
+          accessibilityLabel="Choose a prayer"
+          aria-expanded={expanded}
+          ref={toggle}
+          testID="prayer.expand.button"
+        >
+          <ArrowIcon size={30} color="#000000" up={expanded} />
+        </Pressable>
+      </View>
+      <ExpandableContainer
+        expanded={expanded}
+        collapsedHeight={0}
+        expandedHeight={320}
+        style={{ width: barWidth }}
+        testID="prayer.list"
+      >
+        <ScrollView
+          bounces={false}
+          overScrollMode="never"
+          showsVerticalScrollIndicator={false}
+          {...hiddenFromAll(!expanded)}
+        >
+          <View role="radiogroup" aria-label="Prayer" testID="prayer.list.group">
+            {prayers.map((each, index) => {
+              const chosen = index === position;
+              const label = (
+                <Text
+                  style={[
+                    kivoThemeData.textTheme.subtitle,
+                    styles.black_,
+                    styles.rowText,
+                    { fontSize: textSize },
+                  ]}
+                >
+                  {each.title ?? ''}
+                </Text>
+              );
+              return (
+                <Pressable
+                  key={index}
+                  onPress={() => select(index)}
+                  style={styles.rowSpace}
+                  role="radio"
+                  accessibilityLabel={each.title ?? 'Prayer'}
+                  aria-checked={chosen}
+                  {...(Platform.OS === 'web' ? ({ onKeyDown: (event: WebKeyEvent) => onRowKey(event, index) } as object) : {})}
+                  testID={`prayer.list.row.${index}`}
+                >
+                  {chosen ? (
+                    <LinearGradient
+                      colors={['#2196F3', '#B2FF59']}
+                      start={{ x: 0, y: 0.5 }}
+                      end={{ x: 1, y: 0.5 }}
+                      style={styles.row}
+                    >
+                      {label}
+                    </LinearGradient>
+                  ) : (
+                    <View style={[styles.row, styles.white]}>{label}</View>
+                  )}
+                </Pressable>
+              );
+            })}
+          </View>
+        </ScrollView>
+      </ExpandableContainer>
+    </>
+  );
+}
+
+interface TasbihCounterProps {
+  count: number;
+  expanded: boolean;
+  textSize: number;
+  onCount: () => void;
+  onReset: () => void;
+}
+
+/** The reset button (faded out while the list is open) and the counter: the ring, the number and the tap area. */
+function TasbihCounter({ count, expanded, textSize, onCount, onReset }: TasbihCounterProps) {
+  const { width, height } = useScreenSize();
   const ring = width * 0.59;
   const disc = width * 0.5;
-  const barWidth = width * 0.91;
+
+  const [resetOpacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const animation = Animated.timing(resetOpacity, {
+      toValue: expanded ? 0 : 1,
+      duration: expanded ? fadeOutMs : fadeInMs,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [expanded, resetOpacity]);
 
   return (
-    <View style={[styles.page, styles.black]} testID="prayer">
-      <StatusBar style="light" />
-      {/* First for the keyboard and screen readers, as it is seen first; drawn over the rest. */}
-      <View style={[styles.upper, { paddingTop: insets.top, paddingLeft: 8 }]} pointerEvents="box-none">
-        <BackArrowButton
-          size={28}
-          onPress={() => navigator.pop()}
-          testID="prayer.back.button"
-          style={styles.inlineBack}
-        />
-        <View style={styles.gap20} />
-        <View style={[styles.selector, { width: barWidth }]}>
-          <View style={[styles.selectorTitle, { width: barWidth * 0.75 }]}>
-            <Text
-              style={[kivoThemeData.textTheme.subtitle, styles.black_, { fontSize: textSize }]}
-              testID="prayer.selector.title"
-            >
-              {prayer.title ?? ''}
+    <>
+      <View style={styles.resetSlot}>
+        <Animated.View style={{ opacity: resetOpacity }} {...hiddenFromAll(expanded)}>
+          <Pressable
+            onPress={onReset}
+            style={[styles.reset, { height: height * 0.049, width: width * 0.373 }]}
+            accessibilityRole="button"
+            accessibilityLabel="Reset"
+            testID="prayer.reset.button"
+          >
+            <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: textSize }]}>Reset</Text>
+            <View style={styles.gap2} />
+            <RefreshIcon size={textSize * 1.2} color="#FFFFFF" />
+          </Pressable>
+        </Animated.View>
+      </View>
+      <View style={[styles.counterArea, { height: height * 0.37, width: width * 0.597 }]}>
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <ProgressRing size={ring} progress={count / countGoal} />
+        </View>
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <View
+            style={[
+              styles.centre,
+              { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: count === countGoal ? lightGreen : '#FFFFFF' },
+            ]}
+            testID="prayer.disc"
+          >
+            <Text style={[kivoThemeData.textTheme.subtitle, styles.number, { fontSize: width * 0.192 }]} testID="prayer.count">
+              {String(count)}
             </Text>
           </View>
-          <Pressable
-            onPress={() => setExpanded((open) => !open)}
-            style={[styles.centre, { width: barWidth * 0.25 - 4 }]}
-            accessibilityRole="button"
-            accessibilityLabel="Choose a prayer"
-            aria-expanded={expanded}
-            ref={toggle}
-            testID="prayer.expand.button"
-          >
-            <ArrowIcon size={30} color="#000000" up={expanded} />
-          </Pressable>
         </View>
-        <ExpandableContainer
-          expanded={expanded}
-          collapsedHeight={0}
-          expandedHeight={320}
-          style={{ width: barWidth }}
-          testID="prayer.list"
-        >
-          <ScrollView
-            bounces={false}
-            overScrollMode="never"
-            showsVerticalScrollIndicator={false}
-            {...hiddenFromAll(!expanded)}
-          >
-            <View role="radiogroup" aria-label="Prayer" testID="prayer.list.group">
-              {prayers.map((each, index) => {
-                const chosen = index === position;
-                const label = (
-                  <Text
-                    style={[
-                      kivoThemeData.textTheme.subtitle,
-                      styles.black_,
-                      styles.rowText,
-                      { fontSize: textSize },
-                    ]}
-                  >
-                    {each.title ?? ''}
-                  </Text>
-                );
-                return (
-                  <Pressable
-                    key={index}
-                    onPress={() => select(index)}
-                    style={styles.rowSpace}
-                    role="radio"
-                    accessibilityLabel={each.title ?? 'Prayer'}
-                    aria-checked={chosen}
-                    {...(Platform.OS === 'web' ? ({ onKeyDown: (event: WebKeyEvent) => onRowKey(event, index) } as object) : {})}
-                    testID={`prayer.list.row.${index}`}
-                  >
-                    {chosen ? (
-                      <LinearGradient
-                        colors={['#2196F3', '#B2FF59']}
-                        start={{ x: 0, y: 0.5 }}
-                        end={{ x: 1, y: 0.5 }}
-                        style={styles.row}
-                      >
-                        {label}
-                      </LinearGradient>
-                    ) : (
-                      <View style={[styles.row, styles.white]}>{label}</View>
-                    )}
-                  </Pressable>
-                );
-              })}
-            </View>
-          </ScrollView>
-        </ExpandableContainer>
-      </View>
-      <BlurTargetView ref={lower} style={StyleSheet.absoluteFill}>
-        <NetworkPicture uri={prayer.image} placeholderColor="#000000" style={StyleSheet.absoluteFill} />
-        <View style={[styles.lower, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-          <View style={styles.resetSlot}>
-            <Animated.View style={{ opacity: resetOpacity }} {...hiddenFromAll(expanded)}>
-              <Pressable
-                onPress={reset}
-                style={[styles.reset, { height: height * 0.049, width: width * 0.373 }]}
-                accessibilityRole="button"
-                accessibilityLabel="Reset"
-                testID="prayer.reset.button"
-              >
-                <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: textSize }]}>Reset</Text>
-                <View style={styles.gap2} />
-                <RefreshIcon size={textSize * 1.2} color="#FFFFFF" />
-              </Pressable>
-            </Animated.View>
-          </View>
-          <View style={[styles.counterArea, { height: height * 0.37, width: width * 0.597 }]}>
-            <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <ProgressRing size={ring} progress={progress} />
-            </View>
-            <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-              <View
-                style={[
-                  styles.centre,
-                  { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: counter === countGoal ? lightGreen : '#FFFFFF' },
-                ]}
-                testID="prayer.disc"
-              >
-                <Text style={[kivoThemeData.textTheme.subtitle, styles.number, { fontSize: width * 0.192 }]} testID="prayer.count">
-                  {String(counter)}
-                </Text>
-              </View>
-            </View>
-            <Pressable
-              onPress={incrementCounter}
-              style={[styles.tapArea, { height: height * 0.3, width: width * 0.597, backgroundColor: expanded ? 'rgba(0, 0, 0, 0.7)' : 'transparent' }]}
-              accessibilityRole="button"
-              accessibilityLabel={`Count, now ${counter}`}
-              testID="prayer.counter.button"
-            />
-          </View>
-        </View>
-      </BlurTargetView>
-      {expanded ? (
-        <BlurView
-          intensity={40}
-          tint="default"
-          blurTarget={lower}
-          blurMethod="dimezisBlurViewSdk31Plus"
-          style={StyleSheet.absoluteFill}
-          pointerEvents="none"
-          testID="prayer.blur"
+        <Pressable
+          onPress={onCount}
+          style={[styles.tapArea, { height: height * 0.3, width: width * 0.597, backgroundColor: expanded ? 'rgba(0, 0, 0, 0.7)' : 'transparent' }]}
+          accessibilityRole="button"
+          accessibilityLabel={`Count, now ${count}`}
+          testID="prayer.counter.button"
         />
-      ) : null}
-    </View>
+      </View>
+    </>
   );
 }
 

@@ -1,13 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { DatabaseService } from '../logic/services/DatabaseService';
-import { useLive } from '../logic/live';
+import { usePrivacyPolicy } from '../logic/records';
 import { argb } from '../theme/kivoTheme';
 import { LegalTextPage } from '../tools/LegalTextPage';
 
 /** The privacy policy as the operators keep it: plain text with its line breaks. */
 export function PrivacyPolicyScreen() {
-  const policy = useLive(new DatabaseService().privacyPolicyContent());
+  const policy = usePrivacyPolicy();
   return (
     <LegalTextPage heading="Privacy Policy" testID="privacyPolicy" ready={policy !== undefined}>
       {policy?.content ? (

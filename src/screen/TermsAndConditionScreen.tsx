@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 
 import { debugLog } from '../log';
-import { useLive } from '../logic/live';
-import { DatabaseService } from '../logic/services/DatabaseService';
+import { useTermsAndConditions } from '../logic/records';
 import { argb } from '../theme/kivoTheme';
 import { lazyComponent } from '../navigation/lazyComponent';
 import { LegalTextPage } from '../tools/LegalTextPage';
@@ -15,7 +14,7 @@ const HtmlText = lazyComponent(() => import('../tools/HtmlText').then((module) =
 
 /** The terms as the operators keep them, written in HTML and shown formatted. */
 export function TermsAndConditionScreen() {
-  const terms = useLive(new DatabaseService().termsAndConditionContent());
+  const terms = useTermsAndConditions();
   useEffect(() => {
     if (terms) debugLog(`termsAndConditionData===>${terms.content ?? ''}`);
   }, [terms]);

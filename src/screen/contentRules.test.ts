@@ -22,11 +22,13 @@ describe('topicChipText', () => {
 
 describe('exploreGridHeight', () => {
   it.each([
-    [699, 0, 699 * 0.16 + 225],
-    [700, 0, 700 * 0.16 + 125],
-    [699, 3, 699 * 0.64 + 225],
-    [700, 3, 700 * 0.64 + 125],
-    [844, 4, 844 * 0.8 + 125], // (4 + 1) / 2 = 2.5, not rounded
+    // Worked by hand: the fixed room is 225 below 700 and 125 from 700 up; each record adds half a row of 0.32 H.
+    [699, 0, 336.84],
+    [700, 0, 237],
+    [699, 3, 672.36],
+    [700, 3, 573],
+    [844, 4, 800.2], // (4 + 1) / 2 = 2.5 rows, not rounded to 3 (935.24) or 2 (665.16)
+    [390, 1, 349.8],
   ])('H %d with %d items: %d', (height, count, expected) => {
     expect(exploreGridHeight(height, count)).toBeCloseTo(expected, 9);
   });

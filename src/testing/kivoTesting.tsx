@@ -20,8 +20,6 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ImagePickerService } from '../logic/services/ImagePickerService';
-import { UserContext } from '../logic/sharedValues';
-import { useSignInState } from '../logic/currentUser';
 import { MyApp } from '../main';
 import type { RootStackParamList } from '../navigation/pageNavigation';
 import { pageOptions, Stack, stackScreens } from '../navigation/pages';
@@ -173,22 +171,15 @@ export async function openChooser(): Promise<void> {
 /** The stack of the last `renderPage`, to look at its pages and their options. */
 export const pageStack = createNavigationContainerRef<RootStackParamList>();
 
-function SignedInUser({ children }: { children: ReactElement }) {
-  const user = useSignInState();
-  return <UserContext.Provider value={user}>{children}</UserContext.Provider>;
-}
-
 export function renderPage(element: ReactElement) {
   function OnlyPage() {
     return <PageOverlayHost>{element}</PageOverlayHost>;
   }
   return render(
-    <SignedInUser>
-      <NavigationContainer ref={pageStack}>
-        <Stack.Navigator initialRouteName="/" screenOptions={pageOptions}>
-          {stackScreens(OnlyPage)}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SignedInUser>,
+    <NavigationContainer ref={pageStack}>
+      <Stack.Navigator initialRouteName="/" screenOptions={pageOptions}>
+        {stackScreens(OnlyPage)}
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
 }

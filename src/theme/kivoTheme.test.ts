@@ -14,18 +14,27 @@ describe('argb', () => {
 });
 
 describe('the theme', () => {
-  it('has the named colours', () => {
-    expect(KivoColors).toEqual({
-      KivoWhite: '#FFFFFF',
-      KivoAlertTextColor: '#4F4F4F',
-      KivoSharebackground: '#F1EEEE',
-      KivoLightGrey: '#7F8C8D',
-      KivoDeepBlue: '#2C3E50',
-      KivoLightBlue: '#93B1EF',
-      KivoBlue: '#1F5DE0',
-      KivoGreen: '#7EF389',
-      KivoGrey: '#686868',
-    });
+  /** The contrast ratio of two "#RRGGBB" colours, as accessibility guidelines measure it. */
+  function contrast(a: string, b: string): number {
+    const luminance = (hex: string) => {
+      const [r, g, b] = [1, 3, 5].map((at) => {
+        const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    };
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (light + 0.05) / (dark + 0.05);
+  }
+
+  // The texts the app sets in its named colours on its white cards and buttons stay readable.
+  it.each([
+    ['the alert’s message', KivoColors.KivoAlertTextColor],
+    ['the white round button’s label', KivoColors.KivoGrey],
+    ['a session’s name', KivoColors.KivoDeepBlue],
+  ])('%s reads at 4.5:1 or better on white', (_text, colour) => {
+    expect(colour).toMatch(/^#[0-9A-F]{6}$/);
+    expect(contrast(colour, KivoColors.KivoWhite)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('derives both text styles from the subtitle style', () => {

@@ -2,15 +2,15 @@ import { useEffect } from 'react';
 
 import { userStatus, userTopic } from '../logic/operatorContract';
 import { MessagingService } from '../logic/services/MessagingService';
-import { useKivoUser, useUser } from '../logic/sharedValues';
+import { useSignedInUser, useUserRecord } from '../logic/records';
 import { BlockScreen } from './BlockScreen';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
 import { UserDocumentWait } from './UserDocumentWait';
 
 /** The gate over a registered user's document: waiting, blocked, or in. */
 export function CheckUser() {
-  const kivoUser = useKivoUser();
-  const uid = useUser()?.uid;
+  const kivoUser = useUserRecord();
+  const uid = useSignedInUser()?.uid;
   const admitted = kivoUser !== undefined && kivoUser.status !== userStatus.blocked;
 
   // Once per admitted user (again after an unblock); subscribing again changes nothing.

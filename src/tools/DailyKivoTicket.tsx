@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
 import { AudioService } from '../logic/services/AudioService';
-import { useDailyList } from '../logic/sharedValues';
+import { useDailyItem } from '../logic/records';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { PlayIcon } from './ContentIcons';
 import { NetworkPicture } from './NetworkPicture';
@@ -19,7 +19,7 @@ import { useScreenSize } from './screenSize';
 export function DailyKivoTicket() {
   const { width } = useScreenSize();
   const navigator = usePageNavigator();
-  const dailyList = useDailyList();
+  const dailyList = useDailyItem();
   const record = dailyList?.[0];
 
   if (!record) return <Text testID="landing.daily.empty">{''}</Text>;

@@ -5,19 +5,17 @@
  * device, a download the last run did not finish); another person signing in replaces the last
  * one's favourites. It starts a little after sign-in, so the first screen's pictures go first.
  *
- *   <KeptFavourites />   once, inside the signed-in user's context
+ *   <KeptFavourites />   once, at the root of the app
  */
 import { useEffect, useState } from 'react';
 
-import { useLive } from '../logic/live';
 import { AudioService } from '../logic/services/AudioService';
-import { DatabaseService } from '../logic/services/DatabaseService';
-import { useUser } from '../logic/sharedValues';
+import { useFavourites, useSignedInUser } from '../logic/records';
 
 export const keptFavouritesDelayMs = 4000;
 
 export function KeptFavourites() {
-  const user = useUser();
+  const user = useSignedInUser();
   const uid = user && !user.isAnonymous ? user.uid : undefined;
   const [armedFor, setArmedFor] = useState<string | undefined>(undefined);
 
@@ -28,7 +26,7 @@ export function KeptFavourites() {
   }, [uid]);
 
   const reading = uid !== undefined && armedFor === uid ? uid : undefined;
-  const favourites = useLive(reading ? new DatabaseService({ uid: reading }).streamUserFavourite(reading) : undefined);
+  const favourites = useFavourites(reading);
 
   useEffect(() => {
     if (!favourites || !reading) return;

@@ -26,6 +26,8 @@ describe('a picture that cannot be loaded', () => {
     expect(screen.queryByTestId('first.image')).toBeNull();
     expect(screen.queryByTestId('second.image')).toBeNull();
     expect(screen.getByTestId('first')).toHaveStyle({ backgroundColor: '#D6D6D6' });
-    expect(lines).toEqual(['[kivo] a picture could not be loaded, its place stays empty: https://storage.example/o/courses%2Fdawn.webp?alt=media']);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain('https://storage.example/o/courses%2Fdawn.webp?alt=media');
+    expect(lines[0]).not.toContain('secret-token');
   });
 });

@@ -3,18 +3,14 @@ import { useEffect, useState } from 'react';
 import { ChangeScreen, RootScreen } from '../logic/ChangeScreen';
 import { debugLog } from '../log';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
-import { DatabaseService } from '../logic/services/DatabaseService';
 import {
-  ChangeScreenContext,
-  CourseListContext,
-  DailyListContext,
-  ExploreListContext,
-  KivoUserContext,
-  MeditationListContext,
-  VocalListContext,
-} from '../logic/sharedValues';
-import { useCurrentUserRecord } from '../logic/currentUser';
-import { useLive } from '../logic/live';
+  useCourses,
+  useDailyItem,
+  useExploreList,
+  useMeditations,
+  useUserRecord,
+  useVocals,
+} from '../logic/records';
 import { lazyComponent } from '../navigation/lazyComponent';
 import { useLetIn } from '../navigation/pageNavigation';
 import { LoadingScreen } from './LoadingScreen';
@@ -33,7 +29,7 @@ export const testEvent = {
   params: { string: 'string', int: 42, long: 12345678910, double: 42.0, bool: true },
 } as const;
 
-/** Opens the home shell's shared live values and shows the home shell below them. */
+/** Opens the home shell's live reads and its `ChangeScreen`, and shows the home shell below them. */
 export function ScreenDeciderWidget() {
   const [changeScreen] = useState(() => new ChangeScreen(RootScreen.LandingScreen));
 
@@ -43,31 +39,16 @@ export function ScreenDeciderWidget() {
   // On the sign-in gate's page, the person is in: a page the app was opened at may open now.
   useLetIn();
 
-  const dailyList = useLive(new DatabaseService().getDailyKivo());
-  const exploreList = useLive(new DatabaseService().getExploreList());
+  // Open for the decider's life, whichever tab is shown: the tabs below read the same shared reads.
+  useDailyItem();
+  useExploreList();
   // The signed-in account's own record, also where this page is opened outside the gates.
-  const kivoUser = useCurrentUserRecord();
-  const courseList = useLive(new DatabaseService().getCourse());
-  const meditationList = useLive(new DatabaseService().getMeditation());
-  const vocalList = useLive(new DatabaseService().getVocal());
+  useUserRecord();
+  useCourses();
+  useMeditations();
+  useVocals();
 
-  return (
-    <ChangeScreenContext.Provider value={changeScreen}>
-      <DailyListContext.Provider value={dailyList}>
-        <ExploreListContext.Provider value={exploreList}>
-          <KivoUserContext.Provider value={kivoUser}>
-            <CourseListContext.Provider value={courseList}>
-              <MeditationListContext.Provider value={meditationList}>
-                <VocalListContext.Provider value={vocalList}>
-                  <HomeScreen />
-                </VocalListContext.Provider>
-              </MeditationListContext.Provider>
-            </CourseListContext.Provider>
-          </KivoUserContext.Provider>
-        </ExploreListContext.Provider>
-      </DailyListContext.Provider>
-    </ChangeScreenContext.Provider>
-  );
+  return <HomeScreen changeScreen={changeScreen} />;
 }
 
 function logEvent(): void {

@@ -1,22 +1,12 @@
-import { KivoUserContext, useUser } from '../logic/sharedValues';
-import { useCurrentUserRecord } from '../logic/currentUser';
+import { useSignedInUser } from '../logic/records';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { CheckUser } from './CheckUser';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
 
 /** The gate over the sign-in state: the sign-in chooser, the guest's home, or the user-document gate. */
 export function Wrapper() {
-  const user = useUser();
+  const user = useSignedInUser();
   if (!user) return <AuthenticationScreen />;
   if (user.isAnonymous) return <ScreenDeciderWidget />;
-  return <RegisteredUserGate />;
-}
-
-function RegisteredUserGate() {
-  const kivoUser = useCurrentUserRecord();
-  return (
-    <KivoUserContext.Provider value={kivoUser}>
-      <CheckUser />
-    </KivoUserContext.Provider>
-  );
+  return <CheckUser />;
 }

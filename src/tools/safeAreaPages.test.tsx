@@ -13,7 +13,7 @@ import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswor
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
 import { ManageAccountScreen } from '../screen/profile_management/ManageAccountScreen';
 import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
-import { UserProfileRoute } from '../screen/profile_management/UserProfileScreen';
+import { UserProfileScreen } from '../screen/profile_management/UserProfileScreen';
 import { installFakeAudio, type FakeAudio } from '../testing/fakeAudio';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
 import { phonesOf, setPhone, type Phone } from '../testing/safeArea';
@@ -68,7 +68,7 @@ const pages: Record<string, PageCase> = {
     edges: ({ insets }) => [['manageAccount.top', { paddingTop: insets.top + 34 }]],
   },
   'profile page': {
-    page: () => <UserProfileRoute />,
+    page: () => <UserProfileScreen />,
     edges: ({ insets, width }) => [
       ['profile.top', { paddingTop: insets.top }],
       ['profile.menuEnd', { height: width * 0.05 + insets.bottom }],

@@ -7,7 +7,6 @@ import type {
   DocumentSnapshot,
   Query,
   QuerySnapshot,
-  QuerySpec,
 } from '../../platform/types';
 import { debugLog, toError } from '../../log';
 import {
@@ -35,9 +34,6 @@ export type CourseCollectionName = 'Courses' | 'Meditations' | 'Vocal' | 'Explor
 /** The outcome of an update that reports rather than throws. */
 export type UpdateResult = 'Success' | Error;
 
-/** The key of a query's shared read: its collection path and every part of the query. */
-export const queryKey = (spec: QuerySpec): string => querySpecKey(spec);
-
 /** The key of a document's shared read: its path. */
 export function documentKey(ref: DocumentReference): string {
   return ref.path.join('/');
@@ -45,8 +41,9 @@ export function documentKey(ref: DocumentReference): string {
 
 /** A live list, shared per query: each event's documents converted in query order; one bad document fails the event. */
 function listOf<T>(db: DocumentDatabase, query: Query, fromMap: (map: DocumentData) => T): Live<T[]> {
+  // Keyed by its collection path and every part of the query.
   return shared<QuerySnapshot, T[]>(
-    queryKey(query.spec),
+    querySpecKey(query.spec),
     (onData, onError) => query.onSnapshot(onData, onError),
     {
       scope: db,

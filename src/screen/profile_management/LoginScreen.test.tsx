@@ -117,7 +117,7 @@ describe('LoginScreen', () => {
       await settle();
       expect(screen.getByTestId('page.snackBar')).toHaveTextContent('An undefined Error happened.');
       expect(screen.getByTestId('login.signIn.button')).toBeTruthy();
-      expect(lines).toContain('[kivo] sign-in failed unexpectedly: Error: offline');
+      expect(lines.filter((line) => line.includes('Error: offline'))).toHaveLength(1);
     } finally {
       setDebugSink(previous);
       signIn.mockRestore();

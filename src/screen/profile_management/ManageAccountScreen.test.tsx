@@ -14,7 +14,7 @@ import {
   type Backend,
 } from '../../testing/kivoTesting';
 import { nameMaxLength } from '../../logic/storedText';
-import { ManageAccountRoute, ManageAccountScreen, messages, splitFullName } from './ManageAccountScreen';
+import { ManageAccountScreen, messages, splitFullName } from './ManageAccountScreen';
 
 describe('splitFullName', () => {
   it.each([
@@ -223,7 +223,7 @@ describe('ManageAccountScreen', () => {
   });
 
   it('starts its fields from the user document when opened by its route', async () => {
-    await renderPage(<ManageAccountRoute />);
+    await renderPage(<ManageAccountScreen />);
     await settle();
     expect(screen.getByTestId('manageAccount.name.input').props.value).toBe('Amina Rahman');
     expect(screen.getByTestId('manageAccount.email.input').props.value).toBe(email);
@@ -252,7 +252,7 @@ describe('ManageAccountScreen', () => {
 
     it('writes no kept address back: a name alone cannot be saved until the server has answered', async () => {
       keptThenLive();
-      await renderPage(<ManageAccountRoute />);
+      await renderPage(<ManageAccountScreen />);
       await settle();
       expect(screen.getByTestId('manageAccount.email.input').props.value).toBe('old@example.com');
       await fireEvent.changeText(screen.getByTestId('manageAccount.name.input'), 'Amina bint Rahman');
@@ -264,7 +264,7 @@ describe('ManageAccountScreen', () => {
 
     it("replaces the kept texts in untouched fields with the server's", async () => {
       const { serverAnswers } = keptThenLive();
-      await renderPage(<ManageAccountRoute />);
+      await renderPage(<ManageAccountScreen />);
       await settle();
       await serverAnswers();
       await settle();

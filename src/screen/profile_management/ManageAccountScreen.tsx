@@ -7,8 +7,7 @@ import { debugLog } from '../../log';
 import type { KivoUserModel } from '../../logic/model';
 import { DatabaseService, type UpdateResult } from '../../logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
-import { useUser } from '../../logic/sharedValues';
-import { useLiveState } from '../../logic/live';
+import { useSignedInUser, useUserRecordState } from '../../logic/records';
 import { addressForUserDocument, nameMaxLength, nameProblem } from '../../logic/storedText';
 import { validateEmail } from '../../logic/validateEmail';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
@@ -56,18 +55,13 @@ function nameMessage({ firstName, lastName }: { firstName: string; lastName: str
 const shortMs = 1500;
 const longerMs = 3000;
 
-/** Changes the name and the e-mail address of a registered user's account. */
-export function ManageAccountScreen({ fullName, email }: { fullName: string; email: string }) {
-  return <ManageAccount fullName={fullName} email={email} />;
-}
-
-/** The page of the route "manage-account-screen": the fields start from the user document. */
-export function ManageAccountRoute() {
-  return <ManageAccount />;
-}
-
-function ManageAccount({ fullName, email }: { fullName?: string; email?: string }) {
-  const uid = useUser()?.uid;
+/**
+ * Changes the name and the e-mail address of a registered user's account. Opened by the profile with
+ * the name and address it shows; opened by its route without them, the fields start from the user
+ * document.
+ */
+export function ManageAccountScreen({ fullName, email }: { fullName?: string; email?: string }) {
+  const uid = useSignedInUser()?.uid;
   if (!uid) return <LoadingScreen />;
   return <ManageAccountForm key={uid} uid={uid} givenName={fullName} givenEmail={email} />;
 }
@@ -77,7 +71,7 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
-  const userState = useLiveState(new DatabaseService({ uid }).streamUser(uid));
+  const userState = useUserRecordState();
   const kivoUser = userState.value;
   // The update reads the document as it stands when its calls finish, not as it stood at the tap;
   // and only as the server confirmed it, so that no address the device kept is written back.

@@ -187,10 +187,10 @@ describe('UserProfileScreen', () => {
     });
   });
 
-  it('opens by its route name too, with the records it needs', async () => {
+  it('opens as a page of its own too, reading the records it needs itself', async () => {
     const uid = await signInRegistered(backend, { document: { user_notification_index: 10 } });
-    const { UserProfileRoute } = await import('./UserProfileScreen');
-    await renderPage(<UserProfileRoute />);
+    const { UserProfileScreen } = await import('./UserProfileScreen');
+    await renderPage(<UserProfileScreen />);
     await settle();
     expect(screen.getByTestId('userSection.name')).toHaveTextContent('Amina Rahman');
     expect(screen.getByTestId('profile.bell.badge')).toHaveTextContent('2');

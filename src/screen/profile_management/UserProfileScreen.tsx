@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -13,10 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { unreadNotificationCount } from '../../logic/notifications';
-import { DatabaseService } from '../../logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
-import { CounterContext, KivoUserContext, useCounter, useKivoUser, useUser } from '../../logic/sharedValues';
-import { useLive } from '../../logic/live';
+import { useCounters, useSignedInUser, useUserRecord } from '../../logic/records';
 import { argb, KivoColors } from '../../theme/kivoTheme';
 import { ConfirmDialog } from '../../tools/ConfirmDialog';
 import { usePageOverlay } from '../../navigation/PageOverlay';
@@ -63,18 +61,18 @@ export const recordNotArrivedMessage = 'Your account is still loading. Please tr
 const messageMs = 1500;
 
 /**
- * The profile tab: who is signed in, the notification bell for a registered user and the menu.
- * It reads the user's record and, for a registered user, the counters from above it.
+ * The profile, as the home shell's tab and as a page of its own: who is signed in, the notification
+ * bell for a registered user (with the counters it needs) and the menu.
  */
 export function UserProfileScreen() {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
-  const user = useUser();
-  const kivoUser = useKivoUser();
-  const counter = useCounter();
+  const user = useSignedInUser();
+  const kivoUser = useUserRecord();
+  const registered = user != null && !user.isAnonymous;
+  const counter = useCounters(registered);
   const navigator = usePageNavigator();
   const overlay = usePageOverlay();
-  const registered = user != null && !user.isAnonymous;
   const unread = registered ? unreadNotificationCount(counter, kivoUser) : 0;
 
   const open = (request: PageRequest, guestMessage: string | undefined) => {
@@ -217,29 +215,6 @@ function NotificationBell({
         </View>
       ) : null}
     </Pressable>
-  );
-}
-
-/** The profile as a page of its own ("user-profile-screen"): it opens the records the home shell would give it. */
-export function UserProfileRoute() {
-  const user = useUser();
-  const registered = user != null && !user.isAnonymous;
-  return registered ? (
-    <RegisteredRecords uid={user.uid}>
-      <UserProfileScreen />
-    </RegisteredRecords>
-  ) : (
-    <UserProfileScreen />
-  );
-}
-
-function RegisteredRecords({ uid, children }: { uid: string; children: ReactNode }) {
-  const kivoUser = useLive(new DatabaseService({ uid }).streamUser(uid));
-  const counter = useLive(new DatabaseService().streamCounterIndex());
-  return (
-    <KivoUserContext.Provider value={kivoUser}>
-      <CounterContext.Provider value={counter}>{children}</CounterContext.Provider>
-    </KivoUserContext.Provider>
   );
 }
 
