@@ -6,7 +6,7 @@
  *   audit.expectClean();                 fails with every recorded violation, screen by screen
  *
  * Colour pairs that the app's design fixes are allowed (`designColours`), each with its reason; the
- * README's accessibility section lists them with their ratios. Everything else fails.
+ * docs/accessibility.md lists them with their ratios. Everything else fails.
  */
 import { createRequire } from 'node:module';
 

@@ -82,8 +82,8 @@ describeWithEmulators('Storage rules', ['FIRESTORE_EMULATOR_HOST'])('Storage rul
   });
 });
 
-// The rules' decisions on a Storage emulator, which `npm run test:emulators` cannot start here (see the
-// README). Where one runs, started together with the Firestore emulator it consults for the user
+// The rules' decisions on a Storage emulator, which `npm run test:emulators` cannot start here (see
+// docs/operators.md). Where one runs, started together with the Firestore emulator it consults for the user
 // documents (`firebase emulators:start --only firestore,storage`), point the variables at both:
 //   FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 FIREBASE_STORAGE_EMULATOR_HOST=127.0.0.1:9199 \
 //     npx jest -c jest.emulator.config.js firebase/storage.rules

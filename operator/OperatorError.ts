@@ -1,4 +1,4 @@
-/** The operator tool's exit statuses; the README lists them for scripts that call the tool. */
+/** The operator tool's exit statuses; docs/operators.md lists them for scripts that call the tool. */
 export const ExitCode = {
   ok: 0,
   /** The content folder is malformed or its content has problems; nothing was written. */
