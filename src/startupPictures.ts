@@ -27,4 +27,6 @@ const requests = page
       return image;
     })
   : [];
+// Exported so that nothing takes the requests for unused and drops them.
+/** @public */
 export const startupPictureRequests: readonly unknown[] = requests;

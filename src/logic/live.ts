@@ -62,22 +62,6 @@ export function createStream<T>(
   };
 }
 
-/** Each event of `source` converted by `convert`; a conversion that throws becomes an error event. */
-export function mapStream<A, B>(source: Stream<A>, convert: (value: A) => B): Stream<B> {
-  return createStream<B>((onData, onError) =>
-    source.listen((value) => {
-      let converted: B;
-      try {
-        converted = convert(value);
-      } catch (e) {
-        onError(toError(e));
-        return;
-      }
-      onData(converted);
-    }, onError),
-  );
-}
-
 // ------------------------------------------------------------------------------------ shared reads
 
 /**

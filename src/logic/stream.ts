@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import { liveOf, useLive, type Stream } from './live';
 
-export { createStream, mapStream, type Stream, type Unsubscribe } from './live';
+export { createStream, type Stream } from './live';
 
 /**
  * The latest value of a stream, `undefined` until its first event and again the moment `deps`

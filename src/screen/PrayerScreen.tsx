@@ -28,7 +28,6 @@ import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from '../tools/screenSize';
 import { focusOn, hiddenFromAll, type WebKeyEvent } from '../tools/accessibility';
 
-export { countGoal } from '../logic/tasbih';
 const lightGreen = '#8BC34A';
 const fadeOutMs = 100;
 const fadeInMs = 2000;

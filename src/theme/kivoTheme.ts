@@ -8,12 +8,9 @@
  *   kivoThemeData.textTheme.title     the large heading style (35, bold).
  *   kivoThemeData.textTheme.smallTitle the default theme's small title style (14, medium weight), unchanged.
  *   kivoThemeData.navigation          the navigation container's theme (the default light theme).
- *   kivoWebAppColors                  the installed web app's title bar and launch screen colours.
  */
 import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform, type TextStyle } from 'react-native';
-
-export { kivoWebAppColors } from './webAppColors';
 
 /** An ARGB colour number (0xAARRGGBB) as a CSS colour string; `opacity` (0…1) scales its alpha. */
 export function argb(value: number, opacity = 1): string {

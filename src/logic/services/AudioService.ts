@@ -19,13 +19,7 @@ import type { LocalAudio } from '../../platform/audioStore';
 import { keepScreenOn } from '../../platform/wakeLock';
 import { keptAudio, type KeptAudio } from '../keptAudio';
 
-export type {
-  AudioOpenOptions,
-  AudioPlayer,
-  AudioSourceDescription,
-  PlaybackReport,
-  PlaybackReports,
-} from '../../platform/audioPlayer';
+export type { AudioOpenOptions, AudioPlayer, PlaybackReport } from '../../platform/audioPlayer';
 export type { LocalAudio } from '../../platform/audioStore';
 
 export class AudioService {

@@ -9,8 +9,6 @@ import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store
 
 export const AUTH_KEY = `${STORE_PREFIX}auth`;
 
-export type { PasswordHash } from './passwordHash';
-
 interface StoredAccount {
   uid: string;
   email?: string;

@@ -3,7 +3,7 @@
 import { documentDatabaseContract } from '../../contract/documentDatabaseContract';
 import { contractPage, type ContractPage, type ContractPageSetup } from './contractRunner';
 
-export type { CaseResult, ContractPage, ContractPageSetup } from './contractRunner';
+export type { CaseResult, ContractPageSetup } from './contractRunner';
 
 declare global {
   interface Window {
