@@ -1,6 +1,7 @@
 import { setDebugSink } from '../src/log';
 import { installKeptAudio, KeptAudio } from '../src/logic/keptAudio';
-import { createFakePictureScaler, installPictureScaler } from '../src/platform/pictureScaler';
+import { installPictureScaler } from '../src/platform/devices/pictureScaler';
+import { createFakePictureScaler } from '../src/platform/pictureScaler';
 import { MemoryAudioStore } from '../src/testing/memoryAudioStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -17,7 +17,8 @@
  * marked again. The bookkeeping lives beside the copies, so a restart goes on where it stopped.
  */
 import { debugLog } from '../log';
-import { audioStore, type AudioStore, type LocalAudio } from '../platform/audioStore';
+import type { AudioStore, LocalAudio } from '../platform/audioStore';
+import { audioStore } from '../platform/devices/audioStore';
 
 /** How many of the last sessions played are kept, favourite or not. */
 export const recentlyPlayedKept = 10;

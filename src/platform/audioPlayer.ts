@@ -8,7 +8,8 @@
  *   await player.stop();                                  stops and releases the player; later calls do nothing
  *
  * The real adapter is expo-audio (expoAudioPlayer.ts) on every platform. Tests install a fake with
- * `installAudioPlayerFactory(factory)` and put the real one back with `installAudioPlayerFactory(undefined)`.
+ * `installAudioPlayerFactory(factory)` and put the real one back with `installAudioPlayerFactory(undefined)`;
+ * both that and `createAudioPlayer` live in devices/audioPlayer.ts.
  */
 import type { Unsubscribe } from './types';
 
@@ -62,19 +63,3 @@ export interface AudioPlayer {
 }
 
 export type AudioPlayerFactory = () => AudioPlayer;
-
-let installed: AudioPlayerFactory | undefined;
-
-/** Replaces how players are made (tests pass a fake); `undefined` puts the real adapter back. */
-export function installAudioPlayerFactory(factory: AudioPlayerFactory | undefined): void {
-  installed = factory;
-}
-
-/** A new, independent player. */
-export function createAudioPlayer(): AudioPlayer {
-  if (installed) return installed();
-  // Loaded on first use, so that nothing touches the audio system before a player page opens.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createExpoAudioPlayer } = require('./expoAudioPlayer') as typeof import('./expoAudioPlayer');
-  return createExpoAudioPlayer();
-}

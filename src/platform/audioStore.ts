@@ -12,8 +12,9 @@
  *   await store.readIndex() / writeIndex(text)     the caller's own bookkeeping, kept beside the copies
  *
  * Phones keep the files under the app's document directory (audioStoreAdapter.ts, expo-file-system);
- * the browser keeps them in Cache Storage (audioStoreAdapter.web.ts). Tests hand the kept audio a
- * store of their own (src/testing/memoryAudioStore.ts).
+ * the browser keeps them in Cache Storage (audioStoreAdapter.web.ts); `audioStore()` of
+ * devices/audioStore.ts makes the device's. Tests hand the kept audio a store of their own
+ * (src/testing/memoryAudioStore.ts).
  */
 
 /** A kept copy opened for playing. */
@@ -42,16 +43,3 @@ export const audioIndexName = 'index.json';
 export const audioFileNamePattern = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9]{1,8})?$/;
 
 export const megabyte = 1024 * 1024;
-
-let made: AudioStore | undefined;
-
-/** The device's audio store, made on first use. */
-export function audioStore(): AudioStore {
-  if (!made) {
-    // Loaded on first use: nothing touches the file system before a session is kept or played.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createAudioStore } = require('./audioStoreAdapter') as typeof import('./audioStoreAdapter');
-    made = createAudioStore();
-  }
-  return made;
-}

@@ -7,20 +7,10 @@
  *   installHaptics(fake)    tests swap the device for a recorder; `installHaptics(undefined)` restores it
  *
  * Both calls resolve even where the device has no haptics engine; failures are logged, never thrown.
+ * `haptics()` and `installHaptics` live in devices/haptics.ts, which picks the adapter.
  */
-import { deviceHaptics } from './hapticsAdapter';
 
 export interface Haptics {
   tick(): Promise<void>;
   milestone(): Promise<void>;
-}
-
-let installed: Haptics | undefined;
-
-export function installHaptics(fake: Haptics | undefined): void {
-  installed = fake;
-}
-
-export function haptics(): Haptics {
-  return installed ?? deviceHaptics;
 }

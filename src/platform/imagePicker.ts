@@ -4,6 +4,8 @@
  *   await imagePicker().pickImage('camera' | 'gallery')   one picture at full size, or why there is none
  *   await imagePicker().takePendingResult()                 a pick that returned while the app was gone (Android)
  *   installImagePicker(createFakeImagePicker())           tests
+ *
+ * `imagePicker()` and `installImagePicker` live in devices/imagePicker.ts, which picks the adapter.
  */
 import type { LocalFile } from './types';
 
@@ -24,22 +26,6 @@ export interface ImagePicker {
    * when the platform kept a failure or cannot read the picture.
    */
   takePendingResult(): Promise<PickResult | undefined>;
-}
-
-let installed: ImagePicker | undefined;
-
-export function installImagePicker(implementation: ImagePicker): void {
-  installed = implementation;
-}
-
-export function imagePicker(): ImagePicker {
-  if (!installed) {
-    // Required on first use, so tests with a fake never load the device module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDeviceImagePicker } = require('./imagePickerAdapter') as typeof import('./imagePickerAdapter');
-    installed = createDeviceImagePicker();
-  }
-  return installed;
 }
 
 export interface FakeImagePicker extends ImagePicker {

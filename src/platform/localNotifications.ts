@@ -6,6 +6,9 @@
  *   localNotifications().onInAppNotice((n) => …)               what the platform cannot show itself (the web
  *                                                              without permission), for the app's own banner
  *   installLocalNotifications(createFakeLocalNotifications())  tests
+ *
+ * `localNotifications()` and `installLocalNotifications` live in devices/localNotifications.ts, which
+ * picks the adapter.
  */
 import type { Unsubscribe } from './types';
 
@@ -38,23 +41,6 @@ export const notificationChannel = {
   lights: false,
   showBadge: true,
 } as const;
-
-let installed: LocalNotifications | undefined;
-
-export function installLocalNotifications(implementation: LocalNotifications): void {
-  installed = implementation;
-}
-
-/** The installed facility; the device's own unless a test installed another. */
-export function localNotifications(): LocalNotifications {
-  if (!installed) {
-    // Required on first use, so tests with a fake never load the device module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDeviceLocalNotifications } = require('./localNotificationsAdapter') as typeof import('./localNotificationsAdapter');
-    installed = createDeviceLocalNotifications();
-  }
-  return installed;
-}
 
 export interface FakeLocalNotifications extends LocalNotifications {
   /** How often `initialise` ran. */

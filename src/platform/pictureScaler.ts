@@ -5,6 +5,8 @@
  *   await pictureScaler().fitWithin(file, 512)   a JPEG data: URI whose longer side is 512, or
  *                                                undefined when the picture is that small already
  *   installPictureScaler(createFakePictureScaler(...))   tests
+ *
+ * `pictureScaler()` and `installPictureScaler` live in devices/pictureScaler.ts, which picks the adapter.
  */
 import type { LocalFile } from './types';
 
@@ -15,37 +17,6 @@ export interface PictureScaler {
    * picture cannot be decoded or encoded.
    */
   fitWithin(file: LocalFile, longestSide: number): Promise<LocalFile | undefined>;
-}
-
-let installed: PictureScaler | undefined;
-
-export function installPictureScaler(implementation: PictureScaler): void {
-  installed = implementation;
-}
-
-export function pictureScaler(): PictureScaler {
-  installed ??= lazyDeviceScaler();
-  return installed;
-}
-
-/**
- * The device's scaler, its code fetched at the first picture: a picture is scaled only at an upload,
- * so the manipulator stays out of the code the app starts with. A failed fetch is tried again next time.
- */
-function lazyDeviceScaler(): PictureScaler {
-  let loading: Promise<PictureScaler> | undefined;
-  return {
-    async fitWithin(file, longestSide) {
-      loading ??= import('./pictureScalerAdapter').then(
-        (module) => module.createDevicePictureScaler(),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      );
-      return (await loading).fitWithin(file, longestSide);
-    },
-  };
 }
 
 export interface FakePictureScaler extends PictureScaler {

@@ -7,6 +7,9 @@
  *   reminderScheduler().onTap(() => …)        a reminder tapped while the app runs
  *   installReminderScheduler(createFakeReminderScheduler())   tests
  *
+ * `reminderScheduler()` and `installReminderScheduler` live in devices/reminderScheduler.ts, which
+ * picks the adapter.
+ *
  * Reconciling only ever touches requests whose identifier starts with `kivo-reminder-`: the push's
  * local notification (identifier "0") and anything else scheduled on the device are left alone.
  */
@@ -112,23 +115,6 @@ export async function reconcileScheduled(
   for (const identifier of plan.cancel) await device.cancel(identifier);
   for (const request of plan.schedule) await device.schedule(request);
   return plan;
-}
-
-let installed: ReminderScheduler | undefined;
-
-export function installReminderScheduler(implementation: ReminderScheduler | undefined): void {
-  installed = implementation;
-}
-
-/** The installed scheduler; the device's own unless a test installed another. */
-export function reminderScheduler(): ReminderScheduler {
-  if (!installed) {
-    // Required on first use, so tests with a fake never load the device module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDeviceReminderScheduler } = require('./reminderSchedulerAdapter') as typeof import('./reminderSchedulerAdapter');
-    installed = createDeviceReminderScheduler();
-  }
-  return installed;
 }
 
 export interface FakeReminderScheduler extends ReminderScheduler {

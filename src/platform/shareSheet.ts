@@ -10,8 +10,8 @@
  *
  * `anchor` is the area the sheet points at on large screens (an iPad's popover): the view's native
  * handle where the platform wants one, and its area on the screen. Never rejects.
+ * `shareSheet()` and `installShareSheet` live in devices/shareSheet.ts, which picks the adapter.
  */
-import { deviceShareSheet } from './shareSheetAdapter';
 
 export interface ShareContent {
   readonly message: string;
@@ -31,14 +31,4 @@ export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
 
 export interface ShareSheet {
   share(content: ShareContent, anchor?: ShareAnchor): Promise<ShareOutcome>;
-}
-
-let installed: ShareSheet | undefined;
-
-export function installShareSheet(fake: ShareSheet | undefined): void {
-  installed = fake;
-}
-
-export function shareSheet(): ShareSheet {
-  return installed ?? deviceShareSheet;
 }

@@ -9,10 +9,12 @@
  */
 import { act } from '@testing-library/react-native';
 
-import { installAudioPlayerFactory, type AudioPlayer, type AudioSourceDescription } from '../platform/audioPlayer';
-import { installHaptics } from '../platform/haptics';
+import type { AudioPlayer, AudioSourceDescription } from '../platform/audioPlayer';
+import { installAudioPlayerFactory } from '../platform/devices/audioPlayer';
+import { installHaptics } from '../platform/devices/haptics';
+import { installShareSheet } from '../platform/devices/shareSheet';
 import { installWakeLock } from '../platform/wakeLock';
-import { installShareSheet, type ShareAnchor, type ShareContent, type ShareOutcome } from '../platform/shareSheet';
+import type { ShareAnchor, ShareContent, ShareOutcome } from '../platform/shareSheet';
 import { settle } from './kivoTesting';
 
 export function recordAudioPlayers(): { opened: AudioSourceDescription[] } {

@@ -8,7 +8,8 @@
  *     like the real adapter, a player whose open failed reports "not playing" then and after every play()
  *   audio.log                                    ['open', 'wakeLock', 'pause', 'seekBy -10000', 'stop', …]
  */
-import { installAudioPlayerFactory, type AudioOpenOptions, type AudioPlayer, type AudioSourceDescription, type PlaybackReport } from '../platform/audioPlayer';
+import type { AudioOpenOptions, AudioPlayer, AudioSourceDescription, PlaybackReport } from '../platform/audioPlayer';
+import { installAudioPlayerFactory } from '../platform/devices/audioPlayer';
 import { installWakeLock } from '../platform/wakeLock';
 
 export interface Deferred {

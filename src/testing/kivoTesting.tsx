@@ -32,14 +32,13 @@ import {
   type Segments,
 } from '../platform';
 import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
-import { createFakeImagePicker, installImagePicker, type FakeImagePicker } from '../platform/imagePicker';
-import {
-  createFakeLocalNotifications,
-  installLocalNotifications,
-  type FakeLocalNotifications,
-} from '../platform/localNotifications';
+import { installImagePicker } from '../platform/devices/imagePicker';
+import { installLocalNotifications } from '../platform/devices/localNotifications';
+import { installReminderScheduler } from '../platform/devices/reminderScheduler';
+import { createFakeImagePicker, type FakeImagePicker } from '../platform/imagePicker';
+import { createFakeLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
 import { PageOverlayHost } from '../navigation/PageOverlay';
-import { createFakeReminderScheduler, installReminderScheduler, type FakeReminderScheduler } from '../platform/reminderScheduler';
+import { createFakeReminderScheduler, type FakeReminderScheduler } from '../platform/reminderScheduler';
 
 export type Backend = ReturnType<typeof createEmbeddedPlatform> & {
   /** The device's local notifications, with a tray to look at. */

@@ -14,7 +14,8 @@
  *   void audio.releaseFavourite(path);          releaseFavourite(path) when the heart changes
  */
 import { defaultPlatform } from '../../platform';
-import { createAudioPlayer, type AudioPlayer } from '../../platform/audioPlayer';
+import type { AudioPlayer } from '../../platform/audioPlayer';
+import { createAudioPlayer } from '../../platform/devices/audioPlayer';
 import type { LocalAudio } from '../../platform/audioStore';
 import { keepScreenOn } from '../../platform/wakeLock';
 import { keptAudio, type KeptAudio } from '../keptAudio';

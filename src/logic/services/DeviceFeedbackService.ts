@@ -1,6 +1,7 @@
 import { debugLog } from '../../log';
-import { haptics } from '../../platform/haptics';
-import { shareSheet, type ShareAnchor, type ShareOutcome } from '../../platform/shareSheet';
+import { haptics } from '../../platform/devices/haptics';
+import { shareSheet } from '../../platform/devices/shareSheet';
+import type { ShareAnchor, ShareOutcome } from '../../platform/shareSheet';
 
 export type { ShareAnchor, ShareOutcome } from '../../platform/shareSheet';
 

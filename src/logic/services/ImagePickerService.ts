@@ -1,5 +1,6 @@
 import { debugLog } from '../../log';
-import { imagePicker, type ImageSource, type PickResult } from '../../platform/imagePicker';
+import { imagePicker } from '../../platform/devices/imagePicker';
+import type { ImageSource, PickResult } from '../../platform/imagePicker';
 
 export type { ImageSource, PickResult } from '../../platform/imagePicker';
 

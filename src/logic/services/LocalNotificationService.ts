@@ -1,5 +1,6 @@
 import { debugLog } from '../../log';
-import { localNotifications, type InAppNoticeListener, type LocalNotification } from '../../platform/localNotifications';
+import { localNotifications } from '../../platform/devices/localNotifications';
+import type { InAppNoticeListener, LocalNotification } from '../../platform/localNotifications';
 import type { Unsubscribe } from '../../platform/types';
 
 export type { LocalNotification } from '../../platform/localNotifications';

@@ -1,5 +1,6 @@
 import { debugLog } from '../../log';
-import { reminderIdentifier, reminderScheduler, type ReminderPermission, type ReminderRequest } from '../../platform/reminderScheduler';
+import { reminderScheduler } from '../../platform/devices/reminderScheduler';
+import { reminderIdentifier, type ReminderPermission, type ReminderRequest } from '../../platform/reminderScheduler';
 import { reminderStorage } from '../../platform/reminderStorage';
 import type { Unsubscribe } from '../../platform/types';
 import { parseStoredReminders, reminderAppName, serializeReminders, type Reminder } from '../reminders';

@@ -1,5 +1,5 @@
 import { debugLog } from '../../log';
-import { pictureScaler } from '../pictureScaler';
+import { pictureScaler } from '../devices/pictureScaler';
 import { bucketName, parseStoragePath } from '../storagePath';
 import { OBJECT_TOO_LARGE, type LocalFile, type ObjectStorage, type StorageBucket, type StorageReference, type UploadProgress } from '../types';
 import { CodedError, type FailureSwitch } from './failures';
