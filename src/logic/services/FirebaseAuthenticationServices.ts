@@ -6,7 +6,6 @@ import { debugLog } from '../../log';
 import { shared, type Live } from '../live';
 import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../operatorContract';
 import { addressForUserDocument } from '../storedText';
-import { AudioService } from './AudioService';
 import { DatabaseService } from './DatabaseService';
 
 /** The signed-in person as the app sees it. */
@@ -187,7 +186,8 @@ export class FirebaseAuthenticationServices {
       steps.push(
         ['the cache', () => this.clearDeviceCache?.([collectionName.users, uid])],
         ['the pictures', () => forgetAccountPictures(uid)],
-        ['the kept audio', () => new AudioService().forgetKeptAudio()],
+        // Fetched only here: the audio code stays out of the sign-in screens' download.
+        ['the kept audio', async () => new (await import('./AudioService')).AudioService().forgetKeptAudio()],
       );
     }
     await Promise.all(
