@@ -17,10 +17,9 @@ import {
   type RootStackParamList,
 } from './navigation/pageNavigation';
 import { LaunchSplashContext, type LaunchSplash } from './tools/SplashPicture';
-import { KeptFavouritesLoader, pageOptions, preloadPages, Stack, stackScreens } from './navigation/pages';
+import { KeptFavouritesLoader, pageOptions, Stack, stackScreens, useHomeShellAhead } from './navigation/pages';
 
 const documentTitle = { formatter: () => 'Kivo' };
-const pagePreloadDelayMs = 2500;
 
 /** `launch`: the splash picture shown while this code loaded, whose time the first splash page continues. */
 export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
@@ -41,11 +40,8 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
     return startNotifications({ openPage: (page) => navigator.push({ page, transition: 'default' }) });
   }, [navigationRef]);
   useEffect(allowPortraitOnly);
-  useEffect(() => {
-    // After the splash and the first gate have been drawn, so the first screen never waits for it.
-    const timer = setTimeout(preloadPages, pagePreloadDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  // Everyone goes on to the home shell, signed in already or from the chooser: its code comes behind the splash.
+  useHomeShellAhead(user !== undefined);
 
   const reportFrontPage = useCallback(
     () => observer.pageShown(navigationRef.getCurrentRoute()),

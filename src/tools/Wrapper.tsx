@@ -2,12 +2,14 @@ import { KivoUserContext, useUser } from '../logic/sharedValues';
 import { useCurrentUserRecord } from '../logic/currentUser';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { CheckUser } from './CheckUser';
+import { useGuestEntering } from './guestEntry';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
 
 /** The gate over the sign-in state: the sign-in chooser, the guest's home, or the user-document gate. */
 export function Wrapper() {
   const user = useUser();
-  if (!user) return <AuthenticationScreen />;
+  const guestEntering = useGuestEntering();
+  if (!user || (guestEntering && user.isAnonymous)) return <AuthenticationScreen />;
   if (user.isAnonymous) return <ScreenDeciderWidget />;
   return <RegisteredUserGate />;
 }

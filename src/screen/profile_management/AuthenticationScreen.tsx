@@ -12,12 +12,11 @@ import {
   View,
 } from 'react-native';
 
-import { debugLog } from '../../log';
-import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { GreenButton } from '../../tools/GreenButton';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
+import { enterAsGuest as enterHomeAsGuest } from '../../tools/guestEntry';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
 import { useScreenSize } from '../../tools/screenSize';
 
@@ -47,16 +46,10 @@ export function AuthenticationScreen() {
   const enterAsGuest = () => {
     if (guestRunning.current) return;
     guestRunning.current = true;
-    new FirebaseAuthenticationServices()
-      .signInAnonymously()
-      .catch((error: unknown) => {
-        debugLog('guest sign-in failed:', error);
-        return undefined;
-      })
-      .finally(() => {
-        guestRunning.current = false;
-        navigator.restartAtHome('slide');
-      });
+    void enterHomeAsGuest().then(() => {
+      guestRunning.current = false;
+      navigator.restartAtHome('slide');
+    });
   };
 
   return (
