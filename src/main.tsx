@@ -40,8 +40,8 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
     return startNotifications({ openPage: (page) => navigator.push({ page, transition: 'default' }) });
   }, [navigationRef]);
   useEffect(allowPortraitOnly);
-  // Everyone goes on to the home shell, signed in already or from the chooser: its code comes behind the splash.
-  useHomeShellAhead(user !== undefined);
+  // Someone signed in already goes from the splash to the home shell: its code comes behind the splash.
+  useHomeShellAhead(!!user);
 
   const reportFrontPage = useCallback(
     () => observer.pageShown(navigationRef.getCurrentRoute()),

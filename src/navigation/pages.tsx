@@ -23,7 +23,7 @@ import { SplashScreen } from '../screen/SplashScreen';
 import { preloadHomeShell, ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';
 import { Wrapper } from '../tools/Wrapper';
 import { appPages } from './appPages';
-import { lazyComponent, type LazyOptions } from './lazyComponent';
+import { lazyComponent, type LazyComponent, type LazyOptions } from './lazyComponent';
 import { PageOverlayHost } from './PageOverlay';
 import {
   AddressedPageContext,
@@ -70,6 +70,25 @@ export function useHomeShellAhead(due: boolean): void {
       void preloadHomeShell();
     });
   }, [due]);
+}
+
+/**
+ * `Screen`, and once its first frame is on the screen the code of the pages likely opened from it
+ * (`ahead`), so that the next tap does not wait for it.
+ */
+function withPagesAhead<P extends object>(Screen: ComponentType<P>, ahead: readonly Pick<LazyComponent<object>, 'preload'>[]) {
+  function PageAndNext(props: P) {
+    useEffect(
+      () =>
+        afterThisFrame(() => {
+          for (const page of ahead) void page.preload();
+        }),
+      [],
+    );
+    return <Screen {...props} />;
+  }
+  PageAndNext.displayName = Screen.displayName ?? Screen.name;
+  return PageAndNext;
 }
 
 /**
@@ -204,6 +223,8 @@ function GatePage() {
     return () => pending.forEach(clearTimeout);
   }, [open]);
   const letIn = useCallback(() => open(true), [open]);
+  // After the gate's first frame (the chooser's, for someone signed out): the shell is next.
+  useHomeShellAhead(true);
   return (
     <LetInContext.Provider value={letIn}>
       <PageOverlayHost>
@@ -232,10 +253,11 @@ const pages = {
   PrivacyPolicyScreen: named(PrivacyPolicyScreen),
   TermsAndConditionScreen: named(TermsAndConditionScreen),
   MusicPlayerScreen: withArgs(MusicPlayerScreen),
-  CourseDetailsScreen: withArgs(CourseDetailsScreen),
+  // A list of sessions: the player is likely next.
+  CourseDetailsScreen: withArgs(withPagesAhead(CourseDetailsScreen, [MusicPlayerScreen])),
   PrayerScreen: named(PrayerScreen),
   PartnersScreen: named(PartnersScreen),
-  FavouritesScreen: named(FavouritesScreen),
+  FavouritesScreen: named(withPagesAhead(FavouritesScreen, [MusicPlayerScreen])),
   ShareScreen: named(ShareScreen),
   NotificationScreen: withArgs(NotificationScreen),
   ManageAccountScreen: withArgs(ManageAccountScreen),

@@ -1,6 +1,7 @@
 // A guest's way in from the sign-in chooser, straight to the home shell: the shell's code (fetched
-// behind the splash, so normally at hand) and the landing tab's first lists are awaited while the
-// chooser stays on the screen, never behind a loading page. The gate keeps the chooser up meanwhile.
+// ahead once the chooser is on the screen, so normally at hand) and the landing tab's first lists are
+// awaited while the chooser stays on the screen, never behind a loading page. The gate keeps the
+// chooser up meanwhile.
 import { useSyncExternalStore } from 'react';
 
 import { debugLog } from '../log';
