@@ -8,12 +8,14 @@
 // A new sw.js installs in the background and takes over once every window of the old release is closed.
 //   node scripts/finish-web-export.mjs [folder=dist]
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
+
+import { precachedScripts } from './precachedScripts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -84,7 +86,7 @@ export function linkManifest(html, { icons, favicon }) {
 
 // Precached: what the app needs without a network. The demo's other pictures (people, prayers,
 // meditations, vocals) and every picture of a Firebase build are kept when first seen, at run time, as
-// are the scripts of `keptWhenUsed`. A build carries only its own backend's code (src/platform/index.ts
+// are the scripts of `keptWhenUsed` (precachedScripts.mjs). A build carries only its own backend's code (src/platform/index.ts
 // leaves the Firebase adapters out of a build without a Firebase config), so every other script counts.
 const precached = [
   'index.html',
@@ -101,37 +103,6 @@ const precached = [
   // The landing tab's explore items (its daily item's picture is kept as it is seen, with every other).
   'assets/seed/images/explore/*.webp',
 ];
-
-/**
- * Lazily loaded pieces that only a few rarely opened pages or steps use, fetched and kept when first used:
- * the legal pages' HTML reader, the picture capture, the embedded backend's password hashing.
- */
-const keptWhenUsed = ['HtmlText', 'ImageCapture', 'passwordHash'];
-
-const scriptFolder = '_expo/static/js/web';
-
-/**
- * The export's scripts, as paths under `folder`, less those that only the `keptWhenUsed` pieces need.
- * Each lazily loaded piece is listed in the code that imports it with the files it needs (its own and
- * the shared ones, "id":["/_expo/static/js/web/<name>-<hash>.js", …]); a file named by a kept-when-used
- * piece's list and by no other stays out.
- */
-export function precachedScripts(folder) {
-  const directory = join(folder, scriptFolder);
-  if (!existsSync(directory)) return [];
-  const files = readdirSync(directory).filter((file) => file.endsWith('.js'));
-  const pieces = [];
-  for (const file of files) {
-    const code = readFileSync(join(directory, file), 'utf8');
-    for (const match of code.matchAll(/"\d+":\[((?:"\/[^"]+\.js",?)+)\]/g))
-      pieces.push([...match[1].matchAll(/"([^"]+)"/g)].map((name) => basename(name[1])));
-  }
-  const pieceName = (list) => list[0].replace(/-[0-9a-f]{32}\.js$/, '');
-  const wanted = new Set();
-  const unwanted = new Set();
-  for (const list of pieces) for (const file of list) (keptWhenUsed.includes(pieceName(list)) ? unwanted : wanted).add(file);
-  return files.filter((file) => wanted.has(file) || !unwanted.has(file)).map((file) => `${scriptFolder}/${file}`);
-}
 
 // Expo names every script and asset after its content ("entry-<md5>.js", "dawn.<md5>.webp"): a name is
 // its version, so those files need no revision of their own.

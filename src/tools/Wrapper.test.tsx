@@ -51,7 +51,7 @@ describe('start-up and the gates', () => {
   it('takes a guest who taps "View as Guest" from the chooser to the home shell with no loading screen in between', async () => {
     useKivoFakeTimers();
     await startApp();
-    fireEvent.press(screen.getByTestId('authentication.guest.button'));
+    await fireEvent.press(screen.getByTestId('authentication.guest.button'));
     // Frame by frame: the chooser stays until the shell and its first lists are there, then the shell.
     for (let frame = 0; frame < 200 && !screen.queryByTestId('home.tab.landing'); frame += 1) {
       expect(screen.queryByTestId('loadingScreen')).toBeNull();
