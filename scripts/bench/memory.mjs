@@ -1,7 +1,8 @@
 // The JavaScript heap, side by side with the blank Expo app of the same SDK (support/blankApp.mjs): the
 // blank app at its first text, Kivo at the sign-in chooser and at the landing tab as a guest, each after
-// forced garbage collections (Chromium's own, through CDP); then its growth over round trips (home →
-// Courses tab → a course's page → back → Home tab) between the 10th and the 30th.
+// forced garbage collections (Chromium's own, through CDP); then its growth between the 10th and the 30th
+// round trip, two kinds: the profile tab and back (as the navigation journey goes), and the Courses tab →
+// a course's page → back → Home tab (a lazily loaded page with a list, opened and closed each time).
 import { startStaticServer } from '../serve-web.mjs';
 import { blankAppText, buildBlankApp } from './support/blankApp.mjs';
 
@@ -59,7 +60,15 @@ async function kivoVisit(newPage, url) {
   }
 }
 
-async function roundTrip(page) {
+async function profileTrip(page) {
+  const shown = (id) => page.getByTestId(id).filter({ visible: true });
+  await page.getByRole('tab', { name: 'Profile' }).filter({ visible: true }).click();
+  await shown('userProfile').waitFor();
+  await shown('profile.back.button').click();
+  await shown('home.tab.landing').waitFor();
+}
+
+async function courseTrip(page) {
   const shown = (id) => page.getByTestId(id).filter({ visible: true });
   await page.getByRole('tab', { name: 'Courses' }).filter({ visible: true }).click();
   await shown('home.tab.course.card.c1').click();
@@ -97,22 +106,29 @@ export async function measure({ root, skipBuild, baseUrl, newPage, median, repor
     await blankServer.close();
   }
 
-  const { page, close } = await newPage();
-  try {
-    await page.goto(baseUrl);
-    await page.getByTestId('authentication.guest.button').filter({ visible: true }).click({ timeout: 30_000 });
-    await page.getByTestId('home.tab.landing').filter({ visible: true }).waitFor({ timeout: 30_000 });
-    const heaps = {};
-    let done = 0;
-    for (const count of trips) {
-      for (; done < count; done += 1) await roundTrip(page);
-      await settle(page);
-      heaps[count] = await settledHeap(page);
+  for (const [kind, roundTrip] of [
+    ['profile tab and back', profileTrip],
+    ['a course’s page and back', courseTrip],
+  ]) {
+    const { page, close } = await newPage();
+    try {
+      await page.goto(baseUrl);
+      await page.getByTestId('authentication.guest.button').filter({ visible: true }).click({ timeout: 30_000 });
+      await page.getByTestId('home.tab.landing').filter({ visible: true }).waitFor({ timeout: 30_000 });
+      const heaps = {};
+      let done = 0;
+      for (const count of trips) {
+        for (; done < count; done += 1) await roundTrip(page);
+        await settle(page);
+        heaps[count] = await settledHeap(page);
+      }
+      const growth = (heaps[trips[1]] / heaps[trips[0]] - 1) * 100;
+      report(
+        `${kind}: heap after ${trips[0]} / ${trips[1]} round trips`,
+        `${mb(heaps[trips[0]])} / ${mb(heaps[trips[1]])}, growth ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`,
+      );
+    } finally {
+      await close();
     }
-    report(`heap after ${trips[0]} / ${trips[1]} round trips`, `${mb(heaps[trips[0]])} / ${mb(heaps[trips[1]])}`);
-    const growth = (heaps[trips[1]] / heaps[trips[0]] - 1) * 100;
-    report(`growth between the ${trips[0]}th and the ${trips[1]}th round trip`, `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`);
-  } finally {
-    await close();
   }
 }
