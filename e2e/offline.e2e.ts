@@ -217,7 +217,9 @@ test('a new release takes over at the next start, never in the middle of a sessi
     expect(await page.evaluate(() => (globalThis as { sessionMark?: string }).sessionMark)).toBe('the first start');
     expect(await page.locator('meta[name="kivo-release"]').count()).toBe(0);
 
-    // Every window of the old release closed, the app opened again: the new release serves it.
+    // Every window of the old release closed, the app opened again: the new release serves it. (The old
+    // worker lets go once the pictures the tab asked it for have arrived and are kept.)
+    await offlineCopyReady(page);
     await page.close();
     const next = await context.newPage();
     await next.goto(server.url);
