@@ -235,6 +235,11 @@ const base: ExpoConfig = {
   extra: {
     eas: { projectId: process.env.EAS_PROJECT_ID },
   },
+  experiments: {
+    // The web export's lazily loaded pages: code that several of them share goes into pieces of its
+    // own, fetched with the first page that needs it, instead of one shared piece loaded at the start.
+    chunking: { mode: 'granular' },
+  },
 };
 
 const firebasePlatforms: ModPlatform[] = [

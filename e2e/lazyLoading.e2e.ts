@@ -8,7 +8,7 @@ test.use({ serviceWorkers: 'block' });
 // on its own page and loads when asked again; the rest of the app goes on.
 test('a page whose chunk fails shows its own message and loads on "Try again"', async ({ page }) => {
   let blocked = true;
-  await page.route(/\/appPages-[^/]+\.js$/, (route) => (blocked ? route.abort('failed') : route.continue()));
+  await page.route(/\/TermsAndConditionScreen-[^/]+\.js$/, (route) => (blocked ? route.abort('failed') : route.continue()));
   await kivo.openApp(page);
   await kivo.shown(page, 'authentication.register.button').click();
   await kivo.shown(page, 'termsNotice.termsOfUse.link').click();

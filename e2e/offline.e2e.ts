@@ -217,9 +217,21 @@ test('a new release takes over at the next start, never in the middle of a sessi
     expect(await page.evaluate(() => (globalThis as { sessionMark?: string }).sessionMark)).toBe('the first start');
     expect(await page.locator('meta[name="kivo-release"]').count()).toBe(0);
 
-    // Every window of the old release closed, the app opened again: the new release serves it.
+    // Every window of the old release closed, the app opened again: the new release serves it. The old
+    // worker lets go only once its last window has gone and what that window asked of it is answered: the
+    // app is opened again after that (a start a moment sooner still runs the old release, once).
+    await offlineCopyReady(page);
     await page.close();
     const next = await context.newPage();
+    const workers = await context.newCDPSession(next);
+    const versions = new Map<string, string>();
+    workers.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+      for (const version of updated) versions.set(version.versionId, version.status);
+    });
+    await workers.send('ServiceWorker.enable');
+    await expect
+      .poll(() => [...versions.values()].includes('redundant') && [...versions.values()].includes('activated'), { timeout: 20_000 })
+      .toBe(true);
     await next.goto(server.url);
     await expect(kivo.shown(next, 'home.tab.landing')).toBeVisible();
     await expect(next.locator('meta[name="kivo-release"]')).toHaveCount(1);

@@ -1,9 +1,13 @@
 // `npm run bench [-- name …] [-- --no-build]`: the project's measurements in Chromium against the web
 // export, each the median of several runs. A measurement is a module in scripts/bench/ exporting
 //   export const title = '…';
-//   export async function measure({ browser, root, skipBuild, baseUrl, dist, newPage, median, report }) { … }
-// `newPage()` opens a fresh 390×844 context that reaches nothing but 127.0.0.1; `report(label, value)`
-// prints one figure; `skipBuild` is set by --no-build, for measurements that build something of their own. Figures are printed, never asserted: they go in the issue notes.
+//   export async function measure({ browser, root, skipBuild, baseUrl, server, dist, newPage, median, report }) { … }
+// `newPage(options)` opens a fresh 390×844 context (Playwright's context options added); the browser
+// reaches nothing but 127.0.0.1 (its host resolver finds no other host), and no request is routed
+// through Playwright, which would switch Chromium's HTTP cache off. `server` serves the export
+// (compressed, as hosts do) and counts what it sends (serve-web.mjs); `report(label, value)` prints one
+// figure; `skipBuild` is set by --no-build, for measurements that build something of their own.
+// Figures are printed, never asserted: they go in the issue notes.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -15,6 +19,9 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 import { startStaticServer } from './serve-web.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Every host but the machine itself is unknown to the browser: nothing leaves it, and nothing is routed. */
+export const benchArgs = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost'];
 
 function run(command, args) {
   return new Promise((resolve) => {
@@ -50,20 +57,19 @@ async function main() {
     .sort();
   if (names.length === 0) throw new Error(`no measurement named ${wanted.join(', ')}`);
 
-  const server = await startStaticServer(dist);
-  const browser = await chromium.launch({ executablePath, args: chromiumArgs });
+  const server = await startStaticServer(dist, 0, { compress: true });
+  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs, ...benchArgs] });
   try {
     for (const name of names) {
       const bench = await import(pathToFileURL(join(folder, `${name}.mjs`)).href);
       console.log(`\n== ${name}: ${bench.title}`);
-      const newPage = async () => {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).+/, (route) => route.abort());
+      const newPage = async (options = {}) => {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
         const page = await context.newPage();
         return { page, context, close: () => context.close() };
       };
       const report = (label, value) => console.log(`   ${label}: ${value}`);
-      await bench.measure({ browser, root, skipBuild, baseUrl: server.url, dist, newPage, median, report });
+      await bench.measure({ browser, root, skipBuild, baseUrl: server.url, server, dist, newPage, median, report });
     }
   } finally {
     await browser.close();

@@ -2,17 +2,20 @@
 // installable web app that opens offline.
 //   - the icons (made from the launcher icon by scripts/art) and manifest.webmanifest, in the theme's colours,
 //     linked from index.html;
-//   - sw.js, a Workbox service worker that precaches the shell (index.html, every script chunk, fonts, the
-//     app's own art and the pictures of the first screens), sends the app's addresses to index.html, and
-//     keeps the pictures seen at run time in bounded caches.
+//   - sw.js, a Workbox service worker that precaches the shell (index.html, the scripts of the start and of
+//     every page, fonts, the app's own art and the pictures of the first screens), sends the app's addresses
+//     to index.html, and keeps what else is used (the legal pages' HTML reader, pictures seen) at run time.
 // A new sw.js installs in the background and takes over once every window of the old release is closed.
 //   node scripts/finish-web-export.mjs [folder=dist]
+import { createHash } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
+
+import { precachedScripts } from './precachedScripts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -22,13 +25,28 @@ export const serviceWorkerFile = 'sw.js';
 export const cacheNames = {
   shellPrefix: 'kivo-shell',
   bundledPictures: 'kivo-pictures-bundled',
+  scripts: 'kivo-scripts',
   remotePictures: 'kivo-pictures-remote',
 };
 
 const iconSizes = [192, 512];
-const iconPath = (size) => `icons/kivo-${size}.png`;
+const contentTag = (bytes) => createHash('md5').update(bytes).digest('hex');
 
-export function webAppManifest(colors) {
+/**
+ * The icons' and the favicon's addresses, named after their content like every other file of the export:
+ * the service worker keeps them without a revision of its own, so what the browser fetched already
+ * comes from its HTTP cache instead of the server.
+ */
+function versionedNames(folder) {
+  const icons = Object.fromEntries(
+    iconSizes.map((size) => [size, `icons/kivo-${size}.${contentTag(readFileSync(join(root, 'assets', `web-icon-${size}.png`)))}.png`]),
+  );
+  const faviconFile = join(folder, 'favicon.ico');
+  const favicon = existsSync(faviconFile) ? `favicon.${contentTag(readFileSync(faviconFile))}.ico` : undefined;
+  return { icons, favicon };
+}
+
+export function webAppManifest(colors, icons) {
   return {
     id: '/',
     name: 'Kivo',
@@ -43,37 +61,47 @@ export function webAppManifest(colors) {
     theme_color: colors.theme,
     background_color: colors.background,
     icons: [
-      ...iconSizes.map((size) => ({ src: `/${iconPath(size)}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+      ...iconSizes.map((size) => ({ src: `/${icons[size]}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
       // The launcher icon is drawn edge to edge with its emblem in the middle, so it also fills a masked shape.
-      ...iconSizes.map((size) => ({ src: `/${iconPath(size)}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' })),
+      ...iconSizes.map((size) => ({ src: `/${icons[size]}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' })),
     ],
   };
 }
 
-/** index.html with the manifest and the home-screen icon linked (once, however often the step runs). */
-export function linkManifest(html) {
+/**
+ * index.html with the manifest and the home-screen icon linked and the favicon at its versioned name
+ * (once, however often the step runs).
+ */
+export function linkManifest(html, { icons, favicon }) {
   if (html.includes(`rel="manifest"`)) return html;
+  if (favicon) html = html.replace('href="/favicon.ico"', `href="/${favicon}"`);
   const links = [
     `<link rel="manifest" href="/${manifestFile}" />`,
-    `<link rel="apple-touch-icon" href="/${iconPath(192)}" />`,
+    `<link rel="apple-touch-icon" href="/${icons[192]}" />`,
     `<meta name="mobile-web-app-capable" content="yes" />`,
   ].join('\n');
   if (!html.includes('</head>')) throw new Error('index.html has no </head> to link the manifest in');
   return html.replace('</head>', `${links}\n</head>`);
 }
 
-// Precached: what the first start needs without a network. The demo's other pictures (people, prayers,
-// meditations, vocals) and every picture of a Firebase build are kept when first seen, at run time.
+// Precached: what the app needs without a network. The demo's other pictures (people, prayers,
+// meditations, vocals) and every picture of a Firebase build are kept when first seen, at run time, as
+// are the scripts of `keptWhenUsed` (precachedScripts.mjs). A build carries only its own backend's code (src/platform/index.ts
+// leaves the Firebase adapters out of a build without a Firebase config), so every other script counts.
 const precached = [
   'index.html',
-  'favicon.ico',
+  'favicon.*.ico',
   manifestFile,
-  'icons/*.png',
-  '**/*.{js,css,ttf,otf,woff,woff2}',
-  'assets/assets/images/**/*.{png,webp,jpg}',
-  'assets/node_modules/@react-navigation/**/*.png',
-  'assets/seed/images/{courses,explore,backgrounds}/*.webp',
-  'assets/seed/images/tasbih_poster.*.webp',
+  // The home-screen icon the page links; the manifest's 512 px icon is fetched by the browser itself when
+  // it installs the app, which needs the network anyway.
+  'icons/kivo-192.*.png',
+  '**/*.{css,ttf,otf,woff,woff2}',
+  // The first screens' own art: the chooser's backdrop and logo, the bottom bar, the landing tab's tasbih.
+  'assets/assets/images/{background_image,kivo_logo,kivo_logo_small,tasbih_poster}.*.webp',
+  'assets/assets/images/icon_{home,course,meditation,vocals,profile}.*.png',
+  'assets/assets/images/icon_selected_*.png',
+  // The landing tab's explore items (its daily item's picture is kept as it is seen, with every other).
+  'assets/seed/images/explore/*.webp',
 ];
 
 // Expo names every script and asset after its content ("entry-<md5>.js", "dawn.<md5>.webp"): a name is
@@ -86,7 +114,7 @@ const notAppPages = [/^\/_expo\//, /^\/assets\//, /^\/__\//, /\/[^/]+\.[a-z0-9]+
 async function writeServiceWorker(folder) {
   const { count, size, warnings } = await generateSW({
     globDirectory: folder,
-    globPatterns: precached,
+    globPatterns: [...precached, ...precachedScripts(folder)],
     globIgnores: [serviceWorkerFile, 'metadata.json', '**/*.map'],
     swDest: join(folder, serviceWorkerFile),
     dontCacheBustURLsMatching: contentHashed,
@@ -105,6 +133,17 @@ async function writeServiceWorker(folder) {
     mode: 'production',
     disableDevLogs: true,
     runtimeCaching: [
+      {
+        // The export's scripts left out of the precache: named after their content, kept once used.
+        // (Written out: the worker gets this function's text, without the names around it.)
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_expo/static/js/web/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: cacheNames.scripts,
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 40, maxAgeSeconds: 60 * 24 * 60 * 60, purgeOnQuotaError: true },
+        },
+      },
       {
         // The export's own pictures: their names change with their content, so a kept copy is always right.
         urlPattern: ({ request, sameOrigin }) => sameOrigin && request.destination === 'image',
@@ -139,10 +178,12 @@ export async function finishWebExport(folder) {
   if (!existsSync(indexPath)) throw new Error(`${indexPath} does not exist: run expo export first`);
   const { kivoWebAppColors } = await tsImport(join(root, 'src', 'theme', 'webAppColors.ts'), import.meta.url);
 
+  const names = versionedNames(folder);
   mkdirSync(join(folder, 'icons'), { recursive: true });
-  for (const size of iconSizes) copyFileSync(join(root, 'assets', `web-icon-${size}.png`), join(folder, iconPath(size)));
-  writeFileSync(join(folder, manifestFile), `${JSON.stringify(webAppManifest(kivoWebAppColors), null, 2)}\n`);
-  writeFileSync(indexPath, linkManifest(readFileSync(indexPath, 'utf8')));
+  for (const size of iconSizes) copyFileSync(join(root, 'assets', `web-icon-${size}.png`), join(folder, names.icons[size]));
+  if (names.favicon) copyFileSync(join(folder, 'favicon.ico'), join(folder, names.favicon));
+  writeFileSync(join(folder, manifestFile), `${JSON.stringify(webAppManifest(kivoWebAppColors, names.icons), null, 2)}\n`);
+  writeFileSync(indexPath, linkManifest(readFileSync(indexPath, 'utf8'), names));
   return writeServiceWorker(folder);
 }
 

@@ -1,12 +1,18 @@
 // A small static server for the web export: files under one folder, index.html for every path that
 // is not a file (the app does its own routing), on 127.0.0.1 only. A file is served only when its
 // real path, links followed, lies inside the folder's real path.
+// For the benchmark it can compress text as a real host does (gzip, when the browser accepts it) and count
+// the bytes it sends: what a visit costs, counted where it leaves, whatever the browser kept in its caches.
 //   node scripts/serve-web.mjs [folder=dist] [port=0]     prints the address it listens on
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants, gzipSync } from 'node:zlib';
+
+/** Types worth compressing (pictures, audio and fonts of these formats are compressed already). */
+const compressible = /^(text\/|application\/(json|manifest\+json))/;
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -47,8 +53,20 @@ async function fileAt(path, root) {
   }
 }
 
-/** Starts the server; resolves to { url, close() }. */
-export async function startStaticServer(folder, port = 0) {
+/**
+ * Starts the server; resolves to { url, close(), sent(), resetSent() }. With `{ compress: true }` text is
+ * sent gzip-compressed to a browser that accepts it; `sent()` lists { path, bytes } of every response
+ * body sent since the start or the last `resetSent()`, in the bytes that went on the wire.
+ */
+export async function startStaticServer(folder, port = 0, { compress = false } = {}) {
+  let sent = [];
+  // Compressed once per file, as a host's cache of compressed files would: no visit waits for it twice.
+  const packedFiles = new Map();
+  const compressed = (path, size) => {
+    const key = `${path}:${size}`;
+    if (!packedFiles.has(key)) packedFiles.set(key, readFile(path).then((bytes) => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION })));
+    return packedFiles.get(key);
+  };
   let root;
   try {
     root = await realpath(resolve(folder));
@@ -90,6 +108,12 @@ export async function startStaticServer(folder, port = 0) {
         'Accept-Ranges': 'bytes',
         'Cache-Control': unversioned ? 'no-cache' : 'public, max-age=3600',
       };
+      const gzipped =
+        compress && !request.headers.range && compressible.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+      if (gzipped) {
+        headers['Content-Encoding'] = 'gzip';
+        headers.Vary = 'Accept-Encoding';
+      }
       // Byte ranges, as every real host serves them: browsers can seek in audio only with them.
       const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
       let start = 0;
@@ -107,13 +131,24 @@ export async function startStaticServer(folder, port = 0) {
         }
         response.writeHead(206, { ...headers, 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${info.size}` });
       } else {
-        response.writeHead(200, { ...headers, 'Content-Length': info.size });
+        response.writeHead(200, gzipped ? headers : { ...headers, 'Content-Length': info.size });
       }
       if (request.method === 'HEAD' || info.size === 0) {
         response.end();
         return;
       }
-      createReadStream(path, { start, end }).on('error', () => response.destroy()).pipe(response);
+      const record = { path: pathname, bytes: 0 };
+      sent.push(record);
+      if (gzipped) {
+        const packed = await compressed(path, info.size);
+        record.bytes = packed.length;
+        response.end(packed);
+        return;
+      }
+      createReadStream(path, { start, end })
+        .on('error', () => response.destroy())
+        .on('data', (chunk) => (record.bytes += chunk.length))
+        .pipe(response);
     } catch {
       if (!response.headersSent) response.writeHead(500);
       response.end();
@@ -128,6 +163,10 @@ export async function startStaticServer(folder, port = 0) {
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : port}`;
   return {
     url,
+    sent: () => [...sent],
+    resetSent: () => {
+      sent = [];
+    },
     close: () =>
       new Promise((done) => {
         server.close(() => done());

@@ -16,10 +16,9 @@ import {
   type RootStackParamList,
 } from './navigation/pageNavigation';
 import { LaunchSplashContext, type LaunchSplash } from './tools/SplashPicture';
-import { KeptFavouritesLoader, pageOptions, preloadPages, Stack, stackScreens } from './navigation/pages';
+import { KeptFavouritesLoader, pageOptions, Stack, stackScreens, useHomeShellAhead } from './navigation/pages';
 
 const documentTitle = { formatter: () => 'Kivo' };
-const pagePreloadDelayMs = 2500;
 
 /** `launch`: the splash picture shown while this code loaded, whose time the first splash page continues. */
 export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
@@ -44,11 +43,8 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
     };
   }, [navigationRef]);
   useEffect(allowPortraitOnly);
-  useEffect(() => {
-    // After the splash and the first gate have been drawn, so the first screen never waits for it.
-    const timer = setTimeout(preloadPages, pagePreloadDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
+  // Someone signed in already goes from the splash to the home shell: its code comes behind the splash.
+  useHomeShellAhead(!!user);
 
   const reportFrontPage = useCallback(
     () => observer.pageShown(navigationRef.getCurrentRoute()),

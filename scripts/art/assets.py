@@ -198,9 +198,12 @@ def launcher():
     run([f'{A}/icon.png', '-resize', '48x48', f'PNG24:{A}/favicon.png'])
 
 def web_icons():
-    """The installed web app's icons, from the launcher icon (its emblem sits well inside a maskable icon's safe circle)."""
+    """The installed web app's icons, from the launcher icon (its emblem sits well inside a maskable icon's safe circle).
+    Palette PNGs of 256 colours: the service worker keeps them on every first visit, and a full-colour 512 px
+    icon weighs three times as much for no visible difference (dithering would only add noise to compress)."""
     for size in (192, 512):
-        run([f'{A}/icon.png', '-resize', f'{size}x{size}', f'PNG24:{A}/web-icon-{size}.png'])
+        run([f'{A}/icon.png', '-resize', f'{size}x{size}', '-dither', 'None', '-colors', '256',
+             '-define', 'png:compression-level=9', '-define', 'png:exclude-chunks=date,time', f'PNG8:{A}/web-icon-{size}.png'])
 
 SPLASH_BACKGROUND = '#274D64'  # the middle of background_image.webp, so the first JS page follows without a jump
 

@@ -91,7 +91,7 @@ const ms = (value) => `${Math.round(value)} ms`;
 
 export async function measure({ root, skipBuild, baseUrl, dist, newPage, median, report }) {
   const blankDist = await buildBlankApp(root, { reuse: skipBuild });
-  const blankServer = await startStaticServer(blankDist);
+  const blankServer = await startStaticServer(blankDist, 0, { compress: true });
   try {
     const kivoSize = sizes(dist);
     const blankSize = sizes(blankDist);

@@ -27,7 +27,6 @@ function watchFirstCourseName() {
 
 async function profile(browser, serviceWorkers) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers });
-  await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/]).+/, (route) => route.abort());
   await context.addInitScript(watchFirstCourseName);
   return context;
 }

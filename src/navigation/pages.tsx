@@ -4,9 +4,10 @@
  * this file; pages open each other by name through usePageNavigator, so no page imports another and
  * new pages add no import cycles.
  *
- * The splash, the gates and the sign-in screens are part of the first download; every other page comes
- * with appPages.ts, fetched when the first of them is opened (see lazyComponent), and each page shows
- * its own "could not load" text with a retry if that fetch fails.
+ * The splash, the gates and the sign-in screens are part of the app's start; every other page is a piece
+ * of its own (appPages.ts), fetched when it is first opened (see lazyComponent), and each page shows its
+ * own "could not load" text with a retry if that fetch fails. Only the home shell is fetched ahead
+ * (useHomeShellAhead).
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -19,9 +20,10 @@ import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswor
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
 import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
 import { SplashScreen } from '../screen/SplashScreen';
-import { ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';
+import { preloadHomeShell, ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';
 import { Wrapper } from '../tools/Wrapper';
-import { lazyComponent, type LazyOptions } from './lazyComponent';
+import { appPages } from './appPages';
+import { lazyComponent, type LazyComponent, type LazyOptions } from './lazyComponent';
 import { PageOverlayHost } from './PageOverlay';
 import {
   AddressedPageContext,
@@ -40,11 +42,53 @@ function useBackFromPage(): (() => void) | undefined {
   return navigator.canPop() ? () => navigator.pop() : undefined;
 }
 
-const appPages = () => import('./appPages');
+/**
+ * Runs `start` once the frame now being drawn is on the screen, so that fetching and reading code ahead
+ * never holds back the frame that shows the person something.
+ */
+function afterThisFrame(start: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(start, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
-/** Fetches the rest of the app ahead of need, once the first screens are up; a failure waits for the real use. */
-export function preloadPages(): void {
-  appPages().catch((error: unknown) => debugLog('preloading the app\'s pages failed; they load when opened:', error));
+/**
+ * Fetches the home shell's code ahead once `due`, after the frame being drawn: behind the splash, so that
+ * it is there when the sign-in chooser is (a guest's tap goes straight to the home shell; the chooser
+ * waits for the code should it still be on its way) or when someone signed in arrives. Nothing
+ * else is fetched ahead: each page comes when it is first opened.
+ */
+export function useHomeShellAhead(due: boolean): void {
+  useEffect(() => {
+    if (!due) return undefined;
+    return afterThisFrame(() => {
+      void preloadHomeShell();
+    });
+  }, [due]);
+}
+
+/**
+ * `Screen`, and once its first frame is on the screen the code of the pages likely opened from it
+ * (`ahead`), so that the next tap does not wait for it.
+ */
+function withPagesAhead<P extends object>(Screen: ComponentType<P>, ahead: readonly Pick<LazyComponent<object>, 'preload'>[]) {
+  function PageAndNext(props: P) {
+    useEffect(
+      () =>
+        afterThisFrame(() => {
+          for (const page of ahead) void page.preload();
+        }),
+      [],
+    );
+    return <Screen {...props} />;
+  }
+  PageAndNext.displayName = Screen.displayName ?? Screen.name;
+  return PageAndNext;
 }
 
 /**
@@ -59,9 +103,9 @@ export function KeptFavouritesLoader() {
   useEffect(() => {
     if (!registered || Keeper) return undefined;
     let live = true;
-    appPages().then(
-      (module) => {
-        if (live) setKeeper(() => module.KeptFavourites);
+    appPages.KeptFavourites().then(
+      (component) => {
+        if (live) setKeeper(() => component);
       },
       (error: unknown) => debugLog('the favourites could not be kept on the device this time:', error),
     );
@@ -78,37 +122,37 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, failu
 }
 
 const PrivacyPolicyScreen = lazyPage(
-  () => appPages().then((module) => module.PrivacyPolicyScreen),
+  appPages.PrivacyPolicyScreen,
   'The privacy policy could not be loaded.',
 );
 const TermsAndConditionScreen = lazyPage(
-  () => appPages().then((module) => module.TermsAndConditionScreen),
+  appPages.TermsAndConditionScreen,
   'The terms could not be loaded.',
 );
-const MusicPlayerScreen = lazyPage(() => appPages().then((module) => module.MusicPlayerScreen), 'The player could not be loaded.');
-const CourseDetailsScreen = lazyPage(() => appPages().then((module) => module.CourseDetailsScreen));
-const PrayerScreen = lazyPage(() => appPages().then((module) => module.PrayerScreen), 'The tasbih could not be loaded.');
-const PartnersScreen = lazyPage(() => appPages().then((module) => module.PartnersScreen));
-const FavouritesScreen = lazyPage(() => appPages().then((module) => module.FavouritesScreen), 'Your favourites could not be loaded.');
-const ShareScreen = lazyPage(() => appPages().then((module) => module.ShareScreen));
+const MusicPlayerScreen = lazyPage(appPages.MusicPlayerScreen, 'The player could not be loaded.');
+const CourseDetailsScreen = lazyPage(appPages.CourseDetailsScreen);
+const PrayerScreen = lazyPage(appPages.PrayerScreen, 'The tasbih could not be loaded.');
+const PartnersScreen = lazyPage(appPages.PartnersScreen);
+const FavouritesScreen = lazyPage(appPages.FavouritesScreen, 'Your favourites could not be loaded.');
+const ShareScreen = lazyPage(appPages.ShareScreen);
 const NotificationScreen = lazyPage(
-  () => appPages().then((module) => module.NotificationScreen),
+  appPages.NotificationScreen,
   'Your notifications could not be loaded.',
 );
-const ManageAccountScreen = lazyPage(() => appPages().then((module) => module.ManageAccountScreen));
-const ImageCapture = lazyPage(() => appPages().then((module) => module.ImageCapture));
-const RemindersScreen = lazyPage(() => appPages().then((module) => module.RemindersScreen), 'Your reminders could not be loaded.');
+const ManageAccountScreen = lazyPage(appPages.ManageAccountScreen);
+const ImageCapture = lazyPage(appPages.ImageCapture);
+const RemindersScreen = lazyPage(appPages.RemindersScreen, 'Your reminders could not be loaded.');
 
 // The profile as a page of its own ("user-profile-screen"); it reads its records itself.
 const UserProfilePage = lazyPage(
-  () => appPages().then((module) => module.UserProfileScreen),
+  appPages.UserProfileScreen,
   'Your profile could not be loaded.',
 );
 
 // The content tabs on pages of their own (opened by route name they have no list: an empty grid).
-const CourseListPage = lazyPage(() => appPages().then((module) => module.CourseScreen));
-const MeditationListPage = lazyPage(() => appPages().then((module) => module.MeditationScreen));
-const VocalsListPage = lazyPage(() => appPages().then((module) => module.VocalsScreen));
+const CourseListPage = lazyPage(appPages.CourseScreen);
+const MeditationListPage = lazyPage(appPages.MeditationScreen);
+const VocalsListPage = lazyPage(appPages.VocalsScreen);
 
 /** Route name → the component it shows; every visit builds a fresh one. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> = {
@@ -180,6 +224,8 @@ function GatePage() {
     return () => pending.forEach(clearTimeout);
   }, [open]);
   const letIn = useCallback(() => open(true), [open]);
+  // After the gate's first frame (the chooser's, for someone signed out): the shell is next.
+  useHomeShellAhead(true);
   return (
     <LetInContext.Provider value={letIn}>
       <PageOverlayHost>
@@ -208,10 +254,11 @@ const pages = {
   PrivacyPolicyScreen: named(PrivacyPolicyScreen),
   TermsAndConditionScreen: named(TermsAndConditionScreen),
   MusicPlayerScreen: withArgs(MusicPlayerScreen),
-  CourseDetailsScreen: withArgs(CourseDetailsScreen),
+  // A list of sessions: the player is likely next.
+  CourseDetailsScreen: withArgs(withPagesAhead(CourseDetailsScreen, [MusicPlayerScreen])),
   PrayerScreen: named(PrayerScreen),
   PartnersScreen: named(PartnersScreen),
-  FavouritesScreen: named(FavouritesScreen),
+  FavouritesScreen: named(withPagesAhead(FavouritesScreen, [MusicPlayerScreen])),
   ShareScreen: named(ShareScreen),
   NotificationScreen: withArgs(NotificationScreen),
   ManageAccountScreen: withArgs(ManageAccountScreen),

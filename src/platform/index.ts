@@ -24,6 +24,13 @@ export const embeddedBackendBundled = !(
     !!process.env.EXPO_PUBLIC_FIREBASE_CONFIG)
 );
 
+/**
+ * Whether this bundle can run on Firebase at all: only a build given a Firebase config can (without
+ * one, choosing Firebase is a settings problem and the app never starts). Folded like the constant
+ * above, so that a build without a config carries no chunk of the Firebase adapters.
+ */
+const firebaseBackendBundled = !!process.env.EXPO_PUBLIC_FIREBASE_CONFIG;
+
 let installed: Platform | undefined;
 
 /** Makes `platform` the process-wide default that every service reaches. */
@@ -93,11 +100,13 @@ export function platformNeedsPreparing(): boolean {
 /** Readies the configured platform; the Firebase adapters are loaded only here, on demand. */
 export async function preparePlatform(): Promise<Platform> {
   if (installed) return installed;
-  if (settings.backend === 'firebase') {
-    const { createFirebasePlatform } = await import('./firebase');
-    const platform = createFirebasePlatform();
-    installed = platform;
-    return platform;
+  if (firebaseBackendBundled) {
+    if (settings.backend === 'firebase') {
+      const { createFirebasePlatform } = await import('./firebase');
+      const platform = createFirebasePlatform();
+      installed = platform;
+      return platform;
+    }
   }
   return defaultPlatform();
 }

@@ -11,20 +11,22 @@ function whenControlled(container: ServiceWorkerContainer, then: () => void): vo
 }
 
 /**
- * The pictures this page showed before its worker took over went past it: ask for them once more,
- * as pictures, so the worker keeps them too (they mostly come from the browser's HTTP cache).
+ * The pictures this page showed, and the pieces of code it loaded, before its worker took over went
+ * past it: ask for them once more, so the worker keeps them too (they come from the browser's HTTP
+ * cache; what the worker keeps already it answers itself).
  */
-function keepPicturesSeenSoFar(): void {
+function keepWhatWasSeenSoFar(): void {
   try {
-    const seen = new Set(
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'img' && /^https?:/.test(entry.name))
-        .map((entry) => entry.name),
-    );
-    for (const address of seen) new Image().src = address;
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const addresses = (type: string) =>
+      new Set(entries.filter((entry) => entry.initiatorType === type && /^https?:/.test(entry.name)).map((entry) => entry.name));
+    for (const address of addresses('img')) new Image().src = address;
+    for (const address of addresses('script')) {
+      if (new URL(address).origin !== location.origin) continue;
+      fetch(address).catch((error: unknown) => debugLog('a piece of code seen so far was not kept:', address, error));
+    }
   } catch (error) {
-    debugLog('the pictures seen so far were not kept:', error);
+    debugLog('what was seen so far was not kept:', error);
   }
 }
 
@@ -45,7 +47,7 @@ function browserHost(): ServiceWorkerHost {
       else window.addEventListener('load', later, { once: true });
     },
     registered: () => {
-      if (container) whenControlled(container, keepPicturesSeenSoFar);
+      if (container) whenControlled(container, keepWhatWasSeenSoFar);
     },
   };
 }

@@ -11,17 +11,52 @@ import {
   useUserRecord,
   useVocals,
 } from '../logic/records';
+import { appPages } from '../navigation/appPages';
 import { lazyComponent } from '../navigation/lazyComponent';
 import { useLetIn } from '../navigation/pageNavigation';
 import { LoadingScreen } from './LoadingScreen';
 
-// The home shell and its tabs are fetched once someone is in, not with the sign-in screens.
-const HomeScreen = lazyComponent(() => import('../navigation/appPages').then((module) => module.HomeScreen), {
+// The home shell and its tabs are not part of the sign-in screens' download: they are fetched ahead
+// while the chooser shows (preloadHomeShell), or once someone is in.
+const HomeScreen = lazyComponent(appPages.HomeScreen, {
   failureText: 'Your home screen could not be loaded.',
   fillPage: true,
   placeholder: <LoadingScreen />,
   testID: 'home.loadFailure',
 });
+
+/** Fetches the home shell's code ahead of need; a failure is logged and the shell loads when shown. */
+export function preloadHomeShell(): Promise<void> {
+  return HomeScreen.preload();
+}
+
+/**
+ * Opens the landing tab's reads and resolves at their first value (or failure), at most `limitMs` later:
+ * the shared reads stay open for a moment after, so the landing tab that follows draws them at once.
+ */
+export function firstReadsAhead(limitMs = 3000): Promise<void> {
+  const reads = [new DatabaseService().getExploreList(), new DatabaseService().getDailyKivo()];
+  return new Promise((resolve) => {
+    const closers: (() => void)[] = [];
+    let waiting = reads.length;
+    const done = () => {
+      clearTimeout(timer);
+      closers.forEach((close) => close());
+      resolve();
+    };
+    const timer = setTimeout(done, limitMs);
+    for (const read of reads) {
+      let settled = false;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        waiting -= 1;
+        if (waiting === 0) done();
+      };
+      closers.push(read.listen(settle, settle));
+    }
+  });
+}
 
 /** The fixed event sent each time a screen decider starts. */
 export const testEvent = {

@@ -1,6 +1,10 @@
 /**
  * The two-column grid of session tiles shared by the course details and favourites panels: cells
  * twice as wide as high, a fixed row height (no measuring pass), bouncing at its ends.
+ *
+ * Its first frame draws the rows its panel shows and no more, however long the list: each drawn cell
+ * costs a layout read, so a longer first batch only delays the frame. Rows beyond come in batches of a
+ * screen as the list is scrolled, within a window of a few screens.
  */
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -18,11 +22,16 @@ export interface SessionTile {
   topic: string | undefined;
 }
 
+/** The largest part of the screen a session panel's grid takes. */
+const panelShare = 2 / 3;
+
 export function SessionGrid({ tiles, testID }: { tiles: readonly SessionTile[]; testID: string }) {
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const cellWidth = width / 2;
   const rowHeight = cellWidth / 2;
+  // Both panels begin below the page's heading, at least a third of the way down the screen.
+  const rowsShown = Math.max(1, Math.ceil((height * panelShare) / rowHeight));
   const renderTile = useCallback<ListRenderItem<SessionTile>>(
     ({ item }) => (
       <View style={[styles.cell, { width: cellWidth, height: rowHeight }]}>
@@ -49,7 +58,8 @@ export function SessionGrid({ tiles, testID }: { tiles: readonly SessionTile[]; 
       keyExtractor={(tile) => tile.key}
       renderItem={renderTile}
       getItemLayout={rowLayout}
-      initialNumToRender={12}
+      initialNumToRender={rowsShown}
+      maxToRenderPerBatch={rowsShown}
       windowSize={5}
       bounces
       alwaysBounceVertical

@@ -1,11 +1,13 @@
 /**
- * SessionItem: the tile of one session. On creation it resolves the session's stored audio path to a
- * playable address (in the background); a tap opens the player with whatever address it has by then.
- * A failed resolution is logged and leaves the tile usable: the player then resolves the path itself.
+ * SessionItem: the tile of one session. When a press begins (or the pointer rests on it) it resolves the
+ * session's stored audio path to a playable address, in the background; the tap opens the player with
+ * whatever address it has by then. Tiles ask for nothing while they are only shown, so a long list
+ * scrolls without a look-up per tile. A failed resolution is logged and leaves the tile usable: the
+ * player then resolves the path itself.
  *
  *   <SessionItem name="Arriving" duration="0:34 min" path="audio/x.m4a" background={url} topic="Breath" testID="…" />
  */
-import { memo, useEffect, useState } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
@@ -26,29 +28,37 @@ export interface SessionItemProps {
   testID: string;
 }
 
-/** The playable address of `path`, once resolved; `undefined` before and after a failure. */
-function useDownloadAddress(path: string | undefined): string | undefined {
-  const [resolved, setResolved] = useState<{ path: string; url: string } | undefined>(undefined);
-  useEffect(() => {
-    if (!path) return undefined;
-    let live = true;
+/**
+ * The playable address of `path`: `ask()` starts resolving it (once per path), `current()` is the address
+ * once resolved, `undefined` before and after a failure.
+ */
+function useDownloadAddress(path: string | undefined): { ask: () => void; current: () => string | undefined } {
+  const resolved = useRef<{ path: string; url: string } | undefined>(undefined);
+  const asked = useRef<string | undefined>(undefined);
+  const ask = useCallback(() => {
+    if (!path || asked.current === path) return;
+    asked.current = path;
     new AudioService().musicDownloadURL(path).then(
       (url) => {
-        if (live) setResolved({ path, url });
+        resolved.current = { path, url };
       },
-      (error: unknown) => debugLog(`no download address for "${path}":`, error),
+      (error: unknown) => {
+        debugLog(`no download address for "${path}":`, error);
+        if (asked.current === path) asked.current = undefined; // the next press asks again
+      },
     );
-    return () => {
-      live = false;
-    };
   }, [path]);
-  return resolved && resolved.path === path ? resolved.url : undefined;
+  const current = useCallback(() => {
+    const known = resolved.current;
+    return known && known.path === path ? known.url : undefined;
+  }, [path]);
+  return { ask, current };
 }
 
 export const SessionItem = memo(function SessionItem({ name, duration, path, background, topic, testID }: SessionItemProps) {
   const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
-  const musicDownloadURL = useDownloadAddress(path);
+  const address = useDownloadAddress(path);
   const open = () =>
     navigator.push({
       page: 'MusicPlayerScreen',
@@ -56,7 +66,7 @@ export const SessionItem = memo(function SessionItem({ name, duration, path, bac
       args: {
         sessionName: name,
         sessionDuration: duration,
-        musicDownloadURL,
+        musicDownloadURL: address.current(),
         sessionBackground: background ?? '',
         courseTopic: topic ?? '',
         sessionURL: path ?? '',
@@ -77,6 +87,8 @@ export const SessionItem = memo(function SessionItem({ name, duration, path, bac
   return (
     <Pressable
       onPress={open}
+      onPressIn={address.ask}
+      onHoverIn={address.ask}
       style={styles.card}
       accessibilityRole="button"
       // On the web the name comes from the tile's own texts, so it is always what is seen.

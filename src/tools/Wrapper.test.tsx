@@ -48,6 +48,21 @@ describe('start-up and the gates', () => {
     expect(subscribe.mock.calls).toEqual([['kivo-user']]);
   });
 
+  it('takes a guest who taps "View as Guest" from the chooser to the home shell with no loading screen in between', async () => {
+    useKivoFakeTimers();
+    await startApp();
+    await fireEvent.press(screen.getByTestId('authentication.guest.button'));
+    // Frame by frame: the chooser stays until the shell and its first lists are there, then the shell.
+    for (let frame = 0; frame < 200 && !screen.queryByTestId('home.tab.landing'); frame += 1) {
+      expect(screen.queryByTestId('loadingScreen')).toBeNull();
+      await act(async () => {
+        jest.advanceTimersByTime(16);
+      });
+    }
+    expect(screen.getByTestId('home.tab.landing')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loadingScreen')).toBeNull();
+  });
+
   it('holds a registered user without a user document on the loading screen', async () => {
     await signInRegistered(backend, { document: null });
     useKivoFakeTimers();

@@ -1,12 +1,14 @@
 import { useSignedInUser } from '../logic/records';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { CheckUser } from './CheckUser';
+import { useGuestEntering } from './guestEntry';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
 
 /** The gate over the sign-in state: the sign-in chooser, the guest's home, or the user-document gate. */
 export function Wrapper() {
   const user = useSignedInUser();
-  if (!user) return <AuthenticationScreen />;
+  const guestEntering = useGuestEntering();
+  if (!user || (guestEntering && user.isAnonymous)) return <AuthenticationScreen />;
   if (user.isAnonymous) return <ScreenDeciderWidget />;
   return <CheckUser />;
 }

@@ -92,7 +92,18 @@ function run(command, args, cwd, env) {
  * Writes the blank app and exports it for the web; resolves to the export's folder. With `reuse`, a
  * previous export of the same packages is served again.
  */
-export async function buildBlankApp(projectRoot, { reuse = false } = {}) {
+let built;
+
+/** Builds the blank app once per run of the benchmark, however many measurements want it. */
+export function buildBlankApp(projectRoot, options = {}) {
+  built ??= exportBlankApp(projectRoot, options).catch((error) => {
+    built = undefined;
+    throw error;
+  });
+  return built;
+}
+
+async function exportBlankApp(projectRoot, { reuse = false } = {}) {
   const folder = join(tmpdir(), 'kivo-bench-blank-app');
   const dist = join(folder, 'dist');
   const dependencies = Object.fromEntries(packages.map((name) => [name, versionOf(projectRoot, name)]));

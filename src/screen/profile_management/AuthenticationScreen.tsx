@@ -13,12 +13,11 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackgroundPicture } from '../../tools/BackgroundPicture';
-import { debugLog } from '../../log';
-import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { GreenButton } from '../../tools/GreenButton';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
+import { enterAsGuest as enterHomeAsGuest } from '../../tools/guestEntry';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
 import { useScreenSize } from '../../tools/screenSize';
 
@@ -49,16 +48,10 @@ export function AuthenticationScreen() {
   const enterAsGuest = () => {
     if (guestRunning.current) return;
     guestRunning.current = true;
-    new FirebaseAuthenticationServices()
-      .signInAnonymously()
-      .catch((error: unknown) => {
-        debugLog('guest sign-in failed:', error);
-        return undefined;
-      })
-      .finally(() => {
-        guestRunning.current = false;
-        navigator.restartAtHome('slide');
-      });
+    void enterHomeAsGuest().then(() => {
+      guestRunning.current = false;
+      navigator.restartAtHome('slide');
+    });
   };
 
   return (

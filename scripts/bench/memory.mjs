@@ -1,0 +1,134 @@
+// The JavaScript heap, side by side with the blank Expo app of the same SDK (support/blankApp.mjs): the
+// blank app at its first text, Kivo at the sign-in chooser and at the landing tab as a guest, each after
+// forced garbage collections (Chromium's own, through CDP); then its growth between the 10th and the 30th
+// round trip, two kinds: the profile tab and back (as the navigation journey goes), and the Courses tab →
+// a course's page → back → Home tab (a lazily loaded page with a list, opened and closed each time).
+import { startStaticServer } from '../serve-web.mjs';
+import { blankAppText, buildBlankApp } from './support/blankApp.mjs';
+
+export const title = 'JS heap: blank app at its first text vs Kivo at the chooser and the landing tab (median of 5), growth over 10 → 30 round trips';
+
+const runs = 5;
+const trips = [10, 30];
+
+/** The heap in use after the browser has collected all it can (three collections, a moment apart). */
+async function settledHeap(page) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('HeapProfiler.enable');
+    for (let i = 0; i < 3; i += 1) {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await page.waitForTimeout(100);
+    }
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return usedSize;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A moment for what follows the first frame (pictures, reads, code fetched ahead) to settle. */
+const settle = (page) => page.waitForTimeout(1500);
+
+async function blankVisit(newPage, url) {
+  const { page, close } = await newPage();
+  try {
+    await page.goto(url);
+    await page.getByText(blankAppText, { exact: true }).waitFor({ timeout: 30_000 });
+    await settle(page);
+    return await settledHeap(page);
+  } finally {
+    await close();
+  }
+}
+
+async function kivoVisit(newPage, url) {
+  const { page, close } = await newPage();
+  try {
+    await page.goto(url);
+    const guest = page.getByTestId('authentication.guest.button').filter({ visible: true });
+    await guest.waitFor({ timeout: 30_000 });
+    await settle(page);
+    const chooser = await settledHeap(page);
+    await guest.click();
+    await page.getByTestId('home.tab.landing').filter({ visible: true }).waitFor({ timeout: 30_000 });
+    await settle(page);
+    const landing = await settledHeap(page);
+    return { chooser, landing };
+  } finally {
+    await close();
+  }
+}
+
+async function profileTrip(page) {
+  const shown = (id) => page.getByTestId(id).filter({ visible: true });
+  await page.getByRole('tab', { name: 'Profile' }).filter({ visible: true }).click();
+  await shown('userProfile').waitFor();
+  await shown('profile.back.button').click();
+  await shown('home.tab.landing').waitFor();
+}
+
+async function courseTrip(page) {
+  const shown = (id) => page.getByTestId(id).filter({ visible: true });
+  await page.getByRole('tab', { name: 'Courses' }).filter({ visible: true }).click();
+  await shown('home.tab.course.card.c1').click();
+  await shown('courseDetails.sessions.tile.Welcome to Dhikr').waitFor();
+  await shown('courseDetails.back.button').click();
+  await page.getByTestId('courseDetails').waitFor({ state: 'detached' });
+  await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
+  await shown('home.tab.landing').waitFor();
+}
+
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+
+export async function measure({ root, skipBuild, baseUrl, newPage, median, report }) {
+  const blankServer = await startStaticServer(await buildBlankApp(root, { reuse: skipBuild }), 0, { compress: true });
+  try {
+    const blank = [];
+    const kivo = [];
+    for (let i = 0; i < runs; i += 1) {
+      if (i % 2 === 0) {
+        blank.push(await blankVisit(newPage, blankServer.url));
+        kivo.push(await kivoVisit(newPage, baseUrl));
+      } else {
+        kivo.push(await kivoVisit(newPage, baseUrl));
+        blank.push(await blankVisit(newPage, blankServer.url));
+      }
+    }
+    const blankHeap = median(blank);
+    const chooser = median(kivo.map((run) => run.chooser));
+    const landing = median(kivo.map((run) => run.landing));
+    report('blank app at its first text', mb(blankHeap));
+    report('Kivo at the sign-in chooser', `${mb(chooser)} (${(chooser / blankHeap).toFixed(2)}× the blank app)`);
+    report('Kivo at the landing tab, as a guest', `${mb(landing)} (${(landing / blankHeap).toFixed(2)}× the blank app)`);
+    report('heap at the landing tab vs the blank app', `${(landing / blankHeap).toFixed(2)}×`);
+  } finally {
+    await blankServer.close();
+  }
+
+  for (const [kind, roundTrip] of [
+    ['profile tab and back', profileTrip],
+    ['a course’s page and back', courseTrip],
+  ]) {
+    const { page, close } = await newPage();
+    try {
+      await page.goto(baseUrl);
+      await page.getByTestId('authentication.guest.button').filter({ visible: true }).click({ timeout: 30_000 });
+      await page.getByTestId('home.tab.landing').filter({ visible: true }).waitFor({ timeout: 30_000 });
+      const heaps = {};
+      let done = 0;
+      for (const count of trips) {
+        for (; done < count; done += 1) await roundTrip(page);
+        await settle(page);
+        heaps[count] = await settledHeap(page);
+      }
+      const growth = (heaps[trips[1]] / heaps[trips[0]] - 1) * 100;
+      report(
+        `${kind}: heap after ${trips[0]} / ${trips[1]} round trips`,
+        `${mb(heaps[trips[0]])} / ${mb(heaps[trips[1]])}, growth ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`,
+      );
+    } finally {
+      await close();
+    }
+  }
+}

@@ -1,0 +1,42 @@
+// A guest's way in from the sign-in chooser, straight to the home shell: the shell's code (fetched
+// ahead once the chooser is on the screen, so normally at hand) and the landing tab's first lists are
+// awaited while the chooser stays on the screen, never behind a loading page. The gate keeps the
+// chooser up meanwhile.
+import { useSyncExternalStore } from 'react';
+
+import { debugLog } from '../log';
+import { FirebaseAuthenticationServices } from '../logic/services/FirebaseAuthenticationServices';
+import { firstReadsAhead, preloadHomeShell } from './ScreenDeciderWidget';
+
+let entering = false;
+const listeners = new Set<() => void>();
+
+function setEntering(value: boolean) {
+  entering = value;
+  listeners.forEach((listener) => listener());
+}
+
+/** Signs in as a guest once the home shell can be drawn at once; resolves when done (or failed, logged). */
+export async function enterAsGuest(): Promise<void> {
+  setEntering(true);
+  try {
+    await preloadHomeShell();
+    const user = await new FirebaseAuthenticationServices().signInAnonymously();
+    if (user) await firstReadsAhead();
+  } catch (error) {
+    debugLog('guest sign-in failed:', error);
+  } finally {
+    setEntering(false);
+  }
+}
+
+/** Whether a guest's way in is under way (the gate keeps the chooser until it is done). */
+export function useGuestEntering(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => entering,
+  );
+}
