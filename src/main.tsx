@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { startNotifications } from './logic/notificationsSetup';
+import { useSignedInUser } from './logic/records';
 import { startReminders } from './logic/reminderSetup';
 import { allowPortraitOnly } from './platform/orientation';
 import { kivoThemeData } from './theme/kivoTheme';
@@ -22,6 +23,7 @@ const documentTitle = { formatter: () => 'Kivo' };
 
 /** `launch`: the splash picture shown while this code loaded, whose time the first splash page continues. */
 export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
+  const user = useSignedInUser();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [observer] = useState(() => new AnalyticsObserver());
   const [addressed] = useState(createAddressedPage);

@@ -4,6 +4,7 @@ import { ChangeScreen, RootScreen } from '../logic/ChangeScreen';
 import { debugLog } from '../log';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
 import {
+  readingDatabase,
   useCourses,
   useDailyItem,
   useExploreList,
@@ -35,7 +36,8 @@ export function preloadHomeShell(): Promise<void> {
  * the shared reads stay open for a moment after, so the landing tab that follows draws them at once.
  */
 export function firstReadsAhead(limitMs = 3000): Promise<void> {
-  const reads = [new DatabaseService().getExploreList(), new DatabaseService().getDailyKivo()];
+  const database = readingDatabase();
+  const reads = [database.getExploreList(), database.getDailyKivo()];
   return new Promise((resolve) => {
     const closers: (() => void)[] = [];
     let waiting = reads.length;

@@ -1,13 +1,13 @@
 /**
- * SessionItem: the tile of one session. When a press begins (or the pointer rests on it) it resolves the
- * session's stored audio path to a playable address, in the background; the tap opens the player with
- * whatever address it has by then. Tiles ask for nothing while they are only shown, so a long list
- * scrolls without a look-up per tile. A failed resolution is logged and leaves the tile usable: the
+ * SessionItem: the tile of one session. Once it has been on the screen a moment, or when a press begins
+ * (or the pointer rests on it), it resolves the session's stored audio path to a playable address, in the
+ * background; the tap opens the player with whatever address it has by then. Tiles that only scroll past
+ * ask for nothing, so a long list scrolls without a look-up per tile. A failed resolution is logged and leaves the tile usable: the
  * player then resolves the path itself.
  *
  *   <SessionItem name="Arriving" duration="0:34 min" path="audio/x.m4a" background={url} topic="Breath" testID="…" />
  */
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
@@ -55,10 +55,20 @@ function useDownloadAddress(path: string | undefined): { ask: () => void; curren
   return { ask, current };
 }
 
+/** How long a tile is on the screen before it looks its audio's address up ahead of a tap. */
+const askAheadMs = 300;
+
 export const SessionItem = memo(function SessionItem({ name, duration, path, background, topic, testID }: SessionItemProps) {
   const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const address = useDownloadAddress(path);
+  // A tile that stays on the screen a moment asks ahead, so a tap opens the player with its address;
+  // tiles that only scroll past ask for nothing.
+  const { ask } = address;
+  useEffect(() => {
+    const timer = setTimeout(ask, askAheadMs);
+    return () => clearTimeout(timer);
+  }, [ask]);
   const open = () =>
     navigator.push({
       page: 'MusicPlayerScreen',
