@@ -318,3 +318,56 @@ describe('tabs whose reads lag behind the other tabs’ writes', () => {
     }
   });
 });
+
+describe('the browser store, when the last writer\u2019s writes have not reached this tab yet', () => {
+  const g = globalThis as Record<string, unknown>;
+  const names = ['window', 'localStorage', 'navigator'] as const;
+  let saved: Record<string, PropertyDescriptor | undefined>;
+  beforeEach(() => {
+    saved = Object.fromEntries(names.map((name) => [name, Object.getOwnPropertyDescriptor(g, name)]));
+  });
+  afterEach(() => {
+    for (const name of names) {
+      const descriptor = saved[name];
+      if (descriptor) Object.defineProperty(g, name, descriptor);
+      else delete g[name];
+    }
+  });
+
+  it('waits under the lock until its copy has the count the last writer announced, and announces its own writes', async () => {
+    const copy = new Map<string, string>([['kivo.embedded.v1.writes', '2']]);
+    const held: { name: string; mode: string }[] = [{ name: 'kivo.embedded.store.written:3', mode: 'shared' }];
+    const define = (name: string, value: unknown) => Object.defineProperty(g, name, { value, configurable: true, writable: true });
+    define('localStorage', { getItem: (key: string) => copy.get(key) ?? null, setItem: (key: string, value: string) => copy.set(key, value) });
+    define('window', { addEventListener: () => undefined, removeEventListener: () => undefined });
+    define('navigator', {
+      locks: {
+        query: async () => ({ held: [...held] }),
+        request: async (name: string, ...rest: unknown[]) => {
+          const task = rest.at(-1) as () => Promise<unknown>;
+          const entry = { name, mode: rest.length > 1 ? 'shared' : 'exclusive' };
+          held.push(entry);
+          try {
+            return await task();
+          } finally {
+            held.splice(held.indexOf(entry), 1);
+          }
+        },
+      },
+    });
+    const store = asyncStorageStore();
+    // The third write arrives 30 ms after this tab was given the lock.
+    setTimeout(() => copy.set('kivo.embedded.v1.writes', '3'), 30);
+    const seen = await store.exclusive?.(async () => copy.get('kivo.embedded.v1.writes'));
+    expect(seen).toBe('3');
+
+    // A task that wrote counts one more and holds the mark of it after the lock is released.
+    await store.exclusive?.(async () => store.setItem('kivo.embedded.v1.x', '1'));
+    expect(copy.get('kivo.embedded.v1.writes')).toBe('4');
+    expect(held.map((lock) => lock.name)).toEqual(['kivo.embedded.store.written:3', 'kivo.embedded.store.written:4']);
+    // Its next write moves the mark on; a task that only reads leaves it.
+    await store.exclusive?.(async () => store.removeItem('kivo.embedded.v1.x'));
+    await store.exclusive?.(async () => store.getItem('kivo.embedded.v1.x'));
+    expect(held.map((lock) => lock.name)).toEqual(['kivo.embedded.store.written:3', 'kivo.embedded.store.written:5']);
+  });
+});
