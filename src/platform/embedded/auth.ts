@@ -5,9 +5,22 @@ import type { FailureSwitch } from './failures';
 import { DEFAULT_COST } from './hashCost';
 import type { PasswordHash } from './passwordHash';
 import { randomId } from './random';
-import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store';
+import { exclusively, STORE_PREFIX, type KeyValueStore } from './store';
 
-export const AUTH_KEY = `${STORE_PREFIX}auth`;
+// Each account, the session and each reset mail are entries of their own, so tabs that write at the
+// same moment write different entries, and a tab whose copy of the store lags behind another tab's
+// write (a browser's per-tab copy of localStorage may) cannot write back an old list without it.
+// Earlier versions kept everything in the one entry under LEGACY_AUTH_KEY; it is still read, and
+// moved to the entries once.
+const LEGACY_AUTH_KEY = `${STORE_PREFIX}auth`;
+const ACCOUNT_PREFIX = `${STORE_PREFIX}auth.account:`;
+const SESSION_KEY = `${STORE_PREFIX}auth.session`;
+const MAIL_PREFIX = `${STORE_PREFIX}auth.mail:`;
+
+/** Whether an entry under `key` is part of the stored accounts, session or mails. */
+export function isAuthKey(key: string): boolean {
+  return key === LEGACY_AUTH_KEY || key.startsWith(`${LEGACY_AUTH_KEY}.`);
+}
 
 interface StoredAccount {
   uid: string;
@@ -15,12 +28,20 @@ interface StoredAccount {
   isAnonymous: boolean;
   disabled: boolean;
   password?: PasswordHash;
+  /** When it was made (ms); of two accounts given one address, the older keeps it. 0: before this was kept. */
+  created: number;
+}
+
+interface Mail {
+  /** The mail's entry, named so that entries sort in the order they were sent. */
+  key: string;
+  email: string;
 }
 
 interface AuthState {
   accounts: StoredAccount[];
   sessionUid: string | null;
-  outbox: { email: string }[];
+  outbox: Mail[];
 }
 
 export interface EmbeddedAccount {
@@ -70,9 +91,10 @@ function validAccount(value: unknown, fallbackCost: { logN: number; r: number; p
   const a = value as Record<string, unknown>;
   if (typeof a.uid !== 'string' || !UID.test(a.uid)) return drop('no usable uid');
   if (typeof a.isAnonymous !== 'boolean' || typeof a.disabled !== 'boolean') return drop('flags missing');
+  const created = typeof a.created === 'number' && Number.isFinite(a.created) && a.created >= 0 ? a.created : 0;
   if (a.isAnonymous) {
     if (a.email !== undefined || a.password !== undefined) return drop('a guest with credentials');
-    return { uid: a.uid, isAnonymous: true, disabled: a.disabled };
+    return { uid: a.uid, isAnonymous: true, disabled: a.disabled, created };
   }
   const email = normalEmail(a.email);
   if (!email || email !== a.email) return drop('no usable address');
@@ -92,6 +114,7 @@ function validAccount(value: unknown, fallbackCost: { logN: number; r: number; p
     isAnonymous: false,
     disabled: a.disabled,
     password: { salt, hash, logN: cost.logN as number, r: cost.r as number, p: cost.p as number },
+    created,
   };
 }
 
@@ -124,25 +147,58 @@ function publicUser(account: StoredAccount): AuthUser {
   return { uid: account.uid, isAnonymous: account.isAnonymous, email: account.email ?? null };
 }
 
-/** The stored state as it must look; unusable accounts, mails and sessions are dropped and logged. */
-function usableState(raw: unknown): AuthState {
-  const stored = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
-  const accounts: StoredAccount[] = [];
-  for (const entry of Array.isArray(stored.accounts) ? (stored.accounts as unknown[]) : []) {
+/** Older first: by the time it was made, then by uid, so every tab picks the same one. */
+function older(a: StoredAccount, b: StoredAccount): number {
+  return a.created - b.created || (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0);
+}
+
+/**
+ * The usable accounts, one per uid and one per address. Two tabs whose copies lagged may both have
+ * registered one address: the older account keeps it and the other is left out (its entry stays).
+ */
+function usableAccounts(candidates: readonly unknown[]): StoredAccount[] {
+  const byUid = new Map<string, StoredAccount>();
+  for (const entry of candidates) {
     const account = validAccount(entry, DEFAULT_COST);
     if (!account) continue;
-    if (accounts.some((a) => a.uid === account.uid || (account.email !== undefined && a.email === account.email))) {
+    if (byUid.has(account.uid)) {
       debugLog('embedded backend: a stored account repeats another one and was dropped');
       continue;
     }
-    accounts.push(account);
+    byUid.set(account.uid, account);
   }
-  const outbox = Array.isArray(stored.outbox)
-    ? (stored.outbox as unknown[]).flatMap((mail) => {
-        const email = normalEmail((mail as { email?: unknown } | null)?.email);
-        return email ? [{ email }] : [];
-      })
-    : [];
+  const accounts = [...byUid.values()].sort(older);
+  const addresses = new Set<string>();
+  return accounts.filter((account) => {
+    if (account.email === undefined) return true;
+    if (addresses.has(account.email)) {
+      debugLog(`embedded backend: account ${account.uid} repeats the address of an older account and is left out`);
+      return false;
+    }
+    addresses.add(account.email);
+    return true;
+  });
+}
+
+function usableMails(mails: readonly { key: string; mail: unknown }[]): Mail[] {
+  return mails
+    .flatMap(({ key, mail }) => {
+      const email = normalEmail((mail as { email?: unknown } | null)?.email);
+      return email ? [{ key, email }] : [];
+    })
+    .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+}
+
+/** The single entry of earlier versions as it must look; unusable accounts, mails and sessions are dropped and logged. */
+function legacyState(raw: unknown): AuthState {
+  const stored = (typeof raw === 'object' && raw !== null ? raw : {}) as Record<string, unknown>;
+  // Their order was the order they were made in.
+  const listed = Array.isArray(stored.accounts) ? (stored.accounts as unknown[]) : [];
+  const accounts = usableAccounts(
+    listed.map((entry, i) => (typeof entry === 'object' && entry !== null ? { ...entry, created: i } : entry)),
+  );
+  const mails = Array.isArray(stored.outbox) ? (stored.outbox as unknown[]) : [];
+  const outbox = usableMails(mails.map((mail, i) => ({ key: `${MAIL_PREFIX}0-${String(i).padStart(8, '0')}`, mail })));
   const sessionUid = typeof stored.sessionUid === 'string' ? stored.sessionUid : null;
   return { accounts, sessionUid, outbox };
 }
@@ -153,6 +209,23 @@ function copyState(state: AuthState): AuthState {
     sessionUid: state.sessionUid,
     outbox: state.outbox.map((mail) => ({ ...mail })),
   };
+}
+
+function parsedEntry(key: string, raw: string | null): unknown {
+  if (raw === null) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch (error) {
+    debugLog(`embedded backend: stored entry ${key} is unreadable and is left out`, error);
+    return undefined;
+  }
+}
+
+let mailCount = 0;
+/** A mail entry's key: sent time, then a count and a random part, so keys sort by sending and never collide. */
+function mailKey(): string {
+  mailCount += 1;
+  return `${MAIL_PREFIX}${String(Date.now()).padStart(15, '0')}-${String(mailCount).padStart(6, '0')}-${randomId()}`;
 }
 
 function signedIn(state: AuthState): StoredAccount | undefined {
@@ -178,6 +251,7 @@ export class EmbeddedAuth implements AuthClient {
   private readonly lockoutMs: number;
   /** Reads and changes of the stored state run one after the other. */
   private queue: Promise<unknown> = Promise.resolve();
+  private queuedRefresh: Promise<void> | undefined;
 
   constructor(private readonly deps: AuthDeps) {
     const logN = deps.options?.scryptLogN ?? DEFAULT_COST.logN;
@@ -188,7 +262,13 @@ export class EmbeddedAuth implements AuthClient {
 
   /** Loads the stored state; every account is checked, and an unusable one is dropped and logged. */
   async load(): Promise<void> {
-    this.state = usableState(await readJson<unknown>(this.deps.store, AUTH_KEY, {}));
+    const { state, legacy } = await this.storedState();
+    this.state = state;
+    if (legacy) {
+      await exclusively(this.deps.store, () => this.moveLegacy()).catch((error: unknown) =>
+        debugLog('embedded backend: the stored accounts could not be moved to entries of their own; they are read from the old entry', error),
+      );
+    }
     // A session outlives its account only through a save that failed or an edited store: it ends here.
     const sessionUid = this.state.sessionUid;
     if (sessionUid !== null && !signedIn(this.state)) {
@@ -207,10 +287,65 @@ export class EmbeddedAuth implements AuthClient {
     return run;
   }
 
-  /** The state as stored now, or undefined when there is none or it cannot be read. */
-  private async stored(): Promise<AuthState | undefined> {
-    const raw = await readJson<unknown>(this.deps.store, AUTH_KEY, undefined);
-    return raw === undefined ? undefined : usableState(raw);
+  /**
+   * The state as stored now: the account, session and mail entries, and what the single entry of
+   * earlier versions holds that they do not (it is there only until it was moved).
+   */
+  private async storedState(): Promise<{ state: AuthState; legacy: boolean }> {
+    const store = this.deps.store;
+    const keys = (await store.getAllKeys()).filter(isAuthKey);
+    const read = async (key: string) => parsedEntry(key, await store.getItem(key));
+    const [legacyRaw, sessionRaw, accountEntries, mailEntries] = await Promise.all([
+      keys.includes(LEGACY_AUTH_KEY) ? read(LEGACY_AUTH_KEY) : undefined,
+      keys.includes(SESSION_KEY) ? read(SESSION_KEY) : undefined,
+      Promise.all(
+        keys
+          .filter((key) => key.startsWith(ACCOUNT_PREFIX))
+          .map(async (key) => {
+            const entry = await read(key);
+            // An entry is its own account's only: one naming another uid was edited by hand.
+            if (entry === undefined || (entry as { uid?: unknown } | null)?.uid === key.slice(ACCOUNT_PREFIX.length)) return entry;
+            debugLog(`embedded backend: stored entry ${key} names another account and is left out`);
+            return undefined;
+          }),
+      ),
+      Promise.all(keys.filter((key) => key.startsWith(MAIL_PREFIX)).map(async (key) => ({ key, mail: await read(key) }))),
+    ]);
+    const legacy = keys.includes(LEGACY_AUTH_KEY);
+    const old = legacyRaw === undefined ? { accounts: [], sessionUid: null, outbox: [] } : legacyState(legacyRaw);
+    const entries = accountEntries.filter((entry) => entry !== undefined);
+    const own = new Set(entries.map((entry) => (entry as { uid?: unknown } | null)?.uid));
+    const session = sessionRaw as { uid?: unknown } | null | undefined;
+    return {
+      state: {
+        accounts: usableAccounts([...entries, ...old.accounts.filter((a) => !own.has(a.uid))]),
+        sessionUid: keys.includes(SESSION_KEY) ? (typeof session?.uid === 'string' ? session.uid : null) : old.sessionUid,
+        outbox: [...old.outbox, ...usableMails(mailEntries.filter((m) => m.mail !== undefined))],
+      },
+      legacy,
+    };
+  }
+
+  /** Moves what the single entry of earlier versions holds to entries of their own, then removes it. Under the lock. */
+  private async moveLegacy(): Promise<void> {
+    const store = this.deps.store;
+    const raw = parsedEntry(LEGACY_AUTH_KEY, await store.getItem(LEGACY_AUTH_KEY));
+    if (raw === undefined) {
+      await store.removeItem(LEGACY_AUTH_KEY);
+      return;
+    }
+    const old = legacyState(raw);
+    const keys = new Set(await store.getAllKeys());
+    for (const account of old.accounts) {
+      // An account another tab has moved (and maybe changed since) stays as it is.
+      const key = `${ACCOUNT_PREFIX}${account.uid}`;
+      if (!keys.has(key)) await store.setItem(key, JSON.stringify(account));
+    }
+    for (const mail of old.outbox) {
+      if (!keys.has(mail.key)) await store.setItem(mail.key, JSON.stringify({ email: mail.email }));
+    }
+    if (!keys.has(SESSION_KEY)) await store.setItem(SESSION_KEY, JSON.stringify({ uid: old.sessionUid }));
+    await store.removeItem(LEGACY_AUTH_KEY);
   }
 
   /** Shows `next`, and reports a sign-in or sign-out it brings. */
@@ -220,29 +355,57 @@ export class EmbeddedAuth implements AuthClient {
     if ((signedIn(next)?.uid ?? null) !== before) this.emit();
   }
 
-  /** Takes in what another tab saved. */
+  /** Takes in what another tab saved; calls made before a queued read has begun share it. */
   refresh(): Promise<void> {
-    return this.serial(async () => {
-      const stored = await this.stored();
-      if (stored) this.adopt(stored);
+    if (this.queuedRefresh) return this.queuedRefresh;
+    const run = this.serial(async () => {
+      this.queuedRefresh = undefined;
+      this.adopt((await this.storedState()).state);
     });
+    this.queuedRefresh = run;
+    return run;
   }
 
   /**
-   * Applies `apply` to the state as stored right now and saves it, then shows it. When `apply` throws
-   * or the store refuses, nothing changes and the call fails.
+   * Applies `apply` to the state as stored right now and saves what it changed, entry by entry, then
+   * shows it. When `apply` throws or the store refuses, nothing is shown changed and the call fails.
    */
   private change<T>(apply: (state: AuthState) => T): Promise<T> {
     return this.serial(async () => {
       const [next, result] = await exclusively(this.deps.store, async () => {
-        const state = (await this.stored()) ?? copyState(this.state);
+        const { state: before, legacy } = await this.storedState();
+        const state = copyState(before);
         const outcome = apply(state);
-        await this.deps.store.setItem(AUTH_KEY, JSON.stringify(state));
+        if (legacy) await this.moveLegacy();
+        await this.save(before, state);
         return [state, outcome] as const;
       });
       this.adopt(next);
       return result;
     });
+  }
+
+  /** Writes the entries that differ between `before` and `after`; new accounts are taken back when a later write fails. */
+  private async save(before: AuthState, after: AuthState): Promise<void> {
+    const store = this.deps.store;
+    const was = new Map(before.accounts.map((a) => [a.uid, JSON.stringify(a)]));
+    const added: string[] = [];
+    try {
+      for (const account of after.accounts) {
+        const entry = JSON.stringify(account);
+        if (was.get(account.uid) === entry) continue;
+        if (!was.has(account.uid)) added.push(account.uid);
+        await store.setItem(`${ACCOUNT_PREFIX}${account.uid}`, entry);
+      }
+      if (after.sessionUid !== before.sessionUid) await store.setItem(SESSION_KEY, JSON.stringify({ uid: after.sessionUid }));
+      const sent = new Set(before.outbox.map((mail) => mail.key));
+      for (const mail of after.outbox) if (!sent.has(mail.key)) await store.setItem(mail.key, JSON.stringify({ email: mail.email }));
+    } catch (error) {
+      await Promise.all(added.map((uid) => store.removeItem(`${ACCOUNT_PREFIX}${uid}`).catch(() => undefined)));
+      throw error;
+    }
+    const kept = new Set(after.accounts.map((a) => a.uid));
+    for (const uid of was.keys()) if (!kept.has(uid)) await store.removeItem(`${ACCOUNT_PREFIX}${uid}`);
   }
 
   // ------------------------------------------------------------------ lookups
@@ -327,7 +490,7 @@ export class EmbeddedAuth implements AuthClient {
     await this.refresh();
     if (this.byEmail(address)) throw inUse();
     const hash = await hashPassword(password, this.cost);
-    const account: StoredAccount = { uid: randomId(), email: address, isAnonymous: false, disabled: false, password: hash };
+    const account: StoredAccount = { uid: randomId(), email: address, isAnonymous: false, disabled: false, password: hash, created: Date.now() };
     return this.change((state) => {
       // Checked again on the state as stored: another registration (here or in another tab) may have
       // finished while hashing.
@@ -395,7 +558,7 @@ export class EmbeddedAuth implements AuthClient {
     return this.change((state) => {
       const signedInNow = signedIn(state);
       if (signedInNow?.isAnonymous) return publicUser(signedInNow);
-      const account: StoredAccount = { uid: randomId(), isAnonymous: true, disabled: false };
+      const account: StoredAccount = { uid: randomId(), isAnonymous: true, disabled: false, created: Date.now() };
       state.accounts.push(account);
       state.sessionUid = account.uid;
       return publicUser(account);
@@ -419,7 +582,7 @@ export class EmbeddedAuth implements AuthClient {
       const account = state.accounts.find((a) => a.email === address);
       if (!account || !account.password) throw notFound();
       if (account.disabled) throw disabled();
-      state.outbox.push({ email: address });
+      state.outbox.push({ key: mailKey(), email: address });
     });
   }
 
@@ -472,6 +635,6 @@ export class EmbeddedAuth implements AuthClient {
   }
 
   outbox(): { email: string }[] {
-    return this.state.outbox.map((mail) => ({ ...mail }));
+    return this.state.outbox.map((mail) => ({ email: mail.email }));
   }
 }

@@ -358,9 +358,11 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   }
 
   private async saveEntries(changes: readonly Change[]): Promise<void> {
-    // Merged into the index as stored, so the documents another tab listed stay listed.
-    const before = (await this.storedIndex()) ?? new Set(this.indexed);
-    const index = new Set(before);
+    // The union of the index as stored and the documents this tab knows of: a read of the index that
+    // lags behind another tab's write cannot shrink it. (At a start the store's own entries decide
+    // which documents there are; the index serves a store that cannot list them.)
+    const before = (await this.storedIndex()) ?? new Set<string>();
+    const index = new Set([...before, ...this.indexed]);
     const added: string[] = [];
     try {
       for (const change of changes) {

@@ -416,8 +416,11 @@ describe('a corrupted store', () => {
     return { items, uid: user.uid };
   }
 
-  function authState(items: Record<string, string>): { accounts: Record<string, unknown>[] } {
-    return JSON.parse(items[`${P}auth`]) as { accounts: Record<string, unknown>[] };
+  /** Edits the stored entry of the account `uid`. */
+  function editAccount(items: Record<string, string>, uid: string, edit: (account: Record<string, unknown>) => void): void {
+    const account = JSON.parse(items[`${P}auth.account:${uid}`]) as Record<string, unknown>;
+    edit(account);
+    items[`${P}auth.account:${uid}`] = JSON.stringify(account);
   }
 
   async function works(store: KeyValueStore, expectedCourse = true) {
@@ -542,27 +545,37 @@ describe('a corrupted store', () => {
     expect(await restarted.operator.getDocument('Counters/counter')).toEqual(seed.documents?.['Counters/counter']);
   });
 
+  /** Puts the accounts back in the single entry of earlier versions, as `legacy` has it. */
+  const asLegacy = (legacy: unknown) => (items: Record<string, string>) => {
+    for (const key of Object.keys(items)) if (key.startsWith(`${P}auth.`)) delete items[key];
+    items[`${P}auth`] = typeof legacy === 'string' ? legacy : JSON.stringify(legacy);
+  };
+
   it.each([
-    ['accounts: [null]', (items: Record<string, string>) => (items[`${P}auth`] = JSON.stringify({ accounts: [null], sessionUid: null, outbox: [] }))],
-    ['an account that is not an object', (items: Record<string, string>) => (items[`${P}auth`] = JSON.stringify({ accounts: ['x', 7], outbox: [null] }))],
-    ['an unreadable auth entry', (items: Record<string, string>) => (items[`${P}auth`] = 'nope')],
-    ['a bad salt', (items: Record<string, string>) => {
-      const state = authState(items);
-      (state.accounts[0].password as Record<string, unknown>).salt = 'zz';
-      items[`${P}auth`] = JSON.stringify(state);
+    ['an account entry of null', (items: Record<string, string>, uid: string) => (items[`${P}auth.account:${uid}`] = 'null')],
+    ['an account entry that is not an object', (items: Record<string, string>, uid: string) => (items[`${P}auth.account:${uid}`] = '7')],
+    ['an unreadable account entry', (items: Record<string, string>, uid: string) => (items[`${P}auth.account:${uid}`] = 'nope')],
+    ['a bad salt', (items: Record<string, string>, uid: string) => editAccount(items, uid, (a) => ((a.password as Record<string, unknown>).salt = 'zz'))],
+    ['another uid inside the entry', (items: Record<string, string>, uid: string) => editAccount(items, uid, (a) => (a.uid = 'someone-else'))],
+    ['an unreadable session and mail', (items: Record<string, string>, uid: string) => {
+      delete items[`${P}auth.account:${uid}`];
+      items[`${P}auth.session`] = '{';
+      items[`${P}auth.mail:1`] = '{"email": 7}';
     }],
+    ['an old entry with accounts: [null]', asLegacy({ accounts: [null], sessionUid: null, outbox: [] })],
+    ['an old entry with an account that is not an object', asLegacy({ accounts: ['x', 7], outbox: [null] })],
+    ['an unreadable old entry', asLegacy('nope')],
   ])('drops what is unusable after %s', async (_case, corrupt) => {
-    const { items } = await storeAfterFirstRun();
-    corrupt(items);
+    const { items, uid } = await storeAfterFirstRun();
+    corrupt(items, uid);
     const { operator } = await works(createMemoryStore(items));
     expect((await operator.accounts()).map((a) => a.email)).toEqual(['new@example.com']);
+    expect(await operator.passwordResetMails()).toEqual([]);
   });
 
   it.each([30, 20, 0, 14.5, '14'])('ignores a stored scrypt cost of %p and keeps working', async (logN) => {
-    const { items } = await storeAfterFirstRun();
-    const state = authState(items);
-    (state.accounts[0].password as Record<string, unknown>).logN = logN;
-    items[`${P}auth`] = JSON.stringify(state);
+    const { items, uid } = await storeAfterFirstRun();
+    editAccount(items, uid, (a) => ((a.password as Record<string, unknown>).logN = logN));
     const { platform, operator } = await works(createMemoryStore(items));
     await platform.auth.signOut();
     // Hashed with other numbers, so the tampered account's password no longer matches; nothing blows up.
@@ -571,26 +584,70 @@ describe('a corrupted store', () => {
   });
 
   it.each([
-    ['disabled', (state: { accounts: Record<string, unknown>[] }) => (state.accounts[0].disabled = true)],
-    ['missing', (state: { accounts: Record<string, unknown>[] }) => (state.accounts = [])],
+    ['disabled', (items: Record<string, string>, uid: string) => editAccount(items, uid, (a) => (a.disabled = true))],
+    ['missing', (items: Record<string, string>, uid: string) => delete items[`${P}auth.account:${uid}`]],
   ])('clears a stored session whose account is %s', async (_case, edit) => {
-    const store = createMemoryStore();
+    const items: Record<string, string> = {};
+    const store = storeOn(items);
     const first = make(store, seed);
-    await first.platform.auth.createUserWithEmailAndPassword('amina@example.com', 'sabr-123');
-    const state = JSON.parse((await store.getItem(`${P}auth`)) as string) as { accounts: Record<string, unknown>[]; sessionUid: string };
-    expect(state.sessionUid).toEqual(expect.any(String));
-    edit(state);
-    await store.setItem(`${P}auth`, JSON.stringify(state));
+    const user = await first.platform.auth.createUserWithEmailAndPassword('amina@example.com', 'sabr-123');
+    expect(JSON.parse(items[`${P}auth.session`])).toEqual({ uid: user.uid });
+    edit(items, user.uid);
 
     const second = make(store, seed);
     const seen: (AuthUser | null)[] = [];
-    const stop = second.platform.auth.onAuthStateChanged((user) => seen.push(user));
+    const stop = second.platform.auth.onAuthStateChanged((u) => seen.push(u));
     await second.operator.ready();
     await flush();
     stop();
     expect(seen).toEqual([null]);
     expect(await second.platform.auth.currentUser()).toBeNull();
-    expect((JSON.parse((await store.getItem(`${P}auth`)) as string) as { sessionUid: unknown }).sessionUid).toBeNull();
+    expect(JSON.parse(items[`${P}auth.session`])).toEqual({ uid: null });
+  });
+
+  it('moves the accounts, session and mails of the old single entry to entries of their own, keeping the person signed in', async () => {
+    const { items, uid } = await storeAfterFirstRun();
+    const first = make(storeOn(items), seed);
+    const guest = await first.platform.auth.signInAnonymously();
+    await first.platform.auth.sendPasswordResetEmail('amina@example.com');
+    const accounts = [uid, guest.uid].map((id) => JSON.parse(items[`${P}auth.account:${id}`]) as Record<string, unknown>);
+    // As an earlier version stored it: the accounts in the order they were made, no time of making.
+    asLegacy({
+      accounts: accounts.map(({ created: _created, ...account }) => account),
+      sessionUid: guest.uid,
+      outbox: [{ email: 'amina@example.com' }, { email: 'amina@example.com' }],
+    })(items);
+
+    const { platform, operator } = make(storeOn(items), seed);
+    await expect(platform.auth.currentUser()).resolves.toEqual(guest);
+    expect(items[`${P}auth`]).toBeUndefined();
+    expect(Object.keys(items).filter((key) => key.startsWith(`${P}auth.account:`)).sort()).toEqual(
+      [uid, guest.uid].map((id) => `${P}auth.account:${id}`).sort(),
+    );
+    expect(await operator.passwordResetMails()).toEqual([{ email: 'amina@example.com' }, { email: 'amina@example.com' }]);
+    await platform.auth.signOut();
+    await expect(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).resolves.toMatchObject({ uid });
+    // An address registered after the move is still refused when the moved account holds it.
+    await expect(codeOf(platform.auth.createUserWithEmailAndPassword('Amina@example.com', 'other-123'))).resolves.toBe(
+      'ERROR_EMAIL_ALREADY_IN_USE',
+    );
+  });
+
+  it('reads the old single entry where it cannot be moved, and keeps its accounts', async () => {
+    const { items, uid } = await storeAfterFirstRun();
+    const account = JSON.parse(items[`${P}auth.account:${uid}`]) as Record<string, unknown>;
+    asLegacy({ accounts: [account], sessionUid: null, outbox: [] })(items);
+    const inner = storeOn(items);
+    const refusing: KeyValueStore = { ...inner, setItem: async () => Promise.reject(new Error('QuotaExceededError')) };
+    const { platform, operator } = make(refusing, seed);
+    await operator.ready();
+    expect(items[`${P}auth`]).toBeDefined();
+    expect((await operator.accounts()).map((a) => a.uid)).toEqual([uid]);
+    await expect(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).rejects.toThrow('QuotaExceededError');
+    // Once the store takes writes again, the next change moves it.
+    const { platform: later } = make(inner, seed);
+    await expect(later.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).resolves.toMatchObject({ uid });
+    expect(items[`${P}auth`]).toBeUndefined();
   });
 
   it('moves the documents of the old single entry to entries of their own', async () => {

@@ -4,7 +4,7 @@ import { debugLog } from '../../log';
 import { settings } from '../../settings';
 import { createDocumentDatabase, isValidDocumentId } from '../documentDatabase';
 import type { DocumentData, Platform, Segments } from '../types';
-import { AUTH_KEY, EmbeddedAuth, type AuthOptions, type EmbeddedAccount } from './auth';
+import { EmbeddedAuth, isAuthKey, type AuthOptions, type EmbeddedAccount } from './auth';
 import { EmbeddedDocumentEngine } from './documents';
 import { FailureSwitch, isFailableOperation, FAILABLE_OPERATIONS, type FailableOperation } from './failures';
 import { SEED_ADDRESS_PREFIX, type EmbeddedSeed, type SeedObject } from './seedFormat';
@@ -162,8 +162,8 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
   // Another tab of the same browser shares the store: what it saves is taken in here.
   store.watch?.((key) => {
     const taken = whenReady().then(async () => {
-      if (key === null || key === AUTH_KEY) await auth.refresh();
-      if (key !== AUTH_KEY) await documents.storeChanged(key);
+      if (key === null || isAuthKey(key)) await auth.refresh();
+      if (key === null || !isAuthKey(key)) await documents.storeChanged(key);
     });
     taken.catch((error: unknown) => debugLog("embedded backend: another tab's change could not be taken in", error));
   });

@@ -208,3 +208,166 @@ describe('the browser store', () => {
     await expect(asyncStorageStore().exclusive?.(async () => 'unlocked')).resolves.toBe('unlocked');
   });
 });
+
+/**
+ * Tabs whose view of the store lags behind: each tab reads its own copy, and another tab's write reaches
+ * it `lagMs` later (with its storage event), as a browser's per-tab copy of localStorage does. The lock
+ * is the origin's, so a tab can take it before the last holder's writes have reached its copy.
+ */
+function laggingBrowser(lagMs = 8) {
+  const truth = new Map<string, string>();
+  const tabs = new Set<{ view: Map<string, string>; watchers: Set<(key: string | null) => void> }>();
+  let lock: Promise<unknown> = Promise.resolve();
+  const spread = (from: unknown, key: string, value: string | null) => {
+    for (const tab of tabs) {
+      if (tab === from) continue;
+      setTimeout(() => {
+        if (value === null) tab.view.delete(key);
+        else tab.view.set(key, value);
+        for (const watcher of [...tab.watchers]) watcher(key);
+      }, lagMs);
+    }
+  };
+  const openStore = (): KeyValueStore => {
+    const tab = { view: new Map(truth), watchers: new Set<(key: string | null) => void>() };
+    tabs.add(tab);
+    return {
+      getItem: async (key) => tab.view.get(key) ?? null,
+      getAllKeys: async () => [...tab.view.keys()],
+      async setItem(key, value) {
+        tab.view.set(key, value);
+        truth.set(key, value);
+        spread(tab, key, value);
+      },
+      async removeItem(key) {
+        tab.view.delete(key);
+        truth.delete(key);
+        spread(tab, key, null);
+      },
+      watch(onChange) {
+        tab.watchers.add(onChange);
+        return () => tab.watchers.delete(onChange);
+      },
+      exclusive(task) {
+        const run = lock.then(task);
+        lock = run.catch(() => undefined);
+        return run;
+      },
+    };
+  };
+  const open = () => createEmbeddedPlatform({ seed, store: openStore(), auth: FAST });
+  return { open, settle: () => new Promise((resolve) => setTimeout(resolve, lagMs * 4)) };
+}
+
+describe('tabs whose reads lag behind the other tabs’ writes', () => {
+  it('keep every account registered at the same moment, and one account per address', async () => {
+    const { open, settle } = laggingBrowser();
+    const tabs = [open(), open(), open()];
+    await Promise.all(tabs.map((tab) => tab.operator.ready()));
+    await settle();
+    for (let round = 0; round < 3; round += 1) {
+      await Promise.all(
+        tabs.flatMap((tab, i) => [
+          tab.operator.createAccount(`r${round}tab${i}@example.com`, `secret-${i}-22`),
+          tab.platform.auth.createUserWithEmailAndPassword(`r${round}own${i}@example.com`, `secret-${i}-22`),
+        ]),
+      );
+    }
+    const same = await Promise.allSettled(tabs.map((tab, i) => tab.operator.createAccount('same@example.com', `same-${i}-22`)));
+    await settle();
+
+    const later = open();
+    const emails = (await later.operator.accounts()).map((a) => a.email).sort();
+    const expected = [0, 1, 2].flatMap((round) => [0, 1, 2].flatMap((i) => [`r${round}tab${i}@example.com`, `r${round}own${i}@example.com`]));
+    expect(emails).toEqual([...expected, 'same@example.com'].sort());
+    for (const email of expected) {
+      const i = Number(email.slice(-13, -12));
+      await expect(later.platform.auth.signInWithEmailAndPassword(email, `secret-${i}-22`)).resolves.toMatchObject({ email });
+    }
+    // However many tabs were told the address was theirs, one account holds it, and every tab agrees which.
+    expect(same.some((r) => r.status === 'fulfilled')).toBe(true);
+    const holders = await Promise.all([...tabs, later].map(async (tab) => (await tab.operator.accounts()).find((a) => a.email === 'same@example.com')?.uid));
+    expect(new Set(holders).size).toBe(1);
+  });
+
+  it('keep every document written at the same moment and let a deletion take effect', async () => {
+    const { open, settle } = laggingBrowser();
+    const tabs = [open(), open(), open()];
+    await Promise.all(tabs.map((tab) => tab.operator.ready()));
+    await settle();
+    for (let round = 0; round < 3; round += 1) {
+      await Promise.all(tabs.map((tab, i) => tab.operator.setDocument(`Notes/r${round}t${i}`, { round, tab: i })));
+    }
+    // A seeded document deleted in one tab while another, not yet knowing, adds a document of its own.
+    await Promise.all([tabs[1].operator.deleteDocument('Courses/c1'), tabs[2].operator.setDocument('Notes/last', { last: true })]);
+    await settle();
+
+    for (const later of [open(), open()]) {
+      for (let round = 0; round < 3; round += 1) {
+        for (let i = 0; i < 3; i += 1) expect(await later.operator.getDocument(`Notes/r${round}t${i}`)).toEqual({ round, tab: i });
+      }
+      expect(await later.operator.getDocument('Notes/last')).toEqual({ last: true });
+      expect(await later.operator.getDocument('Courses/c1')).toBeUndefined();
+      const listed = await new Promise<string[]>((resolve, reject) => {
+        const stop = later.platform.db.collection('Notes').onSnapshot((s) => {
+          stop();
+          resolve(s.docs.map((d) => d.id));
+        }, reject);
+      });
+      expect(listed).toHaveLength(10);
+    }
+  });
+});
+
+describe('the browser store, when the last writer\u2019s writes have not reached this tab yet', () => {
+  const g = globalThis as Record<string, unknown>;
+  const names = ['window', 'localStorage', 'navigator'] as const;
+  let saved: Record<string, PropertyDescriptor | undefined>;
+  beforeEach(() => {
+    saved = Object.fromEntries(names.map((name) => [name, Object.getOwnPropertyDescriptor(g, name)]));
+  });
+  afterEach(() => {
+    for (const name of names) {
+      const descriptor = saved[name];
+      if (descriptor) Object.defineProperty(g, name, descriptor);
+      else delete g[name];
+    }
+  });
+
+  it('waits under the lock until its copy has the count the last writer announced, and announces its own writes', async () => {
+    const copy = new Map<string, string>([['kivo.embedded.v1.writes', '2']]);
+    const held: { name: string; mode: string }[] = [{ name: 'kivo.embedded.store.written:3', mode: 'shared' }];
+    const define = (name: string, value: unknown) => Object.defineProperty(g, name, { value, configurable: true, writable: true });
+    define('localStorage', { getItem: (key: string) => copy.get(key) ?? null, setItem: (key: string, value: string) => copy.set(key, value) });
+    define('window', { addEventListener: () => undefined, removeEventListener: () => undefined });
+    define('navigator', {
+      locks: {
+        query: async () => ({ held: [...held] }),
+        request: async (name: string, ...rest: unknown[]) => {
+          const task = rest.at(-1) as () => Promise<unknown>;
+          const entry = { name, mode: rest.length > 1 ? 'shared' : 'exclusive' };
+          held.push(entry);
+          try {
+            return await task();
+          } finally {
+            held.splice(held.indexOf(entry), 1);
+          }
+        },
+      },
+    });
+    const store = asyncStorageStore();
+    // The third write arrives 30 ms after this tab was given the lock.
+    setTimeout(() => copy.set('kivo.embedded.v1.writes', '3'), 30);
+    const seen = await store.exclusive?.(async () => copy.get('kivo.embedded.v1.writes'));
+    expect(seen).toBe('3');
+
+    // A task that wrote counts one more and holds the mark of it after the lock is released.
+    await store.exclusive?.(async () => store.setItem('kivo.embedded.v1.x', '1'));
+    expect(copy.get('kivo.embedded.v1.writes')).toBe('4');
+    expect(held.map((lock) => lock.name)).toEqual(['kivo.embedded.store.written:3', 'kivo.embedded.store.written:4']);
+    // Its next write moves the mark on; a task that only reads leaves it.
+    await store.exclusive?.(async () => store.removeItem('kivo.embedded.v1.x'));
+    await store.exclusive?.(async () => store.getItem('kivo.embedded.v1.x'));
+    expect(held.map((lock) => lock.name)).toEqual(['kivo.embedded.store.written:3', 'kivo.embedded.store.written:5']);
+  });
+});

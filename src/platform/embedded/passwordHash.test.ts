@@ -183,8 +183,8 @@ describe('stored hashes at a sign-in', () => {
       (error: { code?: string }) => error.code,
     );
     const stored = async () => {
-      const raw = (await store.getItem('kivo.embedded.v1.auth')) as string;
-      return (JSON.parse(raw) as { accounts: { password: Hashing.PasswordHash }[] }).accounts[0].password;
+      const raw = (await store.getItem('kivo.embedded.v1.auth.account:u1')) as string;
+      return (JSON.parse(raw) as { password: Hashing.PasswordHash }).password;
     };
     /** The stored hash once the renewal that a sign-in starts behind it is decided, and saved if it raises. */
     const renewed = async () => {
@@ -237,8 +237,8 @@ describe('stored hashes at a sign-in', () => {
     const items: Record<string, string> = {};
     const store = embedded.createMemoryStore(items);
     const phone = embedded.createEmbeddedPlatform({ seed: {}, store });
-    await phone.platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
-    const first = (JSON.parse((await store.getItem('kivo.embedded.v1.auth')) as string) as { accounts: { password: Hashing.PasswordHash }[] }).accounts[0].password;
+    const { uid } = await phone.platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
+    const first = (JSON.parse((await store.getItem(`kivo.embedded.v1.auth.account:${uid}`)) as string) as { password: Hashing.PasswordHash }).password;
     expect(costOf(first)).toEqual(PHONE_COST);
 
     const { outcome, renewed } = await signInWith('present', { ...first });

@@ -91,24 +91,109 @@ export function asyncStorageStore(): KeyValueStore {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const loaded = require('@react-native-async-storage/async-storage') as { default?: KeyValueStore } & KeyValueStore;
   const storage = loaded.default ?? loaded;
-  return {
+  const plain: KeyValueStore = {
     getItem: (key) => storage.getItem(key),
     setItem: (key, value) => storage.setItem(key, value),
     removeItem: (key) => storage.removeItem(key),
     getAllKeys: () => storage.getAllKeys(),
-    ...(typeof window !== 'undefined' && typeof window.addEventListener === 'function' && typeof localStorage !== 'undefined'
-      ? { watch: watchLocalStorage, exclusive: withTabLock }
-      : {}),
+  };
+  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function' || typeof localStorage === 'undefined') return plain;
+  let writes = 0;
+  const lock = tabLock();
+  return {
+    ...plain,
+    async setItem(key, value) {
+      writes += 1;
+      await storage.setItem(key, value);
+    },
+    async removeItem(key) {
+      writes += 1;
+      await storage.removeItem(key);
+    },
+    watch: watchLocalStorage,
+    exclusive: (task) =>
+      lock(async () => {
+        const before = writes;
+        try {
+          return await task();
+        } finally {
+          if (writes !== before) {
+            await lock.announce().catch((error: unknown) => debugLog('embedded backend: the count of writes could not be saved', error));
+          }
+        }
+      }),
   };
 }
 
 const LOCK_NAME = 'kivo.embedded.store';
+/** Held (shared) by the tab that wrote last under the lock, named with the count of those writes. */
+const WRITTEN_PREFIX = `${LOCK_NAME}.written:`;
+const WRITES_KEY = 'kivo.embedded.v1.writes';
+/** How long a tab waits for another tab's writes to reach its copy of localStorage before going on. */
+const CATCH_UP_MS = 2_000;
 
-/** The origin-wide lock of the browser (Web Locks); where there is none, the task runs at once. */
-function withTabLock<T>(task: () => Promise<T>): Promise<T> {
+function writesSeen(): number {
+  const seen = Number(localStorage.getItem(WRITES_KEY));
+  return Number.isSafeInteger(seen) && seen > 0 ? seen : 0;
+}
+
+/**
+ * The origin-wide lock of the browser (Web Locks); where there is none, the task runs at once.
+ *
+ * A tab's localStorage is a copy that another tab's writes reach a moment later, and the lock can be
+ * granted before they have. So the tab that wrote last counts its writes in the store (WRITES_KEY,
+ * written after them, so a copy holding the count holds what came before it) and holds a lock named
+ * with that count: the next holder reads the highest such name from the lock manager, which knows it
+ * at once, and waits until its copy has reached that count before it reads anything.
+ */
+function tabLock(): (<T>(task: () => Promise<T>) => Promise<T>) & { announce(): Promise<void> } {
   const locks = typeof navigator !== 'undefined' ? (navigator as { locks?: LockManager }).locks : undefined;
-  if (!locks || typeof locks.request !== 'function') return task();
-  return locks.request(LOCK_NAME, () => task()) as Promise<T>;
+  let releaseMark: (() => void) | undefined;
+
+  const catchUp = async (manager: LockManager) => {
+    if (typeof manager.query !== 'function') return;
+    const { held } = await manager.query().catch((error: unknown) => {
+      debugLog('embedded backend: the held locks could not be listed', error);
+      return { held: [] };
+    });
+    const latest = Math.max(
+      0,
+      ...(held ?? []).flatMap(({ name }) => (name?.startsWith(WRITTEN_PREFIX) ? [Number(name.slice(WRITTEN_PREFIX.length)) || 0] : [])),
+    );
+    const deadline = Date.now() + CATCH_UP_MS;
+    while (writesSeen() < latest) {
+      if (Date.now() > deadline) {
+        debugLog("embedded backend: another tab's writes did not arrive in time; going on with what this tab sees");
+        return;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  };
+
+  const run = <T>(task: () => Promise<T>): Promise<T> => {
+    if (!locks || typeof locks.request !== 'function') return task();
+    return locks.request(LOCK_NAME, async () => {
+      await catchUp(locks);
+      return task();
+    }) as Promise<T>;
+  };
+
+  const announce = async () => {
+    if (!locks || typeof locks.request !== 'function') return;
+    const count = writesSeen() + 1;
+    localStorage.setItem(WRITES_KEY, String(count));
+    const before = releaseMark;
+    await new Promise<void>((granted) => {
+      void locks.request(`${WRITTEN_PREFIX}${count}`, { mode: 'shared' }, () => {
+        granted();
+        return new Promise<void>((release) => (releaseMark = release));
+      });
+    });
+    // Only the latest mark counts; this tab's earlier one goes.
+    before?.();
+  };
+
+  return Object.assign(run, { announce });
 }
 
 /** Other tabs' changes to localStorage (the browser tells every tab of the origin but the writer). */
