@@ -4,6 +4,7 @@ import { ChangeScreen, RootScreen } from '../logic/ChangeScreen';
 import { debugLog } from '../log';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
 import {
+  readingDatabase,
   useCourses,
   useDailyItem,
   useExploreList,
@@ -11,14 +12,13 @@ import {
   useUserRecord,
   useVocals,
 } from '../logic/records';
-import { appPages } from '../navigation/appPages';
-import { lazyComponent } from '../navigation/lazyComponent';
+import { lazyComponent } from './lazyComponent';
 import { useLetIn } from '../navigation/pageNavigation';
 import { LoadingScreen } from './LoadingScreen';
 
 // The home shell and its tabs are not part of the sign-in screens' download: they are fetched ahead
 // while the chooser shows (preloadHomeShell), or once someone is in.
-const HomeScreen = lazyComponent(appPages.HomeScreen, {
+const HomeScreen = lazyComponent(() => import('../screen/HomeScreen').then((module) => module.HomeScreen), {
   failureText: 'Your home screen could not be loaded.',
   fillPage: true,
   placeholder: <LoadingScreen />,
@@ -35,7 +35,8 @@ export function preloadHomeShell(): Promise<void> {
  * the shared reads stay open for a moment after, so the landing tab that follows draws them at once.
  */
 export function firstReadsAhead(limitMs = 3000): Promise<void> {
-  const reads = [new DatabaseService().getExploreList(), new DatabaseService().getDailyKivo()];
+  const database = readingDatabase();
+  const reads = [database.getExploreList(), database.getDailyKivo()];
   return new Promise((resolve) => {
     const closers: (() => void)[] = [];
     let waiting = reads.length;
