@@ -12,7 +12,7 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { Wrapper } from '../tools/Wrapper';
+import { Wrapper } from '../screen/gate/Wrapper';
 import { restartedStack, type StackName } from './pageNavigation';
 
 const everywhere = { includeHiddenElements: true };

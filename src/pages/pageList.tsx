@@ -26,8 +26,8 @@ import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswor
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
 import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
 import { SplashScreen } from '../screen/SplashScreen';
-import { ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';
-import { Wrapper } from '../tools/Wrapper';
+import { ScreenDeciderWidget } from '../screen/gate/ScreenDeciderWidget';
+import { Wrapper } from '../screen/gate/Wrapper';
 
 /** The mark of a page's arguments: only its type matters. */
 export interface Arguments<Args extends object> {

@@ -24,7 +24,7 @@ import {
 } from '../navigation/pageNavigation';
 import { lazyComponent, type LazyComponent, type LazyOptions } from '../tools/lazyComponent';
 import { PageOverlayHost } from '../tools/PageOverlay';
-import { preloadHomeShell } from '../tools/ScreenDeciderWidget';
+import { preloadHomeShell } from '../screen/gate/ScreenDeciderWidget';
 import { pageList, type PageRecord } from './pageList';
 
 /** The way back from a page that could not be shown, where there is a page below. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { ChangeScreen, RootScreen } from '../logic/ChangeScreen';
-import { debugLog } from '../log';
-import { AnalyticsService } from '../logic/services/AnalyticsService';
+import { ChangeScreen, RootScreen } from '../../logic/ChangeScreen';
+import { debugLog } from '../../log';
+import { AnalyticsService } from '../../logic/services/AnalyticsService';
 import {
   readingDatabase,
   useCourses,
@@ -11,14 +11,14 @@ import {
   useMeditations,
   useUserRecord,
   useVocals,
-} from '../logic/records';
-import { lazyComponent } from './lazyComponent';
-import { useLetIn } from '../navigation/pageNavigation';
-import { LoadingScreen } from './LoadingScreen';
+} from '../../logic/records';
+import { lazyComponent } from '../../tools/lazyComponent';
+import { useLetIn } from '../../navigation/pageNavigation';
+import { LoadingScreen } from '../../tools/LoadingScreen';
 
 // The home shell and its tabs are not part of the sign-in screens' download: they are fetched ahead
 // while the chooser shows (preloadHomeShell), or once someone is in.
-const HomeScreen = lazyComponent(() => import('../screen/HomeScreen').then((module) => module.HomeScreen), {
+const HomeScreen = lazyComponent(() => import('../HomeScreen').then((module) => module.HomeScreen), {
   failureText: 'Your home screen could not be loaded.',
   fillPage: true,
   placeholder: <LoadingScreen />,
