@@ -192,7 +192,9 @@ const namedPages = routeNames.map((name) => ({ name, Page: named(routeTable[name
 function pushedPage(key: string, record: PageRecord): ComponentType<never> {
   const Screen = componentOf(key);
   if (record.gate) return gatePage(Screen);
-  const ahead = (record.ahead ?? []).map((name) => componentOf(name) as LazyComponent<object>);
+  const ahead = (record.ahead ?? [])
+    .map((name) => componentOf(name))
+    .filter((next): next is LazyComponent<object> => 'preload' in next); // a page of the start is at hand
   const Shown = ahead.length > 0 ? withPagesAhead(Screen, ahead) : Screen;
   return record.args ? withArgs(Shown) : (named(Shown) as ComponentType<never>);
 }
