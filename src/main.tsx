@@ -17,8 +17,7 @@ import {
   type RootStackParamList,
 } from './navigation/pageNavigation';
 import { LaunchSplashContext, type LaunchSplash } from './tools/SplashPicture';
-import { pageOptions, Stack, stackScreens, useHomeShellAhead } from './pages/pages';
-import { KeptFavouritesLoader } from './tools/KeptFavouritesLoader';
+import { KeptFavouritesLoader, pageOptions, Stack, stackScreens, useHomeShellAhead } from './pages/pages';
 
 const documentTitle = { formatter: () => 'Kivo' };
 

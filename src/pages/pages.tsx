@@ -10,8 +10,10 @@
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useCallback, useContext, useEffect, useRef, type ComponentType } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 
+import { debugLog } from '../log';
+import { useSignedInUser } from '../logic/records';
 import {
   AddressedPageContext,
   LetInContext,
@@ -22,10 +24,13 @@ import {
   type RouteName,
   type StackName,
 } from '../navigation/pageNavigation';
+import { preloadHomeShell, setHomeShellSource } from '../screen/gate/ScreenDeciderWidget';
 import { lazyComponent, type LazyComponent, type LazyOptions } from '../tools/lazyComponent';
 import { PageOverlayHost } from '../tools/PageOverlay';
-import { preloadHomeShell } from '../screen/gate/ScreenDeciderWidget';
-import { pageList, type PageRecord } from './pageList';
+import { homeShell, keptFavourites, pageList, type PageRecord } from './pageList';
+
+setHomeShellSource(homeShell);
+
 
 /** The way back from a page that could not be shown, where there is a page below. */
 function useBackFromPage(): (() => void) | undefined {
@@ -80,6 +85,31 @@ function withPagesAhead<P extends object>(Screen: ComponentType<P>, ahead: reado
   }
   PageAndNext.displayName = Screen.displayName ?? Screen.name;
   return PageAndNext;
+}
+
+/**
+ * The keeper of a registered person's favourites on the device draws nothing, and it needs the player's
+ * audio code: it comes in a piece of its own once someone registered is signed in, never with the first
+ * screens. A failed fetch is logged and tried again at the next sign-in.
+ */
+export function KeptFavouritesLoader() {
+  const user = useSignedInUser();
+  const registered = !!user && !user.isAnonymous;
+  const [Keeper, setKeeper] = useState<ComponentType | undefined>(undefined);
+  useEffect(() => {
+    if (!registered || Keeper) return undefined;
+    let live = true;
+    keptFavourites().then(
+      (component) => {
+        if (live) setKeeper(() => component);
+      },
+      (error: unknown) => debugLog('the favourites could not be kept on the device this time:', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [registered, Keeper]);
+  return Keeper ? <Keeper /> : null;
 }
 
 function lazyPage(load: () => Promise<ComponentType>, failureText = 'This page could not be loaded.') {
