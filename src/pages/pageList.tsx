@@ -173,8 +173,8 @@ export const homeShell = () => import('../screen/HomeScreen').then((module) => m
 export const keptFavourites = () => import('../tools/KeptFavourites').then((module) => module.KeptFavourites);
 
 // Checked here rather than by `satisfies`, which would widen each loader's component to the record's.
-const everyRecordIsOne: Readonly<Record<string, PageRecord>> = pageList;
-void everyRecordIsOne;
+type Records<T extends Readonly<Record<string, PageRecord>>> = T;
+export type CheckedList = Records<typeof pageList>;
 
 type List = typeof pageList;
 type Key = keyof List;
@@ -216,5 +216,5 @@ type Misfits = {
 }[Key];
 type Unknown<Names> = Exclude<Names, keyof ListedPageArgs>;
 type AheadMisfits = { [K in Key]: List[K] extends { ahead: readonly (infer A)[] } ? Unknown<A> : never }[Key];
-const everyRecordFits: [Misfits | AheadMisfits] extends [never] ? true : Misfits | AheadMisfits = true;
-void everyRecordFits;
+type None<Names extends never> = Names;
+export type EveryRecordFits = None<Misfits | AheadMisfits>;

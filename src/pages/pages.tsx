@@ -120,19 +120,13 @@ function lazyPage(load: () => Promise<ComponentType>, failureText = 'This page c
 const records: readonly [string, PageRecord][] = Object.entries(pageList);
 
 /** Each record's component: its own, or one that fetches its code when first shown. */
-const components = new Map<string, ComponentType | LazyComponent<object>>(
+const components: Readonly<Record<string, ComponentType | LazyComponent<object>>> = Object.fromEntries(
   records.map(([key, record]) => [
     key,
     (record.component as ComponentType | undefined) ??
       lazyPage(record.load as () => Promise<ComponentType>, record.failureText),
   ]),
 );
-
-function componentOf(key: string): ComponentType {
-  const component = components.get(key);
-  if (!component) throw new Error(`no page "${key}" in the page list`);
-  return component;
-}
 
 /** The named routes, in the order of the page list; "/" is the app's first page. */
 export const routeNames = records.flatMap(([, record]) => record.routes ?? []) as RouteName[];
@@ -143,7 +137,7 @@ export function isNamedRoute(name: string | undefined): name is RouteName {
 
 /** Route name → the component it shows; every visit builds a fresh one. */
 export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.fromEntries(
-  records.flatMap(([key, record]) => (record.routes ?? []).map((route) => [route, componentOf(key)])),
+  records.flatMap(([key, record]) => (record.routes ?? []).map((route) => [route, components[key]])),
 ) as Record<RouteName, ComponentType>;
 
 /** A page without arguments (every named route is one). */
@@ -220,10 +214,10 @@ const namedPages = routeNames.map((name) => ({ name, Page: named(routeTable[name
 
 /** The page pushed by its name: the gate, a page with its arguments, or one without. */
 function pushedPage(key: string, record: PageRecord): ComponentType<never> {
-  const Screen = componentOf(key);
+  const Screen = components[key];
   if (record.gate) return gatePage(Screen);
   const ahead = (record.ahead ?? [])
-    .map((name) => componentOf(name))
+    .map((name) => components[name])
     .filter((next): next is LazyComponent<object> => 'preload' in next); // a page of the start is at hand
   const Shown = ahead.length > 0 ? withPagesAhead(Screen, ahead) : Screen;
   return record.args ? withArgs(Shown) : (named(Shown) as ComponentType<never>);
