@@ -38,9 +38,10 @@ const platformStaysBelow = {
   ],
   message: 'src/platform imports nothing from src/logic, src/screen, src/tools or src/navigation (use src/log.ts for the debug log).',
 };
-// Pages open each other by name through the navigator: only the app's root reads the page table.
+// Pages open each other by name through the navigator: only the app's root reads the page table
+// (src/pages), and the navigator below it knows the pages only by the names the table gives them.
 const pagesNeverImportPages = {
-  group: ['**/navigation/pages', '**/main', '**/Root'],
+  group: ['**/pages', '**/pages/**', '**/main', '**/Root'],
   message: 'Open a page by its name with usePageNavigator(); only the app\'s root reads the page table.',
 };
 // Screens and tools reach the platform only through the services of src/logic/services.
@@ -71,7 +72,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [platformStaysBelow] }] },
   },
   {
-    files: ['src/screen/**/*.{ts,tsx}', 'src/tools/**/*.{ts,tsx}'],
+    files: ['src/screen/**/*.{ts,tsx}', 'src/tools/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -116,6 +116,19 @@ test('a signed-in guest opens the share, privacy and terms addresses directly; b
   expect(await kivo.operator<string[]>(page, 'screenViews')).toEqual(['/', 'terms-condition-screen']);
 });
 
+test('the favourites page’s older address still opens it, and the address bar then shows its own', async ({ page }) => {
+  await enterAsGuest(page);
+  await page.goto('/favorites');
+  await expect(kivo.shown(page, 'favourites')).toBeVisible();
+  await expectAddress(page, '/favourites-screen');
+  // Opened as the page the profile pushes, not as the named route: no screen view of its own.
+  expect(await kivo.operator<string[]>(page, 'screenViews')).toEqual(['/']);
+  await page.goBack();
+  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+  await expect(page.getByTestId('favourites')).toHaveCount(0);
+  await expectAddress(page, '/');
+});
+
 test('a signed-out visitor at an address behind the gate sees the sign-in chooser; an unknown address starts the app', async ({ page }) => {
   for (const path of ['/home-screen', '/user-profile-screen', '/no-such-page']) {
     await page.goto(path);

@@ -7,9 +7,9 @@ import { useSignedInUser } from './logic/records';
 import { startReminders } from './logic/reminderSetup';
 import { allowPortraitOnly } from './platform/orientation';
 import { kivoThemeData } from './theme/kivoTheme';
-import { AnalyticsObserver } from './navigation/analyticsObserver';
+import { AnalyticsObserver } from './pages/analyticsObserver';
 import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
-import { createAddressedPage, webLinking } from './navigation/linking';
+import { createAddressedPage, webLinking } from './pages/linking';
 import {
   AddressedPageContext,
   createRootNavigator,
@@ -17,7 +17,7 @@ import {
   type RootStackParamList,
 } from './navigation/pageNavigation';
 import { LaunchSplashContext, type LaunchSplash } from './tools/SplashPicture';
-import { KeptFavouritesLoader, pageOptions, Stack, stackScreens, useHomeShellAhead } from './navigation/pages';
+import { KeptFavouritesLoader, pageOptions, Stack, stackScreens, useHomeShellAhead } from './pages/pages';
 
 const documentTitle = { formatter: () => 'Kivo' };
 
@@ -30,6 +30,7 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
   // The browser's history and address follow the stack; phones keep the stack to themselves.
   const [linking] = useState(() => webLinking(addressed, Platform.OS === 'web'));
 
+  const user = useSignedInUser();
   const rootNavigator = useRef<RootNavigator | undefined>(undefined);
 
   useEffect(() => {

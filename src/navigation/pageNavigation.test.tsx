@@ -12,8 +12,7 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { Wrapper } from '../tools/Wrapper';
-import { addressOf, pathOfState } from './linking';
+import { Wrapper } from '../screen/gate/Wrapper';
 import { restartedStack, type StackName } from './pageNavigation';
 
 const everywhere = { includeHiddenElements: true };
@@ -115,36 +114,8 @@ describe('a fresh home shell in place of the stack', () => {
   });
 });
 
-describe('the web’s addresses', () => {
-  it.each([
-    ['/share-screen', { name: 'share-screen', beforeTheGate: false }],
-    ['/privacy-policy-screen/', { name: 'privacy-policy-screen', beforeTheGate: true }],
-    ['/terms', { name: 'TermsAndConditionScreen', beforeTheGate: true }],
-    ['/home-screen?x=1#top', { name: 'home-screen', beforeTheGate: false }],
-    ['/login-screen', { name: 'login-screen', beforeTheGate: true }],
-    ['/tasbih', { name: 'PrayerScreen', beforeTheGate: false }],
-    ['/login', { name: 'LoginScreen', beforeTheGate: true }],
-    ['/reminders', { name: 'RemindersScreen', beforeTheGate: false }],
-  ])('"%s" opens %o', (path, address) => {
-    expect(addressOf(path)).toEqual(address);
-  });
-
-  it.each(['/', '', '/splash-screen', '/player', '/course', '/notifications', '/no-such-page', '/%E0%A4%A', '/Wrapper'])(
-    '"%s" only starts the app',
-    (path) => {
-      expect(addressOf(path)).toBeUndefined();
-    },
-  );
-
-  it('names the page in front, never its arguments', () => {
-    const player = { name: 'MusicPlayerScreen', params: { args: { musicDownloadURL: 'https://files.test/a.m4a?token=secret' } } };
-    expect(pathOfState({ routes: [{ name: '/' }, { name: 'Wrapper' }, player] })).toBe('/player');
-    expect(pathOfState({ index: 1, routes: [{ name: '/' }, { name: 'Wrapper' }, player] })).toBe('/');
-    expect(pathOfState({ routes: [{ name: 'Wrapper' }, { name: 'share-screen' }] })).toBe('/share-screen');
-    expect(pathOfState({ routes: [{ name: 'Wrapper' }, { name: 'ManageAccountScreen' }] })).toBe('/manage-account');
-  });
-
-  it('a restart keeps only the first page and the stack’s key', () => {
+describe('a restart', () => {
+  it('keeps only the first page and the stack’s key', () => {
     const state = {
       key: 'stack-1',
       index: 3,

@@ -11,9 +11,9 @@
  *   navigator.pop();                                                      back to the page below
  *   navigator.canPop();
  *
- * Pages never import each other: they name the page to open, and the page table (pages.tsx, read only
- * by the app's root) says which component shows it and whether its code loads lazily. A new page adds
- * its arguments to `PageArgs` below, its screen to the page table and its address to linking.ts.
+ * Pages never import each other: they name the page to open, and the page table (src/pages/pageList.tsx,
+ * read only by the app's root) says which component shows it, its address and whether its code loads
+ * lazily. A new page is one record there; its name and arguments reach the types below from it.
  * Arguments are small plain data: a page's params are what the browser's history keeps for it.
  *
  * Transitions: 'default' (the platform's own), 'slide' (sideways), 'fade', 'fromBottom', 'none'.
@@ -33,27 +33,15 @@ import { Platform } from 'react-native';
 
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
 
-/** The named routes: "/" (the first page, the splash) and the route table. */
-export const routeNames = [
-  '/',
-  'splash-screen',
-  'authentication-screen',
-  'login-screen',
-  'register-screen',
-  'forgot-password-screen',
-  'home-screen',
-  'meditation-screen',
-  'course-list-screen',
-  'vocals-screen',
-  'user-profile-screen',
-  'manage-account-screen',
-  'share-screen',
-  'favourites-screen',
-  'privacy-policy-screen',
-  'terms-condition-screen',
-] as const;
+/**
+ * The named routes: "/" (the first page, the splash) and the route table. The page table
+ * (src/pages/pageList.tsx) fills this in from its records, so that screens can name a route
+ * without importing the table.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NamedRoutes {}
 
-export type RouteName = (typeof routeNames)[number];
+export type RouteName = keyof NamedRoutes & string;
 
 /**
  * What the player is opened with; all texts, never changed by the player. A record's empty field may
@@ -85,31 +73,13 @@ export interface CourseDetailsArgs {
 
 /**
  * Every page that can be pushed by name, with the arguments its component takes as props
- * (`undefined` for a page without arguments). Arguments are plain data.
+ * (`undefined` for a page without arguments). The page table (src/pages/pageList.tsx) fills it in
+ * from its records. Arguments are plain data.
  */
-export interface PageArgs {
-  SplashScreen: undefined;
-  Wrapper: undefined;
-  AuthenticationScreen: undefined;
-  LoginScreen: undefined;
-  RegisterScreen: undefined;
-  ForgotPasswordScreen: undefined;
-  ScreenDeciderWidget: undefined;
-  PrivacyPolicyScreen: undefined;
-  TermsAndConditionScreen: undefined;
-  MusicPlayerScreen: MusicPlayerArgs;
-  CourseDetailsScreen: CourseDetailsArgs;
-  PrayerScreen: undefined;
-  PartnersScreen: undefined;
-  FavouritesScreen: undefined;
-  ShareScreen: undefined;
-  NotificationScreen: { uid: string };
-  ManageAccountScreen: { fullName: string; email: string };
-  ImageCapture: { uid: string };
-  RemindersScreen: undefined;
-}
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageArgs {}
 
-export type PageName = keyof PageArgs;
+export type PageName = keyof PageArgs & string;
 
 /** The pages that take no arguments. */
 export type PlainPageName = { [Name in PageName]: PageArgs[Name] extends undefined ? Name : never }[PageName];
@@ -134,10 +104,6 @@ export type PageParams<Args> = Args extends undefined
 export type RootStackParamList = { [Name in RouteName]: undefined } & { [Name in PageName]: PageParams<PageArgs[Name]> };
 
 export type StackName = keyof RootStackParamList;
-
-export function isNamedRoute(name: string | undefined): name is RouteName {
-  return name !== undefined && (routeNames as readonly string[]).includes(name);
-}
 
 function isTransition(value: unknown): value is PageTransition {
   return typeof value === 'string' && (transitions as readonly string[]).includes(value);
@@ -198,7 +164,7 @@ export function restartedStack(state: NavigationState<ParamListBase>, transition
   return { ...state, routes, index: routes.length - 1 };
 }
 
-/** A page an address asks for (linking.ts); `beforeTheGate` pages need nobody signed in. */
+/** A page an address asks for (src/pages/linking.ts); `beforeTheGate` pages need nobody signed in. */
 export interface Address {
   readonly name: RouteName | PlainPageName;
   readonly beforeTheGate: boolean;

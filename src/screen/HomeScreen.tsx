@@ -27,7 +27,7 @@ import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { ConfirmDialog } from '../tools/ConfirmDialog';
 import { LoadingScreen } from '../tools/LoadingScreen';
 import { useReopenPendingPicture } from '../tools/pendingPicture';
-import { usePageOverlay } from '../navigation/PageOverlay';
+import { usePageOverlay } from '../tools/PageOverlay';
 import { CourseScreen } from './CourseScreen';
 import { LandingScreen } from './LandingScreen';
 import { MeditationScreen } from './MeditationScreen';

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { operate, recordAudioPlayers, restoreDevices } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInGuest, signInRegistered, type Backend } from '../testing/kivoTesting';
-import { ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';
+import { ScreenDeciderWidget } from './gate/ScreenDeciderWidget';
 import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';
 

@@ -18,7 +18,7 @@ import { PlusIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../navigation/pageNavigation';
-import { usePageOverlay } from '../navigation/PageOverlay';
+import { usePageOverlay } from '../tools/PageOverlay';
 import { useScreenSize } from '../tools/screenSize';
 import { decorative, logoName } from '../tools/accessibility';
 

@@ -29,7 +29,7 @@ import {
 } from '../logic/reminders';
 import { ReminderService, type ReminderPermission } from '../logic/services/ReminderService';
 import { usePageNavigator } from '../navigation/pageNavigation';
-import { usePageOverlay } from '../navigation/PageOverlay';
+import { usePageOverlay } from '../tools/PageOverlay';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { decorative } from '../tools/accessibility';
 import { BackArrowButton } from '../tools/BackArrowButton';

@@ -17,7 +17,7 @@ import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { GreenGradientButton } from '../tools/GreenGradientButton';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../navigation/pageNavigation';
-import { usePageOverlay } from '../navigation/PageOverlay';
+import { usePageOverlay } from '../tools/PageOverlay';
 import { useScreenSize } from '../tools/screenSize';
 import { logoName } from '../tools/accessibility';
 

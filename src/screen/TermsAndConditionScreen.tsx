@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { debugLog } from '../log';
 import { useTermsAndConditions } from '../logic/records';
 import { argb } from '../theme/kivoTheme';
-import { lazyComponent } from '../navigation/lazyComponent';
+import { lazyComponent } from '../tools/lazyComponent';
 import { LegalTextPage } from '../tools/LegalTextPage';
 
 // The HTML reader is loaded with this page only, keeping it out of the app's first download.

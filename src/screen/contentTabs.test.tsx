@@ -3,7 +3,7 @@ import { Pressable } from 'react-native';
 
 import { defaultInstructorPictureAddress } from '../logic/services/settingPictureAddress';
 import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
-import { ScreenDeciderWidget } from '../tools/ScreenDeciderWidget';
+import { ScreenDeciderWidget } from './gate/ScreenDeciderWidget';
 import { usePageNavigator, type RouteName } from '../navigation/pageNavigation';
 
 const item = (id: string, uniqueIndex: number, extra: Record<string, unknown> = {}) => ({

@@ -22,7 +22,7 @@ import type { ReactElement } from 'react';
 import { ImagePickerService } from '../logic/services/ImagePickerService';
 import { MyApp } from '../main';
 import type { RootStackParamList } from '../navigation/pageNavigation';
-import { pageOptions, Stack, stackScreens } from '../navigation/pages';
+import { pageOptions, Stack, stackScreens } from '../pages/pages';
 import {
   createDocumentDatabase,
   installPlatform,
@@ -37,7 +37,7 @@ import { installLocalNotifications } from '../platform/devices/localNotification
 import { installReminderScheduler } from '../platform/devices/reminderScheduler';
 import { createFakeImagePicker, type FakeImagePicker } from '../platform/imagePicker';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
-import { PageOverlayHost } from '../navigation/PageOverlay';
+import { PageOverlayHost } from '../tools/PageOverlay';
 import { createFakeReminderScheduler, type FakeReminderScheduler } from '../platform/reminderScheduler';
 
 export type Backend = ReturnType<typeof createEmbeddedPlatform> & {

@@ -22,7 +22,7 @@ import {
   type UploadProgress,
 } from '../logic/services/ProfilePictureService';
 import { argb } from '../theme/kivoTheme';
-import { usePageOverlay } from '../navigation/PageOverlay';
+import { usePageOverlay } from './PageOverlay';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { BackArrowButton } from './BackArrowButton';
 import { CameraIcon, RefreshIcon } from './ContentIcons';

@@ -10,7 +10,7 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { ScreenDeciderWidget } from './ScreenDeciderWidget';
+import { ScreenDeciderWidget } from '../screen/gate/ScreenDeciderWidget';
 
 const person = (firstName: string, lastName: string, email: string) => ({
   firstName,

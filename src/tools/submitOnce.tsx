@@ -13,7 +13,7 @@
 import { useRef, useState } from 'react';
 
 import { debugLog } from '../log';
-import { usePageOverlay } from '../navigation/PageOverlay';
+import { usePageOverlay } from './PageOverlay';
 import { TimedSuccessDialog } from './TimedSuccessDialog';
 
 /** How long the message of a failed form check stays. */

@@ -17,7 +17,7 @@ import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { GreenButton } from '../../tools/GreenButton';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
-import { enterAsGuest as enterHomeAsGuest } from '../../tools/guestEntry';
+import { enterAsGuest as enterHomeAsGuest } from '../gate/guestEntry';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
 import { useScreenSize } from '../../tools/screenSize';
 

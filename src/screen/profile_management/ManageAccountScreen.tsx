@@ -14,7 +14,7 @@ import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { GreenGradientButton } from '../../tools/GreenGradientButton';
 import { LoadImage } from '../../tools/LoadImage';
 import { LoadingScreen } from '../../tools/LoadingScreen';
-import { usePageOverlay } from '../../navigation/PageOverlay';
+import { usePageOverlay } from '../../tools/PageOverlay';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { freshBackend, renderPage, settle, signInGuest, signInRegistered, type Backend } from '../../testing/kivoTesting';
-import { Wrapper } from '../../tools/Wrapper';
+import { Wrapper } from '../gate/Wrapper';
 
 /** The home shell as the person sees it after signing in, on its profile tab. */
 async function openProfile() {

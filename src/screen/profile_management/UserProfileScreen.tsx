@@ -17,7 +17,7 @@ import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAut
 import { useCounters, useSignedInUser, useUserRecord } from '../../logic/records';
 import { argb, KivoColors } from '../../theme/kivoTheme';
 import { ConfirmDialog } from '../../tools/ConfirmDialog';
-import { usePageOverlay } from '../../navigation/PageOverlay';
+import { usePageOverlay } from '../../tools/PageOverlay';
 import { usePageNavigator, type PageRequest } from '../../navigation/pageNavigation';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { UserProfileItem } from '../../tools/UserProfileItem';

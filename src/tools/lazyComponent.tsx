@@ -13,7 +13,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { debugLog } from '../log';
-import { FailureNotice } from '../tools/FailureNotice';
+import { FailureNotice } from './FailureNotice';
 
 export interface LazyOptions {
   /** The sentence shown when the code could not be fetched; without one (decorations), nothing is shown. */

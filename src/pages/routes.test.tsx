@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
 import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
-import { routeNames, usePageNavigator, type RouteName } from './pageNavigation';
+import { usePageNavigator, type RouteName } from '../navigation/pageNavigation';
+import { routeNames } from './pages';
 
 function OpenRoute({ route }: { route: RouteName }) {
   const navigator = usePageNavigator();

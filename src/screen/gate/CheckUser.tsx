@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
-import { userStatus, userTopic } from '../logic/operatorContract';
-import { MessagingService } from '../logic/services/MessagingService';
-import { useSignedInUser, useUserRecord } from '../logic/records';
-import { BlockScreen } from './BlockScreen';
+import { userStatus, userTopic } from '../../logic/operatorContract';
+import { MessagingService } from '../../logic/services/MessagingService';
+import { useSignedInUser, useUserRecord } from '../../logic/records';
+import { BlockScreen } from '../../tools/BlockScreen';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
-import { UserDocumentWait } from './UserDocumentWait';
+import { UserDocumentWait } from '../../tools/UserDocumentWait';
 
 /** The gate over a registered user's document: waiting, blocked, or in. */
 export function CheckUser() {

@@ -1,5 +1,5 @@
-import { useSignedInUser } from '../logic/records';
-import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
+import { useSignedInUser } from '../../logic/records';
+import { AuthenticationScreen } from '../profile_management/AuthenticationScreen';
 import { CheckUser } from './CheckUser';
 import { useGuestEntering } from './guestEntry';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';

@@ -26,7 +26,7 @@ import { createContext, isValidElement, useCallback, useContext, useEffect, useM
 import { AccessibilityInfo, Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { hiddenFromAll } from '../tools/accessibility';
+import { hiddenFromAll } from './accessibility';
 
 export interface DialogOptions {
   /** A tap outside the content or the back key closes the dialog; default true. */

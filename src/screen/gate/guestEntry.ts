@@ -4,8 +4,8 @@
 // chooser up meanwhile.
 import { useSyncExternalStore } from 'react';
 
-import { debugLog } from '../log';
-import { FirebaseAuthenticationServices } from '../logic/services/FirebaseAuthenticationServices';
+import { debugLog } from '../../log';
+import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { firstReadsAhead, preloadHomeShell } from './ScreenDeciderWidget';
 
 let entering = false;

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { ConfirmDialog } from '../tools/ConfirmDialog';
-import { CustomAlertWidget } from '../tools/CustomAlertWidget';
+import { ConfirmDialog } from './ConfirmDialog';
+import { CustomAlertWidget } from './CustomAlertWidget';
 import { PageOverlayHost, usePageOverlay, type PageOverlay } from './PageOverlay';
 
 async function renderHost() {

@@ -16,74 +16,37 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import {
-  isNamedRoute,
-  routeNames,
   type Address,
   type AddressedPage,
   type PageName,
   type PlainPageName,
   type RootStackParamList,
   type StackName,
-} from './pageNavigation';
+} from '../navigation/pageNavigation';
+import { pageList, type PageRecord } from './pageList';
+import { isNamedRoute, routeNames } from './pages';
+
+const records = Object.entries(pageList) as [string, PageRecord][];
 
 /** The path of each pushed page, without its leading "/" ("" is the app's start). */
-export const pagePaths: Readonly<Record<PageName, string>> = {
-  SplashScreen: '',
-  Wrapper: '',
-  AuthenticationScreen: 'sign-in',
-  LoginScreen: 'login',
-  RegisterScreen: 'register',
-  ForgotPasswordScreen: 'forgot-password',
-  ScreenDeciderWidget: 'home',
-  PrivacyPolicyScreen: 'privacy-policy',
-  TermsAndConditionScreen: 'terms',
-  MusicPlayerScreen: 'player',
-  CourseDetailsScreen: 'course',
-  PrayerScreen: 'tasbih',
-  PartnersScreen: 'our-team',
-  FavouritesScreen: 'favorites',
-  ShareScreen: 'share',
-  NotificationScreen: 'notifications',
-  ManageAccountScreen: 'manage-account',
-  ImageCapture: 'profile-picture',
-  RemindersScreen: 'reminders',
-};
+export const pagePaths = Object.fromEntries(
+  records.flatMap(([name, record]) => (record.path === undefined ? [] : [[name, record.path]])),
+) as Readonly<Record<PageName, string>>;
 
-// Pushed pages whose whole content follows from their name, so their address can open them again.
-const plainPages: readonly PlainPageName[] = [
-  'AuthenticationScreen',
-  'LoginScreen',
-  'RegisterScreen',
-  'ForgotPasswordScreen',
-  'ScreenDeciderWidget',
-  'PrivacyPolicyScreen',
-  'TermsAndConditionScreen',
-  'PrayerScreen',
-  'PartnersScreen',
-  'FavouritesScreen',
-  'ShareScreen',
-  'RemindersScreen',
-];
+// Pushed pages whose whole content follows from their name, so their address (or an older one) can
+// open them again; the start ("") is only the start.
+const plainPages = records.flatMap(([name, record]) =>
+  record.path && !record.args ? [{ name: name as PlainPageName, paths: [record.path, ...(record.aliases ?? [])] }] : [],
+);
 
 // What stands before the gate: a signed-out visitor may open these (the sign-in pages, and the legal
-// texts the registration page links to).
-const beforeTheGate: readonly StackName[] = [
-  'authentication-screen',
-  'login-screen',
-  'register-screen',
-  'forgot-password-screen',
-  'privacy-policy-screen',
-  'terms-condition-screen',
-  'AuthenticationScreen',
-  'LoginScreen',
-  'RegisterScreen',
-  'ForgotPasswordScreen',
-  'PrivacyPolicyScreen',
-  'TermsAndConditionScreen',
-];
+// texts the registration page links to), by their routes and by their pages.
+const beforeTheGate: readonly string[] = records.flatMap(([name, record]) =>
+  record.beforeTheGate ? [name, ...(record.routes ?? [])] : [],
+);
 
 // The start itself: opening these is opening the app.
-const theStart: readonly StackName[] = ['/', 'splash-screen'];
+const theStart: readonly string[] = records.flatMap(([, record]) => (record.path === '' ? (record.routes ?? []) : []));
 
 function isPageName(name: string): name is PageName {
   return Object.prototype.hasOwnProperty.call(pagePaths, name);
@@ -111,7 +74,7 @@ export function addressOf(path: string): Address | undefined {
     return undefined;
   }
   const route = routeNames.find((name) => name === segment);
-  const name = route ?? plainPages.find((page) => pagePaths[page] === segment);
+  const name: StackName | undefined = route ?? plainPages.find((page) => page.paths.includes(segment))?.name;
   if (!name || theStart.includes(name)) return undefined;
   return { name, beforeTheGate: beforeTheGate.includes(name) };
 }

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { ChangeScreen, RootScreen } from '../logic/ChangeScreen';
-import { debugLog } from '../log';
-import { AnalyticsService } from '../logic/services/AnalyticsService';
+import { ChangeScreen, RootScreen } from '../../logic/ChangeScreen';
+import { debugLog } from '../../log';
+import { AnalyticsService } from '../../logic/services/AnalyticsService';
 import {
   readingDatabase,
   useCourses,
@@ -11,20 +11,34 @@ import {
   useMeditations,
   useUserRecord,
   useVocals,
-} from '../logic/records';
-import { appPages } from '../navigation/appPages';
-import { lazyComponent } from '../navigation/lazyComponent';
-import { useLetIn } from '../navigation/pageNavigation';
-import { LoadingScreen } from './LoadingScreen';
+} from '../../logic/records';
+import { lazyComponent } from '../../tools/lazyComponent';
+import { useLetIn } from '../../navigation/pageNavigation';
+import { LoadingScreen } from '../../tools/LoadingScreen';
+
+type HomeShell = ComponentType<{ changeScreen: ChangeScreen }>;
+
+let homeShellSource: (() => Promise<HomeShell>) | undefined;
+
+/**
+ * Where the home shell's code comes from: a piece of its own, named by the page table beside every
+ * page's piece (src/pages/pageList.tsx), which gives it here once, as the app's code is read.
+ */
+export function setHomeShellSource(load: () => Promise<HomeShell>): void {
+  homeShellSource = load;
+}
 
 // The home shell and its tabs are not part of the sign-in screens' download: they are fetched ahead
 // while the chooser shows (preloadHomeShell), or once someone is in.
-const HomeScreen = lazyComponent(appPages.HomeScreen, {
-  failureText: 'Your home screen could not be loaded.',
-  fillPage: true,
-  placeholder: <LoadingScreen />,
-  testID: 'home.loadFailure',
-});
+const HomeScreen = lazyComponent<{ changeScreen: ChangeScreen }>(
+  () => (homeShellSource ? homeShellSource() : Promise.reject(new Error('no source was given for the home shell'))),
+  {
+    failureText: 'Your home screen could not be loaded.',
+    fillPage: true,
+    placeholder: <LoadingScreen />,
+    testID: 'home.loadFailure',
+  },
+);
 
 /** Fetches the home shell's code ahead of need; a failure is logged and the shell loads when shown. */
 export function preloadHomeShell(): Promise<void> {

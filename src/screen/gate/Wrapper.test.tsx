@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setDebugSink } from '../log';
-import { freshBackend, renderApp, settle, signInGuest, signInRegistered, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
+import { setDebugSink } from '../../log';
+import { freshBackend, renderApp, settle, signInGuest, signInRegistered, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
 
 async function startApp() {
   await renderApp();

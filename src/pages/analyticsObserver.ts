@@ -1,6 +1,6 @@
 import { debugLog } from '../log';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
-import { isNamedRoute } from './pageNavigation';
+import { isNamedRoute } from './pages';
 
 export interface ShownPage {
   readonly key: string;

@@ -1,0 +1,220 @@
+/**
+ * Every page of the app, each declared once: the stack's screens, the route table, the web's addresses
+ * and the page names and arguments that usePageNavigator() types all come from these records.
+ *
+ *   component    the page's component, for the pages of the app's start (the splash, the gates, the
+ *                sign-in screens), which come with the first screens' code
+ *   load         otherwise the page's code, a piece of its own in the web export: fetched when the page
+ *                is first opened (keep the literal `import('…')`, which is what makes the piece)
+ *   path         the address of the page pushed by its name ("" is the app's start); a record without
+ *                one is opened only by its route name, and its key is no page name
+ *   aliases      older addresses that open the same page
+ *   args         `takes<Args>()` where the page takes arguments (plain data, never in its address)
+ *   routes       its names in the route table, each its own address and reported to analytics
+ *   beforeTheGate  a signed-out visitor may open its address (the sign-in pages, the legal texts)
+ *   failureText  shown with "Try again" when its code cannot be fetched
+ *   ahead        pages likely opened from it, whose code is fetched once its first frame shows
+ *   gate         the sign-in gate's page, where an address the app was opened at waits
+ *
+ * Only the app's root reads this (through pages.tsx and linking.ts); no page imports another.
+ */
+import type { ComponentType } from 'react';
+
+import type { CourseDetailsArgs, MusicPlayerArgs } from '../navigation/pageNavigation';
+import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
+import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
+import { LoginScreen } from '../screen/profile_management/LoginScreen';
+import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
+import { SplashScreen } from '../screen/SplashScreen';
+import { ScreenDeciderWidget } from '../screen/gate/ScreenDeciderWidget';
+import { Wrapper } from '../screen/gate/Wrapper';
+
+/** The mark of a page's arguments: only its type matters. */
+export interface Arguments<Args extends object> {
+  readonly takesArguments: true;
+  readonly type?: Args;
+}
+
+const argumentsMark: Arguments<object> = { takesArguments: true };
+
+/** The page takes arguments of type `Args` as its component's props. */
+function takes<Args extends object>(): Arguments<Args> {
+  return argumentsMark as Arguments<Args>;
+}
+
+// Loose on purpose: the page names are what this list defines, so a record cannot be typed by them.
+export interface PageRecord {
+  readonly component?: ComponentType<never>;
+  readonly load?: () => Promise<ComponentType<never>>;
+  readonly path?: string;
+  readonly aliases?: readonly string[];
+  readonly args?: Arguments<object>;
+  readonly routes?: readonly string[];
+  readonly beforeTheGate?: boolean;
+  readonly failureText?: string;
+  readonly ahead?: readonly string[];
+  readonly gate?: boolean;
+}
+
+export const pageList = {
+  SplashScreen: { component: SplashScreen, path: '', routes: ['/', 'splash-screen'] },
+  Wrapper: { component: Wrapper, path: '', gate: true },
+  AuthenticationScreen: {
+    component: AuthenticationScreen,
+    path: 'sign-in',
+    routes: ['authentication-screen'],
+    beforeTheGate: true,
+  },
+  LoginScreen: { component: LoginScreen, path: 'login', routes: ['login-screen'], beforeTheGate: true },
+  RegisterScreen: { component: RegisterScreen, path: 'register', routes: ['register-screen'], beforeTheGate: true },
+  ForgotPasswordScreen: {
+    component: ForgotPasswordScreen,
+    path: 'forgot-password',
+    routes: ['forgot-password-screen'],
+    beforeTheGate: true,
+  },
+  ScreenDeciderWidget: { component: ScreenDeciderWidget, path: 'home', routes: ['home-screen'] },
+  // The content tabs on pages of their own (opened by route name they have no list: an empty grid).
+  MeditationListPage: {
+    load: () => import('../screen/MeditationScreen').then((module) => module.MeditationScreen),
+    routes: ['meditation-screen'],
+  },
+  CourseListPage: {
+    load: () => import('../screen/CourseScreen').then((module) => module.CourseScreen),
+    routes: ['course-list-screen'],
+  },
+  VocalsListPage: {
+    load: () => import('../screen/VocalsScreen').then((module) => module.VocalsScreen),
+    routes: ['vocals-screen'],
+  },
+  // The profile as a page of its own; it reads its records itself.
+  UserProfilePage: {
+    load: () => import('../screen/profile_management/UserProfileScreen').then((module) => module.UserProfileScreen),
+    routes: ['user-profile-screen'],
+    failureText: 'Your profile could not be loaded.',
+  },
+  ManageAccountScreen: {
+    load: () => import('../screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountScreen),
+    path: 'manage-account',
+    args: takes<{ fullName: string; email: string }>(),
+    // Opened by its route name, without the name and address the profile passes: the fields start from the record.
+    routes: ['manage-account-screen'],
+  },
+  ShareScreen: {
+    load: () => import('../screen/ShareScreen').then((module) => module.ShareScreen),
+    path: 'share',
+    routes: ['share-screen'],
+  },
+  FavouritesScreen: {
+    load: () => import('../screen/FavouritesScreen').then((module) => module.FavouritesScreen),
+    path: 'favourites-screen',
+    aliases: ['favorites'],
+    routes: ['favourites-screen'],
+    failureText: 'Your favourites could not be loaded.',
+    ahead: ['MusicPlayerScreen'],
+  },
+  PrivacyPolicyScreen: {
+    load: () => import('../screen/PrivacyPolicyScreen').then((module) => module.PrivacyPolicyScreen),
+    path: 'privacy-policy',
+    routes: ['privacy-policy-screen'],
+    beforeTheGate: true,
+    failureText: 'The privacy policy could not be loaded.',
+  },
+  TermsAndConditionScreen: {
+    load: () => import('../screen/TermsAndConditionScreen').then((module) => module.TermsAndConditionScreen),
+    path: 'terms',
+    routes: ['terms-condition-screen'],
+    beforeTheGate: true,
+    failureText: 'The terms could not be loaded.',
+  },
+  MusicPlayerScreen: {
+    load: () => import('../screen/MusicPlayerScreen').then((module) => module.MusicPlayerScreen),
+    path: 'player',
+    args: takes<MusicPlayerArgs>(),
+    failureText: 'The player could not be loaded.',
+  },
+  CourseDetailsScreen: {
+    load: () => import('../screen/CourseDetailsScreen').then((module) => module.CourseDetailsScreen),
+    path: 'course',
+    args: takes<CourseDetailsArgs>(),
+    // A list of sessions: the player is likely next.
+    ahead: ['MusicPlayerScreen'],
+  },
+  PrayerScreen: {
+    load: () => import('../screen/PrayerScreen').then((module) => module.PrayerScreen),
+    path: 'tasbih',
+    failureText: 'The tasbih could not be loaded.',
+  },
+  PartnersScreen: {
+    load: () => import('../screen/PartnersScreen').then((module) => module.PartnersScreen),
+    path: 'our-team',
+  },
+  NotificationScreen: {
+    load: () => import('../screen/NotificationScreen').then((module) => module.NotificationScreen),
+    path: 'notifications',
+    args: takes<{ uid: string }>(),
+    failureText: 'Your notifications could not be loaded.',
+  },
+  ImageCapture: {
+    load: () => import('../tools/ImageCapture').then((module) => module.ImageCapture),
+    path: 'profile-picture',
+    args: takes<{ uid: string }>(),
+  },
+  RemindersScreen: {
+    load: () => import('../screen/RemindersScreen').then((module) => module.RemindersScreen),
+    path: 'reminders',
+    failureText: 'Your reminders could not be loaded.',
+  },
+} as const;
+
+// Pieces of their own that are no pages of the stack: the home shell the gate shows once someone is in,
+// and the keeper of a registered person's favourites on the device.
+export const homeShell = () => import('../screen/HomeScreen').then((module) => module.HomeScreen);
+export const keptFavourites = () => import('../tools/KeptFavourites').then((module) => module.KeptFavourites);
+
+// Checked here rather than by `satisfies`, which would widen each loader's component to the record's.
+type Records<T extends Readonly<Record<string, PageRecord>>> = T;
+export type CheckedList = Records<typeof pageList>;
+
+type List = typeof pageList;
+type Key = keyof List;
+
+type ComponentOf<R> = R extends { component: infer C } ? C : R extends { load: () => Promise<infer C> } ? C : never;
+type PropsOf<R> = ComponentOf<R> extends (props: infer Props) => unknown ? Props : never;
+type ArgsOf<R> = R extends { args: Arguments<infer Args> } ? Args : undefined;
+
+/** The pages pushed by name (those with an address of their own) and their arguments. */
+export type ListedPageArgs = { [K in Key as List[K] extends { path: string } ? K : never]: ArgsOf<List[K]> };
+
+/** Every route name of the records. */
+export type ListedRoutes = {
+  [R in { [K in Key]: List[K] extends { routes: readonly (infer Route extends string)[] } ? Route : never }[Key]]: undefined;
+};
+
+declare module '../navigation/pageNavigation' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface PageArgs extends ListedPageArgs {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface NamedRoutes extends ListedRoutes {}
+}
+
+// What a record says must fit its component: its arguments are the component's props, and a page
+// opened without arguments (by a route, or a page that takes none) needs none. A record that does
+// not fit names itself here.
+type Misfits = {
+  [K in Key]: List[K] extends { args: Arguments<infer Args> }
+    ? Args extends PropsOf<List[K]>
+      ? List[K] extends { routes: readonly string[] }
+        ? object extends PropsOf<List[K]>
+          ? never
+          : K
+        : never
+      : K
+    : object extends PropsOf<List[K]>
+      ? never
+      : K;
+}[Key];
+type Unknown<Names> = Exclude<Names, keyof ListedPageArgs>;
+type AheadMisfits = { [K in Key]: List[K] extends { ahead: readonly (infer A)[] } ? Unknown<A> : never }[Key];
+type None<Names extends never> = Names;
+export type EveryRecordFits = None<Misfits | AheadMisfits>;
