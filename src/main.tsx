@@ -30,7 +30,6 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
   // The browser's history and address follow the stack; phones keep the stack to themselves.
   const [linking] = useState(() => webLinking(addressed, Platform.OS === 'web'));
 
-  const user = useSignedInUser();
   const rootNavigator = useRef<RootNavigator | undefined>(undefined);
 
   useEffect(() => {
