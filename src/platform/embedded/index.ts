@@ -71,7 +71,9 @@ let activeSeedObjects: Readonly<Record<string, SeedObject>> | undefined;
 function loadDemoSeed(): EmbeddedSeed {
   // Required lazily: tests that pass their own seed never load the demo content.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('../../../seed') as { demoSeed: EmbeddedSeed }).demoSeed;
+  const { demoSeed } = require('../../../seed') as typeof import('../../../seed');
+  const seed: EmbeddedSeed = demoSeed;
+  return seed;
 }
 
 /**
