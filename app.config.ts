@@ -89,7 +89,11 @@ const withMessagingChannel: ConfigPlugin = (config) =>
     const name = 'com.google.firebase.messaging.default_notification_channel_id';
     const entries = (application['meta-data'] ?? []).filter((entry) => entry.$['android:name'] !== name);
     // Firebase Messaging's own manifest declares the key as well: ours replaces its value.
-    const attributes = { 'android:name': name, 'android:value': NOTIFICATION_CHANNEL_ID, 'tools:replace': 'android:value' };
+    const attributes = {
+      'android:name': name,
+      'android:value': NOTIFICATION_CHANNEL_ID,
+      'tools:replace': 'android:value',
+    };
     entries.push({ $: attributes as AndroidConfig.Manifest.ManifestMetaData['$'] });
     application['meta-data'] = entries;
     mod.modResults.manifest.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
@@ -107,7 +111,8 @@ const swiftKeptAudioBlock = `    // Kept audio is downloaded again when missing:
     }
 `;
 
-const launchReturn = /^(\s*)return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/m;
+const launchReturn =
+  /^(\s*)return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/m;
 
 /** Inserts `block` before the launch method's return, once. */
 function beforeLaunchReturn(contents: string, marker: string, block: string): string {
@@ -138,7 +143,11 @@ const withKeptAudioOutOfBackups: ConfigPlugin = (config) => {
   });
   return withAppDelegate(config, (mod) => {
     if (mod.modResults.language !== 'swift') throw new Error('the iOS app delegate is expected in Swift');
-    mod.modResults.contents = beforeLaunchReturn(mod.modResults.contents, 'isExcludedFromBackup', swiftKeptAudioBlock);
+    mod.modResults.contents = beforeLaunchReturn(
+      mod.modResults.contents,
+      'isExcludedFromBackup',
+      swiftKeptAudioBlock,
+    );
     return mod;
   });
 };
@@ -155,7 +164,11 @@ const withFirebaseConfiguredAtLaunch: ConfigPlugin = (config) =>
     const imported = /^import FirebaseCore$/m.test(contents)
       ? contents
       : contents.replace(/^(internal )?import Expo$/m, (line) => `${line}\nimport FirebaseCore`);
-    mod.modResults.contents = beforeLaunchReturn(imported, 'FirebaseApp.configure()', '    FirebaseApp.configure()');
+    mod.modResults.contents = beforeLaunchReturn(
+      imported,
+      'FirebaseApp.configure()',
+      '    FirebaseApp.configure()',
+    );
     return mod;
   });
 
@@ -250,7 +263,9 @@ const firebasePlatforms: ModPlatform[] = [
 // A fresh object on every read (plugins record their mods on the config they are given), over the
 // context's, which carries what Expo's tools know of the project.
 export default ({ config }: ConfigContext): ExpoConfig => {
-  let full: ExpoConfig = withKeptAudioOutOfBackups(withMessagingChannel(withLeftToRight({ ...config, ...base })));
+  let full: ExpoConfig = withKeptAudioOutOfBackups(
+    withMessagingChannel(withLeftToRight({ ...config, ...base })),
+  );
   if (firebasePlatforms.length > 0) full = withPluginOn(firebasePlatforms, withFirebaseApp, {})(full);
   return googleServiceInfoPlist ? withFirebaseConfiguredAtLaunch(full) : full;
 };

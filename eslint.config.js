@@ -4,11 +4,22 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const sdkOnlyInAdapters = {
   patterns: [
-    { group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*'], message: 'Only src/platform/firebase imports the Firebase SDKs.' },
+    {
+      group: ['firebase', 'firebase/*', '@firebase/*', '@react-native-firebase/*'],
+      message: 'Only src/platform/firebase imports the Firebase SDKs.',
+    },
   ],
 };
 const deviceOnlyInPlatform = {
-  paths: ['expo-audio', 'expo-notifications', 'expo-image-picker', 'expo-image-manipulator', 'expo-keep-awake', 'expo-haptics', 'expo-file-system'].map((name) => ({
+  paths: [
+    'expo-audio',
+    'expo-notifications',
+    'expo-image-picker',
+    'expo-image-manipulator',
+    'expo-keep-awake',
+    'expo-haptics',
+    'expo-file-system',
+  ].map((name) => ({
     name,
     message: 'Only src/platform imports device facilities; go through a port.',
   })),
@@ -36,13 +47,14 @@ const platformStaysBelow = {
     '**/main',
     '**/Root',
   ],
-  message: 'src/platform imports nothing from src/logic, src/screen, src/tools or src/navigation (use src/log.ts for the debug log).',
+  message:
+    'src/platform imports nothing from src/logic, src/screen, src/tools or src/navigation (use src/log.ts for the debug log).',
 };
 // Pages open each other by name through the navigator: only the app's root reads the page table
 // (src/pages), and the navigator below it knows the pages only by the names the table gives them.
 const pagesNeverImportPages = {
   group: ['**/pages', '**/pages/**', '**/main', '**/Root'],
-  message: 'Open a page by its name with usePageNavigator(); only the app\'s root reads the page table.',
+  message: "Open a page by its name with usePageNavigator(); only the app's root reads the page table.",
 };
 // Screens and tools reach the platform only through the services of src/logic/services.
 const screensUseServices = {
@@ -56,16 +68,25 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true, commonjs: true }] },
   },
-  { ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'] },
+  {
+    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'test-results/*', 'playwright-report/*'],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { ...sdkOnlyInAdapters, paths: [...deviceOnlyInPlatform.paths, sizesFromTheColumn] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { ...sdkOnlyInAdapters, paths: [...deviceOnlyInPlatform.paths, sizesFromTheColumn] },
+      ],
+    },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/firebase/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...sdkOnlyInAdapters.patterns, platformStaysBelow] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...sdkOnlyInAdapters.patterns, platformStaysBelow] }],
+    },
   },
   {
     files: ['src/platform/firebase/**/*.{ts,tsx}'],
@@ -78,11 +99,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [...deviceOnlyInPlatform.paths, sizesFromTheColumn],
-          patterns: [
-            ...sdkOnlyInAdapters.patterns,
-            screensUseServices,
-            pagesNeverImportPages,
-          ],
+          patterns: [...sdkOnlyInAdapters.patterns, screensUseServices, pagesNeverImportPages],
         },
       ],
     },

@@ -50,7 +50,9 @@ test('a guest browses the seeded landing tab and the three content tabs', async 
   await screenshot(page, 'content-courses');
 
   await openTab(page, 'Meditation');
-  await expect(kivo.shown(page, 'home.tab.meditation').getByText('Meditate. Learn. Stress Less')).toBeVisible();
+  await expect(
+    kivo.shown(page, 'home.tab.meditation').getByText('Meditate. Learn. Stress Less'),
+  ).toBeVisible();
   await expect(kivo.shown(page, 'home.tab.meditation.card.m3')).toContainText('Restful Sleep');
   await page.waitForTimeout(400);
   await screenshot(page, 'content-meditations');
@@ -76,10 +78,14 @@ test('a guest browses the seeded landing tab and the three content tabs', async 
 /** The player page is in front and its audio plays: the position moves past the start. */
 async function expectPlaying(page: Page, name: string): Promise<void> {
   await expect(kivo.shown(page, 'player.name')).toHaveText(name);
-  await expect(page.getByTestId('player.position.current').last()).not.toHaveText('00:00', { timeout: 15_000 });
+  await expect(page.getByTestId('player.position.current').last()).not.toHaveText('00:00', {
+    timeout: 15_000,
+  });
 }
 
-test('a guest plays the daily item from the landing tab, and a course session from the course tab', async ({ page }) => {
+test('a guest plays the daily item from the landing tab, and a course session from the course tab', async ({
+  page,
+}) => {
   await enterAsGuest(page);
   await kivo.shown(page, 'landing.daily.play.button').click();
   await expectPlaying(page, 'Evening Gratitude');
@@ -99,9 +105,15 @@ test('a guest plays the daily item from the landing tab, and a course session fr
   await expect(kivo.shown(page, 'courseDetails')).toBeVisible();
 });
 
-test('a registered user’s favourite appears on the favourites page and plays from there', async ({ page }) => {
+test('a registered user’s favourite appears on the favourites page and plays from there', async ({
+  page,
+}) => {
   await kivo.openApp(page);
-  await kivo.createRegisteredUser(page, { email: 'maryam@example.com', password: 'sabr-and-shukr', firstName: 'Maryam' });
+  await kivo.createRegisteredUser(page, {
+    email: 'maryam@example.com',
+    password: 'sabr-and-shukr',
+    firstName: 'Maryam',
+  });
   await signIn(page, 'maryam@example.com', 'sabr-and-shukr');
   await expect(kivo.shown(page, 'landing.greeting')).toHaveText('Hello Maryam');
 
@@ -166,8 +178,13 @@ test('partners: the live list and a biography card', async ({ page }) => {
   await page.waitForTimeout(400);
   await screenshot(page, 'content-partners');
 
-  await kivo.operator(page, 'setDocument', 'Partners/partner9', { partner_name: 'Sara Malik', uniqueIndex: 9 });
-  await expect(kivo.shown(page, 'partners.list').getByRole('button').first()).toHaveAccessibleName('Sara Malik');
+  await kivo.operator(page, 'setDocument', 'Partners/partner9', {
+    partner_name: 'Sara Malik',
+    uniqueIndex: 9,
+  });
+  await expect(kivo.shown(page, 'partners.list').getByRole('button').first()).toHaveAccessibleName(
+    'Sara Malik',
+  );
 
   await kivo.shown(page, 'partners.row.Zainab Ahmed').click();
   await expect(kivo.shown(page, 'partnerDetail.bio')).toHaveText('Bio is not added by the user');
@@ -207,7 +224,11 @@ test('the share page hands over exactly the text on its card', async ({ page }) 
   await kivo.shown(page, 'share.button').click();
   // The sheet is handed over asynchronously after the tap.
   await expect
-    .poll(() => page.evaluate(() => (globalThis as unknown as { sharedData: { text: string; title: string }[] }).sharedData))
+    .poll(() =>
+      page.evaluate(
+        () => (globalThis as unknown as { sharedData: { text: string; title: string }[] }).sharedData,
+      ),
+    )
     .toEqual([{ text: cardText, title: 'Kivo' }]);
   expect(cardText).toContain('Check it out: https://kivo.app/download');
 });

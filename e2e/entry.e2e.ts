@@ -20,7 +20,10 @@ test('splash, sign-in chooser, guest access and the home shell with its tabs', a
   await kivo.shown(page, 'authentication.guest.button').click();
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
-  await expect(kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Home' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   expect(await barBackground(page)).toContain(teal);
   await screenshot(page, 'home-landing');
 
@@ -48,7 +51,10 @@ test('splash, sign-in chooser, guest access and the home shell with its tabs', a
 
   // Only the first page has a route name on this road.
   expect(await kivo.operator(page, 'screenViews')).toEqual(['/']);
-  const events = await kivo.operator<{ name: string; params: Record<string, unknown> }[]>(page, 'analyticsEvents');
+  const events = await kivo.operator<{ name: string; params: Record<string, unknown> }[]>(
+    page,
+    'analyticsEvents',
+  );
   // One per screen decider: the gate below the chooser turns into one as well once the guest is in.
   const testEvents = events.filter((event) => event.name === 'test_event');
   expect(testEvents.length).toBeGreaterThanOrEqual(1);
@@ -57,11 +63,18 @@ test('splash, sign-in chooser, guest access and the home shell with its tabs', a
   }
 });
 
-test('the operators block a signed-in user live, and unblocking returns them to the landing tab', async ({ page }) => {
+test('the operators block a signed-in user live, and unblocking returns them to the landing tab', async ({
+  page,
+}) => {
   await kivo.openApp(page);
   const email = 'yusuf@example.com';
   const password = 'tasbih-33-times';
-  const uid = await kivo.createRegisteredUser(page, { email, password, firstName: 'Yusuf', lastName: 'Karim' });
+  const uid = await kivo.createRegisteredUser(page, {
+    email,
+    password,
+    firstName: 'Yusuf',
+    lastName: 'Karim',
+  });
 
   await expect(kivo.shown(page, 'authentication')).toBeVisible();
   await kivo.shown(page, 'authentication.signIn.button').click();
@@ -89,7 +102,9 @@ test('the operators block a signed-in user live, and unblocking returns them to 
   await expect(kivo.shown(page, 'blockScreen')).toHaveCount(0);
 });
 
-test('a registered user without a user document waits on the loading screen, then can leave and register again', async ({ page }) => {
+test('a registered user without a user document waits on the loading screen, then can leave and register again', async ({
+  page,
+}) => {
   await kivo.openApp(page);
   const email = 'maryam@example.com';
   const password = 'quiet-dawn-7';
@@ -117,5 +132,9 @@ test('a registered user without a user document waits on the loading screen, the
   await kivo.shown(page, 'register.submit.button').click();
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
   const [account] = await kivo.operator<{ uid: string; email?: string }[]>(page, 'accounts');
-  expect(await kivo.operator(page, 'getDocument', `Users/${account.uid}`)).toMatchObject({ firstName: 'Maryam', lastName: 'Idris', email });
+  expect(await kivo.operator(page, 'getDocument', `Users/${account.uid}`)).toMatchObject({
+    firstName: 'Maryam',
+    lastName: 'Idris',
+    email,
+  });
 });

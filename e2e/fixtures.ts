@@ -53,14 +53,19 @@ export const test = base.extend<{ pageErrors: Error[] }>({
       const errors: Error[] = [];
       page.on('pageerror', (error) => errors.push(error));
       await provide(errors);
-      expect(errors.map((error) => error.message), 'uncaught errors in the page').toEqual([]);
+      expect(
+        errors.map((error) => error.message),
+        'uncaught errors in the page',
+      ).toEqual([]);
     },
     { auto: true },
   ],
   page: async ({ page }, provide) => {
-    await page.context().route('**/*', (route) =>
-      isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
-    );
+    await page
+      .context()
+      .route('**/*', (route) =>
+        isLoopback(route.request().url()) ? route.continue() : route.abort('blockedbyclient'),
+      );
     await provide(page);
   },
 });
@@ -69,7 +74,8 @@ async function operator<T = unknown>(page: Page, method: OperatorMethod, ...args
   await page.waitForFunction(() => 'kivoOperator' in globalThis);
   return page.evaluate(
     async ([name, values]) => {
-      const target = (globalThis as unknown as { kivoOperator: Record<string, (...a: unknown[]) => unknown> }).kivoOperator;
+      const target = (globalThis as unknown as { kivoOperator: Record<string, (...a: unknown[]) => unknown> })
+        .kivoOperator;
       return (await target[name as string](...(values as unknown[]))) as never;
     },
     [method, args] as const,

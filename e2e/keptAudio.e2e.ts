@@ -12,7 +12,9 @@ async function keptCopies(page: Page): Promise<string[]> {
     if (!(await caches.has('kivo-kept-audio'))) return [];
     const cache = await caches.open('kivo-kept-audio');
     const keys = await cache.keys();
-    return keys.map((request) => new URL(request.url).pathname.split('/').pop() ?? '').filter((name) => name !== 'index.json');
+    return keys
+      .map((request) => new URL(request.url).pathname.split('/').pop() ?? '')
+      .filter((name) => name !== 'index.json');
   });
 }
 
@@ -21,7 +23,11 @@ async function media(page: Page): Promise<{ src: string; time: number; error: nu
   return page.evaluate(() => {
     const all = (globalThis as unknown as { kivoMedia: HTMLMediaElement[] }).kivoMedia;
     const last = all[all.length - 1];
-    return { src: last?.getAttribute('src') ?? '', time: last?.currentTime ?? 0, error: last?.error?.code ?? null };
+    return {
+      src: last?.getAttribute('src') ?? '',
+      time: last?.currentTime ?? 0,
+      error: last?.error?.code ?? null,
+    };
   });
 }
 
@@ -46,10 +52,17 @@ async function openSession(page: Page, name: string): Promise<void> {
   await expect(kivo.shown(page, 'player')).toBeVisible();
 }
 
-test('a registered user’s favourite is kept on the device and plays from there with the network gone', async ({ page, context }) => {
+test('a registered user’s favourite is kept on the device and plays from there with the network gone', async ({
+  page,
+  context,
+}) => {
   await watchMedia(page);
   await kivo.openApp(page);
-  await kivo.createRegisteredUser(page, { email: 'hafsa@example.com', password: 'sabr-and-shukr', firstName: 'Hafsa' });
+  await kivo.createRegisteredUser(page, {
+    email: 'hafsa@example.com',
+    password: 'sabr-and-shukr',
+    firstName: 'Hafsa',
+  });
   await kivo.shown(page, 'authentication.signIn.button').click();
   await kivo.shown(page, 'login.email.input').fill('hafsa@example.com');
   await kivo.shown(page, 'login.password.input').fill('sabr-and-shukr');
@@ -59,15 +72,21 @@ test('a registered user’s favourite is kept on the device and plays from there
   // A favourite from the player: its audio is fetched into the device's store. The page's own media
   // element is refused here, so the copy can only come from the heart, not from a play.
   await page.route(audioAddress, (route) =>
-    route.request().resourceType() === 'media' ? route.fulfill({ status: 503, body: 'busy' }) : route.fallback(),
+    route.request().resourceType() === 'media'
+      ? route.fulfill({ status: 503, body: 'busy' })
+      : route.fallback(),
   );
   await openSession(page, favouriteName);
-  await expect.poll(async () => (await media(page)).error, { message: 'the page’s audio was refused' }).not.toBeNull();
+  await expect
+    .poll(async () => (await media(page)).error, { message: 'the page’s audio was refused' })
+    .not.toBeNull();
   await expect(page.getByTestId('player.centre')).toHaveCount(0);
   expect(await keptCopies(page)).toEqual([]);
   await kivo.shown(page, 'favourite.button').click();
   await expect(kivo.shown(page, 'favourite.active')).toBeVisible();
-  await expect.poll(() => keptCopies(page), { message: 'the favourite is kept', timeout: 15_000 }).toHaveLength(1);
+  await expect
+    .poll(() => keptCopies(page), { message: 'the favourite is kept', timeout: 15_000 })
+    .toHaveLength(1);
   await page.unroute(audioAddress);
   await kivo.shown(page, 'player.back.button').click();
   await kivo.shown(page, 'courseDetails.back.button').click();
@@ -86,7 +105,9 @@ test('a registered user’s favourite is kept on the device and plays from there
   await kivo.shown(page, `favourites.tile.${favouriteName}`).click();
   await expect(kivo.shown(page, 'player.centre')).toBeVisible();
   await expect(kivo.shown(page, 'player.name')).toHaveText(favouriteName);
-  await expect.poll(async () => (await media(page)).time, { message: 'the kept copy plays' }).toBeGreaterThan(0.5);
+  await expect
+    .poll(async () => (await media(page)).time, { message: 'the kept copy plays' })
+    .toBeGreaterThan(0.5);
   expect((await media(page)).src).toMatch(/^blob:/);
   expect(refused).toEqual([]);
   await screenshot(page, 'kept-audio-offline-playing');
@@ -96,7 +117,9 @@ test('a registered user’s favourite is kept on the device and plays from there
   // A session neither favourite nor played before: nothing to play, the centre column stays empty.
   await kivo.shown(page, 'profile.back.button').click();
   await openSession(page, otherName);
-  await expect.poll(async () => (await media(page)).error, { message: 'the network audio failed' }).not.toBeNull();
+  await expect
+    .poll(async () => (await media(page)).error, { message: 'the network audio failed' })
+    .not.toBeNull();
   await page.waitForTimeout(1_000);
   await expect(page.getByTestId('player.centre')).toHaveCount(0);
   await screenshot(page, 'kept-audio-offline-missing');
@@ -104,14 +127,19 @@ test('a registered user’s favourite is kept on the device and plays from there
   await expect(kivo.shown(page, 'courseDetails')).toBeVisible();
 });
 
-test('a session played once is kept among the last played and plays again offline, for a guest too', async ({ page, context }) => {
+test('a session played once is kept among the last played and plays again offline, for a guest too', async ({
+  page,
+  context,
+}) => {
   await watchMedia(page);
   await kivo.openApp(page);
   await kivo.shown(page, 'authentication.guest.button').click();
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
   await openSession(page, otherName);
   await expect(kivo.shown(page, 'player.centre')).toBeVisible();
-  await expect.poll(() => keptCopies(page), { message: 'the played session is kept', timeout: 15_000 }).toHaveLength(1);
+  await expect
+    .poll(() => keptCopies(page), { message: 'the played session is kept', timeout: 15_000 })
+    .toHaveLength(1);
   await kivo.shown(page, 'player.back.button').click();
 
   await page.route(audioAddress, (route) => route.abort('internetdisconnected'));

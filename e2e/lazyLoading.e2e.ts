@@ -8,7 +8,9 @@ test.use({ serviceWorkers: 'block' });
 // on its own page and loads when asked again; the rest of the app goes on.
 test('a page whose chunk fails shows its own message and loads on "Try again"', async ({ page }) => {
   let blocked = true;
-  await page.route(/\/TermsAndConditionScreen-[^/]+\.js$/, (route) => (blocked ? route.abort('failed') : route.continue()));
+  await page.route(/\/TermsAndConditionScreen-[^/]+\.js$/, (route) =>
+    blocked ? route.abort('failed') : route.continue(),
+  );
   await kivo.openApp(page);
   await kivo.shown(page, 'authentication.register.button').click();
   await kivo.shown(page, 'termsNotice.termsOfUse.link').click();
@@ -28,14 +30,18 @@ test('a page whose chunk fails shows its own message and loads on "Try again"', 
   await expect(kivo.shown(page, 'termsAndCondition.content')).toBeVisible();
 });
 
-test('the terms page whose HTML reader fails keeps its frame and loads the text on "Try again"', async ({ page }) => {
+test('the terms page whose HTML reader fails keeps its frame and loads the text on "Try again"', async ({
+  page,
+}) => {
   let blocked = true;
   await page.route(/\/HtmlText-[^/]+\.js$/, (route) => (blocked ? route.abort('failed') : route.continue()));
   await kivo.openApp(page);
   await kivo.shown(page, 'authentication.register.button').click();
   await kivo.shown(page, 'termsNotice.termsOfUse.link').click();
 
-  await expect(kivo.shown(page, 'termsAndCondition.loadFailure')).toContainText('The terms could not be loaded.');
+  await expect(kivo.shown(page, 'termsAndCondition.loadFailure')).toContainText(
+    'The terms could not be loaded.',
+  );
   await expect(kivo.shown(page, 'termsAndCondition.close.button')).toBeVisible();
   blocked = false;
   await kivo.shown(page, 'termsAndCondition.loadFailure.retry.button').click();
@@ -44,7 +50,9 @@ test('the terms page whose HTML reader fails keeps its frame and loads the text 
 
 // The first download draws the splash; the rest of the app follows behind it. When that cannot be
 // fetched, the start-up says so, and "Try again" starts the app once it can.
-test('an app whose second piece fails to arrive says it could not start, and starts on "Try again"', async ({ page }) => {
+test('an app whose second piece fails to arrive says it could not start, and starts on "Try again"', async ({
+  page,
+}) => {
   let blocked = true;
   await page.route(/\/appStart-[^/]+\.js$/, (route) => (blocked ? route.abort('failed') : route.continue()));
   await page.goto('/');

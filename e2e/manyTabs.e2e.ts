@@ -10,8 +10,18 @@ interface Person {
   lastName: string;
 }
 
-const one: Person = { email: 'one@example.com', password: 'first-tab-1', firstName: 'Amina', lastName: 'Rahman' };
-const two: Person = { email: 'two@example.com', password: 'second-tab-2', firstName: 'Bilal', lastName: 'Yusuf' };
+const one: Person = {
+  email: 'one@example.com',
+  password: 'first-tab-1',
+  firstName: 'Amina',
+  lastName: 'Rahman',
+};
+const two: Person = {
+  email: 'two@example.com',
+  password: 'second-tab-2',
+  firstName: 'Bilal',
+  lastName: 'Yusuf',
+};
 
 /** Another tab of the same browser (same origin, same storage), its page errors collected. */
 async function newTab(page: Page, errors: string[]): Promise<Page> {
@@ -71,7 +81,9 @@ async function uidOf(page: Page, email: string): Promise<string> {
   return account?.uid ?? '';
 }
 
-test('two tabs: registrations and guest entries in each, a document changed in both, and nothing is lost', async ({ page }) => {
+test('two tabs: registrations and guest entries in each, a document changed in both, and nothing is lost', async ({
+  page,
+}) => {
   const errors: string[] = [];
   await kivo.openApp(page);
   const other = await newTab(page, errors);
@@ -117,7 +129,12 @@ test('two tabs: registrations and guest entries in each, a document changed in b
   // A tab opened now knows every account, and each one signs in.
   const later = await newTab(page, errors);
   const accounts = await kivo.operator<{ email?: string; isAnonymous: boolean }[]>(later, 'accounts');
-  expect(accounts.filter((a) => !a.isAnonymous).map((a) => a.email).sort()).toEqual([one.email, two.email]);
+  expect(
+    accounts
+      .filter((a) => !a.isAnonymous)
+      .map((a) => a.email)
+      .sort(),
+  ).toEqual([one.email, two.email]);
   expect(accounts.filter((a) => a.isAnonymous)).toHaveLength(2);
   await logout(later);
   await signIn(later, two);
@@ -142,7 +159,11 @@ test('three tabs writing at the same moment: every account and every field is ke
   for (const tab of tabs) await atChooser(tab);
 
   // All at once, each tab still holding what it loaded before any of the others wrote.
-  const people = tabs.map((_, i) => ({ email: `console${i}@example.com`, password: `console-pass-${i}`, firstName: `Tab${i}` }));
+  const people = tabs.map((_, i) => ({
+    email: `console${i}@example.com`,
+    password: `console-pass-${i}`,
+    firstName: `Tab${i}`,
+  }));
   await Promise.all(tabs.map((tab, i) => kivo.createRegisteredUser(tab, people[i])));
   await kivo.operator(tabs[0], 'setDocument', 'Notes/shared', { fromFirst: 1 });
   await Promise.all([
@@ -168,7 +189,12 @@ test('three tabs writing at the same moment: every account and every field is ke
     nested: { fromFirst: 'again' },
   });
   const accounts = await kivo.operator<{ email?: string; isAnonymous: boolean }[]>(later, 'accounts');
-  expect(accounts.filter((a) => !a.isAnonymous).map((a) => a.email).sort()).toEqual([...people.map((p) => p.email), two.email].sort());
+  expect(
+    accounts
+      .filter((a) => !a.isAnonymous)
+      .map((a) => a.email)
+      .sort(),
+  ).toEqual([...people.map((p) => p.email), two.email].sort());
   expect(accounts.filter((a) => a.isAnonymous)).toHaveLength(1);
   for (const person of [...people, two]) {
     await signIn(later, person);

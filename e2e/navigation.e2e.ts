@@ -31,14 +31,19 @@ async function watchMedia(page: Page): Promise<void> {
 }
 
 function playingCount(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    (globalThis as unknown as { kivoMedia: HTMLMediaElement[] }).kivoMedia.filter((element) => !element.paused).length,
+  return page.evaluate(
+    () =>
+      (globalThis as unknown as { kivoMedia: HTMLMediaElement[] }).kivoMedia.filter(
+        (element) => !element.paused,
+      ).length,
   );
 }
 
 async function expectPlaying(page: Page, name: string): Promise<void> {
   await expect(kivo.shown(page, 'player.name')).toHaveText(name);
-  await expect(page.getByTestId('player.position.current').last()).not.toHaveText('00:00', { timeout: 15_000 });
+  await expect(page.getByTestId('player.position.current').last()).not.toHaveText('00:00', {
+    timeout: 15_000,
+  });
 }
 
 test('the browser’s back and forward move through landing, course, player and back', async ({ page }) => {
@@ -83,7 +88,9 @@ test('the browser’s back and forward move through landing, course, player and 
   await expectAddress(page, '/');
 });
 
-test('a signed-in guest opens the share, privacy and terms addresses directly; back returns to the home shell', async ({ page }) => {
+test('a signed-in guest opens the share, privacy and terms addresses directly; back returns to the home shell', async ({
+  page,
+}) => {
   await enterAsGuest(page);
 
   await page.goto('/share-screen');
@@ -116,7 +123,9 @@ test('a signed-in guest opens the share, privacy and terms addresses directly; b
   expect(await kivo.operator<string[]>(page, 'screenViews')).toEqual(['/', 'terms-condition-screen']);
 });
 
-test('the favourites page’s older address still opens it, and the address bar then shows its own', async ({ page }) => {
+test('the favourites page’s older address still opens it, and the address bar then shows its own', async ({
+  page,
+}) => {
   await enterAsGuest(page);
   await page.goto('/favorites');
   await expect(kivo.shown(page, 'favourites')).toBeVisible();
@@ -129,7 +138,9 @@ test('the favourites page’s older address still opens it, and the address bar 
   await expectAddress(page, '/');
 });
 
-test('a signed-out visitor at an address behind the gate sees the sign-in chooser; an unknown address starts the app', async ({ page }) => {
+test('a signed-out visitor at an address behind the gate sees the sign-in chooser; an unknown address starts the app', async ({
+  page,
+}) => {
   for (const path of ['/home-screen', '/user-profile-screen', '/no-such-page']) {
     await page.goto(path);
     await expect(kivo.shown(page, 'authentication')).toBeVisible();
@@ -154,7 +165,9 @@ test('a signed-out visitor at an address behind the gate sees the sign-in choose
   await expectAddress(page, '/');
 });
 
-test('a reload keeps a named route and starts again from a page its address cannot rebuild', async ({ page }) => {
+test('a reload keeps a named route and starts again from a page its address cannot rebuild', async ({
+  page,
+}) => {
   await enterAsGuest(page);
   await kivo.shown(page, 'landing.explore.card.e1').click();
   await kivo.shown(page, 'courseDetails.share.button').click();
@@ -180,7 +193,11 @@ test('a reload keeps a named route and starts again from a page its address cann
 
 test('round trips through the profile leave one home shell, not a pile of pages', async ({ page }) => {
   await kivo.openApp(page);
-  await kivo.createRegisteredUser(page, { email: 'hafsa@example.com', password: 'sabr-and-shukr', firstName: 'Hafsa' });
+  await kivo.createRegisteredUser(page, {
+    email: 'hafsa@example.com',
+    password: 'sabr-and-shukr',
+    firstName: 'Hafsa',
+  });
   await kivo.shown(page, 'authentication.signIn.button').click();
   await kivo.shown(page, 'login.email.input').fill('hafsa@example.com');
   await kivo.shown(page, 'login.password.input').fill('sabr-and-shukr');

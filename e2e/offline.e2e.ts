@@ -101,7 +101,9 @@ test('after one visit the app opens offline with the courses seen before', async
     await expect(landing.getByText('Hello Guest', { exact: true })).toBeVisible();
     await expect(kivo.shown(page, 'landing.daily')).toContainText('Evening Gratitude');
     await expect(kivo.shown(page, 'landing.explore.card.e3')).toContainText('Night of Reflection');
-    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(`${server.url}/sw.js`);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toBe(
+      `${server.url}/sw.js`,
+    );
     await page.waitForTimeout(500); // pictures fade in
     await screenshot(page, 'offline-landing');
     // Everything the start needs came from the device: scripts, pictures, no font or page from a server.
@@ -120,7 +122,9 @@ test('after one visit the app opens offline with the courses seen before', async
     // A tab never opened online: its cards and names are there, its pictures leave their places empty.
     await openTab(page, 'Meditation');
     await expect(kivo.shown(page, 'home.tab.meditation.card.m3')).toContainText('Restful Sleep');
-    await expect.poll(() => failed.filter((url) => url.includes('/seed/images/meditations/')).length).toBeGreaterThan(0);
+    await expect
+      .poll(() => failed.filter((url) => url.includes('/seed/images/meditations/')).length)
+      .toBeGreaterThan(0);
     await page.waitForTimeout(400);
     await screenshot(page, 'offline-meditations-unseen-pictures');
     expect(logged.filter((line) => /could not be set up/.test(line))).toEqual([]);
@@ -148,7 +152,9 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-test('the web app is installable: its manifest is linked and valid, its worker controls the page after a reload', async ({ page }) => {
+test('the web app is installable: its manifest is linked and valid, its worker controls the page after a reload', async ({
+  page,
+}) => {
   await kivo.openApp(page);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   expect(href).toBe('/manifest.webmanifest');
@@ -188,7 +194,10 @@ test('the web app is installable: its manifest is linked and valid, its worker c
   expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
 });
 
-test('a new release takes over at the next start, never in the middle of a session', async ({ page, context }) => {
+test('a new release takes over at the next start, never in the middle of a session', async ({
+  page,
+  context,
+}) => {
   const folder = mkdtempSync(join(tmpdir(), 'kivo-release-'));
   cpSync(dist, folder, { recursive: true });
   const server = await startStaticServer(folder);
@@ -199,7 +208,10 @@ test('a new release takes over at the next start, never in the middle of a sessi
 
     // The next release: another page, and a worker that precaches it.
     const index = join(folder, 'index.html');
-    writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="kivo-release" content="next" />\n</head>'));
+    writeFileSync(
+      index,
+      readFileSync(index, 'utf8').replace('</head>', '<meta name="kivo-release" content="next" />\n</head>'),
+    );
     const worker = join(folder, 'sw.js');
     const before = readFileSync(worker, 'utf8');
     const after = before.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-release"');
@@ -210,11 +222,15 @@ test('a new release takes over at the next start, never in the middle of a sessi
       const registration = await navigator.serviceWorker.getRegistration();
       await registration?.update();
     });
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed');
+    await page.waitForFunction(
+      async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state === 'installed',
+    );
     // The session goes on with the code it started with: not reloaded, not taken over.
     await openTab(page, 'Courses');
     await expect(kivo.shown(page, 'home.tab.course.card.c1')).toBeVisible();
-    expect(await page.evaluate(() => (globalThis as { sessionMark?: string }).sessionMark)).toBe('the first start');
+    expect(await page.evaluate(() => (globalThis as { sessionMark?: string }).sessionMark)).toBe(
+      'the first start',
+    );
     expect(await page.locator('meta[name="kivo-release"]').count()).toBe(0);
 
     // Every window of the old release closed, the app opened again: the new release serves it. The old
@@ -230,12 +246,17 @@ test('a new release takes over at the next start, never in the middle of a sessi
     });
     await workers.send('ServiceWorker.enable');
     await expect
-      .poll(() => [...versions.values()].includes('redundant') && [...versions.values()].includes('activated'), { timeout: 20_000 })
+      .poll(
+        () => [...versions.values()].includes('redundant') && [...versions.values()].includes('activated'),
+        { timeout: 20_000 },
+      )
       .toBe(true);
     await next.goto(server.url);
     await expect(kivo.shown(next, 'home.tab.landing')).toBeVisible();
     await expect(next.locator('meta[name="kivo-release"]')).toHaveCount(1);
-    expect(await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+    expect(
+      await next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+    ).toBeNull();
   } finally {
     await server.close();
     rmSync(folder, { recursive: true, force: true });

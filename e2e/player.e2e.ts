@@ -25,7 +25,10 @@ async function watchMedia(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: HTMLMediaElement[] = [];
     const handlers: Record<string, ((details: object) => void) | null> = {};
-    const scope = globalThis as unknown as { kivoMedia: HTMLMediaElement[]; kivoMediaHandlers: typeof handlers };
+    const scope = globalThis as unknown as {
+      kivoMedia: HTMLMediaElement[];
+      kivoMediaHandlers: typeof handlers;
+    };
     scope.kivoMedia = seen;
     scope.kivoMediaHandlers = handlers;
     const play = HTMLMediaElement.prototype.play;
@@ -65,7 +68,9 @@ async function media(page: Page): Promise<MediaState> {
 
 async function mediaSessionAction(page: Page, action: string): Promise<void> {
   await page.evaluate((name) => {
-    const scope = globalThis as unknown as { kivoMediaHandlers: Record<string, ((details: object) => void) | null> };
+    const scope = globalThis as unknown as {
+      kivoMediaHandlers: Record<string, ((details: object) => void) | null>;
+    };
     const handler = scope.kivoMediaHandlers[name];
     if (!handler) throw new Error(`no media session handler for ${name}`);
     handler({ action: name });
@@ -91,7 +96,9 @@ async function openAsGuest(page: Page): Promise<void> {
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
 }
 
-test('a guest hears a seeded session, pauses from the page and the media session, skips, drags the bar and leaves it silent', async ({ page }) => {
+test('a guest hears a seeded session, pauses from the page and the media session, skips, drags the bar and leaves it silent', async ({
+  page,
+}) => {
   await watchMedia(page);
   await page.goto(playerAddress);
   await kivo.shown(page, 'authentication.guest.button').click();
@@ -102,9 +109,17 @@ test('a guest hears a seeded session, pauses from the page and the media session
   await expect(kivo.shown(page, 'player.duration')).toHaveText('0:32 min');
   await expect(kivo.shown(page, 'player.topic')).toHaveText('Dhikr');
   await expect(page.getByTestId('favourite.button')).toHaveCount(0);
-  await expect.poll(async () => (await media(page)).time, { message: 'the media element plays' }).toBeGreaterThan(0.5);
+  await expect
+    .poll(async () => (await media(page)).time, { message: 'the media element plays' })
+    .toBeGreaterThan(0.5);
   const playing = await media(page);
-  expect(playing).toMatchObject({ count: 1, playing: 1, paused: false, sessionTitle: sessionName, sessionState: 'playing' });
+  expect(playing).toMatchObject({
+    count: 1,
+    playing: 1,
+    paused: false,
+    sessionTitle: sessionName,
+    sessionState: 'playing',
+  });
   await expect(kivo.shown(page, 'player.playPause.button')).toHaveAccessibleName('Pause');
   await screenshot(page, 'player-playing');
 
@@ -191,19 +206,29 @@ test('a guest hears a seeded session, pauses from the page and the media session
   await expect(page.getByTestId('player')).toHaveCount(0);
   await expect.poll(async () => (await media(page)).playing).toBe(0);
 
-  const events = await kivo.operator<{ name: string; params: Record<string, unknown> }[]>(page, 'analyticsEvents');
+  const events = await kivo.operator<{ name: string; params: Record<string, unknown> }[]>(
+    page,
+    'analyticsEvents',
+  );
   expect(events.filter((event) => event.name === 'music_event_Welcome_to_Dhikr')).toEqual([
     { name: 'music_event_Welcome_to_Dhikr', params: { userID: '' } },
     { name: 'music_event_Welcome_to_Dhikr', params: { userID: '' } },
   ]);
 });
 
-test('a registered user marks the session favourite from the player and removes it again', async ({ page }) => {
+test('a registered user marks the session favourite from the player and removes it again', async ({
+  page,
+}) => {
   await watchMedia(page);
   await page.goto(playerAddress);
   const email = 'layla@example.com';
   const password = 'sabr-and-shukr';
-  const uid = await kivo.createRegisteredUser(page, { email, password, firstName: 'Layla', lastName: 'Noor' });
+  const uid = await kivo.createRegisteredUser(page, {
+    email,
+    password,
+    firstName: 'Layla',
+    lastName: 'Noor',
+  });
   await kivo.shown(page, 'authentication.signIn.button').click();
   await kivo.shown(page, 'login.email.input').fill(email);
   await kivo.shown(page, 'login.password.input').fill(password);
@@ -237,7 +262,9 @@ test('a registered user marks the session favourite from the player and removes 
   expect((await media(page)).playing).toBe(0);
 });
 
-test('audio answered 404 never shows the centre column; the panel opens, its play starts nothing, and back leaves', async ({ page }) => {
+test('audio answered 404 never shows the centre column; the panel opens, its play starts nothing, and back leaves', async ({
+  page,
+}) => {
   await watchMedia(page);
   const asked: string[] = [];
   await page.route(audioAddress, (route) => {
@@ -269,7 +296,9 @@ test('audio answered 404 never shows the centre column; the panel opens, its pla
   await expect(page.getByTestId('player')).toHaveCount(0);
 });
 
-test('audio held back opens only when it arrives, and leaving before it ends its download', async ({ page }) => {
+test('audio held back opens only when it arrives, and leaving before it ends its download', async ({
+  page,
+}) => {
   await watchMedia(page);
   const held: Route[] = [];
   let holding = true;
@@ -315,11 +344,17 @@ test('audio held back opens only when it arrives, and leaving before it ends its
   await expect.poll(async () => (await media(page)).playing).toBe(0);
 });
 
-test('the player holds one screen wake lock however often it is opened, and takes it again when the tab is shown', async ({ page }) => {
+test('the player holds one screen wake lock however often it is opened, and takes it again when the tab is shown', async ({
+  page,
+}) => {
   // Every lock the page asks for, those still held, and a way to let them go as the browser does on hiding.
   await page.addInitScript(() => {
     const held: WakeLockSentinel[] = [];
-    const locks = { asked: 0, live: 0, dropAll: () => held.splice(0).forEach((sentinel) => void sentinel.release()) };
+    const locks = {
+      asked: 0,
+      live: 0,
+      dropAll: () => held.splice(0).forEach((sentinel) => void sentinel.release()),
+    };
     (globalThis as unknown as { kivoWakeLocks: typeof locks }).kivoWakeLocks = locks;
     const wakeLock = navigator.wakeLock;
     const request = wakeLock.request.bind(wakeLock);
@@ -336,7 +371,8 @@ test('the player holds one screen wake lock however often it is opened, and take
   });
   const locks = () =>
     page.evaluate(() => {
-      const { asked, live } = (globalThis as unknown as { kivoWakeLocks: { asked: number; live: number } }).kivoWakeLocks;
+      const { asked, live } = (globalThis as unknown as { kivoWakeLocks: { asked: number; live: number } })
+        .kivoWakeLocks;
       return { asked, live };
     });
 

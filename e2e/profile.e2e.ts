@@ -25,7 +25,9 @@ const png = Buffer.from(
   'base64',
 );
 
-test('the bell counts the unread notifications, the list marks them as seen, and a new one is counted live', async ({ page }) => {
+test('the bell counts the unread notifications, the list marks them as seen, and a new one is counted live', async ({
+  page,
+}) => {
   const uid = await signInToProfile(page);
   // The demo content holds three notifications, all published after this user registered (at 0).
   await expect(kivo.shown(page, 'userSection.name')).toHaveText('Amina Rahman');
@@ -53,10 +55,22 @@ test('the bell counts the unread notifications, the list marks them as seen, and
   });
   await kivo.operator(page, 'updateDocument', 'Counters/counter', { notification_count: 4 });
   await expect(kivo.shown(page, 'profile.bell.badge')).toHaveText('1');
-  await kivo.operator(page, 'deliverPush', { data: { notificationMessage: 'Thirty short reflections, one for every night.', contents: 'notification' } }, 'foreground');
+  await kivo.operator(
+    page,
+    'deliverPush',
+    {
+      data: {
+        notificationMessage: 'Thirty short reflections, one for every night.',
+        contents: 'notification',
+      },
+    },
+    'foreground',
+  );
   // Headless Chromium has not allowed notifications for the site: the app shows its own banner.
   await expect(kivo.shown(page, 'inAppNotification.title')).toHaveText('You have a new notification');
-  await expect(kivo.shown(page, 'inAppNotification.body')).toHaveText('Thirty short reflections, one for every night.');
+  await expect(kivo.shown(page, 'inAppNotification.body')).toHaveText(
+    'Thirty short reflections, one for every night.',
+  );
   await page.waitForTimeout(300);
   await screenshot(page, 'profile-push-banner');
   await kivo.shown(page, 'inAppNotification').click();
@@ -86,7 +100,11 @@ test('manage account changes the name, and a refused address change says so', as
   await screenshot(page, 'manage-account-updated');
   await expect(kivo.shown(page, 'customAlert')).toHaveCount(0);
   await expect(kivo.shown(page, 'manageAccount.name')).toHaveText('Amina bint Yusuf');
-  expect(await kivo.operator(page, 'getDocument', `Users/${uid}`)).toMatchObject({ firstName: 'Amina', lastName: 'bint Yusuf', email });
+  expect(await kivo.operator(page, 'getDocument', `Users/${uid}`)).toMatchObject({
+    firstName: 'Amina',
+    lastName: 'bint Yusuf',
+    email,
+  });
 
   await kivo.shown(page, 'manageAccount.email.input').fill('not-an-address');
   await kivo.shown(page, 'manageAccount.update.button').click();
@@ -97,7 +115,9 @@ test('manage account changes the name, and a refused address change says so', as
   await kivo.shown(page, 'manageAccount.name.input').fill('');
   await kivo.shown(page, 'manageAccount.email.input').fill('taken@example.com');
   await kivo.shown(page, 'manageAccount.update.button').click();
-  await expect(kivo.shown(page, 'page.snackBar')).toHaveText('Your email id could not be changed. Please try again later');
+  await expect(kivo.shown(page, 'page.snackBar')).toHaveText(
+    'Your email id could not be changed. Please try again later',
+  );
   await page.waitForTimeout(300);
   await screenshot(page, 'manage-account-email-refused');
   expect(await kivo.operator(page, 'getDocument', `Users/${uid}`)).toMatchObject({ email });
@@ -125,7 +145,9 @@ test('a new profile picture is picked from the gallery, uploaded and shown', asy
   // The first try fails on the way; the page says so and stays usable.
   await kivo.operator(page, 'failNext', 'storage.putFile', 'storage/retry-limit-exceeded');
   await kivo.shown(page, 'imageCapture.upload.button').click();
-  await expect(kivo.shown(page, 'page.snackBar')).toHaveText('The picture could not be uploaded. Please try again.');
+  await expect(kivo.shown(page, 'page.snackBar')).toHaveText(
+    'The picture could not be uploaded. Please try again.',
+  );
   await expect(kivo.shown(page, 'imageCapture.upload.button')).toHaveText('Select this image');
   await expect(kivo.shown(page, 'imageCapture.back.button')).toBeVisible();
   await page.waitForTimeout(300);
@@ -169,14 +191,18 @@ test('a large photo is kept scaled down to the size of the profile circle', asyn
   await kivo.shown(page, 'loadImage').click();
   const chooser = page.waitForEvent('filechooser');
   await kivo.shown(page, 'imageCapture.gallery.button').click();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') });
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from(photo, 'base64') });
   await expect(kivo.shown(page, 'imageCapture.preview')).toBeVisible();
   await kivo.shown(page, 'imageCapture.upload.button').click();
   await expect(kivo.shown(page, 'customAlert.message')).toHaveText('Successfully Uploaded');
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
 
   // What is kept is a JPEG of 512 pixels on its longer side, a small part of the photo's bytes.
-  const stored = String((await kivo.operator<Record<string, unknown>>(page, 'getDocument', `Users/${uid}`)).profile_picture);
+  const stored = String(
+    (await kivo.operator<Record<string, unknown>>(page, 'getDocument', `Users/${uid}`)).profile_picture,
+  );
   expect(stored).toMatch(/^data:image\/jpeg;base64,/);
   expect(stored.length).toBeLessThan(200_000);
   expect(photo.length).toBeGreaterThan(stored.length * 2);
@@ -257,7 +283,10 @@ test('a guest opens the team, the share page and the two legal texts from the pr
   await screenshot(page, 'profile-guest-share');
   await kivo.shown(page, 'share.back.button').click();
 
-  for (const [row, id] of [['privacyPolicy', 'privacyPolicy'], ['terms', 'termsAndCondition']] as const) {
+  for (const [row, id] of [
+    ['privacyPolicy', 'privacyPolicy'],
+    ['terms', 'termsAndCondition'],
+  ] as const) {
     await kivo.shown(page, `profile.menu.${row}`).click();
     await expect(kivo.shown(page, `${id}.box`)).toBeVisible();
     await page.waitForTimeout(300);

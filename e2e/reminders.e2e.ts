@@ -39,10 +39,16 @@ async function expectWebPage(page: Page): Promise<void> {
   await expect(kivo.shown(page, 'reminders.web')).toContainText('Reminders need the Kivo app on your phone');
   await expect(page.getByRole('switch')).toHaveCount(0);
   await expect(page.getByTestId('reminders.add.button')).toHaveCount(0);
-  expect(await page.evaluate(() => (globalThis as { Notification?: { permission: string } }).Notification?.permission)).toBe('default');
+  expect(
+    await page.evaluate(
+      () => (globalThis as { Notification?: { permission: string } }).Notification?.permission,
+    ),
+  ).toBe('default');
 }
 
-test('a guest finds "Reminders" in the profile menu; on the web the page explains they need the phone app, and leads back', async ({ page }) => {
+test('a guest finds "Reminders" in the profile menu; on the web the page explains they need the phone app, and leads back', async ({
+  page,
+}) => {
   await kivo.openApp(page);
   await kivo.shown(page, 'authentication.guest.button').click();
   await expect(kivo.shown(page, 'landing.daily')).toBeVisible();
@@ -61,7 +67,9 @@ test('a guest finds "Reminders" in the profile menu; on the web the page explain
   await expect(page).not.toHaveURL(/\/reminders$/);
 });
 
-test('a registered user finds the same row; the browser’s back leaves the page, and the address opens it again', async ({ page }) => {
+test('a registered user finds the same row; the browser’s back leaves the page, and the address opens it again', async ({
+  page,
+}) => {
   await kivo.openApp(page);
   await kivo.createRegisteredUser(page, { email, password });
   await kivo.shown(page, 'authentication.signIn.button').click();

@@ -13,7 +13,9 @@ test('the probe password is refused at registration, as any refused password', a
   await kivo.shown(page, 'register.confirmPassword.input').fill(PROBE);
   await kivo.shown(page, 'register.terms.checkbox').click();
   await kivo.shown(page, 'register.submit.button').click();
-  await expect(kivo.shown(page, 'page.snackBar')).toHaveText('Can not create user with this email id. May be already exists');
+  await expect(kivo.shown(page, 'page.snackBar')).toHaveText(
+    'Can not create user with this email id. May be already exists',
+  );
   expect(await kivo.operator(page, 'accounts')).toEqual([]);
 });
 

@@ -30,10 +30,17 @@ test('registering with e-mail leads into the home shell', async ({ page }) => {
   const account = accounts.find((each) => each.email === 'yusuf@example.com');
   expect(account).toBeDefined();
   const document = await kivo.operator<Record<string, unknown>>(page, 'getDocument', `Users/${account?.uid}`);
-  expect(document).toMatchObject({ firstName: 'Yusuf', lastName: 'Karim', email: 'yusuf@example.com', status: 'Active' });
+  expect(document).toMatchObject({
+    firstName: 'Yusuf',
+    lastName: 'Karim',
+    email: 'yusuf@example.com',
+    status: 'Active',
+  });
 });
 
-test('a name over the bound is refused before any account; an address with capitals beyond ASCII registers', async ({ page }) => {
+test('a name over the bound is refused before any account; an address with capitals beyond ASCII registers', async ({
+  page,
+}) => {
   await kivo.openApp(page);
   await kivo.shown(page, 'authentication.register.button').click({ timeout: 5_000 });
   await kivo.shown(page, 'register.firstName.input').fill('Émile');
@@ -46,7 +53,9 @@ test('a name over the bound is refused before any account; an address with capit
   await expect(kivo.shown(page, 'page.snackBar')).toHaveText('Last Name can have at most 100 characters');
   await screenshot(page, 'register-name-too-long');
   const madeFor = async (address: string) =>
-    (await kivo.operator<{ uid: string; email?: string }[]>(page, 'accounts')).filter((each) => each.email === address);
+    (await kivo.operator<{ uid: string; email?: string }[]>(page, 'accounts')).filter(
+      (each) => each.email === address,
+    );
   expect(await madeFor('émile.y@example.com')).toEqual([]);
 
   await kivo.shown(page, 'register.lastName.input').fill('Laurent');

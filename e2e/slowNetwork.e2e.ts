@@ -17,7 +17,9 @@ function watchLoadingScreen() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-test('a guest who taps "View as Guest" at once goes straight to the home shell, never the loading page', async ({ page }) => {
+test('a guest who taps "View as Guest" at once goes straight to the home shell, never the loading page', async ({
+  page,
+}) => {
   test.slow();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -31,7 +33,9 @@ test('a guest who taps "View as Guest" at once goes straight to the home shell, 
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible({ timeout: 60_000 });
   await expect(kivo.shown(page, 'landing.explore.card.e1')).toBeVisible({ timeout: 60_000 });
 
-  const { seen, tappedAt } = await page.evaluate(() => (globalThis as unknown as { __loading: { seen: number[]; tappedAt?: number } }).__loading);
+  const { seen, tappedAt } = await page.evaluate(
+    () => (globalThis as unknown as { __loading: { seen: number[]; tappedAt?: number } }).__loading,
+  );
   expect(tappedAt, 'the tap was seen').toBeDefined();
   expect(seen, 'moments the loading page was in the document').toEqual([]);
 });

@@ -30,7 +30,12 @@ async function openTab(page: Page, name: string) {
 test('a wide window shows the app in a centred phone-width column, sized from it', async ({ page }) => {
   await kivo.openApp(page);
   await expect(kivo.shown(page, 'screenColumn')).toBeVisible();
-  expect(await box(kivo.shown(page, 'screenColumn'))).toEqual({ x: column.left, y: 0, width: column.width, height: column.height });
+  expect(await box(kivo.shown(page, 'screenColumn'))).toEqual({
+    x: column.left,
+    y: 0,
+    width: column.width,
+    height: column.height,
+  });
   await kivo.shown(page, 'authentication.guest.button').click();
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
   await expectInColumn(kivo.shown(page, 'home.bar'));
@@ -38,7 +43,10 @@ test('a wide window shows the app in a centred phone-width column, sized from it
 
   // Text is sized from the column: the daily card's title is 5 % of the column's width, not of the window's.
   const title = kivo.shown(page, 'landing.daily').getByText('Evening Gratitude');
-  expect(await title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeCloseTo(0.05 * column.width, 0);
+  expect(await title.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeCloseTo(
+    0.05 * column.width,
+    0,
+  );
   const play = await box(kivo.shown(page, 'landing.daily.play.button'));
   const card = await box(kivo.shown(page, 'landing.daily'));
   expect(play.x + play.width / 2).toBeCloseTo(card.x + card.width / 2, 0);

@@ -137,7 +137,9 @@ describeWithEmulators('The app’s writes under the rules', [
   it('never leaves the session of an account that uses the probe password', async () => {
     const email = `probe.${Date.now()}@example.com`;
     // Registration through the app refuses the probe password before any account is made.
-    await expect(new FirebaseAuthenticationServices().registerUser('P', 'Q', email, settings.probePassword)).resolves.toBeUndefined();
+    await expect(
+      new FirebaseAuthenticationServices().registerUser('P', 'Q', email, settings.probePassword),
+    ).resolves.toBeUndefined();
     // Made elsewhere all the same: the reset signs out at once and sends the mail.
     await platform.auth.createUserWithEmailAndPassword(email, settings.probePassword);
     await platform.auth.signOut();
@@ -146,9 +148,13 @@ describeWithEmulators('The app’s writes under the rules', [
     const auth = emulatorFromEnv('FIREBASE_AUTH_EMULATOR_HOST')!;
     // The Auth emulator runs for one project, whatever the app's config names.
     const authProject = process.env.GCLOUD_PROJECT || 'demo-kivo';
-    const response = await fetch(`http://${auth.host}:${auth.port}/emulator/v1/projects/${authProject}/oobCodes`);
+    const response = await fetch(
+      `http://${auth.host}:${auth.port}/emulator/v1/projects/${authProject}/oobCodes`,
+    );
     const { oobCodes } = (await response.json()) as { oobCodes: { email: string; requestType: string }[] };
-    expect(oobCodes.filter((code) => code.email === email).map((code) => code.requestType)).toEqual(['PASSWORD_RESET']);
+    expect(oobCodes.filter((code) => code.email === email).map((code) => code.requestType)).toEqual([
+      'PASSWORD_RESET',
+    ]);
   });
 
   it('keeps a blocked address from registering again under a new account, until it is unblocked', async () => {
@@ -169,9 +175,13 @@ describeWithEmulators('The app’s writes under the rules', [
       // The account deletes itself and the person signs up anew: refused, and no account is left behind.
       await backend.auth().deleteUser(first.uid);
       setLogLevel('silent'); // the refusal is expected here
-      await expect(auth.registerUser('Bilal', 'Aziz', email.toUpperCase(), PASSWORD)).resolves.toBeUndefined();
+      await expect(
+        auth.registerUser('Bilal', 'Aziz', email.toUpperCase(), PASSWORD),
+      ).resolves.toBeUndefined();
       setLogLevel('warn');
-      await expect(backend.auth().getUserByEmail(email)).rejects.toMatchObject({ code: 'auth/user-not-found' });
+      await expect(backend.auth().getUserByEmail(email)).rejects.toMatchObject({
+        code: 'auth/user-not-found',
+      });
 
       await setUserStatus(backend, { kind: 'uid', uid: first.uid }, 'Active');
       const again = await auth.registerUser('Bilal', 'Aziz', email, PASSWORD);
@@ -193,15 +203,24 @@ describeWithEmulators('The app’s writes under the rules', [
       const user = await auth.registerUser(name, 'Test', email, PASSWORD);
       if (!user) throw new Error(`registration failed:\n${debugLines.join('\n')}`);
       expect(await auth.accountEmail()).toBe(email.toLowerCase());
-      expect(await stored(`Users/${user.uid}`)).toMatchObject({ firstName: name, email: email.toLowerCase(), status: 'Active' });
+      expect(await stored(`Users/${user.uid}`)).toMatchObject({
+        firstName: name,
+        email: email.toLowerCase(),
+        status: 'Active',
+      });
 
       // As the account page does it: the account first, then the document with the account's address.
       const moved = `Özlem.${name}${stamp}@Example.com`;
       await expect(auth.resetEmail(moved)).resolves.toBe('Success');
       const written = addressForUserDocument(moved, await auth.accountEmail());
       expect(written).toBe(moved.toLowerCase());
-      await expect(new DatabaseService().updateUserDetails(user.uid, name, 'Moved', written)).resolves.toBe('Success');
-      expect(await stored(`Users/${user.uid}`)).toMatchObject({ lastName: 'Moved', email: moved.toLowerCase() });
+      await expect(new DatabaseService().updateUserDetails(user.uid, name, 'Moved', written)).resolves.toBe(
+        'Success',
+      );
+      expect(await stored(`Users/${user.uid}`)).toMatchObject({
+        lastName: 'Moved',
+        email: moved.toLowerCase(),
+      });
       await auth.signOut();
     },
   );
@@ -221,7 +240,9 @@ describeWithEmulators('The app’s writes under the rules', [
       await setUserStatus(backend, { kind: 'email', email: email.toLowerCase() }, 'Block');
       await backend.auth().deleteUser(first.uid);
       setLogLevel('silent'); // the refusals are expected here
-      await expect(auth.registerUser('Özge', 'Aydın', email.toUpperCase(), PASSWORD)).resolves.toBeUndefined();
+      await expect(
+        auth.registerUser('Özge', 'Aydın', email.toUpperCase(), PASSWORD),
+      ).resolves.toBeUndefined();
 
       // Another person takes the free address for an account that has a document: Auth lets it, the
       // document refuses the blocked address, and every other write of that account too.
@@ -231,9 +252,18 @@ describeWithEmulators('The app’s writes under the rules', [
       const database = new DatabaseService();
       const taken = addressForUserDocument(email, await auth.accountEmail());
       expect(await database.updateUserEmail(other.uid, taken)).toBeInstanceOf(Error);
-      expect(await database.updateUserDetails(other.uid, 'Selin', 'Kaya', `selin.${stamp}@example.com`)).toBeInstanceOf(Error);
+      expect(
+        await database.updateUserDetails(other.uid, 'Selin', 'Kaya', `selin.${stamp}@example.com`),
+      ).toBeInstanceOf(Error);
       await expect(
-        database.addUserFavourite(other.uid, 'Dawn', '05:00', 'audio/dawn.m4a', 'https://example.com/d.webp', 'Daily'),
+        database.addUserFavourite(
+          other.uid,
+          'Dawn',
+          '05:00',
+          'audio/dawn.m4a',
+          'https://example.com/d.webp',
+          'Daily',
+        ),
       ).resolves.toBe(false);
       expect(await stored(`Users/${other.uid}`)).toMatchObject({ email: `selin.${stamp}@example.com` });
     } finally {
@@ -247,7 +277,9 @@ describeWithEmulators('The app’s writes under the rules', [
     const email = `long.${Date.now()}@example.com`;
     const auth = new FirebaseAuthenticationServices();
     setLogLevel('silent'); // the refusal is expected here
-    await expect(auth.registerUser('n'.repeat(nameMaxLength + 1), 'Long', email, PASSWORD)).resolves.toBeUndefined();
+    await expect(
+      auth.registerUser('n'.repeat(nameMaxLength + 1), 'Long', email, PASSWORD),
+    ).resolves.toBeUndefined();
     setLogLevel('warn');
     const user = await auth.registerUser('n'.repeat(nameMaxLength), 'Long', email, PASSWORD);
     expect(user).toBeDefined();

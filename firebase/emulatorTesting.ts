@@ -32,6 +32,8 @@ export function describeWithEmulators(
 ): jest.Describe {
   const missing = variables.filter((variable) => !emulatorFromEnv(variable));
   if (missing.length === 0) return describe;
-  console.warn(`${suite}: skipped, ${missing.join(' and ')} not set. These tests need the local emulators; ${howToRun}`);
+  console.warn(
+    `${suite}: skipped, ${missing.join(' and ')} not set. These tests need the local emulators; ${howToRun}`,
+  );
   return describe.skip;
 }

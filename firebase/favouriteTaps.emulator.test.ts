@@ -25,92 +25,97 @@ const session = {
   courseTopic: 'Daily',
 };
 
-describeWithEmulators('The heart under bursts of taps', ['FIRESTORE_EMULATOR_HOST', 'FIREBASE_AUTH_EMULATOR_HOST'])(
-  'The heart under bursts of taps',
-  () => {
-    let env: RulesTestEnvironment;
-    let platform: Platform;
-    let uid: string;
+describeWithEmulators('The heart under bursts of taps', [
+  'FIRESTORE_EMULATOR_HOST',
+  'FIREBASE_AUTH_EMULATOR_HOST',
+])('The heart under bursts of taps', () => {
+  let env: RulesTestEnvironment;
+  let platform: Platform;
+  let uid: string;
 
-    const onServer = async () => {
-      let exists = false;
-      await env.withSecurityRulesDisabled(async (context) => {
-        exists = (await context.firestore().doc(`Users/${uid}/user_favourite/${session.sessionName}`).get()).exists;
-      });
-      return exists;
-    };
-
-    beforeAll(async () => {
-      const firestore = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
-      const auth = emulatorFromEnv('FIREBASE_AUTH_EMULATOR_HOST')!;
-      env = await initializeTestEnvironment({
-        projectId: PROJECT_ID,
-        firestore: {
-          host: firestore.host,
-          port: firestore.port,
-          rules: readFileSync(join(__dirname, 'firestore.rules'), 'utf8'),
-        },
-      });
-      await env.clearFirestore();
-      await env.withSecurityRulesDisabled(async (context) => {
-        await context.firestore().doc('Counters/counter').set({ uIndex: 1, notification_count: 0 });
-      });
-      platform = createFirebasePlatform({
-        config: { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
-        emulatorHost: firestore.host,
-        emulatorPorts: { firestore: firestore.port, auth: auth.port },
-        appName: APP_NAME,
-      });
-      installPlatform(platform);
-      const user = await new FirebaseAuthenticationServices().registerUser(
-        'Amina',
-        'Yusuf',
-        `taps.${Date.now()}@example.com`,
-        'Tasbih-2026!',
-      );
-      if (!user) throw new Error('registration failed');
-      uid = user.uid;
+  const onServer = async () => {
+    let exists = false;
+    await env.withSecurityRulesDisabled(async (context) => {
+      exists = (await context.firestore().doc(`Users/${uid}/user_favourite/${session.sessionName}`).get())
+        .exists;
     });
+    return exists;
+  };
 
-    afterAll(async () => {
-      await platform?.auth.signOut();
-      await Promise.all(getApps().filter((app) => app.name === APP_NAME).map(deleteApp));
-      await env?.cleanup();
+  beforeAll(async () => {
+    const firestore = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
+    const auth = emulatorFromEnv('FIREBASE_AUTH_EMULATOR_HOST')!;
+    env = await initializeTestEnvironment({
+      projectId: PROJECT_ID,
+      firestore: {
+        host: firestore.host,
+        port: firestore.port,
+        rules: readFileSync(join(__dirname, 'firestore.rules'), 'utf8'),
+      },
     });
-
-    it('100 taps at once add the favourite once, and 100 more remove it once', async () => {
-      const adds = jest.spyOn(DatabaseService.prototype, 'addUserFavourite');
-      const deletions = jest.spyOn(DatabaseService.prototype, 'deleteUserFavourite');
-      const shown: boolean[] = [];
-      const tapper = createFavouriteTapper(uid, session, (state) => shown.push(state));
-      try {
-        await Promise.all(Array.from({ length: 100 }, () => tapper.tap()));
-        expect(adds).toHaveBeenCalledTimes(1);
-        expect(shown).toEqual([true]);
-        expect(await onServer()).toBe(true);
-
-        await Promise.all(Array.from({ length: 100 }, () => tapper.tap()));
-        expect(deletions).toHaveBeenCalledTimes(1);
-        expect(shown).toEqual([true, false]);
-        expect(await onServer()).toBe(false);
-      } finally {
-        adds.mockRestore();
-        deletions.mockRestore();
-      }
+    await env.clearFirestore();
+    await env.withSecurityRulesDisabled(async (context) => {
+      await context.firestore().doc('Counters/counter').set({ uIndex: 1, notification_count: 0 });
     });
-
-    it('100 taps a few milliseconds apart end in the state the last tap that ran showed', async () => {
-      const shown: boolean[] = [];
-      const tapper = createFavouriteTapper(uid, session, (state) => shown.push(state));
-      const taps = Array.from(
-        { length: 100 },
-        (_, i) => new Promise<void>((resolve) => setTimeout(() => void tapper.tap().then(resolve), i * 3)),
-      );
-      await Promise.all(taps);
-      expect(shown.length).toBeGreaterThan(1);
-      // Each tap that ran turned the heart over: they alternate, and the server agrees with the last.
-      shown.forEach((state, i) => expect(state).toBe(i % 2 === 0));
-      expect(await onServer()).toBe(shown[shown.length - 1]);
+    platform = createFirebasePlatform({
+      config: { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
+      emulatorHost: firestore.host,
+      emulatorPorts: { firestore: firestore.port, auth: auth.port },
+      appName: APP_NAME,
     });
-  },
-);
+    installPlatform(platform);
+    const user = await new FirebaseAuthenticationServices().registerUser(
+      'Amina',
+      'Yusuf',
+      `taps.${Date.now()}@example.com`,
+      'Tasbih-2026!',
+    );
+    if (!user) throw new Error('registration failed');
+    uid = user.uid;
+  });
+
+  afterAll(async () => {
+    await platform?.auth.signOut();
+    await Promise.all(
+      getApps()
+        .filter((app) => app.name === APP_NAME)
+        .map(deleteApp),
+    );
+    await env?.cleanup();
+  });
+
+  it('100 taps at once add the favourite once, and 100 more remove it once', async () => {
+    const adds = jest.spyOn(DatabaseService.prototype, 'addUserFavourite');
+    const deletions = jest.spyOn(DatabaseService.prototype, 'deleteUserFavourite');
+    const shown: boolean[] = [];
+    const tapper = createFavouriteTapper(uid, session, (state) => shown.push(state));
+    try {
+      await Promise.all(Array.from({ length: 100 }, () => tapper.tap()));
+      expect(adds).toHaveBeenCalledTimes(1);
+      expect(shown).toEqual([true]);
+      expect(await onServer()).toBe(true);
+
+      await Promise.all(Array.from({ length: 100 }, () => tapper.tap()));
+      expect(deletions).toHaveBeenCalledTimes(1);
+      expect(shown).toEqual([true, false]);
+      expect(await onServer()).toBe(false);
+    } finally {
+      adds.mockRestore();
+      deletions.mockRestore();
+    }
+  });
+
+  it('100 taps a few milliseconds apart end in the state the last tap that ran showed', async () => {
+    const shown: boolean[] = [];
+    const tapper = createFavouriteTapper(uid, session, (state) => shown.push(state));
+    const taps = Array.from(
+      { length: 100 },
+      (_, i) => new Promise<void>((resolve) => setTimeout(() => void tapper.tap().then(resolve), i * 3)),
+    );
+    await Promise.all(taps);
+    expect(shown.length).toBeGreaterThan(1);
+    // Each tap that ran turned the heart over: they alternate, and the server agrees with the last.
+    shown.forEach((state, i) => expect(state).toBe(i % 2 === 0));
+    expect(await onServer()).toBe(shown[shown.length - 1]);
+  });
+});

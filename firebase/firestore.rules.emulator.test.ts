@@ -12,7 +12,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
-import { audioPathCases, nameCases, pictureAddressCases, type TextCase } from '../src/testing/storedTextCases';
+import {
+  audioPathCases,
+  nameCases,
+  pictureAddressCases,
+  type TextCase,
+} from '../src/testing/storedTextCases';
 
 type Db = ReturnType<RulesTestContext['firestore']>;
 type Fields = Record<string, unknown>;
@@ -166,7 +171,8 @@ const restWrite =
   async (_db, idToken) => {
     const emulator = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
     const query = onlyKeys
-      ? onlyKeys.map((key) => `updateMask.fieldPaths=${encodeURIComponent(key)}&`).join('') + 'currentDocument.exists=true'
+      ? onlyKeys.map((key) => `updateMask.fieldPaths=${encodeURIComponent(key)}&`).join('') +
+        'currentDocument.exists=true'
       : 'currentDocument.exists=false';
     const body = `{"fields":{${Object.entries(fields)
       .map(([key, value]) => `${JSON.stringify(key)}:${restValue(value)}`)
@@ -175,13 +181,18 @@ const restWrite =
       `http://${emulator.host}:${emulator.port}/v1/projects/${PROJECT_ID}/databases/(default)/documents/${path}?${query}`,
       {
         method: 'PATCH',
-        headers: { 'content-type': 'application/json', ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
+        headers: {
+          'content-type': 'application/json',
+          ...(idToken ? { authorization: `Bearer ${idToken}` } : {}),
+        },
         body,
       },
     );
     if (response.ok) return response.json();
     const error = new Error(`HTTP ${response.status}: ${await response.text()}`);
-    throw Object.assign(error, { code: response.status === 403 ? 'permission-denied' : String(response.status) });
+    throw Object.assign(error, {
+      code: response.status === 403 ? 'permission-denied' : String(response.status),
+    });
   };
 
 type Case = [description: string, actor: Actor, operation: Operation];
@@ -213,7 +224,11 @@ function storedTextRows(allowed: boolean): Case[] {
       ],
     ]),
     ...chosen(audioPathCases).flatMap(([what, path]): Case[] => [
-      [`adds a favourite whose session_url has ${what}`, 'alice', set('Users/alice/user_favourite/Evening', favourite('Evening', { session_url: path }))],
+      [
+        `adds a favourite whose session_url has ${what}`,
+        'alice',
+        set('Users/alice/user_favourite/Evening', favourite('Evening', { session_url: path })),
+      ],
       [
         `replaces a favourite with a session_url that has ${what}`,
         'alice',
@@ -268,7 +283,11 @@ const allowedReads: Case[] = [
 
 const allowedWrites: Case[] = [
   ['registers with exactly the registration keys', 'dave', set('Users/dave', registration())],
-  ['registers with whole-number counters through the REST API', 'dave', restWrite('Users/dave', registration())],
+  [
+    'registers with whole-number counters through the REST API',
+    'dave',
+    restWrite('Users/dave', registration()),
+  ],
   [
     'registers with a "/" in its unblocked address',
     'fred',
@@ -293,7 +312,11 @@ const allowedWrites: Case[] = [
       ['dmitri', 'дмитрий.z@example.com'],
       ['dmitri', 'дмитрий.Z@example.com'],
     ] as const
-  ).map(([actor, email]): Case => [`registers with ${email}`, actor, set(`Users/${accounts[actor].uid}`, registration({ email }))]),
+  ).map(([actor, email]): Case => [
+    `registers with ${email}`,
+    actor,
+    set(`Users/${accounts[actor].uid}`, registration({ email })),
+  ]),
   [
     'changes its e-mail to an address with letters beyond ASCII',
     'alice, moved to дмитрий',
@@ -314,7 +337,11 @@ const allowedWrites: Case[] = [
     'alice, moved',
     update('Users/alice', { email: 'Alice.New@Example.com' }),
   ],
-  ['writes its unchanged e-mail along with a name', 'alice', update('Users/alice', { email: 'alice@example.com', firstName: 'Al' })],
+  [
+    'writes its unchanged e-mail along with a name',
+    'alice',
+    update('Users/alice', { email: 'alice@example.com', firstName: 'Al' }),
+  ],
   [
     'stores its picture address',
     'alice',
@@ -332,7 +359,11 @@ const allowedWrites: Case[] = [
     'alice',
     update('Users/alice', { status: 'Active', firstName: 'Al' }),
   ],
-  ['adds a favourite with an https background', 'alice', set('Users/alice/user_favourite/Evening', favourite('Evening'))],
+  [
+    'adds a favourite with an https background',
+    'alice',
+    set('Users/alice/user_favourite/Evening', favourite('Evening')),
+  ],
   [
     'adds a favourite without a background',
     'alice',
@@ -349,7 +380,11 @@ const allowedWrites: Case[] = [
     set('Users/alice/user_favourite/Night Prayer', favourite('Night Prayer')),
   ],
   ['removes its favourite', 'alice', remove('Users/alice/user_favourite/Morning')],
-  ['removes its favourite at a blocked address', "alice, at erin's", remove('Users/alice/user_favourite/Morning')],
+  [
+    'removes its favourite at a blocked address',
+    "alice, at erin's",
+    remove('Users/alice/user_favourite/Morning'),
+  ],
   ...storedTextRows(true),
 ];
 
@@ -421,7 +456,11 @@ const denied: Case[] = [
       return db.doc('Users/dave').set(fields);
     },
   ],
-  ['registers with a uniqueIndex above the counter', 'dave', set('Users/dave', registration({ uniqueIndex: 999999 }))],
+  [
+    'registers with a uniqueIndex above the counter',
+    'dave',
+    set('Users/dave', registration({ uniqueIndex: 999999 })),
+  ],
   [
     'registers with a notification index above the counter',
     'dave',
@@ -452,9 +491,16 @@ const denied: Case[] = [
   [
     'registers with counter stamps of 5.0 and 7.0',
     'dave',
-    restWrite('Users/dave', registration({ uniqueIndex: double('5.0'), user_notification_index: double('7.0') })),
+    restWrite(
+      'Users/dave',
+      registration({ uniqueIndex: double('5.0'), user_notification_index: double('7.0') }),
+    ),
   ],
-  ['registers while its address is blocked', 'erin', set('Users/erin', registration({ email: 'erin@example.com' }))],
+  [
+    'registers while its address is blocked',
+    'erin',
+    set('Users/erin', registration({ email: 'erin@example.com' })),
+  ],
   [
     'registers while its address is blocked, given in other letter case',
     'Erin',
@@ -492,7 +538,11 @@ const denied: Case[] = [
   // the user document: updates
   ['unblocks itself', 'carol', update('Users/carol', { status: 'Active' })],
   // an address change onto a blocked address, once the blocked account is gone and another took it
-  ['changes its e-mail to a blocked address', "alice, at erin's", update('Users/alice', { email: 'erin@example.com' })],
+  [
+    'changes its e-mail to a blocked address',
+    "alice, at erin's",
+    update('Users/alice', { email: 'erin@example.com' }),
+  ],
   [
     'changes its e-mail to a blocked address in other letter case',
     "alice, at erin's",
@@ -508,8 +558,16 @@ const denied: Case[] = [
     "alice, at erin's",
     update('Users/alice', { email: 'erin@example.com', firstName: 'Erin' }),
   ],
-  ['changes its name while its account is at a blocked address', "alice, at erin's", update('Users/alice', { firstName: 'E' })],
-  ['stores its seen count while at a blocked address', "alice, at özlem's", update('Users/alice', { notification_count: 1 })],
+  [
+    'changes its name while its account is at a blocked address',
+    "alice, at erin's",
+    update('Users/alice', { firstName: 'E' }),
+  ],
+  [
+    'stores its seen count while at a blocked address',
+    "alice, at özlem's",
+    update('Users/alice', { notification_count: 1 }),
+  ],
   [
     'adds a favourite while its account is at a blocked address',
     "alice, at erin's",
@@ -524,7 +582,11 @@ const denied: Case[] = [
   ['stores a text seen count', 'alice', update('Users/alice', { notification_count: '3' })],
   ['stores a fractional seen count', 'alice', update('Users/alice', { notification_count: 2.5 })],
   ['stores a numeric e-mail', 'alice', update('Users/alice', { email: 7 })],
-  ['stores another user’s address as its e-mail', 'alice', update('Users/alice', { email: 'bob@example.com' })],
+  [
+    'stores another user’s address as its e-mail',
+    'alice',
+    update('Users/alice', { email: 'bob@example.com' }),
+  ],
   [
     'stores a text that is no address as its e-mail',
     'alice',
@@ -640,7 +702,10 @@ const denied: Case[] = [
   [
     'adds a favourite pointing at another user’s picture',
     'alice',
-    set('Users/alice/user_favourite/Evening', favourite('Evening', { session_url: 'userProfilePictures/bob.png' })),
+    set(
+      'Users/alice/user_favourite/Evening',
+      favourite('Evening', { session_url: 'userProfilePictures/bob.png' }),
+    ),
   ],
   [
     'adds a favourite whose session_url is an address',
@@ -756,7 +821,8 @@ describeWithEmulators('Firestore rules', ['FIRESTORE_EMULATOR_HOST'])('Firestore
       ...who.claims,
     })}.`;
   };
-  const run = (actor: Actor, operation: Operation) => operation(contextOf(actor).firestore(), idTokenOf(actor));
+  const run = (actor: Actor, operation: Operation) =>
+    operation(contextOf(actor).firestore(), idTokenOf(actor));
 
   beforeAll(async () => {
     // Refused writes are the point here; the SDK would warn about each one.

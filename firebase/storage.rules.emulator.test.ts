@@ -52,7 +52,8 @@ describeWithEmulators('Storage rules', ['FIRESTORE_EMULATOR_HOST'])('Storage rul
     const lines = source.split('\n');
     const elsewhere = outcome.issues.filter(
       (issue) =>
-        issue.severity !== 'WARNING' || !/firestore\.(get|exists)\(/.test(lines[(issue.sourcePosition?.line ?? 0) - 1] ?? ''),
+        issue.severity !== 'WARNING' ||
+        !/firestore\.(get|exists)\(/.test(lines[(issue.sourcePosition?.line ?? 0) - 1] ?? ''),
     );
     expect({ ...outcome, issues: elsewhere }).toEqual({ status: 200, issues: [], error: undefined });
   });
@@ -106,7 +107,10 @@ describeWithEmulators(
   const contextOf = (actor: Actor): RulesTestContext =>
     actor === 'guest'
       ? env.authenticatedContext('guest', { firebase: { sign_in_provider: 'anonymous' } })
-      : env.authenticatedContext(actor, { email: `${actor}@example.com`, firebase: { sign_in_provider: 'password' } });
+      : env.authenticatedContext(actor, {
+          email: `${actor}@example.com`,
+          firebase: { sign_in_provider: 'password' },
+        });
 
   beforeAll(async () => {
     const firestore = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
@@ -114,7 +118,11 @@ describeWithEmulators(
     env = await initializeTestEnvironment({
       projectId: process.env.GCLOUD_PROJECT || 'demo-kivo',
       firestore: { host: firestore.host, port: firestore.port },
-      storage: { host: storage.host, port: storage.port, rules: readFileSync(join(__dirname, 'storage.rules'), 'utf8') },
+      storage: {
+        host: storage.host,
+        port: storage.port,
+        rules: readFileSync(join(__dirname, 'storage.rules'), 'utf8'),
+      },
     });
     await env.withSecurityRulesDisabled(async (context) => {
       const db = context.firestore();
@@ -131,29 +139,68 @@ describeWithEmulators(
   // What the app's upload sends: the bytes and their type, nothing else.
   const allowed: [string, Actor, Upload][] = [
     ['uploads its picture as the app does', 'alice', put(picture, png(2048), { contentType: 'image/png' })],
-    ['uploads a JPEG under its picture’s name', 'alice', put(picture, png(2048), { contentType: 'image/jpeg' })],
-    ['uploads a picture of 10 MB', 'alice', put(picture, png(10 * 1024 * 1024), { contentType: 'image/webp' })],
+    [
+      'uploads a JPEG under its picture’s name',
+      'alice',
+      put(picture, png(2048), { contentType: 'image/jpeg' }),
+    ],
+    [
+      'uploads a picture of 10 MB',
+      'alice',
+      put(picture, png(10 * 1024 * 1024), { contentType: 'image/webp' }),
+    ],
   ];
   const denied: [string, Actor, Upload][] = [
     [
       'sets its own content disposition',
       'alice',
-      put(picture, png(2048), { contentType: 'image/png', contentDisposition: 'attachment; filename="setup.exe"' }),
+      put(picture, png(2048), {
+        contentType: 'image/png',
+        contentDisposition: 'attachment; filename="setup.exe"',
+      }),
     ],
-    ['sets its own content encoding', 'alice', put(picture, png(2048), { contentType: 'image/png', contentEncoding: 'gzip' })],
+    [
+      'sets its own content encoding',
+      'alice',
+      put(picture, png(2048), { contentType: 'image/png', contentEncoding: 'gzip' }),
+    ],
     [
       'sets custom metadata',
       'alice',
       put(picture, png(2048), { contentType: 'image/png', customMetadata: { note: 'free hosting' } }),
     ],
     ['uploads an empty picture', 'alice', put(picture, png(0), { contentType: 'image/png' })],
-    ['uploads a picture above 10 MB', 'alice', put(picture, png(10 * 1024 * 1024 + 1), { contentType: 'image/png' })],
+    [
+      'uploads a picture above 10 MB',
+      'alice',
+      put(picture, png(10 * 1024 * 1024 + 1), { contentType: 'image/png' }),
+    ],
     ['uploads an SVG', 'alice', put(picture, png(2048), { contentType: 'image/svg+xml' })],
-    ['uploads under another name', 'alice', put('userProfilePictures/alice.html', png(2048), { contentType: 'image/png' })],
-    ['uploads another user’s picture', 'alice', put('userProfilePictures/bob.png', png(2048), { contentType: 'image/png' })],
-    ['uploads while blocked', 'carol', put('userProfilePictures/carol.png', png(2048), { contentType: 'image/png' })],
-    ['uploads without a user document', 'dave', put('userProfilePictures/dave.png', png(2048), { contentType: 'image/png' })],
-    ['uploads as a guest', 'guest', put('userProfilePictures/guest.png', png(2048), { contentType: 'image/png' })],
+    [
+      'uploads under another name',
+      'alice',
+      put('userProfilePictures/alice.html', png(2048), { contentType: 'image/png' }),
+    ],
+    [
+      'uploads another user’s picture',
+      'alice',
+      put('userProfilePictures/bob.png', png(2048), { contentType: 'image/png' }),
+    ],
+    [
+      'uploads while blocked',
+      'carol',
+      put('userProfilePictures/carol.png', png(2048), { contentType: 'image/png' }),
+    ],
+    [
+      'uploads without a user document',
+      'dave',
+      put('userProfilePictures/dave.png', png(2048), { contentType: 'image/png' }),
+    ],
+    [
+      'uploads as a guest',
+      'guest',
+      put('userProfilePictures/guest.png', png(2048), { contentType: 'image/png' }),
+    ],
     ['uploads audio', 'alice', put('audio/mine.m4a', png(2048), { contentType: 'audio/mp4' })],
   ];
 

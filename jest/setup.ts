@@ -22,12 +22,14 @@ jest.mock('@react-native/virtualized-lists/Lists/VirtualizedList', () => {
   const actual = jest.requireActual('@react-native/virtualized-lists/Lists/VirtualizedList');
   const list = actual.default.prototype as { _scheduleCellsToRenderUpdate?: () => void };
   const schedule = list._scheduleCellsToRenderUpdate;
-  if (typeof schedule !== 'function') throw new Error('VirtualizedList changed: update the timer wrapper in jest/setup.ts');
+  if (typeof schedule !== 'function')
+    throw new Error('VirtualizedList changed: update the timer wrapper in jest/setup.ts');
   list._scheduleCellsToRenderUpdate = function (this: unknown) {
     const setTimer = globalThis.setTimeout;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const { act } = require('react') as typeof import('react');
-    globalThis.setTimeout = ((callback: () => void, ms?: number) => setTimer(() => act(callback), ms)) as typeof setTimeout;
+    globalThis.setTimeout = ((callback: () => void, ms?: number) =>
+      setTimer(() => act(callback), ms)) as typeof setTimeout;
     try {
       schedule.call(this);
     } finally {
@@ -43,7 +45,11 @@ if (!process.env.KIVO_DEBUG_LOG) setDebugSink(() => {});
 // Tests never reach a real file system or network for kept audio: a store in memory whose downloads
 // fail at once. Tests of kept audio install their own.
 installKeptAudio(
-  new KeptAudio({ store: new MemoryAudioStore(), resolve: () => Promise.reject(new Error('no network in tests')), retryDelays: [] }),
+  new KeptAudio({
+    store: new MemoryAudioStore(),
+    resolve: () => Promise.reject(new Error('no network in tests')),
+    retryDelays: [],
+  }),
 );
 
 // Tests never decode pictures: every uploaded picture counts as small and is kept as it is. Tests of
@@ -54,7 +60,8 @@ installPictureScaler(createFakePictureScaler());
 // (src/testing/safeArea), which leaves that phone's insets here.
 jest.mock('react-native-safe-area-context', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const mock = require('react-native-safe-area-context/jest/mock').default as typeof import('react-native-safe-area-context');
+  const mock = require('react-native-safe-area-context/jest/mock')
+    .default as typeof import('react-native-safe-area-context');
   const holder = globalThis as { kivoTestInsets?: import('react-native-safe-area-context').EdgeInsets };
   return {
     ...mock,

@@ -145,7 +145,8 @@ export function readContentFolder(folder: string): ContentFolder {
     return dirStats?.isDirectory() ? filesUnder(root, dir, refused) : [];
   });
   for (const file of files) {
-    if (!inside(root, realpathSync(file))) refused.push(`${relative(root, file).split(sep).join('/')} lies outside the folder`);
+    if (!inside(root, realpathSync(file)))
+      refused.push(`${relative(root, file).split(sep).join('/')} lies outside the folder`);
   }
   if (refused.length > 0) {
     throw contentProblem(

@@ -240,7 +240,9 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
     const project = `${PROJECT_ID}-hostile`;
     const liveCounters = { uIndex: 2, notification_count: 3 };
     // Valid content, so that only the hostile part can be the reason for a refusal.
-    const marker = { 'Partners/marker': { partner_name: 'Marker', partner_bio: 'Must never arrive', uniqueIndex: 1 } };
+    const marker = {
+      'Partners/marker': { partner_name: 'Marker', partner_bio: 'Must never arrive', uniqueIndex: 1 },
+    };
     const secret = 'PRIVATE-KEY-0f3a9c';
 
     const folderWith = (make: (dir: string, outside: string) => void): string => {
@@ -314,12 +316,18 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
       ],
       [
         'a document above 1 MiB',
-        (dir) => documentsWith(dir, { 'Partners/long': { partner_name: 'Long', partner_bio: 'x'.repeat(1100 * 1024), uniqueIndex: 2 } }),
+        (dir) =>
+          documentsWith(dir, {
+            'Partners/long': { partner_name: 'Long', partner_bio: 'x'.repeat(1100 * 1024), uniqueIndex: 2 },
+          }),
         /Partners\/long · "partner_bio": takes 1100\.0 KiB, above the/,
       ],
       [
         'a document nesting 21 levels',
-        (dir) => documentsWith(dir, { 'Partners/deep': { partner_name: 'Deep', uniqueIndex: 2, extra: nested(21) } }),
+        (dir) =>
+          documentsWith(dir, {
+            'Partners/deep': { partner_name: 'Deep', uniqueIndex: 2, extra: nested(21) },
+          }),
         /Partners\/deep · "extra": nests 21 levels deep, deeper than the 20 Firestore allows/,
       ],
       [
@@ -363,7 +371,9 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
       const backend = openBackend(resolveTarget(project));
       try {
         await expect(
-          importContent({ ...backend, objectStore: () => store }, folder, 'demo-bucket', { info: () => undefined }),
+          importContent({ ...backend, objectStore: () => store }, folder, 'demo-bucket', {
+            info: () => undefined,
+          }),
         ).rejects.toThrow(/images\/ is a symbolic link/);
       } finally {
         await backend.close();
@@ -374,11 +384,20 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
 
     it('imports the same folder once its notification is within the live count', async () => {
       const folder = folderWith((dir) =>
-        documentsWith(dir, { 'Notification/n3': { title: 'In line', notificationMessage: 'Third', uniqueIndex: 3 } }),
+        documentsWith(dir, {
+          'Notification/n3': { title: 'In line', notificationMessage: 'Third', uniqueIndex: 3 },
+        }),
       );
       const run = await operator('import', folder, '--project', project);
-      expect(run).toMatchObject({ code: 0, stdout: expect.stringContaining('Kept the live Counters/counter') });
-      expect(Object.keys(await everything()).sort()).toEqual(['Counters/counter', 'Notification/n3', 'Partners/marker']);
+      expect(run).toMatchObject({
+        code: 0,
+        stdout: expect.stringContaining('Kept the live Counters/counter'),
+      });
+      expect(Object.keys(await everything()).sort()).toEqual([
+        'Counters/counter',
+        'Notification/n3',
+        'Partners/marker',
+      ]);
     });
   });
 
@@ -463,78 +482,90 @@ describeWithEmulators('Operator tool', ['FIRESTORE_EMULATOR_HOST'])('Operator to
 
   describe('block and unblock', () => {
     // Blocking disables the account, so it needs the Auth emulator.
-    (hasAuthEmulator ? it : it.skip)('are seen at once by the app’s live streamUser, and follow the account and its address', async () => {
-      const email = `Amina.${Date.now()}@Example.com`;
-      const address = email.toLowerCase();
-      const uid = (await getAuth(app).createUser({ email, password: 'Tasbih-2026!' })).uid;
-      await db.doc(`Users/${uid}`).set({
-        firstName: 'Amina',
-        lastName: 'Yusuf',
-        email,
-        status: 'Active',
-        uniqueIndex: 1,
-        user_notification_index: 0,
-        notification_count: 0,
-      });
-      installPlatform(
-        createFirebasePlatform({
-          config: { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
-          emulatorHost: firestoreEmulator.host,
-          emulatorPorts: { firestore: firestoreEmulator.port },
-          appName: 'operator-journey',
-        }),
-      );
-      const user = follow<KivoUserModel>((onData, onError) =>
-        new DatabaseService().streamUser(uid).listen(onData, onError),
-      );
-      try {
-        await user.next((record) => record.status === 'Active');
-        const blocked = await operator('block', email);
-        expect(blocked).toMatchObject({
-          code: 0,
-          stdout: expect.stringContaining(`Users/${uid}: status "Active" → "Block"`),
-        });
-        expect(blocked.stdout).toContain('The account is disabled');
-        expect(blocked.stdout).toContain(`${address} cannot register again while blocked`);
-        await user.next((record) => record.status === 'Block');
-        expect((await getAuth(app).getUser(uid)).disabled).toBe(true);
-        expect((await db.doc(`Blocked/${address}`).get()).data()).toMatchObject({ uid });
-
-        // Blocking again completes what an earlier run may have left half done.
-        await getAuth(app).updateUser(uid, { disabled: false });
-        expect(await operator('block', uid)).toMatchObject({
-          code: 0,
-          stdout: expect.stringContaining(`Users/${uid} already had status "Block"`),
-        });
-        expect((await getAuth(app).getUser(uid)).disabled).toBe(true);
-
-        const unblocked = await operator('unblock', uid);
-        expect(unblocked).toMatchObject({ code: 0, stdout: expect.stringContaining(`${address} may register again`) });
-        await user.next(
-          (record) => record.status === 'Active' && user.values.some((seen) => seen.status === 'Block'),
-        );
-        expect((await db.doc(`Users/${uid}`).get()).data()).toMatchObject({
+    (hasAuthEmulator ? it : it.skip)(
+      'are seen at once by the app’s live streamUser, and follow the account and its address',
+      async () => {
+        const email = `Amina.${Date.now()}@Example.com`;
+        const address = email.toLowerCase();
+        const uid = (await getAuth(app).createUser({ email, password: 'Tasbih-2026!' })).uid;
+        await db.doc(`Users/${uid}`).set({
           firstName: 'Amina',
+          lastName: 'Yusuf',
+          email,
           status: 'Active',
+          uniqueIndex: 1,
+          user_notification_index: 0,
           notification_count: 0,
         });
-        expect((await getAuth(app).getUser(uid)).disabled).toBe(false);
-        expect((await db.doc(`Blocked/${address}`).get()).exists).toBe(false);
-      } finally {
-        user.stop();
-      }
-    });
+        installPlatform(
+          createFirebasePlatform({
+            config: { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
+            emulatorHost: firestoreEmulator.host,
+            emulatorPorts: { firestore: firestoreEmulator.port },
+            appName: 'operator-journey',
+          }),
+        );
+        const user = follow<KivoUserModel>((onData, onError) =>
+          new DatabaseService().streamUser(uid).listen(onData, onError),
+        );
+        try {
+          await user.next((record) => record.status === 'Active');
+          const blocked = await operator('block', email);
+          expect(blocked).toMatchObject({
+            code: 0,
+            stdout: expect.stringContaining(`Users/${uid}: status "Active" → "Block"`),
+          });
+          expect(blocked.stdout).toContain('The account is disabled');
+          expect(blocked.stdout).toContain(`${address} cannot register again while blocked`);
+          await user.next((record) => record.status === 'Block');
+          expect((await getAuth(app).getUser(uid)).disabled).toBe(true);
+          expect((await db.doc(`Blocked/${address}`).get()).data()).toMatchObject({ uid });
 
-    (hasAuthEmulator ? it : it.skip)('block the address of an account that deleted itself, from its document', async () => {
-      const email = `gone.${Date.now()}@example.com`;
-      const uid = (await getAuth(app).createUser({ email, password: 'Tasbih-2026!' })).uid;
-      await db.doc(`Users/${uid}`).set({ firstName: 'G', lastName: 'H', email, status: 'Active' });
-      await getAuth(app).deleteUser(uid);
-      const run = await operator('block', uid);
-      expect(run).toMatchObject({ code: 0, stdout: expect.stringContaining('There is no Auth account for this user any more') });
-      expect((await db.doc(`Blocked/${email}`).get()).exists).toBe(true);
-      expect((await db.doc(`Users/${uid}`).get()).get('status')).toBe('Block');
-    });
+          // Blocking again completes what an earlier run may have left half done.
+          await getAuth(app).updateUser(uid, { disabled: false });
+          expect(await operator('block', uid)).toMatchObject({
+            code: 0,
+            stdout: expect.stringContaining(`Users/${uid} already had status "Block"`),
+          });
+          expect((await getAuth(app).getUser(uid)).disabled).toBe(true);
+
+          const unblocked = await operator('unblock', uid);
+          expect(unblocked).toMatchObject({
+            code: 0,
+            stdout: expect.stringContaining(`${address} may register again`),
+          });
+          await user.next(
+            (record) => record.status === 'Active' && user.values.some((seen) => seen.status === 'Block'),
+          );
+          expect((await db.doc(`Users/${uid}`).get()).data()).toMatchObject({
+            firstName: 'Amina',
+            status: 'Active',
+            notification_count: 0,
+          });
+          expect((await getAuth(app).getUser(uid)).disabled).toBe(false);
+          expect((await db.doc(`Blocked/${address}`).get()).exists).toBe(false);
+        } finally {
+          user.stop();
+        }
+      },
+    );
+
+    (hasAuthEmulator ? it : it.skip)(
+      'block the address of an account that deleted itself, from its document',
+      async () => {
+        const email = `gone.${Date.now()}@example.com`;
+        const uid = (await getAuth(app).createUser({ email, password: 'Tasbih-2026!' })).uid;
+        await db.doc(`Users/${uid}`).set({ firstName: 'G', lastName: 'H', email, status: 'Active' });
+        await getAuth(app).deleteUser(uid);
+        const run = await operator('block', uid);
+        expect(run).toMatchObject({
+          code: 0,
+          stdout: expect.stringContaining('There is no Auth account for this user any more'),
+        });
+        expect((await db.doc(`Blocked/${email}`).get()).exists).toBe(true);
+        expect((await db.doc(`Users/${uid}`).get()).get('status')).toBe('Block');
+      },
+    );
 
     it.each([
       [

@@ -42,7 +42,11 @@ async function uidOf(backend: Backend, user: UserRef): Promise<string> {
 }
 
 /** The account's address, or undefined when the account is gone (it deleted itself, say). */
-async function accountAddress(auth: Auth, uid: string, projectId: string): Promise<{ email?: string } | undefined> {
+async function accountAddress(
+  auth: Auth,
+  uid: string,
+  projectId: string,
+): Promise<{ email?: string } | undefined> {
   try {
     const account = await auth.getUser(uid);
     return { email: account.email };
@@ -85,16 +89,26 @@ export async function setUserStatus(
   const stored: unknown = before.get('email');
   const email = account ? account.email : typeof stored === 'string' && stored ? stored : undefined;
   const address = email?.toLowerCase();
-  const record = address === undefined ? undefined : firestore.collection(collectionName.blocked).doc(blockRecordId(address));
+  const record =
+    address === undefined
+      ? undefined
+      : firestore.collection(collectionName.blocked).doc(blockRecordId(address));
 
   const change = await firestore.runTransaction(async (transaction) => {
     const snapshot = await transaction.get(ref);
     if (!snapshot.exists) throw missing();
     const previous: unknown = snapshot.get('status');
     transaction.update(ref, { status });
-    if (record && status === userStatus.blocked) transaction.set(record, { uid, blockedAt: FieldValue.serverTimestamp() });
+    if (record && status === userStatus.blocked)
+      transaction.set(record, { uid, blockedAt: FieldValue.serverTimestamp() });
     if (record && status === userStatus.active) transaction.delete(record);
-    return { uid, previous: typeof previous === 'string' ? previous : undefined, status, address, account: false };
+    return {
+      uid,
+      previous: typeof previous === 'string' ? previous : undefined,
+      status,
+      address,
+      account: false,
+    };
   });
 
   if (!account) return change;

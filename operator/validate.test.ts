@@ -221,7 +221,11 @@ describe('Firestore’s limits', () => {
     }).map(formatProblem);
 
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['three values of 340 KiB each (1020 KiB)', { a: 'x'.repeat(340 * 1024), b: 'x'.repeat(340 * 1024), c: 'x'.repeat(340 * 1024) }, []],
+    [
+      'three values of 340 KiB each (1020 KiB)',
+      { a: 'x'.repeat(340 * 1024), b: 'x'.repeat(340 * 1024), c: 'x'.repeat(340 * 1024) },
+      [],
+    ],
     [
       'three values of 350 KiB each',
       { a: 'x'.repeat(350 * 1024), b: 'x'.repeat(350 * 1024), c: 'x'.repeat(350 * 1024) },

@@ -14,7 +14,12 @@ import {
   TermsAndConditionModel,
   VocalModel,
 } from '../src/logic/model';
-import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../src/logic/operatorContract';
+import {
+  collectionName,
+  counterDocumentId,
+  counterDocumentPath,
+  counterKey,
+} from '../src/logic/operatorContract';
 import { SEED_ADDRESS_PREFIX } from '../src/platform/embedded/seedFormat';
 import type { DocumentData } from '../src/platform/types';
 
@@ -55,7 +60,8 @@ interface Layout {
 
 function layoutOf(segments: readonly string[]): Layout | string {
   const [collection, id, sub] = segments;
-  if (collection === collectionName.users) return 'user documents are written by the app’s users, never imported';
+  if (collection === collectionName.users)
+    return 'user documents are written by the app’s users, never imported';
   if (segments.length === 2) {
     if (isCourseCollection(collection))
       return { convert: COURSE_LIKE[collection].fromMap, orderingKey: 'uniqueIndex', kind: 'courseLike' };
@@ -183,15 +189,26 @@ function limitProblems(path: string, segments: readonly string[], map: DocumentD
         : valueBytes(value);
     size += textBytes(key) + bytes;
     if (bytes > MAX_VALUE_BYTES) {
-      problems.push({ path, key, message: `takes ${kib(bytes)}, above the ${kib(MAX_VALUE_BYTES)} Firestore stores in one value` });
+      problems.push({
+        path,
+        key,
+        message: `takes ${kib(bytes)}, above the ${kib(MAX_VALUE_BYTES)} Firestore stores in one value`,
+      });
     }
     const depth = nestingDepth(value);
     if (depth > MAX_NESTING_DEPTH) {
-      problems.push({ path, key, message: `nests ${depth} levels deep, deeper than the ${MAX_NESTING_DEPTH} Firestore allows` });
+      problems.push({
+        path,
+        key,
+        message: `nests ${depth} levels deep, deeper than the ${MAX_NESTING_DEPTH} Firestore allows`,
+      });
     }
   }
   if (size > MAX_DOCUMENT_BYTES) {
-    problems.push({ path, message: `takes ${kib(size)} once stored, above the 1 MiB Firestore stores in one document` });
+    problems.push({
+      path,
+      message: `takes ${kib(size)} once stored, above the 1 MiB Firestore stores in one document`,
+    });
   }
   return problems;
 }
@@ -370,7 +387,8 @@ export function validateContent({ documents, objects }: ContentToValidate): Prob
   }
 
   const counters = documents[counterDocumentPath] as DocumentData | undefined;
-  const published = counters && typeof counters === 'object' ? counters[counterKey.notificationCount] : undefined;
+  const published =
+    counters && typeof counters === 'object' ? counters[counterKey.notificationCount] : undefined;
   const highest = Math.max(0, ...notificationNumbers.keys());
   if (isInteger(published) && published < highest) {
     problems.push({

@@ -69,7 +69,17 @@ async function main() {
         return { page, context, close: () => context.close() };
       };
       const report = (label, value) => console.log(`   ${label}: ${value}`);
-      await bench.measure({ browser, root, skipBuild, baseUrl: server.url, server, dist, newPage, median, report });
+      await bench.measure({
+        browser,
+        root,
+        skipBuild,
+        baseUrl: server.url,
+        server,
+        dist,
+        newPage,
+        median,
+        report,
+      });
     }
   } finally {
     await browser.close();

@@ -19,7 +19,9 @@ function filesUnder(dir) {
   return found;
 }
 
-const objectPaths = kinds.flatMap((kind) => filesUnder(join(seedDir, kind)).map((file) => relative(seedDir, file).split(sep).join('/')));
+const objectPaths = kinds.flatMap((kind) =>
+  filesUnder(join(seedDir, kind)).map((file) => relative(seedDir, file).split(sep).join('/')),
+);
 for (const path of objectPaths) {
   // Object paths become quoted keys and require() arguments; keep them to plain, predictable characters.
   if (!/^[a-z0-9_./-]+$/i.test(path)) throw new Error(`Seed file name needs plain characters only: ${path}`);

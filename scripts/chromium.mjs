@@ -15,7 +15,9 @@ export function findChromium() {
       return { problem: `CHROMIUM_PATH=${given} is not an executable file` };
     }
   }
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' });
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
   const path = found.status === 0 ? found.stdout.trim().split('\n')[0] : '';
   return path ? { path } : { problem: 'no chromium or chromium-browser on PATH (set CHROMIUM_PATH)' };
 }

@@ -113,12 +113,7 @@ export function operatorEnv(firestore, auth) {
 export async function importContent(env, folder = join('e2e', 'firebase', 'content')) {
   const result = await run(
     process.execPath,
-    [
-      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
-      join('operator', 'cli.ts'),
-      'import',
-      folder,
-    ],
+    [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join('operator', 'cli.ts'), 'import', folder],
     env,
     { quiet: true },
   );

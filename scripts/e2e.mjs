@@ -55,7 +55,13 @@ async function main() {
   try {
     return await run(
       process.execPath,
-      [join(root, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', '-c', join('e2e', 'playwright.config.ts'), ...playwrightArgs],
+      [
+        join(root, 'node_modules', '@playwright', 'test', 'cli.js'),
+        'test',
+        '-c',
+        join('e2e', 'playwright.config.ts'),
+        ...playwrightArgs,
+      ],
       { ...process.env, KIVO_E2E_BASE_URL: server.url, CHROMIUM_PATH: chromium },
     );
   } finally {

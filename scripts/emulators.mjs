@@ -144,7 +144,11 @@ async function waitUntilReady(handle, probe, timeoutMs) {
 }
 
 /** Starts the Cloud Firestore emulator (on a free port unless given); `{ host, port, hostAndPort, clear(), stop() }`. */
-export async function startFirestoreEmulator({ jar = findFirestoreJar(), timeoutMs = 60000, port: givenPort } = {}) {
+export async function startFirestoreEmulator({
+  jar = findFirestoreJar(),
+  timeoutMs = 60000,
+  port: givenPort,
+} = {}) {
   if (!jar) throw new Error('Firestore emulator jar not found');
   const port = givenPort ?? (await freePort());
   const handle = startProcess('Firestore emulator', 'java', [
@@ -232,12 +236,18 @@ export async function startAuthEmulator({ timeoutMs = 240000, port: givenPort } 
 }
 
 /** Loads the project's Firestore rules into a running Firestore emulator. */
-export async function loadFirestoreRules(firestore, rulesFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'firebase', 'firestore.rules')) {
+export async function loadFirestoreRules(
+  firestore,
+  rulesFile = join(dirname(fileURLToPath(import.meta.url)), '..', 'firebase', 'firestore.rules'),
+) {
   const rules = readFileSync(rulesFile, 'utf8');
-  const response = await fetch(`http://${firestore.hostAndPort}/emulator/v1/projects/${PROJECT_ID}:securityRules`, {
-    method: 'PUT',
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-  });
+  const response = await fetch(
+    `http://${firestore.hostAndPort}/emulator/v1/projects/${PROJECT_ID}:securityRules`,
+    {
+      method: 'PUT',
+      body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+    },
+  );
   if (!response.ok) throw new Error(`The Firestore emulator refused the rules: ${await response.text()}`);
 }
 
@@ -251,7 +261,9 @@ async function startForWork(args) {
   const authPort = Number(option(args, '--auth-port') ?? 9099);
   const content = option(args, '--import');
   const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-  console.log(`Starting the Firestore emulator on ${HOST}:${firestorePort} and the Auth emulator on ${HOST}:${authPort} …`);
+  console.log(
+    `Starting the Firestore emulator on ${HOST}:${firestorePort} and the Auth emulator on ${HOST}:${authPort} …`,
+  );
   const firestore = await startFirestoreEmulator({ port: firestorePort });
   const auth = await startAuthEmulator({ port: authPort });
   await loadFirestoreRules(firestore);
@@ -261,12 +273,18 @@ async function startForWork(args) {
       const child = spawn('npm', ['run', '--silent', 'operator', '--', 'import', resolve(content)], {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, FIRESTORE_EMULATOR_HOST: firestore.hostAndPort, FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort, GCLOUD_PROJECT: PROJECT_ID },
+        env: {
+          ...process.env,
+          FIRESTORE_EMULATOR_HOST: firestore.hostAndPort,
+          FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort,
+          GCLOUD_PROJECT: PROJECT_ID,
+        },
       });
       child.on('exit', (code) => done(code ?? 1));
       child.on('error', () => done(1));
     });
-    if (imported !== 0) console.log(`The import of ${content} failed (exit ${imported}); the emulators keep running.`);
+    if (imported !== 0)
+      console.log(`The import of ${content} failed (exit ${imported}); the emulators keep running.`);
   }
   console.log(`
 An app built against them (a .env.local, then npm start --clear):

@@ -39,10 +39,15 @@ const contentTag = (bytes) => createHash('md5').update(bytes).digest('hex');
  */
 function versionedNames(folder) {
   const icons = Object.fromEntries(
-    iconSizes.map((size) => [size, `icons/kivo-${size}.${contentTag(readFileSync(join(root, 'assets', `web-icon-${size}.png`)))}.png`]),
+    iconSizes.map((size) => [
+      size,
+      `icons/kivo-${size}.${contentTag(readFileSync(join(root, 'assets', `web-icon-${size}.png`)))}.png`,
+    ]),
   );
   const faviconFile = join(folder, 'favicon.ico');
-  const favicon = existsSync(faviconFile) ? `favicon.${contentTag(readFileSync(faviconFile))}.ico` : undefined;
+  const favicon = existsSync(faviconFile)
+    ? `favicon.${contentTag(readFileSync(faviconFile))}.ico`
+    : undefined;
   return { icons, favicon };
 }
 
@@ -61,9 +66,19 @@ export function webAppManifest(colors, icons) {
     theme_color: colors.theme,
     background_color: colors.background,
     icons: [
-      ...iconSizes.map((size) => ({ src: `/${icons[size]}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'any' })),
+      ...iconSizes.map((size) => ({
+        src: `/${icons[size]}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'any',
+      })),
       // The launcher icon is drawn edge to edge with its emblem in the middle, so it also fills a masked shape.
-      ...iconSizes.map((size) => ({ src: `/${icons[size]}`, sizes: `${size}x${size}`, type: 'image/png', purpose: 'maskable' })),
+      ...iconSizes.map((size) => ({
+        src: `/${icons[size]}`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'maskable',
+      })),
     ],
   };
 }
@@ -168,7 +183,8 @@ async function writeServiceWorker(folder) {
     ],
   });
   // The demo's pictures are only in an embedded build: a pattern that finds nothing is no fault.
-  for (const warning of warnings) if (!warning.includes("doesn't match any files")) console.warn(`[web export] ${warning}`);
+  for (const warning of warnings)
+    if (!warning.includes("doesn't match any files")) console.warn(`[web export] ${warning}`);
   return { count, size };
 }
 
@@ -180,9 +196,13 @@ export async function finishWebExport(folder) {
 
   const names = versionedNames(folder);
   mkdirSync(join(folder, 'icons'), { recursive: true });
-  for (const size of iconSizes) copyFileSync(join(root, 'assets', `web-icon-${size}.png`), join(folder, names.icons[size]));
+  for (const size of iconSizes)
+    copyFileSync(join(root, 'assets', `web-icon-${size}.png`), join(folder, names.icons[size]));
   if (names.favicon) copyFileSync(join(folder, 'favicon.ico'), join(folder, names.favicon));
-  writeFileSync(join(folder, manifestFile), `${JSON.stringify(webAppManifest(kivoWebAppColors, names.icons), null, 2)}\n`);
+  writeFileSync(
+    join(folder, manifestFile),
+    `${JSON.stringify(webAppManifest(kivoWebAppColors, names.icons), null, 2)}\n`,
+  );
   writeFileSync(indexPath, linkManifest(readFileSync(indexPath, 'utf8'), names));
   return writeServiceWorker(folder);
 }
@@ -190,7 +210,10 @@ export async function finishWebExport(folder) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const folder = resolve(process.argv[2] ?? join(root, 'dist'));
   finishWebExport(folder).then(
-    ({ count, size }) => console.log(`[web export] manifest linked; ${serviceWorkerFile} precaches ${count} files (${(size / 1024).toFixed(0)} KB)`),
+    ({ count, size }) =>
+      console.log(
+        `[web export] manifest linked; ${serviceWorkerFile} precaches ${count} files (${(size / 1024).toFixed(0)} KB)`,
+      ),
     (error) => {
       console.error('[web export]', error instanceof Error ? error.message : error);
       process.exit(1);

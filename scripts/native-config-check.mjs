@@ -205,7 +205,9 @@ function keptAudioFolder() {
 /** The id of the app's own Android notification channel, as the notifications port names it. */
 function appChannelId() {
   const source = readFileSync(join(root, 'src/platform/localNotifications.ts'), 'utf8');
-  return /notificationChannel[^{]*\{\s*id: '([^']+)'/.exec(source)?.[1] ?? '(not found in the notifications port)';
+  return (
+    /notificationChannel[^{]*\{\s*id: '([^']+)'/.exec(source)?.[1] ?? '(not found in the notifications port)'
+  );
 }
 
 /** Each fact returns the problems it finds; an empty list means it holds. */
@@ -324,7 +326,7 @@ const FACTS = [
     },
   },
   {
-    name: 'android: left-to-right whatever the phone\'s language (supportsRtl false)',
+    name: "android: left-to-right whatever the phone's language (supportsRtl false)",
     test(p) {
       const value = elements(p.manifest, 'application')[0]?.attribs['android:supportsRtl'];
       return value === 'false' ? [] : [`the application has android:supportsRtl="${value ?? '(none)'}"`];
@@ -350,9 +352,11 @@ const FACTS = [
         const doc = xml(path);
         for (const section of sections) {
           const [node] = elements(doc, section);
-          const excluded = node && elements(node, 'exclude').some(
-            (entry) => entry.attribs.domain === 'file' && entry.attribs.path === folder,
-          );
+          const excluded =
+            node &&
+            elements(node, 'exclude').some(
+              (entry) => entry.attribs.domain === 'file' && entry.attribs.path === folder,
+            );
           if (!excluded) problems.push(`${name}.xml: <${section}> does not exclude file "${folder}"`);
         }
       }
@@ -360,13 +364,15 @@ const FACTS = [
     },
   },
   {
-    name: 'android: Firebase Messaging\'s default channel is the app\'s own',
+    name: "android: Firebase Messaging's default channel is the app's own",
     test(p) {
       const entry = p.metaData.get('com.google.firebase.messaging.default_notification_channel_id');
       const wanted = appChannelId();
       return entry?.['android:value'] === wanted
         ? []
-        : [`default_notification_channel_id is ${entry?.['android:value'] ?? '(none)'}, the app's channel is ${wanted}`];
+        : [
+            `default_notification_channel_id is ${entry?.['android:value'] ?? '(none)'}, the app's channel is ${wanted}`,
+          ];
     },
   },
   // -------- iOS
@@ -460,7 +466,8 @@ const FACTS = [
     test(p) {
       const delegate = p.read(`${p.ios.slice(p.dir.length + 1)}/AppDelegate.swift`);
       const folder = keptAudioFolder();
-      return delegate.includes(`appendingPathComponent("${folder}"`) && delegate.includes('isExcludedFromBackup = true')
+      return delegate.includes(`appendingPathComponent("${folder}"`) &&
+        delegate.includes('isExcludedFromBackup = true')
         ? []
         : [`AppDelegate.swift does not mark Documents/${folder} excluded from backup`];
     },

@@ -29,7 +29,9 @@ export function precachedScripts(folder) {
   const pieceName = (list) => list[0].replace(/-[0-9a-f]{32}\.js$/, '');
   const wanted = new Set();
   const unwanted = new Set();
-  for (const list of pieces) for (const file of list) (keptWhenUsed.includes(pieceName(list)) ? unwanted : wanted).add(file);
-  return files.filter((file) => wanted.has(file) || !unwanted.has(file)).map((file) => `${scriptFolder}/${file}`);
+  for (const list of pieces)
+    for (const file of list) (keptWhenUsed.includes(pieceName(list)) ? unwanted : wanted).add(file);
+  return files
+    .filter((file) => wanted.has(file) || !unwanted.has(file))
+    .map((file) => `${scriptFolder}/${file}`);
 }
-

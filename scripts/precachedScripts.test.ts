@@ -28,8 +28,11 @@ describe('the scripts the service worker precaches', () => {
       join(base, folder, start),
       `var m={"20":${list(terms)},"21":${list(player, sharedWithPage)},"22":${list(reader, parser, sharedWithPage)}};`,
     );
-    for (const name of [terms, reader, parser, sharedWithPage, player]) writeFileSync(join(base, folder, name), '1;');
-    expect(precachedScripts(base).sort()).toEqual([entry, start, terms, sharedWithPage, player].map((name) => `${folder}/${name}`).sort());
+    for (const name of [terms, reader, parser, sharedWithPage, player])
+      writeFileSync(join(base, folder, name), '1;');
+    expect(precachedScripts(base).sort()).toEqual(
+      [entry, start, terms, sharedWithPage, player].map((name) => `${folder}/${name}`).sort(),
+    );
   });
 
   it('is empty for an export without scripts', () => {

@@ -64,7 +64,11 @@ export async function startStaticServer(folder, port = 0, { compress = false } =
   const packedFiles = new Map();
   const compressed = (path, size) => {
     const key = `${path}:${size}`;
-    if (!packedFiles.has(key)) packedFiles.set(key, readFile(path).then((bytes) => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION })));
+    if (!packedFiles.has(key))
+      packedFiles.set(
+        key,
+        readFile(path).then((bytes) => gzipSync(bytes, { level: constants.Z_BEST_COMPRESSION })),
+      );
     return packedFiles.get(key);
   };
   let root;
@@ -74,7 +78,8 @@ export async function startStaticServer(folder, port = 0, { compress = false } =
     throw new Error(`${resolve(folder)} does not exist: build the web export first`);
   }
   const index = join(root, 'index.html');
-  if (!(await fileAt(index, root))) throw new Error(`${index} does not exist inside ${root}: build the web export first`);
+  if (!(await fileAt(index, root)))
+    throw new Error(`${index} does not exist inside ${root}: build the web export first`);
 
   const server = createServer(async (request, response) => {
     try {
@@ -109,7 +114,10 @@ export async function startStaticServer(folder, port = 0, { compress = false } =
         'Cache-Control': unversioned ? 'no-cache' : 'public, max-age=3600',
       };
       const gzipped =
-        compress && !request.headers.range && compressible.test(type) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+        compress &&
+        !request.headers.range &&
+        compressible.test(type) &&
+        /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
       if (gzipped) {
         headers['Content-Encoding'] = 'gzip';
         headers.Vary = 'Accept-Encoding';
@@ -129,7 +137,11 @@ export async function startStaticServer(folder, port = 0, { compress = false } =
           response.writeHead(416, { 'Content-Range': `bytes */${info.size}` }).end();
           return;
         }
-        response.writeHead(206, { ...headers, 'Content-Length': end - start + 1, 'Content-Range': `bytes ${start}-${end}/${info.size}` });
+        response.writeHead(206, {
+          ...headers,
+          'Content-Length': end - start + 1,
+          'Content-Range': `bytes ${start}-${end}/${info.size}`,
+        });
       } else {
         response.writeHead(200, gzipped ? headers : { ...headers, 'Content-Length': info.size });
       }

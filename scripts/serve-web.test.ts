@@ -53,7 +53,12 @@ describe('the test web server', () => {
 
 describe('the test web server, compressing and counting for the benchmark', () => {
   let base: string;
-  let server: { url: string; close: () => Promise<void>; sent: () => { path: string; bytes: number }[]; resetSent: () => void };
+  let server: {
+    url: string;
+    close: () => Promise<void>;
+    sent: () => { path: string; bytes: number }[];
+    resetSent: () => void;
+  };
   const script = 'run();\n'.repeat(2000);
   const picture = Buffer.from(Array.from({ length: 3000 }, (_, index) => (index * 7919) % 256));
 

@@ -21,7 +21,11 @@ describe('demo seed', () => {
     expect(sessions.length).toBeGreaterThan(0);
     for (const [path, fields] of sessions) {
       const url = fields.session_url;
-      expect({ path, url, known: typeof url === 'string' && url in objects }).toEqual({ path, url, known: true });
+      expect({ path, url, known: typeof url === 'string' && url in objects }).toEqual({
+        path,
+        url,
+        known: true,
+      });
       expect(String(url).startsWith(SEED_ADDRESS_PREFIX)).toBe(false);
     }
   });
@@ -36,7 +40,9 @@ describe('demo seed', () => {
   });
 
   it('also bundles the pictures the app settings point at', () => {
-    expect(Object.keys(objects)).toEqual(expect.arrayContaining(['images/tasbih_poster.webp', 'images/default_instructor.webp']));
+    expect(Object.keys(objects)).toEqual(
+      expect.arrayContaining(['images/tasbih_poster.webp', 'images/default_instructor.webp']),
+    );
   });
 
   it('keys each course-like item by its course_id, with its session count', () => {
@@ -59,13 +65,17 @@ describe('demo seed', () => {
         path !== 'Explore/Daily Kivo' &&
         (isItem(path) || isSession(path) || /^(Partners|Prayer|Notification)\/[^/]+$/.test(path)),
     );
-    const unordered = listed.filter(([path, fields]) => !Number.isInteger(fields[orderingKey(path)])).map(([path]) => path);
+    const unordered = listed
+      .filter(([path, fields]) => !Number.isInteger(fields[orderingKey(path)]))
+      .map(([path]) => path);
     expect(unordered).toEqual([]);
   });
 
   it('keeps the Daily Kivo document out of the explore list and gives it daily sessions', () => {
     expect(documents['Explore/Daily Kivo']).toBeDefined();
     expect(documents['Explore/Daily Kivo']).not.toHaveProperty('uniqueIndex');
-    expect(entries.filter(([path]) => path.startsWith('Explore/Daily Kivo/sessions/')).length).toBeGreaterThanOrEqual(1);
+    expect(
+      entries.filter(([path]) => path.startsWith('Explore/Daily Kivo/sessions/')).length,
+    ).toBeGreaterThanOrEqual(1);
   });
 });

@@ -37,8 +37,12 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
     const navigator = createRootNavigator(navigationRef);
     rootNavigator.current = navigator;
     navigator.ready();
-    const stopNotifications = startNotifications({ openPage: (page) => navigator.push({ page, transition: 'default' }) });
-    const stopReminders = startReminders({ openStart: () => navigator.push({ page: 'SplashScreen', transition: 'default' }) });
+    const stopNotifications = startNotifications({
+      openPage: (page) => navigator.push({ page, transition: 'default' }),
+    });
+    const stopReminders = startReminders({
+      openStart: () => navigator.push({ page: 'SplashScreen', transition: 'default' }),
+    });
     return () => {
       stopNotifications();
       stopReminders();

@@ -68,7 +68,11 @@ describe('settings are read without throwing, and bad values are named', () => {
 
   test.each([
     ['embedded', {}, []],
-    ['firebase', { EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig }, ['EXPO_PUBLIC_TASBIH_POSTER_URL', 'EXPO_PUBLIC_DEFAULT_INSTRUCTOR_PICTURE_URL']],
+    [
+      'firebase',
+      { EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig },
+      ['EXPO_PUBLIC_TASBIH_POSTER_URL', 'EXPO_PUBLIC_DEFAULT_INSTRUCTOR_PICTURE_URL'],
+    ],
   ])('a demo picture given explicitly in an %s build', (_backend, env, named) => {
     const loaded = loadSettings({
       ...env,
@@ -87,7 +91,10 @@ describe('settings are read without throwing, and bad values are named', () => {
       expect(loaded.settings.defaultInstructorPictureUrl).toBeUndefined();
       expect(loaded.problems).toEqual([]);
     }
-    const given = loadSettings({ EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig, EXPO_PUBLIC_TASBIH_POSTER_URL: 'https://cdn.test/poster.webp' });
+    const given = loadSettings({
+      EXPO_PUBLIC_FIREBASE_CONFIG: goodConfig,
+      EXPO_PUBLIC_TASBIH_POSTER_URL: 'https://cdn.test/poster.webp',
+    });
     expect(given.settings.tasbihPosterUrl).toBe('https://cdn.test/poster.webp');
     expect(given.problems).toEqual([]);
   });
@@ -96,8 +103,16 @@ describe('settings are read without throwing, and bad values are named', () => {
     [undefined, 60000, []],
     ['90', 90000, []],
     ['0.5', 500, []],
-    ['0', 60000, ['EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS must be a number of seconds greater than 0, not "0".']],
-    ['soon', 60000, ['EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS must be a number of seconds greater than 0, not "soon".']],
+    [
+      '0',
+      60000,
+      ['EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS must be a number of seconds greater than 0, not "0".'],
+    ],
+    [
+      'soon',
+      60000,
+      ['EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS must be a number of seconds greater than 0, not "soon".'],
+    ],
   ])('the upload stall limit %p is %d ms', (raw, ms, problems) => {
     const loaded = loadSettings(raw === undefined ? {} : { EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS: raw });
     expect(loaded.settings.uploadStallTimeoutMs).toBe(ms);
@@ -108,8 +123,16 @@ describe('settings are read without throwing, and bad values are named', () => {
     [undefined, undefined, []],
     ['300', 300 * 1024 * 1024, []],
     ['0', 0, []],
-    ['lots', undefined, ['EXPO_PUBLIC_AUDIO_STORE_MB must be a number of megabytes (0 keeps no audio), not "lots".']],
-    ['-5', undefined, ['EXPO_PUBLIC_AUDIO_STORE_MB must be a number of megabytes (0 keeps no audio), not "-5".']],
+    [
+      'lots',
+      undefined,
+      ['EXPO_PUBLIC_AUDIO_STORE_MB must be a number of megabytes (0 keeps no audio), not "lots".'],
+    ],
+    [
+      '-5',
+      undefined,
+      ['EXPO_PUBLIC_AUDIO_STORE_MB must be a number of megabytes (0 keeps no audio), not "-5".'],
+    ],
   ])('the kept audio cap %p is %p bytes', (raw, bytes, problems) => {
     const loaded = loadSettings(raw === undefined ? {} : { EXPO_PUBLIC_AUDIO_STORE_MB: raw });
     expect(loaded.settings.audioStoreBytes).toBe(bytes);

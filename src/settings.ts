@@ -204,7 +204,11 @@ export const settings = {
   ),
   /** How long an upload may go without any progress before it is given up, in milliseconds. */
   uploadStallTimeoutMs:
-    seconds('EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS', process.env.EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS, 60) * 1000,
+    seconds(
+      'EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS',
+      process.env.EXPO_PUBLIC_UPLOAD_STALL_TIMEOUT_SECONDS,
+      60,
+    ) * 1000,
   /**
    * The most bytes the audio kept on the device may take; undefined for the default (500 MB on
    * phones, 200 MB in a browser, always bounded by the room the device gives).

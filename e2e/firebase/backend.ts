@@ -75,6 +75,10 @@ export async function closeBackend(): Promise<void> {
 }
 
 /** Writes a document as an operator would, past the rules (a favourite, a picture address). */
-export async function setDocument(path: string, fields: Record<string, unknown>, merge = false): Promise<void> {
+export async function setDocument(
+  path: string,
+  fields: Record<string, unknown>,
+  merge = false,
+): Promise<void> {
   await getFirestore(admin()).doc(path).set(fields, { merge });
 }

@@ -48,21 +48,27 @@ test('a guest enters the home shell', async ({ page }) => {
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible();
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
   // The default pictures are the app's own, so a Firebase build shows them without any demo content.
-  await expect.poll(() => pictureWidth(kivo.shown(page, 'landing.tasbih').locator('img').first())).toBeGreaterThan(0);
+  await expect
+    .poll(() => pictureWidth(kivo.shown(page, 'landing.tasbih').locator('img').first()))
+    .toBeGreaterThan(0);
   await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Courses' }).click();
   await expect(kivo.shown(page, 'home.tab.course')).toBeVisible();
   await screenshot(page, 'firebase-guest-home');
   await kivo.shown(page, 'home.tab.course.card.c1').click();
-  await expect.poll(() => pictureWidth(kivo.shown(page, 'courseDetails.instructor.picture').locator('img').first())).toBeGreaterThan(0);
+  await expect
+    .poll(() => pictureWidth(kivo.shown(page, 'courseDetails.instructor.picture').locator('img').first()))
+    .toBeGreaterThan(0);
   await screenshot(page, 'firebase-guest-course');
 });
 
 /** The natural width of a loaded picture; 0 while it loads or when it failed. */
 function pictureWidth(picture: Locator): Promise<number> {
-  return picture.evaluate((element) => {
-    const image = element as HTMLImageElement;
-    return image.complete ? image.naturalWidth : 0;
-  }).catch(() => 0);
+  return picture
+    .evaluate((element) => {
+      const image = element as HTMLImageElement;
+      return image.complete ? image.naturalWidth : 0;
+    })
+    .catch(() => 0);
 }
 
 test(`${REGISTRATIONS} registrations in a row, every one reaching the home shell`, async ({ browser }) => {
@@ -168,7 +174,11 @@ test('an address change on the account page reaches the user document under the 
   await kivo.shown(page, 'manageAccount.update.button').click();
   await expect(kivo.shown(page, 'customAlert.message')).toHaveText('Account Updated successfully');
   await screenshot(page, 'firebase-address-changed');
-  expect((await userByEmail(moved)).document).toMatchObject({ firstName: 'Hana', lastName: 'Malik', email: moved });
+  expect((await userByEmail(moved)).document).toMatchObject({
+    firstName: 'Hana',
+    lastName: 'Malik',
+    email: moved,
+  });
 });
 
 test('an address with capitals beyond ASCII registers and changes; a name over the bound is refused before any account', async ({
@@ -194,7 +204,10 @@ test('an address with capitals beyond ASCII registers and changes; a name over t
   await kivo.shown(page, 'register.firstName.input').fill('Ömer');
   await kivo.shown(page, 'register.submit.button').click();
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible({ timeout: AT_HOME_WITHIN_MS });
-  expect((await userByEmail(email.toLowerCase())).document).toMatchObject({ firstName: 'Ömer', email: email.toLowerCase() });
+  expect((await userByEmail(email.toLowerCase())).document).toMatchObject({
+    firstName: 'Ömer',
+    email: email.toLowerCase(),
+  });
 
   await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Profile' }).click();
   await kivo.shown(page, 'profile.menu.manageAccount').click();
@@ -203,7 +216,10 @@ test('an address with capitals beyond ASCII registers and changes; a name over t
   await kivo.shown(page, 'manageAccount.email.input').fill(moved);
   await kivo.shown(page, 'manageAccount.update.button').click();
   await expect(kivo.shown(page, 'customAlert.message')).toHaveText('Account Updated successfully');
-  expect((await userByEmail(moved.toLowerCase())).document).toMatchObject({ firstName: 'Ömer', email: moved.toLowerCase() });
+  expect((await userByEmail(moved.toLowerCase())).document).toMatchObject({
+    firstName: 'Ömer',
+    email: moved.toLowerCase(),
+  });
 });
 
 /** Whether an address is one of the emulators' (Firestore's or Auth's), which the journey cuts off. */

@@ -40,13 +40,22 @@ async function serveAudioObjects(page: Page): Promise<void> {
     const headers = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
     if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
     if (url.searchParams.get('alt') === 'media') {
-      return route.fulfill({ status: 200, headers: { ...headers, 'Content-Type': 'audio/mp4' }, body: audio });
+      return route.fulfill({
+        status: 200,
+        headers: { ...headers, 'Content-Type': 'audio/mp4' },
+        body: audio,
+      });
     }
     const name = decodeURIComponent(url.pathname.split('/o/')[1] ?? '');
     return route.fulfill({
       status: 200,
       headers: { ...headers, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ name, bucket: url.pathname.split('/')[3], contentType: 'audio/mp4', downloadTokens: 'audio-token' }),
+      body: JSON.stringify({
+        name,
+        bucket: url.pathname.split('/')[3],
+        contentType: 'audio/mp4',
+        downloadTokens: 'audio-token',
+      }),
     });
   });
 }
@@ -55,7 +64,7 @@ async function serveAudioObjects(page: Page): Promise<void> {
 function deviceTexts(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const lines: string[] = [];
-    const request = <T,>(r: IDBRequest<T>) =>
+    const request = <T>(r: IDBRequest<T>) =>
       new Promise<T>((resolve, reject) => {
         r.onsuccess = () => resolve(r.result);
         r.onerror = () => reject(r.error);
@@ -98,10 +107,14 @@ function keptCopies(page: Page): Promise<number> {
 }
 
 function holding(lines: string[], traces: readonly string[]): string[] {
-  return lines.filter((line) => traces.some((trace) => line.includes(trace))).map((line) => line.slice(0, 300));
+  return lines
+    .filter((line) => traces.some((trace) => line.includes(trace)))
+    .map((line) => line.slice(0, 300));
 }
 
-test('after a sign-out the next person, a guest, finds nothing of the last one on the device', async ({ page }) => {
+test('after a sign-out the next person, a guest, finds nothing of the last one on the device', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const stamp = Date.now().toString(36);
   const email = `zainab.${stamp}@example.com`;
@@ -123,7 +136,9 @@ test('after a sign-out the next person, a guest, finds nothing of the last one o
 
   await page.goto('/');
   // The service worker keeps the pictures seen once it controls the page.
-  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+    timeout: 30_000,
+  });
   await kivo.shown(page, 'authentication.signIn.button').click({ timeout: 15_000 });
   await kivo.shown(page, 'login.email.input').fill(email);
   await kivo.shown(page, 'login.password.input').fill(password);
@@ -152,10 +167,15 @@ test('after a sign-out the next person, a guest, finds nothing of the last one o
   // Everything there is to find is found: the cache, the picture, the kept audio's bookkeeping.
   await expect.poll(() => keptCopies(page), { timeout: 30_000 }).toBeGreaterThan(0);
   await expect
-    .poll(async () => {
-      const found = holding(await deviceTexts(page), traces).join('\n');
-      return ['indexedDB', 'cache kivo-pictures', 'cache kivo-kept-audio', 'localStorage'].filter((where) => found.includes(where));
-    }, { timeout: 30_000 })
+    .poll(
+      async () => {
+        const found = holding(await deviceTexts(page), traces).join('\n');
+        return ['indexedDB', 'cache kivo-pictures', 'cache kivo-kept-audio', 'localStorage'].filter((where) =>
+          found.includes(where),
+        );
+      },
+      { timeout: 30_000 },
+    )
     .toEqual(['indexedDB', 'cache kivo-pictures', 'cache kivo-kept-audio', 'localStorage']);
   await screenshot(page, 'firebase-signout-before');
 
@@ -175,17 +195,27 @@ test('after a sign-out the next person, a guest, finds nothing of the last one o
 
   // The content is cached again: the guest's app opens it with the emulators out of reach.
   await expect
-    .poll(async () => (await deviceTexts(page)).some((line) => line.startsWith('indexedDB') && line.includes('First Steps')), {
-      timeout: 15_000,
-    })
+    .poll(
+      async () =>
+        (await deviceTexts(page)).some(
+          (line) => line.startsWith('indexedDB') && line.includes('First Steps'),
+        ),
+      {
+        timeout: 15_000,
+      },
+    )
     .toBe(true);
-  const emulators = (url: URL) => [process.env.FIRESTORE_EMULATOR_HOST, process.env.FIREBASE_AUTH_EMULATOR_HOST].includes(url.host);
+  const emulators = (url: URL) =>
+    [process.env.FIRESTORE_EMULATOR_HOST, process.env.FIREBASE_AUTH_EMULATOR_HOST].includes(url.host);
   await page.context().route(emulators, (route) => route.abort('internetdisconnected'));
   await page.reload();
   await expect(kivo.shown(page, 'homeScreen')).toBeVisible({ timeout: 20_000 });
   await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Courses' }).click();
   await expect(kivo.shown(page, 'home.tab.course.card.c1')).toContainText('First Steps');
-  expect(holding(await deviceTexts(page), traces), 'what the device holds of the person after the reload').toEqual([]);
+  expect(
+    holding(await deviceTexts(page), traces),
+    'what the device holds of the person after the reload',
+  ).toEqual([]);
   await screenshot(page, 'firebase-signout-guest-offline');
 
   // Back online, the person signs in again: the favourites' audio comes back by download.

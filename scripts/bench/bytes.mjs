@@ -7,7 +7,8 @@
 import { startStaticServer } from '../serve-web.mjs';
 import { blankAppText, buildBlankApp } from './support/blankApp.mjs';
 
-export const title = 'First visit, bytes sent by the server: blank app vs Kivo to the landing tab, without and with the service worker (median of 3)';
+export const title =
+  'First visit, bytes sent by the server: blank app vs Kivo to the landing tab, without and with the service worker (median of 3)';
 
 const runs = 3;
 const quietMs = 1500;
@@ -41,11 +42,16 @@ async function kivoVisit(newPage, server, withWorker) {
   try {
     server.resetSent();
     await page.goto(server.url);
-    await page.getByTestId('authentication.guest.button').filter({ visible: true }).click({ timeout: 30_000 });
+    await page
+      .getByTestId('authentication.guest.button')
+      .filter({ visible: true })
+      .click({ timeout: 30_000 });
     await page.getByTestId('landing.explore.card.e1').filter({ visible: true }).waitFor({ timeout: 30_000 });
     if (withWorker) {
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
     }
     await quiet(server, page);
     const sent = server.sent();
@@ -65,11 +71,15 @@ function breakdown(sent) {
     else if (/\.(png|webp|jpe?g|gif|svg|ico)$/.test(path)) kinds.pictures += bytes;
     else kinds.other += bytes;
   }
-  return Object.entries(kinds).map(([kind, bytes]) => `${kind} ${kb(bytes)}`).join(', ');
+  return Object.entries(kinds)
+    .map(([kind, bytes]) => `${kind} ${kb(bytes)}`)
+    .join(', ');
 }
 
 export async function measure({ root, skipBuild, server, newPage, median, report }) {
-  const blankServer = await startStaticServer(await buildBlankApp(root, { reuse: skipBuild }), 0, { compress: true });
+  const blankServer = await startStaticServer(await buildBlankApp(root, { reuse: skipBuild }), 0, {
+    compress: true,
+  });
   try {
     const blank = [];
     const without = [];
@@ -83,9 +93,18 @@ export async function measure({ root, skipBuild, server, newPage, median, report
     const withoutBytes = median(without.map((run) => run.bytes));
     const withBytes = median(withWorker.map((run) => run.bytes));
     report('blank app, whole visit', kb(blankBytes));
-    report('Kivo to the landing tab, no service worker', `${kb(withoutBytes)} (${breakdown(without[0].sent)})`);
-    report('Kivo to the landing tab, service worker installed', `${kb(withBytes)} (${breakdown(withWorker[0].sent)})`);
-    report('first visit without the service worker vs the blank app', `${(withoutBytes / blankBytes).toFixed(2)}×`);
+    report(
+      'Kivo to the landing tab, no service worker',
+      `${kb(withoutBytes)} (${breakdown(without[0].sent)})`,
+    );
+    report(
+      'Kivo to the landing tab, service worker installed',
+      `${kb(withBytes)} (${breakdown(withWorker[0].sent)})`,
+    );
+    report(
+      'first visit without the service worker vs the blank app',
+      `${(withoutBytes / blankBytes).toFixed(2)}×`,
+    );
     report('first visit with the service worker vs the blank app', `${(withBytes / blankBytes).toFixed(2)}×`);
   } finally {
     await blankServer.close();

@@ -63,7 +63,11 @@ async function walk(page) {
     .locator('[data-testid^="home.tab.course.card."]')
     .first()
     .click({ timeout });
-  await page.locator('[data-testid^="courseDetails.sessions.tile."]').filter({ visible: true }).first().waitFor({ timeout });
+  await page
+    .locator('[data-testid^="courseDetails.sessions.tile."]')
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout });
 }
 
 async function untilQuiet(page) {
@@ -111,7 +115,9 @@ async function secondStart(newPage, baseUrl, firestoreHost, keepCache) {
   try {
     await context.addInitScript(installProbe);
     // A page of the app's origin that runs nothing, to empty the cache between the starts.
-    await context.route(`${baseUrl}/__blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<html></html>' }));
+    await context.route(`${baseUrl}/__blank`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<html></html>' }),
+    );
     const first = await context.newPage();
     await first.goto(baseUrl);
     await shown(first, 'authentication.guest.button').click({ timeout });

@@ -1,7 +1,8 @@
 // The course tab with 10 and with 1,000 courses: the time until its first screen of cards is drawn
 // (the tab's code already loaded, so the figure is the list's own cost), and the number of DOM nodes
 // once the 1,000 have been scrolled to the end (a virtualized grid keeps it bounded).
-export const title = 'Course tab: first screen of cards with 10 vs 1,000 courses (median of 5), DOM nodes after scrolling 1,000 to the end';
+export const title =
+  'Course tab: first screen of cards with 10 vs 1,000 courses (median of 5), DOM nodes after scrolling 1,000 to the end';
 
 const runs = 5;
 // The cards of a 390×844 screen: two columns, two rows and the top of a third.
@@ -37,7 +38,10 @@ async function openCourseTab(newPage, baseUrl, count) {
     [Array.from({ length: count }, (_, index) => [`Courses/bench${index}`, course(index)])],
   );
   await page.getByText('View as Guest').first().click();
-  await page.getByTestId('home.tab.landing').filter({ visible: true }).waitFor({ state: 'visible', timeout: 30_000 });
+  await page
+    .getByTestId('home.tab.landing')
+    .filter({ visible: true })
+    .waitFor({ state: 'visible', timeout: 30_000 });
   // Load the tab's code once, then come back home: the measured visit draws the list alone.
   await page.getByRole('tab', { name: 'Courses' }).filter({ visible: true }).click();
   await page.getByTestId('home.tab.course').filter({ visible: true }).waitFor({ state: 'visible' });
@@ -53,12 +57,18 @@ function timeFirstScreen(page) {
       new Promise((resolve, reject) => {
         // Pages below the one in front stay in the document, hidden: only the visible ones count.
         const visible = (element) => element.checkVisibility();
-        const tab = [...document.querySelectorAll('[role="tab"]')].find((element) => visible(element) && element.textContent?.includes('Courses'));
+        const tab = [...document.querySelectorAll('[role="tab"]')].find(
+          (element) => visible(element) && element.textContent?.includes('Courses'),
+        );
         if (!tab) return reject(new Error('no Courses tab'));
         const started = performance.now();
         tab.click();
         const check = () => {
-          const cards = [...document.querySelectorAll('[data-testid^="home.tab.course.card."]:not([data-testid$=".topic"]):not([data-testid$=".duration"])')].filter(visible);
+          const cards = [
+            ...document.querySelectorAll(
+              '[data-testid^="home.tab.course.card."]:not([data-testid$=".topic"]):not([data-testid$=".duration"])',
+            ),
+          ].filter(visible);
           if (cards.length >= wanted) {
             // The frame after the cards are in the document is the one they are painted in.
             requestAnimationFrame(() => resolve(performance.now() - started));
@@ -84,7 +94,8 @@ export async function measure({ newPage, baseUrl, median, report }) {
         // Scroll to the end in steps, as a person would, letting the list render between them.
         for (let step = 0; step < 400; step += 1) {
           const atEnd = await grid.evaluate((element) => {
-            const scroller = element.scrollHeight > element.clientHeight ? element : element.querySelector('div');
+            const scroller =
+              element.scrollHeight > element.clientHeight ? element : element.querySelector('div');
             scroller.scrollTop += 1600;
             return scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
           });
@@ -92,7 +103,10 @@ export async function measure({ newPage, baseUrl, median, report }) {
           if (atEnd) break;
         }
         await page.waitForTimeout(500);
-        await page.getByText('Course 0', { exact: true }).first().waitFor({ state: 'attached', timeout: 10_000 });
+        await page
+          .getByText('Course 0', { exact: true })
+          .first()
+          .waitFor({ state: 'attached', timeout: 10_000 });
         const after = await page.evaluate(() => document.getElementsByTagName('*').length);
         figures.nodes = { before, after };
       }
@@ -103,5 +117,8 @@ export async function measure({ newPage, baseUrl, median, report }) {
   report('first screen of cards, 10 courses', `${figures[10].toFixed(0)} ms`);
   report('first screen of cards, 1,000 courses', `${figures[1000].toFixed(0)} ms`);
   report('ratio 1,000 / 10', (figures[1000] / figures[10]).toFixed(2));
-  report('DOM nodes with 1,000 courses, at the top / scrolled to the end', `${figures.nodes.before} / ${figures.nodes.after}`);
+  report(
+    'DOM nodes with 1,000 courses, at the top / scrolled to the end',
+    `${figures.nodes.before} / ${figures.nodes.after}`,
+  );
 }

@@ -12,7 +12,8 @@ import { join } from 'node:path';
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
 
-export const title = 'Password hash (scrypt) per build: phone bundle on Hermes and Node, web bundle in Chromium';
+export const title =
+  'Password hash (scrypt) per build: phone bundle on Hermes and Node, web bundle in Chromium';
 
 const phoneRuns = 5;
 const fullRuns = { hermes: 1, node: 5, chromium: 5 };
@@ -87,14 +88,20 @@ function stubPlugin() {
   return {
     name: 'bench-stubs',
     setup(b) {
-      b.onResolve({ filter: /^(expo-crypto|react-native|react-native-nitro-modules|react-native-quick-crypto)$/ }, (args) => ({ path: args.path, namespace: 'stub' }));
+      b.onResolve(
+        { filter: /^(expo-crypto|react-native|react-native-nitro-modules|react-native-quick-crypto)$/ },
+        (args) => ({ path: args.path, namespace: 'stub' }),
+      );
       b.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({ contents: stubs[args.path], loader: 'js' }));
     },
   };
 }
 
 async function bundle(root, platform) {
-  const extensions = platform === 'web' ? ['.web.ts', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'] : ['.android.ts', '.native.ts', '.ts', '.tsx', '.js', '.mjs', '.json'];
+  const extensions =
+    platform === 'web'
+      ? ['.web.ts', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json']
+      : ['.android.ts', '.native.ts', '.ts', '.tsx', '.js', '.mjs', '.json'];
   const result = await build({
     stdin: { contents: entry, resolveDir: root, loader: 'js', sourcefile: 'hash-bench-entry.js' },
     bundle: true,
@@ -103,7 +110,8 @@ async function bundle(root, platform) {
     globalName: 'hashBench',
     target: 'es2015',
     platform: platform === 'web' ? 'browser' : 'neutral',
-    mainFields: platform === 'web' ? ['browser', 'module', 'main'] : ['react-native', 'browser', 'module', 'main'],
+    mainFields:
+      platform === 'web' ? ['browser', 'module', 'main'] : ['react-native', 'browser', 'module', 'main'],
     conditions: platform === 'web' ? ['browser'] : ['react-native'],
     resolveExtensions: extensions,
     // As a release bundle: the debug log writes nothing.
@@ -164,11 +172,16 @@ function parse(text) {
 
 function reportLines(where, lines, { median, report }) {
   const figure = (times) =>
-    times.length > 1 ? `median ${median(times)} ms of ${times.length} (${times.join(', ')})` : `${times[0]} ms (1 run)`;
+    times.length > 1
+      ? `median ${median(times)} ms of ${times.length} (${times.join(', ')})`
+      : `${times[0]} ms (1 run)`;
   for (const line of lines) {
     if (line.kind === 'error') report(`${where}`, `failed: ${line.message.split('\n')[0]}`);
     else if (line.kind === 'registration')
-      report(`${where} · a registration hashes at ${line.cost} (${line.full ? 'the full cost' : 'the phone cost'})`, figure(line.times));
+      report(
+        `${where} · a registration hashes at ${line.cost} (${line.full ? 'the full cost' : 'the phone cost'})`,
+        figure(line.times),
+      );
     else report(`${where} · ${line.name}, ${line.cost}`, figure(line.times));
   }
 }
@@ -193,7 +206,11 @@ export async function measure({ root, newPage, median, report }) {
       writeFileSync(file, `${hermesPrelude}\n${phone}\n${driver({ phoneRuns, fullRuns: fullRuns.hermes })}`);
       const { code, out, err } = await runProcess(hermes, [file], 10 * 60_000);
       const lines = parse(out);
-      if (code !== 0 || lines.length === 0) report('Hermes VM (phone bundle)', `skipped: it did not run here (exit ${code}): ${err.trim().split('\n').slice(0, 3).join(' ')}`);
+      if (code !== 0 || lines.length === 0)
+        report(
+          'Hermes VM (phone bundle)',
+          `skipped: it did not run here (exit ${code}): ${err.trim().split('\n').slice(0, 3).join(' ')}`,
+        );
       else reportLines('Hermes VM (phone bundle)', lines, { median, report });
     }
 
@@ -205,7 +222,10 @@ export async function measure({ root, newPage, median, report }) {
     const { page, close } = await newPage();
     try {
       await page.addScriptTag({ content: web });
-      const lines = await page.evaluate((runs) => globalThis.hashBench.run(runs), { phoneRuns, fullRuns: fullRuns.chromium });
+      const lines = await page.evaluate((runs) => globalThis.hashBench.run(runs), {
+        phoneRuns,
+        fullRuns: fullRuns.chromium,
+      });
       reportLines('Chromium (web bundle)', lines, { median, report });
     } finally {
       await close();

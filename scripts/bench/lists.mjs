@@ -5,7 +5,8 @@
 // then the large list scrolled to its end two ways — 500 px a frame, and by the mouse wheel — with the
 // frames dropped (a frame interval beyond 1.5 frames counts the frames it skipped) and the long tasks.
 // BENCH_LISTS=sessions,favourites measures only those lists.
-export const title = 'Long lists: first screen of tiles, large store vs small (median of 3); dropped frames and long tasks scrolling the large one to its end';
+export const title =
+  'Long lists: first screen of tiles, large store vs small (median of 3); dropped frames and long tasks scrolling the large one to its end';
 
 const runs = 3;
 const frameMs = 1000 / 60;
@@ -66,7 +67,8 @@ const lists = {
   courses: {
     sizes: [10, 1000],
     wanted: 4,
-    tiles: '[data-testid^="home.tab.course.card."]:not([data-testid$=".topic"]):not([data-testid$=".duration"])',
+    tiles:
+      '[data-testid^="home.tab.course.card."]:not([data-testid$=".topic"]):not([data-testid$=".duration"])',
     scroller: 'home.tab.course.grid',
     async prepare(page, count) {
       await seed(
@@ -161,7 +163,11 @@ const lists = {
       await signIn(page, () =>
         Array.from({ length: count }, (_, i) => [
           `Notification/bench${i}`,
-          { title: `Notification ${i}`, notificationMessage: 'A short reflection for the evening.', uniqueIndex: 100 + i },
+          {
+            title: `Notification ${i}`,
+            notificationMessage: 'A short reflection for the evening.',
+            uniqueIndex: 100 + i,
+          },
         ]),
       );
       await tab(page, 'Profile').click();
@@ -180,12 +186,19 @@ async function timeFirstTiles(page, tap, tiles, wanted) {
     ([selector, count]) =>
       new Promise((resolve, reject) => {
         let tappedAt;
-        document.addEventListener('pointerdown', () => (tappedAt ??= performance.now()), { capture: true, once: true });
+        document.addEventListener('pointerdown', () => (tappedAt ??= performance.now()), {
+          capture: true,
+          once: true,
+        });
         const started = performance.now();
         const check = () => {
-          const found = [...document.querySelectorAll(selector)].filter((element) => element.checkVisibility());
-          if (tappedAt !== undefined && found.length >= count) requestAnimationFrame(() => resolve(performance.now() - tappedAt));
-          else if (performance.now() - started > 20_000) reject(new Error(`the tiles never came (${found.length})`));
+          const found = [...document.querySelectorAll(selector)].filter((element) =>
+            element.checkVisibility(),
+          );
+          if (tappedAt !== undefined && found.length >= count)
+            requestAnimationFrame(() => resolve(performance.now() - tappedAt));
+          else if (performance.now() - started > 20_000)
+            reject(new Error(`the tiles never came (${found.length})`));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -244,25 +257,32 @@ function frameFigures({ frames, longTasks }) {
 
 const scrollerOf = (element) => {
   const candidates = [element, ...element.querySelectorAll('div')];
-  return candidates.find((node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible') ?? element;
+  return (
+    candidates.find(
+      (node) => node.scrollHeight > node.clientHeight + 1 && getComputedStyle(node).overflowY !== 'visible',
+    ) ?? element
+  );
 };
 
 /** 500 px a frame, from the top to the end. */
 async function scrollByFrames(page, scroller) {
-  await page.getByTestId(scroller).filter({ visible: true }).evaluate(
-    (element, findScroller) =>
-      new Promise((resolve) => {
-        const target = new Function(`return (${findScroller})`)()(element);
-        target.scrollTop = 0;
-        const step = () => {
-          target.scrollTop += 500;
-          if (target.scrollTop + target.clientHeight >= target.scrollHeight - 2) setTimeout(resolve, 300);
-          else requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    scrollerOf.toString(),
-  );
+  await page
+    .getByTestId(scroller)
+    .filter({ visible: true })
+    .evaluate(
+      (element, findScroller) =>
+        new Promise((resolve) => {
+          const target = new Function(`return (${findScroller})`)()(element);
+          target.scrollTop = 0;
+          const step = () => {
+            target.scrollTop += 500;
+            if (target.scrollTop + target.clientHeight >= target.scrollHeight - 2) setTimeout(resolve, 300);
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+      scrollerOf.toString(),
+    );
 }
 
 /** The mouse wheel over the list, notch after notch, until its end. */

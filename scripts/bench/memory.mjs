@@ -6,7 +6,8 @@
 import { startStaticServer } from '../serve-web.mjs';
 import { blankAppText, buildBlankApp } from './support/blankApp.mjs';
 
-export const title = 'JS heap: blank app at its first text vs Kivo at the chooser and the landing tab (median of 5), growth over 10 → 30 round trips';
+export const title =
+  'JS heap: blank app at its first text vs Kivo at the chooser and the landing tab (median of 5), growth over 10 → 30 round trips';
 
 const runs = 5;
 const trips = [10, 30];
@@ -82,7 +83,9 @@ async function courseTrip(page) {
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
 export async function measure({ root, skipBuild, baseUrl, newPage, median, report }) {
-  const blankServer = await startStaticServer(await buildBlankApp(root, { reuse: skipBuild }), 0, { compress: true });
+  const blankServer = await startStaticServer(await buildBlankApp(root, { reuse: skipBuild }), 0, {
+    compress: true,
+  });
   try {
     const blank = [];
     const kivo = [];
@@ -99,8 +102,14 @@ export async function measure({ root, skipBuild, baseUrl, newPage, median, repor
     const chooser = median(kivo.map((run) => run.chooser));
     const landing = median(kivo.map((run) => run.landing));
     report('blank app at its first text', mb(blankHeap));
-    report('Kivo at the sign-in chooser', `${mb(chooser)} (${(chooser / blankHeap).toFixed(2)}× the blank app)`);
-    report('Kivo at the landing tab, as a guest', `${mb(landing)} (${(landing / blankHeap).toFixed(2)}× the blank app)`);
+    report(
+      'Kivo at the sign-in chooser',
+      `${mb(chooser)} (${(chooser / blankHeap).toFixed(2)}× the blank app)`,
+    );
+    report(
+      'Kivo at the landing tab, as a guest',
+      `${mb(landing)} (${(landing / blankHeap).toFixed(2)}× the blank app)`,
+    );
     report('heap at the landing tab vs the blank app', `${(landing / blankHeap).toFixed(2)}×`);
   } finally {
     await blankServer.close();
@@ -113,7 +122,10 @@ export async function measure({ root, skipBuild, baseUrl, newPage, median, repor
     const { page, close } = await newPage();
     try {
       await page.goto(baseUrl);
-      await page.getByTestId('authentication.guest.button').filter({ visible: true }).click({ timeout: 30_000 });
+      await page
+        .getByTestId('authentication.guest.button')
+        .filter({ visible: true })
+        .click({ timeout: 30_000 });
       await page.getByTestId('home.tab.landing').filter({ visible: true }).waitFor({ timeout: 30_000 });
       const heaps = {};
       let done = 0;

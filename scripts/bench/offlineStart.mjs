@@ -5,7 +5,8 @@
 // Each start is a new tab of the same browser profile, so the person is still signed in as a guest.
 import { startStaticServer } from '../serve-web.mjs';
 
-export const title = 'Cold start to the landing tab’s first course name after a first visit: online vs offline (median of 9; each includes the 1 s splash)';
+export const title =
+  'Cold start to the landing tab’s first course name after a first visit: online vs offline (median of 9; each includes the 1 s splash)';
 
 const runs = 9;
 
@@ -36,7 +37,9 @@ async function firstVisit(context, url, withWorker) {
   const page = await context.newPage();
   await page.goto(url);
   await page.getByText('View as Guest').first().click({ timeout: 30_000 });
-  await page.waitForFunction(() => globalThis.__firstCourseNameAt !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => globalThis.__firstCourseNameAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
   if (withWorker) {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -48,33 +51,47 @@ async function firstVisit(context, url, withWorker) {
 async function coldStart(context, url) {
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => globalThis.__firstCourseNameAt !== undefined, undefined, { timeout: 30_000 });
+  await page.waitForFunction(() => globalThis.__firstCourseNameAt !== undefined, undefined, {
+    timeout: 30_000,
+  });
   const time = await page.evaluate(() => globalThis.__firstCourseNameAt);
   await page.close();
   return time;
 }
 
 export async function measure({ browser, dist, median, report }) {
-  const servers = { plain: await startStaticServer(dist), online: await startStaticServer(dist), offline: await startStaticServer(dist) };
+  const servers = {
+    plain: await startStaticServer(dist),
+    online: await startStaticServer(dist),
+    offline: await startStaticServer(dist),
+  };
   const contexts = {
     plain: await profile(browser, 'block'),
     online: await profile(browser, 'allow'),
     offline: await profile(browser, 'allow'),
   };
   try {
-    for (const mode of Object.keys(contexts)) await firstVisit(contexts[mode], servers[mode].url, mode !== 'plain');
+    for (const mode of Object.keys(contexts))
+      await firstVisit(contexts[mode], servers[mode].url, mode !== 'plain');
     await servers.offline.close();
     await contexts.offline.setOffline(true);
 
     const times = { plain: [], online: [], offline: [] };
     for (let run = 0; run < runs; run += 1) {
-      for (const mode of Object.keys(contexts)) times[mode].push(await coldStart(contexts[mode], servers[mode].url));
+      for (const mode of Object.keys(contexts))
+        times[mode].push(await coldStart(contexts[mode], servers[mode].url));
     }
     const figure = (mode) => median(times[mode]);
     report('online, with the kept copy', `${figure('online').toFixed(0)} ms`);
-    report('offline (browser offline, server stopped), with the kept copy', `${figure('offline').toFixed(0)} ms`);
+    report(
+      'offline (browser offline, server stopped), with the kept copy',
+      `${figure('offline').toFixed(0)} ms`,
+    );
     report('offline / online', (figure('offline') / figure('online')).toFixed(2));
-    report('online, no service worker (every start from the server; for comparison)', `${figure('plain').toFixed(0)} ms`);
+    report(
+      'online, no service worker (every start from the server; for comparison)',
+      `${figure('plain').toFixed(0)} ms`,
+    );
   } finally {
     for (const context of Object.values(contexts)) await context.close();
     for (const server of Object.values(servers)) await server.close();

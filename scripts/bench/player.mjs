@@ -22,14 +22,18 @@ export async function measure({ baseUrl, newPage, median, report }) {
         () =>
           new Promise((resolve, reject) => {
             let tappedAt;
-            document.addEventListener('pointerdown', () => (tappedAt ??= performance.now()), { capture: true, once: true });
+            document.addEventListener('pointerdown', () => (tappedAt ??= performance.now()), {
+              capture: true,
+              once: true,
+            });
             const started = performance.now();
             const poll = () => {
               const bar = [...document.querySelectorAll('[data-testid="player.position"]')].find(
                 (element) => Number(element.getAttribute('aria-valuenow')) > 0,
               );
               if (bar && tappedAt !== undefined) resolve(performance.now() - tappedAt);
-              else if (performance.now() - started > 20_000) reject(new Error('no position above zero within 20 s'));
+              else if (performance.now() - started > 20_000)
+                reject(new Error('no position above zero within 20 s'));
               else requestAnimationFrame(poll);
             };
             requestAnimationFrame(poll);

@@ -67,7 +67,9 @@ export function createFavouriteTapper(
       debugLog(`favourite: ${added}`);
       return;
     }
-    const deletion = db.deleteUserFavourite(uid, name).catch((error: unknown) => debugLog('favourite not deleted:', error));
+    const deletion = db
+      .deleteUserFavourite(uid, name)
+      .catch((error: unknown) => debugLog('favourite not deleted:', error));
     if (path) void new AudioService().releaseFavourite(path);
     showing(false);
     debugLog('favourite: false');

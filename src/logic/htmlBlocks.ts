@@ -16,19 +16,73 @@ export interface HtmlRun {
 export type HeadingLevel = 1 | 2 | 3 | 4 | 5 | 6;
 
 export type HtmlBlock =
-  | { readonly kind: 'heading'; readonly level: HeadingLevel; readonly indent: number; readonly quote: boolean; readonly runs: readonly HtmlRun[] }
-  | { readonly kind: 'paragraph'; readonly indent: number; readonly quote: boolean; readonly runs: readonly HtmlRun[] }
-  | { readonly kind: 'listItem'; readonly marker: string; readonly indent: number; readonly quote: boolean; readonly runs: readonly HtmlRun[] }
+  | {
+      readonly kind: 'heading';
+      readonly level: HeadingLevel;
+      readonly indent: number;
+      readonly quote: boolean;
+      readonly runs: readonly HtmlRun[];
+    }
+  | {
+      readonly kind: 'paragraph';
+      readonly indent: number;
+      readonly quote: boolean;
+      readonly runs: readonly HtmlRun[];
+    }
+  | {
+      readonly kind: 'listItem';
+      readonly marker: string;
+      readonly indent: number;
+      readonly quote: boolean;
+      readonly runs: readonly HtmlRun[];
+    }
   | { readonly kind: 'rule'; readonly indent: number; readonly quote: boolean };
 
 /** Elements whose content is never shown: code, styling, embedded documents, metadata. */
-const HIDDEN = new Set(['script', 'style', 'template', 'title', 'iframe', 'noscript', 'svg', 'math', 'select', 'textarea']);
+const HIDDEN = new Set([
+  'script',
+  'style',
+  'template',
+  'title',
+  'iframe',
+  'noscript',
+  'svg',
+  'math',
+  'select',
+  'textarea',
+]);
 
 /** Elements that start and end a paragraph of their own. */
 const BLOCKS = new Set([
-  'p', 'div', 'section', 'article', 'header', 'footer', 'main', 'aside', 'nav', 'address', 'figure',
-  'figcaption', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'caption', 'dl', 'dt', 'dd', 'center', 'form',
-  'fieldset', 'legend', 'details', 'summary', 'body', 'html',
+  'p',
+  'div',
+  'section',
+  'article',
+  'header',
+  'footer',
+  'main',
+  'aside',
+  'nav',
+  'address',
+  'figure',
+  'figcaption',
+  'table',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'caption',
+  'dl',
+  'dt',
+  'dd',
+  'center',
+  'form',
+  'fieldset',
+  'legend',
+  'details',
+  'summary',
+  'body',
+  'html',
 ]);
 
 const HEADINGS: Record<string, HeadingLevel> = { h1: 1, h2: 2, h3: 3, h4: 4, h5: 5, h6: 6 };
@@ -56,7 +110,13 @@ interface OpenBlock {
 }
 
 function sameStyle(a: HtmlRun, b: HtmlRun): boolean {
-  return a.bold === b.bold && a.italic === b.italic && a.underline === b.underline && a.strike === b.strike && a.link === b.link;
+  return (
+    a.bold === b.bold &&
+    a.italic === b.italic &&
+    a.underline === b.underline &&
+    a.strike === b.strike &&
+    a.link === b.link
+  );
 }
 
 /** Collapses white space the way a browser lays out ordinary text; `<br>` breaks ('\n') are kept. */
@@ -136,7 +196,8 @@ export function htmlBlocks(html: string): HtmlBlock[] {
     }
     const base = { indent: block.indent, quote: block.quote, runs };
     if (block.kind === 'heading') blocks.push({ kind: 'heading', level: block.level, ...base });
-    else if (block.kind === 'listItem') blocks.push({ kind: 'listItem', marker: block.marker, ...base, indent: Math.max(0, block.indent - 1) });
+    else if (block.kind === 'listItem')
+      blocks.push({ kind: 'listItem', marker: block.marker, ...base, indent: Math.max(0, block.indent - 1) });
     else blocks.push({ kind: 'paragraph', ...base });
   };
 
@@ -151,7 +212,15 @@ export function htmlBlocks(html: string): HtmlBlock[] {
       marker = pendingMarker ?? '';
       pendingMarker = undefined;
     }
-    current = { kind, level, marker, indent: indent(), quote: quote > 0, preformatted: preformatted > 0, runs: [] };
+    current = {
+      kind,
+      level,
+      marker,
+      indent: indent(),
+      quote: quote > 0,
+      preformatted: preformatted > 0,
+      runs: [],
+    };
     return current;
   };
 
@@ -161,7 +230,14 @@ export function htmlBlocks(html: string): HtmlBlock[] {
       if (preformatted === 0 && text.trim().length === 0) return;
       open('paragraph');
     }
-    current!.runs.push({ text, bold: bold > 0, italic: italic > 0, underline: underline > 0, strike: strike > 0, link: link > 0 });
+    current!.runs.push({
+      text,
+      bold: bold > 0,
+      italic: italic > 0,
+      underline: underline > 0,
+      strike: strike > 0,
+      link: link > 0,
+    });
   };
 
   const parser = new Parser(
@@ -179,7 +255,11 @@ export function htmlBlocks(html: string): HtmlBlock[] {
         } else if (name === 'li') {
           flush();
           const list = lists[lists.length - 1];
-          pendingMarker = !list ? BULLETS[0] : list.ordered ? `${list.next++}.` : BULLETS[(lists.length - 1) % BULLETS.length];
+          pendingMarker = !list
+            ? BULLETS[0]
+            : list.ordered
+              ? `${list.next++}.`
+              : BULLETS[(lists.length - 1) % BULLETS.length];
           open('listItem');
         } else if (name === 'blockquote') {
           flush();
@@ -193,7 +273,14 @@ export function htmlBlocks(html: string): HtmlBlock[] {
           blocks.push({ kind: 'rule', indent: indent(), quote: quote > 0 });
         } else if (name === 'br') {
           if (!current) open('paragraph');
-          current!.runs.push({ text: '\n', bold: false, italic: false, underline: false, strike: false, link: false });
+          current!.runs.push({
+            text: '\n',
+            bold: false,
+            italic: false,
+            underline: false,
+            strike: false,
+            link: false,
+          });
         } else if (BLOCKS.has(name)) open('paragraph');
         else if (BOLD.has(name)) bold += 1;
         else if (ITALIC.has(name)) italic += 1;

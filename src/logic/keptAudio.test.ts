@@ -10,7 +10,11 @@ interface Setup {
   clock: { now: number };
 }
 
-function setup({ capacity, recentCount = 3, store = new MemoryAudioStore({ capacity }) }: { capacity?: number; recentCount?: number; store?: MemoryAudioStore } = {}): Setup {
+function setup({
+  capacity,
+  recentCount = 3,
+  store = new MemoryAudioStore({ capacity }),
+}: { capacity?: number; recentCount?: number; store?: MemoryAudioStore } = {}): Setup {
   const waits: number[] = [];
   const resolved: string[] = [];
   const clock = { now: 1000 };
@@ -119,13 +123,20 @@ describe('KeptAudio', () => {
           resolve(10);
         });
       });
-    await Promise.all([kept.favourite('audio/a.m4a'), kept.played('audio/a.m4a', 'https://x/a'), kept.favourites(['audio/a.m4a', 'audio/b.m4a'])]);
+    await Promise.all([
+      kept.favourite('audio/a.m4a'),
+      kept.played('audio/a.m4a', 'https://x/a'),
+      kept.favourites(['audio/a.m4a', 'audio/b.m4a']),
+    ]);
     for (let i = 0; i < 10 && releases.length < 2; i++) {
       await new Promise((resolve) => setTimeout(resolve, 0));
       releases.shift()?.();
     }
     await kept.idle();
-    expect(store.log.filter((l) => l.startsWith('download')).map((l) => l.split(' ')[1])).toEqual([name('audio/a.m4a'), name('audio/b.m4a')]);
+    expect(store.log.filter((l) => l.startsWith('download')).map((l) => l.split(' ')[1])).toEqual([
+      name('audio/a.m4a'),
+      name('audio/b.m4a'),
+    ]);
     expect(store.overlapSeen).toBe(false);
     expect(most).toBe(1);
   });
@@ -176,9 +187,14 @@ describe('KeptAudio', () => {
       await kept.idle();
     }
     const keptNow = await Promise.all(
-      ['audio/fav-old.m4a', 'audio/played-new.m4a', 'audio/newest.m4a', 'audio/fav-2.m4a', 'audio/fav-3.m4a', 'audio/fav-4.m4a'].map((p) =>
-        kept.has(p),
-      ),
+      [
+        'audio/fav-old.m4a',
+        'audio/played-new.m4a',
+        'audio/newest.m4a',
+        'audio/fav-2.m4a',
+        'audio/fav-3.m4a',
+        'audio/fav-4.m4a',
+      ].map((p) => kept.has(p)),
     );
     expect(keptNow).toEqual([false, false, false, true, true, true]);
     // A favourite pushed out for room is not fetched again by itself.
@@ -198,15 +214,17 @@ describe('KeptAudio', () => {
   });
 
   it('fetches nothing for audio already on the device, drops a damaged index and stray copies, and re-fetches a vanished copy', async () => {
-    expect([
-      'data:audio/mp4;base64,AAAA',
-      'file:///data/x.m4a',
-      'blob:http://x/1',
-      'https://cdn.test/a.m4a',
-      '/assets/seed/a.m4a',
-      '//cdn.test/a',
-      'seed_audio_courses_a',
-    ].map(isOnDevice)).toEqual([true, true, true, false, false, false, true]);
+    expect(
+      [
+        'data:audio/mp4;base64,AAAA',
+        'file:///data/x.m4a',
+        'blob:http://x/1',
+        'https://cdn.test/a.m4a',
+        '/assets/seed/a.m4a',
+        '//cdn.test/a',
+        'seed_audio_courses_a',
+      ].map(isOnDevice),
+    ).toEqual([true, true, true, false, false, false, true]);
 
     const { store, kept } = setup();
     store.transfer = async () => 10;

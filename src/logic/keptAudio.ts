@@ -94,7 +94,8 @@ function parseIndex(text: string | undefined): Index {
   for (const item of list as unknown[]) {
     const e = item as Partial<Entry> | null;
     if (!e || typeof e.path !== 'string' || typeof e.name !== 'string') continue;
-    const number = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined);
+    const number = (value: unknown) =>
+      typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
     entries.push({
       path: e.path,
       name: e.name,
@@ -305,7 +306,9 @@ export class KeptAudio {
 
   private removeCopy(entry: Entry): void {
     entry.bytes = undefined;
-    this.deps.store.remove(entry.name).catch((error: unknown) => debugLog(`kept audio: the copy of "${entry.path}" was not removed:`, error));
+    this.deps.store
+      .remove(entry.name)
+      .catch((error: unknown) => debugLog(`kept audio: the copy of "${entry.path}" was not removed:`, error));
   }
 
   private ready(): Promise<void> {
@@ -337,7 +340,10 @@ export class KeptAudio {
     }
     for (const name of names) {
       // A copy the index does not know (a write that did not happen): nobody can find it again.
-      if (!referenced.has(name)) store.remove(name).catch((error: unknown) => debugLog('kept audio: a stray copy was not removed:', error));
+      if (!referenced.has(name))
+        store
+          .remove(name)
+          .catch((error: unknown) => debugLog('kept audio: a stray copy was not removed:', error));
     }
     this.dropUnwanted();
     // Downloads the last run did not finish go on now.

@@ -3,7 +3,11 @@ import { notificationListBound, unreadNotificationCount } from './notifications'
 
 const counter = (published: number) => CounterModel.fromMap({ uIndex: 5, notification_count: published });
 const user = (atRegistration: number, seen: number) =>
-  KivoUserModel.fromMap({ firstName: 'Amina', user_notification_index: atRegistration, notification_count: seen });
+  KivoUserModel.fromMap({
+    firstName: 'Amina',
+    user_notification_index: atRegistration,
+    notification_count: seen,
+  });
 
 describe('unreadNotificationCount', () => {
   it.each([
@@ -15,8 +19,18 @@ describe('unreadNotificationCount', () => {
     ['more marked as seen than published (a stale count)', counter(12), user(10, 5), 0],
     ['the counters not arrived yet', undefined, user(10, 0), 0],
     ['the user record not arrived yet', counter(12), undefined, 0],
-    ['a record without the registration index', counter(12), KivoUserModel.fromMap({ notification_count: 0 }), 0],
-    ['a record without a seen count counts none as seen', counter(12), KivoUserModel.fromMap({ user_notification_index: 10 }), 2],
+    [
+      'a record without the registration index',
+      counter(12),
+      KivoUserModel.fromMap({ notification_count: 0 }),
+      0,
+    ],
+    [
+      'a record without a seen count counts none as seen',
+      counter(12),
+      KivoUserModel.fromMap({ user_notification_index: 10 }),
+      2,
+    ],
   ])('%s → %i', (_case, counterModel, userModel, expected) => {
     expect(unreadNotificationCount(counterModel, userModel)).toBe(expected);
   });

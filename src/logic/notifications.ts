@@ -5,7 +5,10 @@ import type { CounterModel, KivoUserModel } from './model';
  * the user has marked as seen. 0 (a plain bell) until both records have arrived, and whenever nothing
  * was published since the registration.
  */
-export function unreadNotificationCount(counter: CounterModel | undefined, user: KivoUserModel | undefined): number {
+export function unreadNotificationCount(
+  counter: CounterModel | undefined,
+  user: KivoUserModel | undefined,
+): number {
   const published = counter?.notificationCount;
   const atRegistration = user?.userNotificationIndex;
   if (published === undefined || atRegistration === undefined || published === atRegistration) return 0;

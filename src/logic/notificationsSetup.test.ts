@@ -2,7 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { setDebugSink } from '../log';
-import { advance, freshBackend, renderApp, settle, signInGuest, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
+import {
+  advance,
+  freshBackend,
+  renderApp,
+  settle,
+  signInGuest,
+  useKivoFakeTimers,
+  type Backend,
+} from '../testing/kivoTesting';
 import { startNotifications, type NotificationPage } from './notificationsSetup';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -37,7 +45,9 @@ describe('notifications on the embedded platform', () => {
     expect(backend.notifications.initialised).toBe(1);
     expect(await backend.operator.topicSubscriptions()).toEqual(['kivo-user']);
     const token = await backend.platform.messaging.getToken();
-    expect(lines).toEqual(expect.arrayContaining(['[kivo] fcm token : (received)', '[kivo] topic subscribed']));
+    expect(lines).toEqual(
+      expect.arrayContaining(['[kivo] fcm token : (received)', '[kivo] topic subscribed']),
+    );
     expect(lines.join('\n')).not.toContain(token);
   });
 
@@ -50,7 +60,10 @@ describe('notifications on the embedded platform', () => {
 
   it('shows a foreground push as one local notification with id 0; the second replaces the first', async () => {
     await start('android');
-    await backend.operator.deliverPush({ data: { notificationMessage: 'First', contents: 'x' } }, 'foreground');
+    await backend.operator.deliverPush(
+      { data: { notificationMessage: 'First', contents: 'x' } },
+      'foreground',
+    );
     await backend.operator.deliverPush({ data: { notificationMessage: 'Second' } }, 'foreground');
     await flush();
     const second = { id: 0, title: 'You have a new notification', body: 'Second' };
@@ -80,8 +93,16 @@ describe('notifications on the embedded platform', () => {
 
   it.each([
     ['an absolute address opens nothing', { data: { contents: 'https://kivo.app/new' } }, undefined],
-    ['a message without "data" is dropped with a log line', { notification: { title: 'Hi' } }, 'a notification tap was dropped: the message has no "data"'],
-    ['contents that are no address are dropped', { data: { contents: 'https://kivo.app:x' } }, 'a notification tap was dropped'],
+    [
+      'a message without "data" is dropped with a log line',
+      { notification: { title: 'Hi' } },
+      'a notification tap was dropped: the message has no "data"',
+    ],
+    [
+      'contents that are no address are dropped',
+      { data: { contents: 'https://kivo.app:x' } },
+      'a notification tap was dropped',
+    ],
   ])('%s', async (_case, message, logged) => {
     await start('android');
     await backend.operator.deliverPush(message, 'resume');

@@ -32,7 +32,11 @@ export async function showNotification(message: unknown, os: DevicePlatform = Pl
     return;
   }
   if (decision.kind === 'nothing') return;
-  await new LocalNotificationService().show({ id: notificationId, title: decision.title, body: decision.body });
+  await new LocalNotificationService().show({
+    id: notificationId,
+    title: decision.title,
+    body: decision.body,
+  });
 }
 
 function describe(message: PushMessage): string {
@@ -84,7 +88,9 @@ export function startNotifications({ openPage, os = Platform.OS }: Notifications
     messaging.onLaunchTap(onTap('launch')),
     messaging.onForegroundMessage((message) => {
       debugLog('onMessage: ', describe(message));
-      showNotification(message, os).catch((error: unknown) => debugLog('the notification could not be shown:', error));
+      showNotification(message, os).catch((error: unknown) =>
+        debugLog('the notification could not be shown:', error),
+      );
     }),
     messaging.onResumeTap(onTap('resume')),
   ];

@@ -1,4 +1,10 @@
-import { decideForegroundMessage, decideTap, isAbsoluteAddress, notificationTitle, parseAddress } from './pushMessages';
+import {
+  decideForegroundMessage,
+  decideTap,
+  isAbsoluteAddress,
+  notificationTitle,
+  parseAddress,
+} from './pushMessages';
 
 describe('isAbsoluteAddress', () => {
   it.each([
@@ -28,11 +34,23 @@ describe('isAbsoluteAddress', () => {
 
 describe('the push handlers’ decisions', () => {
   it.each([
-    ['a message with its text', { data: { notificationMessage: 'Salam' } }, { kind: 'notify', title: notificationTitle, body: 'Salam' }],
-    ['data without the text: the title alone', { data: { contents: 'x' } }, { kind: 'notify', title: notificationTitle, body: '' }],
+    [
+      'a message with its text',
+      { data: { notificationMessage: 'Salam' } },
+      { kind: 'notify', title: notificationTitle, body: 'Salam' },
+    ],
+    [
+      'data without the text: the title alone',
+      { data: { contents: 'x' } },
+      { kind: 'notify', title: notificationTitle, body: '' },
+    ],
     ['no data', { notification: { title: 'Hi' } }, { kind: 'drop', reason: 'the message has no "data"' }],
     ['data that is not a map', { data: 'Salam' }, { kind: 'drop', reason: 'the message has no "data"' }],
-    ['a text that is not a text', { data: { notificationMessage: 7 } }, { kind: 'drop', reason: '"notificationMessage" is not a text' }],
+    [
+      'a text that is not a text',
+      { data: { notificationMessage: 7 } },
+      { kind: 'drop', reason: '"notificationMessage" is not a text' },
+    ],
     ['no message at all', null, { kind: 'drop', reason: 'the message has no "data"' }],
   ])('foreground, %s', (_case, message, decision) => {
     expect(decideForegroundMessage(message, 'android')).toEqual(decision);
@@ -40,15 +58,37 @@ describe('the push handlers’ decisions', () => {
   });
 
   it('shows nothing of its own in the foreground on iOS, and opens nothing on a tap there', () => {
-    expect(decideForegroundMessage({ data: { notificationMessage: 'Salam' } }, 'ios')).toEqual({ kind: 'nothing' });
+    expect(decideForegroundMessage({ data: { notificationMessage: 'Salam' } }, 'ios')).toEqual({
+      kind: 'nothing',
+    });
     expect(decideTap({ data: { contents: 'notification' } }, 'launch', 'ios')).toEqual({ kind: 'nothing' });
   });
 
   it.each([
-    ['a word after a launch', 'notification', 'launch', { kind: 'open', page: 'SplashScreen', contents: 'notification' }],
-    ['a word after a resume', 'notification', 'resume', { kind: 'open', page: 'ScreenDeciderWidget', contents: 'notification' }],
-    ['an address with a fragment', 'https://kivo.app/#new', 'resume', { kind: 'open', page: 'ScreenDeciderWidget', contents: 'https://kivo.app/#new' }],
-    ['an absolute address', 'https://kivo.app/new', 'launch', { kind: 'address', address: 'https://kivo.app/new' }],
+    [
+      'a word after a launch',
+      'notification',
+      'launch',
+      { kind: 'open', page: 'SplashScreen', contents: 'notification' },
+    ],
+    [
+      'a word after a resume',
+      'notification',
+      'resume',
+      { kind: 'open', page: 'ScreenDeciderWidget', contents: 'notification' },
+    ],
+    [
+      'an address with a fragment',
+      'https://kivo.app/#new',
+      'resume',
+      { kind: 'open', page: 'ScreenDeciderWidget', contents: 'https://kivo.app/#new' },
+    ],
+    [
+      'an absolute address',
+      'https://kivo.app/new',
+      'launch',
+      { kind: 'address', address: 'https://kivo.app/new' },
+    ],
   ] as const)('a tap with %s', (_case, contents, delivery, decision) => {
     expect(decideTap({ data: { contents } }, delivery, 'android')).toEqual(decision);
   });

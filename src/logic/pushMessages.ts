@@ -9,7 +9,8 @@ export const notificationTitle = 'You have a new notification';
 /** Local notifications all carry this id, so each new one replaces the one before. */
 export const notificationId = 0;
 
-export type AddressParse = { readonly valid: true; readonly absolute: boolean } | { readonly valid: false; readonly reason: string };
+export type AddressParse =
+  { readonly valid: true; readonly absolute: boolean } | { readonly valid: false; readonly reason: string };
 
 const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
 const BAD_ESCAPE = /%(?![0-9a-fA-F]{2})/;
@@ -60,7 +61,11 @@ export type ForegroundDecision =
 export type TapDecision =
   /** An absolute address: handed to the hook for addresses, which opens nothing. */
   | { readonly kind: 'address'; readonly address: string }
-  | { readonly kind: 'open'; readonly page: 'SplashScreen' | 'ScreenDeciderWidget'; readonly contents: string }
+  | {
+      readonly kind: 'open';
+      readonly page: 'SplashScreen' | 'ScreenDeciderWidget';
+      readonly contents: string;
+    }
   /** iOS: taps open no page. */
   | { readonly kind: 'nothing' }
   | { readonly kind: 'drop'; readonly reason: string };
@@ -68,7 +73,9 @@ export type TapDecision =
 function dataOf(message: unknown): Record<string, unknown> | undefined {
   if (typeof message !== 'object' || message === null) return undefined;
   const data = (message as { data?: unknown }).data;
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  return typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined;
 }
 
 /** A message that arrives while the app is in front: on Android (and the web) a local notification. */

@@ -30,7 +30,11 @@ function Home({ testID }: { testID: string }) {
   const counters = useCounters();
   return (
     <Text testID={testID}>
-      {[courses?.[0]?.courseName, daily?.[0]?.sessionName, counters === undefined ? undefined : 'counted'].join('|')}
+      {[
+        courses?.[0]?.courseName,
+        daily?.[0]?.sessionName,
+        counters === undefined ? undefined : 'counted',
+      ].join('|')}
     </Text>
   );
 }
@@ -73,7 +77,10 @@ describe('the record hooks', () => {
     freshBackend({ documents });
     const shown: string[] = [];
     function Sessions({ itemId }: { itemId: string }) {
-      const text = useSessions('Courses', itemId)?.map((session) => session.sessionName).join() ?? 'none';
+      const text =
+        useSessions('Courses', itemId)
+          ?.map((session) => session.sessionName)
+          .join() ?? 'none';
       shown.push(text);
       return <Text testID="sessions">{text}</Text>;
     }

@@ -125,7 +125,9 @@ export function useFavourites(uid: string | undefined): KivoUserFavouriteModel[]
 /** The notifications numbered above `bound`; nothing is read while the bound is unknown. */
 export function useNotifications(bound: number | undefined): LiveState<NotificationModel[]> {
   const database = readingDatabase();
-  return useLiveState(useMemo(() => (bound === undefined ? undefined : database.getNotificationList(bound)), [database, bound]));
+  return useLiveState(
+    useMemo(() => (bound === undefined ? undefined : database.getNotificationList(bound)), [database, bound]),
+  );
 }
 
 export function usePrayers(): PrayerModel[] | undefined {
@@ -136,7 +138,10 @@ export function usePrayers(): PrayerModel[] | undefined {
 /** The team; an error shows no list until the next good event. */
 export function usePartners(): PartnerModel[] | undefined {
   const database = readingDatabase();
-  return useLive(useMemo(() => database.partnerContent(), [database]), 'clear');
+  return useLive(
+    useMemo(() => database.partnerContent(), [database]),
+    'clear',
+  );
 }
 
 export function usePrivacyPolicy(): PrivacyPolicyModel | undefined {

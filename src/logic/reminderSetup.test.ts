@@ -4,7 +4,14 @@ import { reminderStorageKey } from '../platform/reminderStorage';
 import { freshBackend, type Backend } from '../testing/kivoTesting';
 import { startNotifications } from './notificationsSetup';
 import { startReminders } from './reminderSetup';
-import { cleanLabel, parseStoredReminders, reminderTimeText, serializeReminders, shiftTime, type Reminder } from './reminders';
+import {
+  cleanLabel,
+  parseStoredReminders,
+  reminderTimeText,
+  serializeReminders,
+  shiftTime,
+  type Reminder,
+} from './reminders';
 import { ReminderService } from './services/ReminderService';
 
 const flush = async () => {
@@ -27,21 +34,37 @@ describe('reminders at the app’s start', () => {
   it('schedules exactly the kept reminders that are on, start after start, without asking for anything', async () => {
     await AsyncStorage.setItem(reminderStorageKey, serializeReminders([morning, evening]));
     // Left from an earlier install: a reminder since removed, and the push's own notification.
-    backend.reminders.device.set('kivo-reminder-old', { identifier: 'kivo-reminder-old', hour: 5, minute: 0 });
-    backend.reminders.device.set('0', { identifier: '0', title: 'You have a new notification', body: 'Salam' });
+    backend.reminders.device.set('kivo-reminder-old', {
+      identifier: 'kivo-reminder-old',
+      hour: 5,
+      minute: 0,
+    });
+    backend.reminders.device.set('0', {
+      identifier: '0',
+      title: 'You have a new notification',
+      body: 'Salam',
+    });
     for (let start = 0; start < 3; start += 1) {
       stops.push(startReminders({ openStart: () => {} }));
       await flush();
       expect([...backend.reminders.device.keys()].sort()).toEqual(['0', 'kivo-reminder-m1']);
     }
-    expect(backend.reminders.scheduled()).toEqual([{ identifier: 'kivo-reminder-m1', hour: 7, minute: 0, title: 'Time to listen', body: 'Kivo' }]);
+    expect(backend.reminders.scheduled()).toEqual([
+      { identifier: 'kivo-reminder-m1', hour: 7, minute: 0, title: 'Time to listen', body: 'Kivo' },
+    ]);
     expect(backend.reminders.asked).toBe(0);
   });
 
   it('schedules nothing without permission', async () => {
     backend.reminders.granted = 'refused';
     await AsyncStorage.setItem(reminderStorageKey, serializeReminders([morning]));
-    backend.reminders.device.set('kivo-reminder-m1', { identifier: 'kivo-reminder-m1', hour: 7, minute: 0, title: 'Time to listen', body: 'Kivo' });
+    backend.reminders.device.set('kivo-reminder-m1', {
+      identifier: 'kivo-reminder-m1',
+      hour: 7,
+      minute: 0,
+      title: 'Time to listen',
+      body: 'Kivo',
+    });
     stops.push(startReminders({ openStart: () => {} }));
     await flush();
     expect(backend.reminders.scheduled()).toEqual([]);
@@ -59,7 +82,9 @@ describe('reminders at the app’s start', () => {
     await backend.operator.deliverPush({ data: { notificationMessage: 'Salam' } }, 'foreground');
     await backend.operator.deliverPush({ data: { contents: 'home' } }, 'resume');
     await flush();
-    expect(backend.notifications.tray()).toEqual([{ id: 0, title: 'You have a new notification', body: 'Salam' }]);
+    expect(backend.notifications.tray()).toEqual([
+      { id: 0, title: 'You have a new notification', body: 'Salam' },
+    ]);
     expect(opened).toEqual(['start', 'ScreenDeciderWidget']);
     expect(backend.reminders.scheduled().map((request) => request.identifier)).toEqual(['kivo-reminder-m1']);
   });
@@ -104,10 +129,16 @@ describe('the reminders’ rules', () => {
     ['not a list', JSON.stringify({ version: 1, reminders: {} })],
     ['an hour out of range', serializeReminders([{ ...morning, hour: 24 }])],
     ['a minute that is not whole', serializeReminders([{ ...morning, minute: 1.5 }])],
-    ['a switch that is not true or false', JSON.stringify({ version: 1, reminders: [{ ...morning, on: 'yes' }] })],
+    [
+      'a switch that is not true or false',
+      JSON.stringify({ version: 1, reminders: [{ ...morning, on: 'yes' }] }),
+    ],
     ['an id of another shape', serializeReminders([{ ...morning, id: '../x' }])],
     ['two with one id', serializeReminders([morning, { ...evening, id: morning.id }])],
-    ['more than five', serializeReminders(Array.from({ length: 6 }, (_, i) => ({ ...morning, id: `r${i}` })))],
+    [
+      'more than five',
+      serializeReminders(Array.from({ length: 6 }, (_, i) => ({ ...morning, id: `r${i}` }))),
+    ],
   ])('a damaged entry (%s) counts as none', (_case, text) => {
     expect(parseStoredReminders(text)).toEqual([]);
   });

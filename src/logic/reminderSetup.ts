@@ -9,7 +9,9 @@ import { ReminderService } from './services/ReminderService';
 
 export function startReminders({ openStart }: { openStart: () => void }): () => void {
   const reminders = new ReminderService();
-  reminders.syncKept().catch((error: unknown) => debugLog('the reminders could not be scheduled at start:', error));
+  reminders
+    .syncKept()
+    .catch((error: unknown) => debugLog('the reminders could not be scheduled at start:', error));
   return reminders.onTap(() => {
     debugLog('a reminder was tapped');
     openStart();

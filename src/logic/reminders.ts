@@ -75,7 +75,8 @@ export function parseStoredReminders(text: string | null): Reminder[] {
   try {
     const parsed = JSON.parse(text) as unknown;
     const list = (parsed as { version?: unknown; reminders?: unknown } | null)?.reminders;
-    if ((parsed as { version?: unknown }).version !== storedVersion || !Array.isArray(list)) throw new Error('not a list of reminders');
+    if ((parsed as { version?: unknown }).version !== storedVersion || !Array.isArray(list))
+      throw new Error('not a list of reminders');
     if (list.length > maxReminders) throw new Error(`${list.length} reminders, more than ${maxReminders}`);
     const reminders = list.map(reminderOf);
     if (reminders.some((reminder) => reminder === undefined)) throw new Error('a reminder is damaged');

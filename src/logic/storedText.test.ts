@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { audioPathCases, nameCases, pictureAddressCases } from '../testing/storedTextCases';
-import { addressForUserDocument, isAudioObjectPath, isWebPictureAddress, nameMaxLength, nameProblem } from './storedText';
+import {
+  addressForUserDocument,
+  isAudioObjectPath,
+  isWebPictureAddress,
+  nameMaxLength,
+  nameProblem,
+} from './storedText';
 
 // The same table runs through the Firestore rules in firebase/firestore.rules.emulator.test.ts.
 describe('the app judges stored texts as the rules do', () => {
@@ -32,10 +38,30 @@ describe('the app judges stored texts as the rules do', () => {
 
 describe('addressForUserDocument', () => {
   it.each([
-    ['the typed address when the account has it exactly', 'amina@example.com', 'amina@example.com', 'amina@example.com'],
-    ['the typed address when it differs in ASCII letter case only', 'Amina@Example.COM', 'amina@example.com', 'Amina@Example.COM'],
-    ['the account’s for capitals beyond ASCII', 'Ömer.X@example.com', 'ömer.x@example.com', 'ömer.x@example.com'],
-    ['the account’s for Cyrillic capitals', 'Дмитрий@example.com', 'дмитрий@example.com', 'дмитрий@example.com'],
+    [
+      'the typed address when the account has it exactly',
+      'amina@example.com',
+      'amina@example.com',
+      'amina@example.com',
+    ],
+    [
+      'the typed address when it differs in ASCII letter case only',
+      'Amina@Example.COM',
+      'amina@example.com',
+      'Amina@Example.COM',
+    ],
+    [
+      'the account’s for capitals beyond ASCII',
+      'Ömer.X@example.com',
+      'ömer.x@example.com',
+      'ömer.x@example.com',
+    ],
+    [
+      'the account’s for Cyrillic capitals',
+      'Дмитрий@example.com',
+      'дмитрий@example.com',
+      'дмитрий@example.com',
+    ],
     ['the typed address when the account carries none', 'Émile@example.com', null, 'Émile@example.com'],
   ])('writes %s', (_what, typed, account, written) => {
     expect(addressForUserDocument(typed, account)).toBe(written);

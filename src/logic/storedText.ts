@@ -42,7 +42,8 @@ export function isWebPictureAddress(address: string): boolean {
 const AUDIO_PATH_MAX_LENGTH = 1024;
 // Controls, and the format characters (bidi overrides and isolates, zero-width characters, the byte
 // order mark …, Unicode category Cf) that make a path read otherwise than it is.
-const AUDIO_PATH_REFUSED = /[\u0000-\u001F\u007F-\u009F\\\p{Cf}\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF\u2028\u2029]|%2[eEfF]|%5[cC]/u;
+const AUDIO_PATH_REFUSED =
+  /[\u0000-\u001F\u007F-\u009F\\\p{Cf}\u200B-\u200F\u202A-\u202E\u2060-\u2069\uFEFF\u2028\u2029]|%2[eEfF]|%5[cC]/u;
 
 /**
  * Whether a favourite's "session_url" may be stored: an object path below audio/, of non-empty
@@ -52,7 +53,11 @@ const AUDIO_PATH_REFUSED = /[\u0000-\u001F\u007F-\u009F\\\p{Cf}\u200B-\u200F\u20
 export function isAudioObjectPath(path: string): boolean {
   if (path.length > AUDIO_PATH_MAX_LENGTH || AUDIO_PATH_REFUSED.test(path)) return false;
   const segments = path.split('/');
-  return segments[0] === 'audio' && segments.length > 1 && segments.slice(1).every((s) => s !== '' && s !== '.' && s !== '..');
+  return (
+    segments[0] === 'audio' &&
+    segments.length > 1 &&
+    segments.slice(1).every((s) => s !== '' && s !== '.' && s !== '..')
+  );
 }
 
 /**

@@ -10,7 +10,10 @@ export { createStream, type Stream } from './live';
  * A keyed live read is shared; any other stream is opened once per distinct `deps`. Screens read
  * records through src/logic/records.ts; this is for a stream of a caller's own.
  */
-export function useLatest<T>(makeStream: () => Stream<T> | undefined, deps: readonly unknown[]): T | undefined {
+export function useLatest<T>(
+  makeStream: () => Stream<T> | undefined,
+  deps: readonly unknown[],
+): T | undefined {
   const live = useMemo(
     () => {
       const stream = makeStream();

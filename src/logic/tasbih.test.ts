@@ -1,6 +1,15 @@
-import { chosenPosition, countedTap, countGoal, tasbihReducer, tasbihStart, type TasbihAction, type TasbihState } from './tasbih';
+import {
+  chosenPosition,
+  countedTap,
+  countGoal,
+  tasbihReducer,
+  tasbihStart,
+  type TasbihAction,
+  type TasbihState,
+} from './tasbih';
 
-const run = (actions: readonly TasbihAction[], from: TasbihState = tasbihStart) => actions.reduce(tasbihReducer, from);
+const run = (actions: readonly TasbihAction[], from: TasbihState = tasbihStart) =>
+  actions.reduce(tasbihReducer, from);
 const taps = (n: number): TasbihAction[] => Array.from({ length: n }, () => ({ type: 'count' }) as const);
 const titles = ['Subhan Allah', 'Alhamdulillah', 'Allahu Akbar'];
 
@@ -15,13 +24,27 @@ describe('the tasbih', () => {
   });
 
   it('resets to 0 and keeps the prayer and the list as they are', () => {
-    const state = run([...taps(7), { type: 'choose', index: 1, titles }, ...taps(3), { type: 'toggleList' }, { type: 'reset' }]);
+    const state = run([
+      ...taps(7),
+      { type: 'choose', index: 1, titles },
+      ...taps(3),
+      { type: 'toggleList' },
+      { type: 'reset' },
+    ]);
     expect(state).toEqual({ selected: 1, count: 0, expanded: true });
   });
 
   it.each<[string, TasbihAction, TasbihState]>([
-    ['another prayer starts from 0', { type: 'choose', index: 2, titles }, { selected: 2, count: 0, expanded: false }],
-    ['the same prayer keeps its count', { type: 'choose', index: 0, titles }, { selected: 0, count: 4, expanded: false }],
+    [
+      'another prayer starts from 0',
+      { type: 'choose', index: 2, titles },
+      { selected: 2, count: 0, expanded: false },
+    ],
+    [
+      'the same prayer keeps its count',
+      { type: 'choose', index: 0, titles },
+      { selected: 0, count: 4, expanded: false },
+    ],
     [
       'a prayer of the same title keeps the count and the choice',
       { type: 'choose', index: 1, titles: ['Dhikr', 'Dhikr'] },
@@ -32,9 +55,24 @@ describe('the tasbih', () => {
   });
 
   it.each<[string, number, TasbihState, TasbihState]>([
-    ['shrank below the choice: the first prayer, from 0', 2, { selected: 2, count: 9, expanded: false }, { selected: 0, count: 0, expanded: false }],
-    ['emptied: from 0', 0, { selected: 0, count: 9, expanded: true }, { selected: 0, count: 0, expanded: true }],
-    ['still holds the choice: nothing changes', 3, { selected: 2, count: 9, expanded: false }, { selected: 2, count: 9, expanded: false }],
+    [
+      'shrank below the choice: the first prayer, from 0',
+      2,
+      { selected: 2, count: 9, expanded: false },
+      { selected: 0, count: 0, expanded: false },
+    ],
+    [
+      'emptied: from 0',
+      0,
+      { selected: 0, count: 9, expanded: true },
+      { selected: 0, count: 0, expanded: true },
+    ],
+    [
+      'still holds the choice: nothing changes',
+      3,
+      { selected: 2, count: 9, expanded: false },
+      { selected: 2, count: 9, expanded: false },
+    ],
   ])('a list that %s', (_case, length, from, expected) => {
     const after = tasbihReducer(from, { type: 'listChanged', length });
     expect(after).toEqual(expected);

@@ -98,7 +98,10 @@ describe('a fresh home shell in place of the stack', () => {
     await settle();
     await fireEvent.press(screen.getByTestId('loadImage'));
     await settle();
-    backend.picker.answers.push({ kind: 'picked', file: { uri: 'data:image/png;base64,iVBORw0K', mimeType: 'image/png' } });
+    backend.picker.answers.push({
+      kind: 'picked',
+      file: { uri: 'data:image/png;base64,iVBORw0K', mimeType: 'image/png' },
+    });
     await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
     await settle();
     await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
@@ -137,6 +140,8 @@ describe('a restart', () => {
     expect(restartedStack(state, 'slide').routes[1].params).toEqual({ transition: 'slide' });
     expect(restarted.index).toBe(1);
     // On the web the gate took the splash's place: nothing is kept below the new gate.
-    expect(restartedStack({ ...state, routes: state.routes.slice(1) }).routes.map((route) => route.name)).toEqual(['Wrapper']);
+    expect(
+      restartedStack({ ...state, routes: state.routes.slice(1) }).routes.map((route) => route.name),
+    ).toEqual(['Wrapper']);
   });
 });

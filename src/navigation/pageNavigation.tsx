@@ -101,7 +101,9 @@ export type PageParams<Args> = Args extends undefined
   : { args: Args; transition?: PageTransition };
 
 /** The app's stack: the named routes without params, and every page with its own. */
-export type RootStackParamList = { [Name in RouteName]: undefined } & { [Name in PageName]: PageParams<PageArgs[Name]> };
+export type RootStackParamList = { [Name in RouteName]: undefined } & {
+  [Name in PageName]: PageParams<PageArgs[Name]>;
+};
 
 export type StackName = keyof RootStackParamList;
 
@@ -156,7 +158,10 @@ function pageParams(request: PageRequest): object {
  * The stack after a restart: the app's first page where it is at the bottom (on phones the splash,
  * its timer spent, so that it does not run again), then a new gate page.
  */
-export function restartedStack(state: NavigationState<ParamListBase>, transition: PageTransition = 'default') {
+export function restartedStack(
+  state: NavigationState<ParamListBase>,
+  transition: PageTransition = 'default',
+) {
   const bottom = state.routes[0];
   const kept = bottom && bottom.name === '/' ? [bottom] : [];
   const routes = [...kept, { name: 'Wrapper' satisfies StackName, params: { transition } }];
@@ -233,9 +238,12 @@ export interface RootNavigator {
 }
 
 /** Opens pages from outside any page (a notification tap), through the app's navigation container. */
-export function createRootNavigator(container: Pick<NavigationContainerRef<RootStackParamList>, 'isReady' | 'dispatch'>): RootNavigator {
+export function createRootNavigator(
+  container: Pick<NavigationContainerRef<RootStackParamList>, 'isReady' | 'dispatch'>,
+): RootNavigator {
   const waiting: PageRequest[] = [];
-  const push = (request: PageRequest) => container.dispatch(StackActions.push(request.page, pageParams(request)));
+  const push = (request: PageRequest) =>
+    container.dispatch(StackActions.push(request.page, pageParams(request)));
   return {
     push(request) {
       if (container.isReady()) push(request);

@@ -17,19 +17,33 @@ describe('the web’s addresses', () => {
     expect(addressOf(path)).toEqual(address);
   });
 
-  it.each(['/', '', '/splash-screen', '/player', '/course', '/notifications', '/no-such-page', '/%E0%A4%A', '/Wrapper'])(
-    '"%s" only starts the app',
-    (path) => {
-      expect(addressOf(path)).toBeUndefined();
-    },
-  );
+  it.each([
+    '/',
+    '',
+    '/splash-screen',
+    '/player',
+    '/course',
+    '/notifications',
+    '/no-such-page',
+    '/%E0%A4%A',
+    '/Wrapper',
+  ])('"%s" only starts the app', (path) => {
+    expect(addressOf(path)).toBeUndefined();
+  });
 
   it('names the page in front, never its arguments', () => {
-    const player = { name: 'MusicPlayerScreen', params: { args: { musicDownloadURL: 'https://files.test/a.m4a?token=secret' } } };
+    const player = {
+      name: 'MusicPlayerScreen',
+      params: { args: { musicDownloadURL: 'https://files.test/a.m4a?token=secret' } },
+    };
     expect(pathOfState({ routes: [{ name: '/' }, { name: 'Wrapper' }, player] })).toBe('/player');
     expect(pathOfState({ index: 1, routes: [{ name: '/' }, { name: 'Wrapper' }, player] })).toBe('/');
     expect(pathOfState({ routes: [{ name: 'Wrapper' }, { name: 'share-screen' }] })).toBe('/share-screen');
-    expect(pathOfState({ routes: [{ name: 'Wrapper' }, { name: 'ManageAccountScreen' }] })).toBe('/manage-account');
-    expect(pathOfState({ routes: [{ name: 'Wrapper' }, { name: 'FavouritesScreen' }] })).toBe('/favourites-screen');
+    expect(pathOfState({ routes: [{ name: 'Wrapper' }, { name: 'ManageAccountScreen' }] })).toBe(
+      '/manage-account',
+    );
+    expect(pathOfState({ routes: [{ name: 'Wrapper' }, { name: 'FavouritesScreen' }] })).toBe(
+      '/favourites-screen',
+    );
   });
 });

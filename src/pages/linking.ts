@@ -36,7 +36,9 @@ export const pagePaths = Object.fromEntries(
 // Pushed pages whose whole content follows from their name, so their address (or an older one) can
 // open them again; the start ("") is only the start.
 const plainPages = records.flatMap(([name, record]) =>
-  record.path && !record.args ? [{ name: name as PlainPageName, paths: [record.path, ...(record.aliases ?? [])] }] : [],
+  record.path && !record.args
+    ? [{ name: name as PlainPageName, paths: [record.path, ...(record.aliases ?? [])] }]
+    : [],
 );
 
 // What stands before the gate: a signed-out visitor may open these (the sign-in pages, and the legal
@@ -46,7 +48,9 @@ const beforeTheGate: readonly string[] = records.flatMap(([name, record]) =>
 );
 
 // The start itself: opening these is opening the app.
-const theStart: readonly string[] = records.flatMap(([, record]) => (record.path === '' ? (record.routes ?? []) : []));
+const theStart: readonly string[] = records.flatMap(([, record]) =>
+  record.path === '' ? (record.routes ?? []) : [],
+);
 
 function isPageName(name: string): name is PageName {
   return Object.prototype.hasOwnProperty.call(pagePaths, name);

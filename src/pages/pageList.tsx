@@ -66,7 +66,12 @@ export const pageList = {
     beforeTheGate: true,
   },
   LoginScreen: { component: LoginScreen, path: 'login', routes: ['login-screen'], beforeTheGate: true },
-  RegisterScreen: { component: RegisterScreen, path: 'register', routes: ['register-screen'], beforeTheGate: true },
+  RegisterScreen: {
+    component: RegisterScreen,
+    path: 'register',
+    routes: ['register-screen'],
+    beforeTheGate: true,
+  },
   ForgotPasswordScreen: {
     component: ForgotPasswordScreen,
     path: 'forgot-password',
@@ -89,12 +94,14 @@ export const pageList = {
   },
   // The profile as a page of its own; it reads its records itself.
   UserProfilePage: {
-    load: () => import('../screen/profile_management/UserProfileScreen').then((module) => module.UserProfileScreen),
+    load: () =>
+      import('../screen/profile_management/UserProfileScreen').then((module) => module.UserProfileScreen),
     routes: ['user-profile-screen'],
     failureText: 'Your profile could not be loaded.',
   },
   ManageAccountScreen: {
-    load: () => import('../screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountScreen),
+    load: () =>
+      import('../screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountScreen),
     path: 'manage-account',
     args: takes<{ fullName: string; email: string }>(),
     // Opened by its route name, without the name and address the profile passes: the fields start from the record.
@@ -179,7 +186,11 @@ export type CheckedList = Records<typeof pageList>;
 type List = typeof pageList;
 type Key = keyof List;
 
-type ComponentOf<R> = R extends { component: infer C } ? C : R extends { load: () => Promise<infer C> } ? C : never;
+type ComponentOf<R> = R extends { component: infer C }
+  ? C
+  : R extends { load: () => Promise<infer C> }
+    ? C
+    : never;
 type PropsOf<R> = ComponentOf<R> extends (props: infer Props) => unknown ? Props : never;
 type ArgsOf<R> = R extends { args: Arguments<infer Args> } ? Args : undefined;
 
@@ -188,7 +199,11 @@ export type ListedPageArgs = { [K in Key as List[K] extends { path: string } ? K
 
 /** Every route name of the records. */
 export type ListedRoutes = {
-  [R in { [K in Key]: List[K] extends { routes: readonly (infer Route extends string)[] } ? Route : never }[Key]]: undefined;
+  [
+    R in {
+      [K in Key]: List[K] extends { routes: readonly (infer Route extends string)[] } ? Route : never;
+    }[Key]
+  ]: undefined;
 };
 
 declare module '../navigation/pageNavigation' {

@@ -9,7 +9,10 @@
  * (useHomeShellAhead).
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { debugLog } from '../log';
@@ -30,7 +33,6 @@ import { PageOverlayHost } from '../tools/PageOverlay';
 import { homeShell, keptFavourites, pageList, type PageRecord } from './pageList';
 
 setHomeShellSource(homeShell);
-
 
 /** The way back from a page that could not be shown, where there is a page below. */
 function useBackFromPage(): (() => void) | undefined {
@@ -72,7 +74,10 @@ export function useHomeShellAhead(due: boolean): void {
  * `Screen`, and once its first frame is on the screen the code of the pages likely opened from it
  * (`ahead`), so that the next tap does not wait for it.
  */
-function withPagesAhead<P extends object>(Screen: ComponentType<P>, ahead: readonly Pick<LazyComponent<object>, 'preload'>[]) {
+function withPagesAhead<P extends object>(
+  Screen: ComponentType<P>,
+  ahead: readonly Pick<LazyComponent<object>, 'preload'>[],
+) {
   function PageAndNext(props: P) {
     useEffect(
       () =>
@@ -113,7 +118,12 @@ export function KeptFavouritesLoader() {
 }
 
 function lazyPage(load: () => Promise<ComponentType>, failureText = 'This page could not be loaded.') {
-  const options: LazyOptions = { failureText, fillPage: true, testID: 'page.loadFailure', useBack: useBackFromPage };
+  const options: LazyOptions = {
+    failureText,
+    fillPage: true,
+    testID: 'page.loadFailure',
+    useBack: useBackFromPage,
+  };
   return lazyComponent(load, options);
 }
 

@@ -36,13 +36,16 @@ describe('the route table', () => {
   });
 
   // "/" is the stack's first page, which renderPage gives to the page under test.
-  it.each(routeNames.filter((name) => name !== '/').map((name) => [name]))('"%s" opens its own screen', async (route) => {
-    const backend = freshBackend();
-    await signInGuest(backend);
-    await renderPage(<OpenRoute route={route} />);
-    await settle();
-    await fireEvent.press(screen.getByTestId('open'));
-    await settle();
-    expect(screen.getByTestId(expected[route])).toBeOnTheScreen();
-  });
+  it.each(routeNames.filter((name) => name !== '/').map((name) => [name]))(
+    '"%s" opens its own screen',
+    async (route) => {
+      const backend = freshBackend();
+      await signInGuest(backend);
+      await renderPage(<OpenRoute route={route} />);
+      await settle();
+      await fireEvent.press(screen.getByTestId('open'));
+      await settle();
+      expect(screen.getByTestId(expected[route])).toBeOnTheScreen();
+    },
+  );
 });

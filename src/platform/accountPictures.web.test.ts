@@ -45,5 +45,4 @@ describe('forgetting an account’s pictures', () => {
     await expect(forgetInBrowser(uid, { caches: broken, indexedDB: undefined })).resolves.toBeUndefined();
     await expect(forgetInBrowser(uid, { caches: undefined, indexedDB: undefined })).resolves.toBeUndefined();
   });
-
 });

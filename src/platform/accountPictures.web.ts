@@ -70,7 +70,10 @@ const pageStores = (): PictureStores => ({
 });
 
 /** Lets go of the pictures the device holds of the account `uid`. Never rejects. */
-export async function forgetAccountPictures(uid: string, stores: PictureStores = pageStores()): Promise<void> {
+export async function forgetAccountPictures(
+  uid: string,
+  stores: PictureStores = pageStores(),
+): Promise<void> {
   if (!uid) return;
   try {
     if (stores.caches) {

@@ -3,7 +3,10 @@ import { createAudioStore, phoneDefaultBytes, phoneReserveBytes } from './audioS
 import { megabyte } from './audioStore';
 
 const mockFiles = new Map<string, string>();
-const mockState = { free: 10_000 * 1024 * 1024, download: async (_url: string): Promise<string> => 'audio bytes' };
+const mockState = {
+  free: 10_000 * 1024 * 1024,
+  download: async (_url: string): Promise<string> => 'audio bytes',
+};
 
 jest.mock('expo-file-system', () => {
   const join = (parts: unknown[]) =>
@@ -53,7 +56,9 @@ jest.mock('expo-file-system', () => {
     }
     create() {}
     list() {
-      return [...mockFiles.keys()].filter((uri) => uri.startsWith(this.uri + '/')).map((uri) => new File(uri));
+      return [...mockFiles.keys()]
+        .filter((uri) => uri.startsWith(this.uri + '/'))
+        .map((uri) => new File(uri));
     }
   }
   return {

@@ -6,7 +6,13 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import { debugLog } from '../log';
 import { settings } from '../settings';
-import { audioFileNamePattern, audioIndexName, megabyte, type AudioStore, type LocalAudio } from './audioStore';
+import {
+  audioFileNamePattern,
+  audioIndexName,
+  megabyte,
+  type AudioStore,
+  type LocalAudio,
+} from './audioStore';
 
 /** The default cap on phones. */
 export const phoneDefaultBytes = 500 * megabyte;
@@ -16,7 +22,8 @@ export const phoneReserveBytes = 100 * megabyte;
 const partSuffix = '.part';
 
 function checkedName(name: string): string {
-  if (!audioFileNamePattern.test(name) || name === audioIndexName) throw new Error(`not a name for a kept copy: "${name}"`);
+  if (!audioFileNamePattern.test(name) || name === audioIndexName)
+    throw new Error(`not a name for a kept copy: "${name}"`);
   return name;
 }
 

@@ -3,7 +3,12 @@
  */
 // The browser adapter over a Cache Storage and a network in memory; Node gives Response, Blob and URL.
 import { megabyte } from './audioStore';
-import { createAudioStore, keptAudioCacheName, webDefaultBytes, type BrowserFacilities } from './audioStoreAdapter.web';
+import {
+  createAudioStore,
+  keptAudioCacheName,
+  webDefaultBytes,
+  type BrowserFacilities,
+} from './audioStoreAdapter.web';
 
 class MemoryCache {
   readonly entries = new Map<string, Response>();
@@ -51,12 +56,21 @@ describe('the browser audio store', () => {
   it('fetches with CORS and no cookies, keeps the whole copy in its own cache and plays it through a blob address', async () => {
     const b = browser();
     const store = createAudioStore(undefined, b.facilities);
-    expect(await store.download('k-1.m4a', 'https://storage.test/o/audio%2Fa.m4a?alt=media&token=t')).toBe(10);
-    expect(b.fetches).toEqual([{ address: 'https://storage.test/o/audio%2Fa.m4a?alt=media&token=t', init: { mode: 'cors', credentials: 'omit' } }]);
+    expect(await store.download('k-1.m4a', 'https://storage.test/o/audio%2Fa.m4a?alt=media&token=t')).toBe(
+      10,
+    );
+    expect(b.fetches).toEqual([
+      {
+        address: 'https://storage.test/o/audio%2Fa.m4a?alt=media&token=t',
+        init: { mode: 'cors', credentials: 'omit' },
+      },
+    ]);
     expect(b.opened[0]).toBe(keptAudioCacheName);
     // Kept under a name of its own, never under the token address.
     expect([...b.cache.entries.keys()]).toEqual(['http://127.0.0.1:4000/kivo-kept-audio/k-1.m4a']);
-    expect(b.cache.entries.get('http://127.0.0.1:4000/kivo-kept-audio/k-1.m4a')?.headers.get('content-type')).toBe('audio/mp4');
+    expect(
+      b.cache.entries.get('http://127.0.0.1:4000/kivo-kept-audio/k-1.m4a')?.headers.get('content-type'),
+    ).toBe('audio/mp4');
 
     const copy = await store.open('k-1.m4a');
     expect(copy?.uri).toBe('blob:http://127.0.0.1:4000/1');
@@ -81,16 +95,36 @@ describe('the browser audio store', () => {
       async () => new Response(new Blob([]), { status: 200 }),
     ]) {
       const b = browser({ fetch: fetcher as typeof fetch });
-      await expect(createAudioStore(undefined, b.facilities).download('k-1.m4a', 'https://x/a')).rejects.toThrow();
+      await expect(
+        createAudioStore(undefined, b.facilities).download('k-1.m4a', 'https://x/a'),
+      ).rejects.toThrow();
       expect(b.cache.entries.size).toBe(0);
     }
   });
 
   test.each([
-    ['plenty of room: the browser default', undefined, { quota: 10_000 * megabyte, usage: 0 }, 0, webDefaultBytes],
+    [
+      'plenty of room: the browser default',
+      undefined,
+      { quota: 10_000 * megabyte, usage: 0 },
+      0,
+      webDefaultBytes,
+    ],
     ['a smaller setting', 50 * megabyte, { quota: 10_000 * megabyte, usage: 0 }, 0, 50 * megabyte],
-    ['a larger setting is still held to 200 MB', 900 * megabyte, { quota: 10_000 * megabyte, usage: 0 }, 0, webDefaultBytes],
-    ['a small quota, counting what is kept as room', undefined, { quota: 100 * megabyte, usage: 90 * megabyte }, 30 * megabyte, 40 * megabyte],
+    [
+      'a larger setting is still held to 200 MB',
+      900 * megabyte,
+      { quota: 10_000 * megabyte, usage: 0 },
+      0,
+      webDefaultBytes,
+    ],
+    [
+      'a small quota, counting what is kept as room',
+      undefined,
+      { quota: 100 * megabyte, usage: 90 * megabyte },
+      30 * megabyte,
+      40 * megabyte,
+    ],
     ['no estimate', undefined, {}, 0, webDefaultBytes],
   ])('the capacity with %s', async (_case, configured, estimate, kept, expected) => {
     const b = browser({ storage: { estimate: async () => estimate, persist: async () => true } });
@@ -98,9 +132,13 @@ describe('the browser audio store', () => {
   });
 
   it('logs a refused or failing persistence request and works on; fails plainly without Cache Storage', async () => {
-    const b = browser({ storage: { estimate: async () => ({}), persist: async () => Promise.reject(new Error('no')) } });
+    const b = browser({
+      storage: { estimate: async () => ({}), persist: async () => Promise.reject(new Error('no')) },
+    });
     expect(await createAudioStore(undefined, b.facilities).download('k-1.m4a', 'https://x/a')).toBe(10);
     const none = browser({ caches: undefined });
-    await expect(createAudioStore(undefined, none.facilities).open('k-1.m4a')).rejects.toThrow('no Cache Storage');
+    await expect(createAudioStore(undefined, none.facilities).open('k-1.m4a')).rejects.toThrow(
+      'no Cache Storage',
+    );
   });
 });

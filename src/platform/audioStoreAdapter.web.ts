@@ -4,7 +4,13 @@
 // address. The first use asks the browser to keep the site's storage; a refusal is only logged.
 import { debugLog } from '../log';
 import { settings } from '../settings';
-import { audioFileNamePattern, audioIndexName, megabyte, type AudioStore, type LocalAudio } from './audioStore';
+import {
+  audioFileNamePattern,
+  audioIndexName,
+  megabyte,
+  type AudioStore,
+  type LocalAudio,
+} from './audioStore';
 
 /** The most the browser store takes, whatever the setting or the browser allows. */
 export const webDefaultBytes = 200 * megabyte;
@@ -34,7 +40,8 @@ function pageFacilities(): BrowserFacilities {
 }
 
 function checkedName(name: string): string {
-  if (!audioFileNamePattern.test(name) || name === audioIndexName) throw new Error(`not a name for a kept copy: "${name}"`);
+  if (!audioFileNamePattern.test(name) || name === audioIndexName)
+    throw new Error(`not a name for a kept copy: "${name}"`);
   return name;
 }
 
@@ -50,7 +57,10 @@ export function createAudioStore(
       persistAsked = true;
       askToPersist(browser);
     }
-    if (!browser.caches) return Promise.reject(new Error('this browser has no Cache Storage (a private window or an insecure address)'));
+    if (!browser.caches)
+      return Promise.reject(
+        new Error('this browser has no Cache Storage (a private window or an insecure address)'),
+      );
     opened ??= browser.caches.open(keptAudioCacheName).catch((error: unknown) => {
       opened = undefined;
       throw error;
@@ -128,7 +138,10 @@ export function createAudioStore(
 
     async writeIndex(text: string): Promise<void> {
       const store = await cache();
-      await store.put(key(audioIndexName), new Response(text, { headers: { 'Content-Type': 'application/json' } }));
+      await store.put(
+        key(audioIndexName),
+        new Response(text, { headers: { 'Content-Type': 'application/json' } }),
+      );
     },
   };
 }

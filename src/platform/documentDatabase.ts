@@ -35,7 +35,11 @@ export interface ListenerProbe {
 
 /** Tells the probe, if one is set, what a listener's event brought. */
 export function probeDelivery(key: string, documents: number, fromCache: boolean): void {
-  (globalThis as { kivoListenerProbe?: ListenerProbe }).kivoListenerProbe?.delivered?.(key, documents, fromCache);
+  (globalThis as { kivoListenerProbe?: ListenerProbe }).kivoListenerProbe?.delivered?.(
+    key,
+    documents,
+    fromCache,
+  );
 }
 
 function probed(key: string, listen: () => Unsubscribe): Unsubscribe {

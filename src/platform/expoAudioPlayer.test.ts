@@ -126,7 +126,14 @@ jest.mock('expo-audio', () => ({
       },
       status(change: Partial<AudioStatus>) {
         Object.assign(player, change);
-        const status = { currentTime: player.currentTime, duration: player.duration, playing: player.playing, isLoaded: player.isLoaded, error: null, ...change } as AudioStatus;
+        const status = {
+          currentTime: player.currentTime,
+          duration: player.duration,
+          playing: player.playing,
+          isLoaded: player.isLoaded,
+          error: null,
+          ...change,
+        } as AudioStatus;
         for (const listener of [...listeners]) listener(status);
       },
     };
@@ -137,7 +144,13 @@ jest.mock('expo-audio', () => ({
   },
 }));
 
-const options: AudioOpenOptions = { autoStart: true, showNotification: true, loop: false, playInBackground: true, playInSilentMode: true };
+const options: AudioOpenOptions = {
+  autoStart: true,
+  showNotification: true,
+  loop: false,
+  playInBackground: true,
+  playInSilentMode: true,
+};
 const source = { url: 'https://cdn.example/a.m4a', title: 'Morning Dhikr' };
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
@@ -157,11 +170,21 @@ describe('the expo-audio player', () => {
     await flush();
     const expo = made[0];
     expect(audioModes).toEqual([
-      { playsInSilentMode: true, shouldPlayInBackground: true, interruptionMode: 'doNotMix', allowsRecording: false, shouldRouteThroughEarpiece: false },
+      {
+        playsInSilentMode: true,
+        shouldPlayInBackground: true,
+        interruptionMode: 'doNotMix',
+        allowsRecording: false,
+        shouldRouteThroughEarpiece: false,
+      },
     ]);
     expect(expo.uri).toBe(source.url);
     expect(expo.loop).toBe(false);
-    expect(expo.lockScreen).toEqual([true, { title: 'Morning Dhikr' }, { showSeekForward: true, showSeekBackward: true }]);
+    expect(expo.lockScreen).toEqual([
+      true,
+      { title: 'Morning Dhikr' },
+      { showSeekForward: true, showSeekBackward: true },
+    ]);
     expect(expo.calls).toEqual(['play']);
     expect(opened).toBe(false);
 
@@ -255,7 +278,9 @@ describe('the expo-audio player in the browser', () => {
     return { player, expo, media, reports, outcome: () => outcome };
   }
 
-  const notSupported = Object.assign(new Error('The element has no supported sources.'), { name: 'NotSupportedError' });
+  const notSupported = Object.assign(new Error('The element has no supported sources.'), {
+    name: 'NotSupportedError',
+  });
 
   it.each<[string, (expo: FakeExpoPlayer, media: MockMedia) => void, string | RegExp]>([
     ['held: nothing arrives', () => {}, 'pending'],

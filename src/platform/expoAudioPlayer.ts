@@ -11,8 +11,20 @@ import {
 import { Platform } from 'react-native';
 
 import { debugLog } from '../log';
-import type { AudioOpenOptions, AudioPlayer, AudioSourceDescription, PlaybackReport, PlaybackReports } from './audioPlayer';
-import { HAVE_METADATA, mediaElementOf, mediaIsPlaying, releaseMedia, type MediaElement } from './expoAudioPlayerMedia';
+import type {
+  AudioOpenOptions,
+  AudioPlayer,
+  AudioSourceDescription,
+  PlaybackReport,
+  PlaybackReports,
+} from './audioPlayer';
+import {
+  HAVE_METADATA,
+  mediaElementOf,
+  mediaIsPlaying,
+  releaseMedia,
+  type MediaElement,
+} from './expoAudioPlayerMedia';
 import type { Unsubscribe } from './types';
 
 /** How often the position is read while playing; the bar moves smoothly and the first report comes early. */
@@ -55,7 +67,13 @@ class ReportFeed implements PlaybackReports {
   /** Drops a report equal to the last one unless `always`: after a refused start the page needs it again. */
   emit(report: PlaybackReport, always = false): void {
     const last = this.latest;
-    if (!always && last && last.position === report.position && last.duration === report.duration && last.playing === report.playing) {
+    if (
+      !always &&
+      last &&
+      last.position === report.position &&
+      last.duration === report.duration &&
+      last.playing === report.playing
+    ) {
       return;
     }
     this.latest = report;
@@ -72,7 +90,11 @@ class ReportFeed implements PlaybackReports {
 const stoppedBeforeOpen = () => new Error('the player was stopped before it opened');
 
 function mediaFailure(media: MediaElement): Error {
-  return new Error(media.error ? `the audio could not be loaded (media error ${media.error.code})` : 'the audio could not be loaded');
+  return new Error(
+    media.error
+      ? `the audio could not be loaded (media error ${media.error.code})`
+      : 'the audio could not be loaded',
+  );
 }
 
 class ExpoAudioPlayer implements AudioPlayer {
@@ -96,7 +118,8 @@ class ExpoAudioPlayer implements AudioPlayer {
     this.player = player;
     const web = Platform.OS === 'web';
     const media = web ? mediaElementOf(player) : undefined;
-    if (web && !media) debugLog('the web audio player has no media element we know: following its reports only');
+    if (web && !media)
+      debugLog('the web audio player has no media element we know: following its reports only');
     this.media = media;
     player.loop = options.loop;
 
@@ -151,7 +174,11 @@ class ExpoAudioPlayer implements AudioPlayer {
 
     if (options.showNotification) {
       // The system media controls (notification, lock screen, browser media session) with its skip buttons.
-      player.setActiveForLockScreen(true, { title: source.title }, { showSeekForward: true, showSeekBackward: true });
+      player.setActiveForLockScreen(
+        true,
+        { title: source.title },
+        { showSeekForward: true, showSeekBackward: true },
+      );
     }
     if (options.autoStart) this.start(player);
     this.ticker = setInterval(() => this.reportNow(), tickMs);
@@ -244,14 +271,22 @@ class ExpoAudioPlayer implements AudioPlayer {
     const player = this.player;
     if (!player || this.stopped) return;
     this.reports.emit(
-      { position: millis(player.currentTime), duration: millis(player.duration), playing: this.isPlaying(player.playing) },
+      {
+        position: millis(player.currentTime),
+        duration: millis(player.duration),
+        playing: this.isPlaying(player.playing),
+      },
       always,
     );
   }
 
   private report(status: AudioStatus): void {
     if (this.stopped) return;
-    this.reports.emit({ position: millis(status.currentTime), duration: millis(status.duration), playing: this.isPlaying(status.playing) });
+    this.reports.emit({
+      position: millis(status.currentTime),
+      duration: millis(status.duration),
+      playing: this.isPlaying(status.playing),
+    });
   }
 }
 

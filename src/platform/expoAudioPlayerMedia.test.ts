@@ -36,5 +36,4 @@ describe("the web player's media element", () => {
   ])('plays when %s', (_case, state, playing) => {
     expect(mediaIsPlaying(element(state) as MediaElement)).toBe(playing);
   });
-
 });

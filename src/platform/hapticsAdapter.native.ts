@@ -14,5 +14,6 @@ function quietly(feedback: () => Promise<void>, what: string): Promise<void> {
 
 export const deviceHaptics: Haptics = {
   tick: () => quietly(() => ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Light), 'tick'),
-  milestone: () => quietly(() => ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success), 'milestone'),
+  milestone: () =>
+    quietly(() => ExpoHaptics.notificationAsync(ExpoHaptics.NotificationFeedbackType.Success), 'milestone'),
 };

@@ -11,14 +11,27 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 const picker = jest.mocked(ExpoImagePicker);
-const asset = (uri: string, mimeType?: string) => ({ uri, width: 4000, height: 3000, ...(mimeType ? { mimeType } : {}) });
+const asset = (uri: string, mimeType?: string) => ({
+  uri,
+  width: 4000,
+  height: 3000,
+  ...(mimeType ? { mimeType } : {}),
+});
 
 afterEach(() => jest.clearAllMocks());
 
 describe('a pick', () => {
   it.each([
-    ['a photo', { canceled: false, assets: [asset('file:///cache/photo.jpg', 'image/jpeg')] }, { kind: 'picked', file: { uri: 'file:///cache/photo.jpg', mimeType: 'image/jpeg' } }],
-    ['a photo of no known type', { canceled: false, assets: [asset('file:///cache/photo')] }, { kind: 'picked', file: { uri: 'file:///cache/photo' } }],
+    [
+      'a photo',
+      { canceled: false, assets: [asset('file:///cache/photo.jpg', 'image/jpeg')] },
+      { kind: 'picked', file: { uri: 'file:///cache/photo.jpg', mimeType: 'image/jpeg' } },
+    ],
+    [
+      'a photo of no known type',
+      { canceled: false, assets: [asset('file:///cache/photo')] },
+      { kind: 'picked', file: { uri: 'file:///cache/photo' } },
+    ],
     ['a cancelled one', { canceled: true, assets: null }, { kind: 'cancelled' }],
   ])('from the camera, %s', async (_case, result, pick) => {
     picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
@@ -30,8 +43,14 @@ describe('a pick', () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never);
     await expect(createDeviceImagePicker().pickImage('camera')).resolves.toEqual({ kind: 'refused' });
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [asset('blob:x', 'image/png')] } as never);
-    await expect(createDeviceImagePicker().pickImage('gallery')).resolves.toEqual({ kind: 'picked', file: { uri: 'blob:x', mimeType: 'image/png' } });
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [asset('blob:x', 'image/png')],
+    } as never);
+    await expect(createDeviceImagePicker().pickImage('gallery')).resolves.toEqual({
+      kind: 'picked',
+      file: { uri: 'blob:x', mimeType: 'image/png' },
+    });
     expect(picker.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   });
 });
@@ -41,14 +60,21 @@ describe('a pick', () => {
   it.each([
     ['none', null, undefined],
     ['a cancelled pick', { canceled: true, assets: null }, { kind: 'cancelled' }],
-    ['a photo', { canceled: false, assets: [asset('file:///cache/kept.jpg', 'image/jpeg')] }, { kind: 'picked', file: { uri: 'file:///cache/kept.jpg', mimeType: 'image/jpeg' } }],
+    [
+      'a photo',
+      { canceled: false, assets: [asset('file:///cache/kept.jpg', 'image/jpeg')] },
+      { kind: 'picked', file: { uri: 'file:///cache/kept.jpg', mimeType: 'image/jpeg' } },
+    ],
   ])('%s', async (_case, pending, result) => {
     picker.getPendingResultAsync.mockResolvedValue(pending as never);
     await expect(createDeviceImagePicker().takePendingResult()).resolves.toEqual(result);
   });
 
   it('rejects with what the platform kept of a failure', async () => {
-    picker.getPendingResultAsync.mockResolvedValue({ code: 'ERR_FAILED_TO_READ_IMAGE', message: 'Failed to read picked image' } as never);
+    picker.getPendingResultAsync.mockResolvedValue({
+      code: 'ERR_FAILED_TO_READ_IMAGE',
+      message: 'Failed to read picked image',
+    } as never);
     await expect(createDeviceImagePicker().takePendingResult()).rejects.toThrow('ERR_FAILED_TO_READ_IMAGE');
   });
 });

@@ -16,7 +16,10 @@ const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allows
 function fromResult(result: ImagePickerResult): PickResult {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return { kind: 'cancelled' };
-  return { kind: 'picked', file: { uri: asset.uri, ...(asset.mimeType ? { mimeType: asset.mimeType } : {}) } };
+  return {
+    kind: 'picked',
+    file: { uri: asset.uri, ...(asset.mimeType ? { mimeType: asset.mimeType } : {}) },
+  };
 }
 
 /** The camera and the gallery through expo-image-picker (in the browser, its file chooser). */
@@ -28,14 +31,17 @@ export function createDeviceImagePicker(): ImagePicker {
         if (!permission.granted) return { kind: 'refused' };
       }
       // The system's photo picker needs no permission of its own.
-      return fromResult(source === 'camera' ? await launchCameraAsync(options) : await launchImageLibraryAsync(options));
+      return fromResult(
+        source === 'camera' ? await launchCameraAsync(options) : await launchImageLibraryAsync(options),
+      );
     },
     async takePendingResult() {
       // Only Android keeps a result for an activity that was taken down while the picker was open.
       if (Platform.OS !== 'android') return undefined;
       const pending = await getPendingResultAsync();
       if (!pending) return undefined;
-      if (!('canceled' in pending)) throw new Error(`the pending pick failed (${pending.code}): ${pending.message}`);
+      if (!('canceled' in pending))
+        throw new Error(`the pending pick failed (${pending.code}): ${pending.message}`);
       return fromResult(pending);
     },
   };

@@ -33,7 +33,9 @@ export function createDeviceLocalNotifications(): LocalNotifications {
       // iOS always asks; Android 13 and later need the same permission before anything shows.
       const current = await Notifications.getPermissionsAsync();
       if (!current.granted && current.canAskAgain) {
-        await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: true } });
+        await Notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowSound: true, allowBadge: true },
+        });
       }
     },
     async show({ id, title, body }) {

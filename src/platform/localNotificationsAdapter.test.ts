@@ -15,8 +15,11 @@ jest.mock('expo-notifications', () => ({
 
 // The phone's adapter (Jest resolves the .native file) and the browser's, by its own file name.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const phone = (require('./localNotificationsAdapter') as { createDeviceLocalNotifications: typeof Factory }).createDeviceLocalNotifications;
-const browser = (require('./localNotificationsAdapter.ts') as { createDeviceLocalNotifications: typeof Factory }).createDeviceLocalNotifications;
+const phone = (require('./localNotificationsAdapter') as { createDeviceLocalNotifications: typeof Factory })
+  .createDeviceLocalNotifications;
+const browser = (
+  require('./localNotificationsAdapter.ts') as { createDeviceLocalNotifications: typeof Factory }
+).createDeviceLocalNotifications;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const mocked = jest.mocked(Notifications);
@@ -49,7 +52,13 @@ describe('local notifications on a phone', () => {
       [
         {
           identifier: '0',
-          content: { title: 'You have a new notification', body: 'Salam', sound: true, priority: 'default', autoDismiss: true },
+          content: {
+            title: 'You have a new notification',
+            body: 'Salam',
+            sound: true,
+            priority: 'default',
+            autoDismiss: true,
+          },
           trigger: { channelId: 'channel_id' },
         },
       ],
@@ -60,7 +69,9 @@ describe('local notifications on a phone', () => {
     os = jest.replaceProperty(Platform, 'OS', 'ios');
     await phone().initialise();
     expect(mocked.setNotificationChannelAsync).not.toHaveBeenCalled();
-    expect(mocked.requestPermissionsAsync).toHaveBeenCalledWith({ ios: { allowAlert: true, allowSound: true, allowBadge: true } });
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: { allowAlert: true, allowSound: true, allowBadge: true },
+    });
     const handler = mocked.setNotificationHandler.mock.calls[0][0];
     await expect(handler?.handleNotification({} as never)).resolves.toMatchObject({
       shouldShowBanner: true,

@@ -12,7 +12,10 @@ const jpegQuality = 0.8;
 export function createDevicePictureScaler(): PictureScaler {
   return {
     async fitWithin(file, longestSide) {
-      const context = ImageManipulator.manipulate(file.uri, { maxWidth: longestSide, maxHeight: longestSide });
+      const context = ImageManipulator.manipulate(file.uri, {
+        maxWidth: longestSide,
+        maxHeight: longestSide,
+      });
       let image: ImageRef | undefined;
       try {
         image = await context.renderAsync();

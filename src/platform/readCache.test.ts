@@ -44,7 +44,13 @@ function fakeEngine() {
       fromCache,
     });
   const answerDocument = (path: string, data: Record<string, unknown> | undefined, fromCache = false) =>
-    documents.get(path)?.({ id: path.split('/').pop()!, path: path.split('/'), exists: !!data, data, fromCache });
+    documents.get(path)?.({
+      id: path.split('/').pop()!,
+      path: path.split('/'),
+      exists: !!data,
+      data,
+      fromCache,
+    });
   return { engine, answerQuery, answerDocument };
 }
 
@@ -63,7 +69,8 @@ function listenCourses(engine: DocumentEngine) {
   const events: { names: string[]; fromCache: boolean }[] = [];
   const stop = engine.listenQuery(
     courses,
-    (snapshot) => events.push({ names: snapshot.docs.map((doc) => doc.id), fromCache: snapshot.fromCache === true }),
+    (snapshot) =>
+      events.push({ names: snapshot.docs.map((doc) => doc.id), fromCache: snapshot.fromCache === true }),
     () => {},
   );
   return { events, stop };
@@ -115,7 +122,9 @@ describe('the read cache', () => {
   });
 
   it('gives way to a backend that answers before the kept value is read', async () => {
-    const { store } = memoryStore({ [coursesKey]: JSON.stringify({ kind: 'query', docs: [{ id: 'Old', data: {} }] }) });
+    const { store } = memoryStore({
+      [coursesKey]: JSON.stringify({ kind: 'query', docs: [{ id: 'Old', data: {} }] }),
+    });
     const { engine, answerQuery } = fakeEngine();
     const { events } = listenCourses(createCachedEngine(engine, store).engine);
     answerQuery('Courses', ['New']);
@@ -170,8 +179,17 @@ describe('the read cache', () => {
     const { store, items } = memoryStore();
     const { engine, answerDocument } = fakeEngine();
     const cached = createCachedEngine(engine, store, { capChars: 120, now: () => (clock += 1) }).engine;
-    const paths: Segments[] = [['Cms', 'a'], ['Cms', 'b'], ['Cms', 'c']];
-    for (const path of paths) cached.listenDocument(path, () => {}, () => {});
+    const paths: Segments[] = [
+      ['Cms', 'a'],
+      ['Cms', 'b'],
+      ['Cms', 'c'],
+    ];
+    for (const path of paths)
+      cached.listenDocument(
+        path,
+        () => {},
+        () => {},
+      );
     await jest.advanceTimersByTimeAsync(0);
     for (const path of paths) {
       answerDocument(path.join('/'), { text: 'x'.repeat(20) });
@@ -189,9 +207,21 @@ describe('the read cache', () => {
     const { store, items } = memoryStore();
     const { engine, answerDocument, answerQuery } = fakeEngine();
     const { engine: cached, cache } = createCachedEngine(engine, store);
-    cached.listenDocument(['Users', 'u1'], () => {}, () => {});
-    cached.listenDocument(['Users', 'u12'], () => {}, () => {});
-    cached.listenQuery({ collection: ['Users', 'u1', 'user_favourite'] }, () => {}, () => {});
+    cached.listenDocument(
+      ['Users', 'u1'],
+      () => {},
+      () => {},
+    );
+    cached.listenDocument(
+      ['Users', 'u12'],
+      () => {},
+      () => {},
+    );
+    cached.listenQuery(
+      { collection: ['Users', 'u1', 'user_favourite'] },
+      () => {},
+      () => {},
+    );
     listenCourses(cached);
     await jest.advanceTimersByTimeAsync(0);
     answerDocument('Users/u1', { firstName: 'Amina' });
@@ -209,7 +239,11 @@ describe('the read cache', () => {
 
     const next = fakeEngine();
     const seen: DocumentSnapshot[] = [];
-    createCachedEngine(next.engine, store).engine.listenDocument(['Users', 'u1'], (s) => seen.push(s), () => {});
+    createCachedEngine(next.engine, store).engine.listenDocument(
+      ['Users', 'u1'],
+      (s) => seen.push(s),
+      () => {},
+    );
     await jest.advanceTimersByTimeAsync(0);
     expect(seen).toEqual([]);
   });

@@ -3,7 +3,14 @@
 // does not outlive the app (Firestore on phones keeps its cache in memory only).
 import { debugLog } from '../log';
 import { querySpecKey } from './documentDatabase';
-import type { DocumentData, DocumentEngine, DocumentSnapshot, QuerySnapshot, Segments, Unsubscribe } from './types';
+import type {
+  DocumentData,
+  DocumentEngine,
+  DocumentSnapshot,
+  QuerySnapshot,
+  Segments,
+  Unsubscribe,
+} from './types';
 
 /** A text store that outlives the app (AsyncStorage has this shape). */
 export interface KeyValueStore {
@@ -71,7 +78,8 @@ function parseIndex(text: string | null): Map<string, IndexEntry> | undefined {
     if (!isRecord(value)) return undefined;
     const index = new Map<string, IndexEntry>();
     for (const [key, entry] of Object.entries(value)) {
-      if (!isRecord(entry) || typeof entry.chars !== 'number' || typeof entry.at !== 'number') return undefined;
+      if (!isRecord(entry) || typeof entry.chars !== 'number' || typeof entry.at !== 'number')
+        return undefined;
       index.set(key, { chars: entry.chars, at: entry.at });
     }
     return index;
@@ -107,7 +115,9 @@ export function createCachedEngine(
 
   /** Store operations one after another, so that the index never loses an update; a failure is logged. */
   const enqueue = (task: () => Promise<void>): Promise<void> => {
-    queue = queue.then(task).catch((error: unknown) => debugLog('the kept reads could not be updated:', error));
+    queue = queue
+      .then(task)
+      .catch((error: unknown) => debugLog('the kept reads could not be updated:', error));
     return queue;
   };
 
@@ -153,7 +163,9 @@ export function createCachedEngine(
       entries.set(key, { chars: text.length, at: now() });
       // The oldest go first until the whole fits.
       let total = [...entries.values()].reduce((sum, entry) => sum + entry.chars, 0);
-      const oldestFirst = [...entries.entries()].filter(([other]) => other !== key).sort((a, b) => a[1].at - b[1].at);
+      const oldestFirst = [...entries.entries()]
+        .filter(([other]) => other !== key)
+        .sort((a, b) => a[1].at - b[1].at);
       for (const [other, entry] of oldestFirst) {
         if (total <= capChars) break;
         await store.removeItem(entryPrefix + other);
@@ -253,7 +265,11 @@ export function createCachedEngine(
         (stored) =>
           stored.kind === 'query'
             ? {
-                docs: stored.docs.map((doc) => ({ id: doc.id, path: [...collection, doc.id], data: doc.data })),
+                docs: stored.docs.map((doc) => ({
+                  id: doc.id,
+                  path: [...collection, doc.id],
+                  data: doc.data,
+                })),
                 fromCache: true,
               }
             : undefined,

@@ -28,8 +28,11 @@ jest.mock('expo-notifications', () => ({
 }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const phone = (require('./reminderSchedulerAdapter') as { createDeviceReminderScheduler: typeof Factory }).createDeviceReminderScheduler;
-const browser = (require('./reminderSchedulerAdapter.ts') as { createDeviceReminderScheduler: typeof Factory }).createDeviceReminderScheduler;
+const phone = (require('./reminderSchedulerAdapter') as { createDeviceReminderScheduler: typeof Factory })
+  .createDeviceReminderScheduler;
+const browser = (
+  require('./reminderSchedulerAdapter.ts') as { createDeviceReminderScheduler: typeof Factory }
+).createDeviceReminderScheduler;
 /* eslint-enable @typescript-eslint/no-require-imports */
 const mocked = jest.mocked(Notifications);
 
@@ -43,7 +46,9 @@ const at = (id: string, hour: number, minute: number, title = 'Time to listen'):
 
 /** A device's schedule in memory, with the push's notification "0" already on it. */
 function deviceWithPush() {
-  const held = new Map<string, ScheduledRequest>([['0', { identifier: '0', title: 'You have a new notification', body: 'Salam' }]]);
+  const held = new Map<string, ScheduledRequest>([
+    ['0', { identifier: '0', title: 'You have a new notification', body: 'Salam' }],
+  ]);
   const calls: string[] = [];
   const device: ScheduledNotifications = {
     all: async () => [...held.values()],
@@ -63,9 +68,24 @@ describe('reconciling the reminders with what the device has scheduled', () => {
   // Each step brings the schedule in line with the wanted list; the steps run on one device in order.
   const steps: [string, ReminderRequest[], string[], string[]][] = [
     ['add one', [at('a', 7, 0)], ['schedule kivo-reminder-a'], ['kivo-reminder-a']],
-    ['add a second', [at('a', 7, 0), at('b', 21, 30)], ['schedule kivo-reminder-b'], ['kivo-reminder-a', 'kivo-reminder-b']],
-    ['change a time', [at('a', 6, 45), at('b', 21, 30)], ['cancel kivo-reminder-a', 'schedule kivo-reminder-a'], ['kivo-reminder-a', 'kivo-reminder-b']],
-    ['change a label', [at('a', 6, 45), at('b', 21, 30, 'Evening')], ['cancel kivo-reminder-b', 'schedule kivo-reminder-b'], ['kivo-reminder-a', 'kivo-reminder-b']],
+    [
+      'add a second',
+      [at('a', 7, 0), at('b', 21, 30)],
+      ['schedule kivo-reminder-b'],
+      ['kivo-reminder-a', 'kivo-reminder-b'],
+    ],
+    [
+      'change a time',
+      [at('a', 6, 45), at('b', 21, 30)],
+      ['cancel kivo-reminder-a', 'schedule kivo-reminder-a'],
+      ['kivo-reminder-a', 'kivo-reminder-b'],
+    ],
+    [
+      'change a label',
+      [at('a', 6, 45), at('b', 21, 30, 'Evening')],
+      ['cancel kivo-reminder-b', 'schedule kivo-reminder-b'],
+      ['kivo-reminder-a', 'kivo-reminder-b'],
+    ],
     ['turn one off', [at('b', 21, 30, 'Evening')], ['cancel kivo-reminder-a'], ['kivo-reminder-b']],
     ['restart', [at('b', 21, 30, 'Evening')], [], ['kivo-reminder-b']],
     ['restart again', [at('b', 21, 30, 'Evening')], [], ['kivo-reminder-b']],
@@ -89,7 +109,12 @@ describe('reconciling the reminders with what the device has scheduled', () => {
       [at('a', 7, 0)],
       { cancel: ['kivo-reminder-a'], schedule: ['kivo-reminder-a'] },
     ],
-    ['a removed reminder left on the device goes', [at('gone', 5, 0)], [], { cancel: ['kivo-reminder-gone'], schedule: [] }],
+    [
+      'a removed reminder left on the device goes',
+      [at('gone', 5, 0)],
+      [],
+      { cancel: ['kivo-reminder-gone'], schedule: [] },
+    ],
     [
       'a request read back without its time is replaced',
       [{ identifier: 'kivo-reminder-a', title: 'Time to listen', body: 'Kivo' }],
@@ -104,7 +129,9 @@ describe('reconciling the reminders with what the device has scheduled', () => {
     ],
   ])('%s', (_case, scheduled, wanted, expected) => {
     const plan = planReconciliation(wanted, scheduled);
-    expect({ cancel: plan.cancel, schedule: plan.schedule.map((request) => request.identifier) }).toEqual(expected);
+    expect({ cancel: plan.cancel, schedule: plan.schedule.map((request) => request.identifier) }).toEqual(
+      expected,
+    );
   });
 });
 
@@ -126,14 +153,23 @@ describe('reminders on a phone', () => {
     await scheduler.reconcile([at('a', 7, 0)]);
     const android = Platform.OS === 'android';
     expect(mocked.setNotificationChannelAsync.mock.calls).toEqual(
-      android ? [['kivo-reminders', { name: 'Reminders', importance: 3, sound: 'default', enableVibrate: true, showBadge: true }]] : [],
+      android
+        ? [
+            [
+              'kivo-reminders',
+              { name: 'Reminders', importance: 3, sound: 'default', enableVibrate: true, showBadge: true },
+            ],
+          ]
+        : [],
     );
     expect(mocked.scheduleNotificationAsync.mock.calls).toEqual([
       [
         {
           identifier: 'kivo-reminder-a',
           content: { title: 'Time to listen', body: 'Kivo', sound: true, autoDismiss: true },
-          trigger: android ? { type: 'daily', hour: 7, minute: 0, channelId: 'kivo-reminders' } : { type: 'daily', hour: 7, minute: 0 },
+          trigger: android
+            ? { type: 'daily', hour: 7, minute: 0, channelId: 'kivo-reminders' }
+            : { type: 'daily', hour: 7, minute: 0 },
         },
       ],
     ]);
@@ -141,11 +177,27 @@ describe('reminders on a phone', () => {
     // What each platform reports back for the same reminder counts as already scheduled.
     const reported = android
       ? { type: 'daily', hour: 7, minute: 0, channelId: 'kivo-reminders' }
-      : { type: 'calendar', repeats: true, dateComponents: { hour: 7, minute: 0, isLeapMonth: false, isRepeatedDay: false } };
+      : {
+          type: 'calendar',
+          repeats: true,
+          dateComponents: { hour: 7, minute: 0, isLeapMonth: false, isRepeatedDay: false },
+        };
     mocked.getAllScheduledNotificationsAsync.mockResolvedValueOnce([
-      { identifier: '0', content: { title: 'You have a new notification', body: 'Salam' }, trigger: { channelId: 'channel_id' } },
-      { identifier: 'kivo-reminder-a', content: { title: 'Time to listen', body: 'Kivo' }, trigger: reported },
-      { identifier: 'kivo-reminder-old', content: { title: 'Time to listen', body: 'Kivo' }, trigger: reported },
+      {
+        identifier: '0',
+        content: { title: 'You have a new notification', body: 'Salam' },
+        trigger: { channelId: 'channel_id' },
+      },
+      {
+        identifier: 'kivo-reminder-a',
+        content: { title: 'Time to listen', body: 'Kivo' },
+        trigger: reported,
+      },
+      {
+        identifier: 'kivo-reminder-old',
+        content: { title: 'Time to listen', body: 'Kivo' },
+        trigger: reported,
+      },
     ] as never);
     mocked.scheduleNotificationAsync.mockClear();
     await scheduler.reconcile([at('a', 7, 0)]);
@@ -166,7 +218,9 @@ describe('reminders on a phone', () => {
   it('asks only where the system still lets it, with the channel made first on Android', async () => {
     const scheduler = phone();
     await expect(scheduler.requestPermission()).resolves.toBe('granted');
-    expect(mocked.requestPermissionsAsync).toHaveBeenCalledWith({ ios: { allowAlert: true, allowSound: true, allowBadge: true } });
+    expect(mocked.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: { allowAlert: true, allowSound: true, allowBadge: true },
+    });
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(Platform.OS === 'android' ? 1 : 0);
 
     mocked.requestPermissionsAsync.mockClear();
@@ -176,8 +230,11 @@ describe('reminders on a phone', () => {
   });
 
   it('hands on taps on reminders only: not the push’s notification, not another action, not the tap that launched the app', () => {
-    const response = (identifier: string, date: number, actionIdentifier = 'expo.modules.notifications.actions.DEFAULT') =>
-      ({ actionIdentifier, notification: { date, request: { identifier } } }) as never;
+    const response = (
+      identifier: string,
+      date: number,
+      actionIdentifier = 'expo.modules.notifications.actions.DEFAULT',
+    ) => ({ actionIdentifier, notification: { date, request: { identifier } } }) as never;
     mocked.getLastNotificationResponse.mockReturnValueOnce(response('kivo-reminder-a', 100));
     const listener = jest.fn();
     const stop = phone().onTap(listener);

@@ -133,7 +133,9 @@ export interface FakeReminderScheduler extends ReminderScheduler {
 }
 
 /** A stand-in with a device of scheduled requests in memory, for tests. */
-export function createFakeReminderScheduler(options: { available?: boolean; permission?: ReminderPermission } = {}): FakeReminderScheduler {
+export function createFakeReminderScheduler(
+  options: { available?: boolean; permission?: ReminderPermission } = {},
+): FakeReminderScheduler {
   const device = new Map<string, ScheduledRequest>();
   const listeners = new Set<() => void>();
   let asked = 0;

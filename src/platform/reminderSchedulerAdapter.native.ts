@@ -30,7 +30,8 @@ function timeOf(trigger: unknown): { hour?: number; minute?: number } {
     repeats?: unknown;
     dateComponents?: { hour?: unknown; minute?: unknown };
   };
-  const time = (h: unknown, m: unknown) => (typeof h === 'number' && typeof m === 'number' ? { hour: h, minute: m } : {});
+  const time = (h: unknown, m: unknown) =>
+    typeof h === 'number' && typeof m === 'number' ? { hour: h, minute: m } : {};
   // Android reports a daily trigger; iOS the repeating calendar trigger it was turned into.
   if (type === 'daily') return time(hour, minute);
   if (type === 'calendar' && repeats === true) return time(dateComponents?.hour, dateComponents?.minute);
@@ -47,8 +48,15 @@ function launchResponse(): Notifications.NotificationResponse | null {
   }
 }
 
-function sameResponse(a: Notifications.NotificationResponse, b: Notifications.NotificationResponse | null): boolean {
-  return !!b && a.notification.request.identifier === b.notification.request.identifier && a.notification.date === b.notification.date;
+function sameResponse(
+  a: Notifications.NotificationResponse,
+  b: Notifications.NotificationResponse | null,
+): boolean {
+  return (
+    !!b &&
+    a.notification.request.identifier === b.notification.request.identifier &&
+    a.notification.date === b.notification.date
+  );
 }
 
 /** Daily reminders on a phone, through expo-notifications. */
@@ -74,14 +82,12 @@ export function createDeviceReminderScheduler(): ReminderScheduler {
   const device: ScheduledNotifications = {
     async all() {
       const requests = await Notifications.getAllScheduledNotificationsAsync();
-      return requests.map(
-        (request): ScheduledRequest => ({
-          identifier: request.identifier,
-          title: request.content.title,
-          body: request.content.body,
-          ...timeOf(request.trigger),
-        }),
-      );
+      return requests.map((request): ScheduledRequest => ({
+        identifier: request.identifier,
+        title: request.content.title,
+        body: request.content.body,
+        ...timeOf(request.trigger),
+      }));
     },
     async schedule({ identifier, hour, minute, title, body }: ReminderRequest) {
       await Notifications.scheduleNotificationAsync({
@@ -109,7 +115,11 @@ export function createDeviceReminderScheduler(): ReminderScheduler {
       const current = answerOf(await Notifications.getPermissionsAsync());
       if (current !== 'askable') return current;
       await ensureChannel();
-      return answerOf(await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: true } }));
+      return answerOf(
+        await Notifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowSound: true, allowBadge: true },
+        }),
+      );
     },
     async reconcile(wanted) {
       if (wanted.length > 0) await ensureChannel();

@@ -19,11 +19,17 @@ function keepWhatWasSeenSoFar(): void {
   try {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const addresses = (type: string) =>
-      new Set(entries.filter((entry) => entry.initiatorType === type && /^https?:/.test(entry.name)).map((entry) => entry.name));
+      new Set(
+        entries
+          .filter((entry) => entry.initiatorType === type && /^https?:/.test(entry.name))
+          .map((entry) => entry.name),
+      );
     for (const address of addresses('img')) new Image().src = address;
     for (const address of addresses('script')) {
       if (new URL(address).origin !== location.origin) continue;
-      fetch(address).catch((error: unknown) => debugLog('a piece of code seen so far was not kept:', address, error));
+      fetch(address).catch((error: unknown) =>
+        debugLog('a piece of code seen so far was not kept:', address, error),
+      );
     }
   } catch (error) {
     debugLog('what was seen so far was not kept:', error);
@@ -35,7 +41,8 @@ function browserHost(): ServiceWorkerHost {
   let container: ServiceWorkerContainer | undefined;
   try {
     // Reading it throws in some sandboxed frames.
-    container = typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+    container =
+      typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
   } catch {
     container = undefined;
   }

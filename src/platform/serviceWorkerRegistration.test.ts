@@ -1,7 +1,10 @@
 import { setDebugSink } from '../log';
 import { registerServiceWorker, type ServiceWorkerHost } from './serviceWorkerRegistration';
 
-function fakeHost(register: (url: string, options: { scope: string }) => Promise<unknown>, { withContainer = true } = {}) {
+function fakeHost(
+  register: (url: string, options: { scope: string }) => Promise<unknown>,
+  { withContainer = true } = {},
+) {
   const pending: (() => void)[] = [];
   const container = { register: jest.fn(register) };
   const registered = jest.fn();
@@ -51,19 +54,22 @@ describe('registering the offline copy of the web app', () => {
         throw new Error('the operation is insecure');
       },
     ],
-  ])('logs a registration that is %s, in a release build too, and lets the app run on', async (_, register) => {
-    const dev = globalThis as unknown as { __DEV__: boolean };
-    dev.__DEV__ = false;
-    try {
-      const { host, registered, load } = fakeHost(register);
-      registerServiceWorker(host, { development: false });
-      expect(load).not.toThrow();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(registered).not.toHaveBeenCalled();
-      expect(lines).toHaveLength(1);
-      expect(lines[0]).toMatch(/^\[kivo\] the offline copy of the app could not be set up: Error: /);
-    } finally {
-      dev.__DEV__ = true;
-    }
-  });
+  ])(
+    'logs a registration that is %s, in a release build too, and lets the app run on',
+    async (_, register) => {
+      const dev = globalThis as unknown as { __DEV__: boolean };
+      dev.__DEV__ = false;
+      try {
+        const { host, registered, load } = fakeHost(register);
+        registerServiceWorker(host, { development: false });
+        expect(load).not.toThrow();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(registered).not.toHaveBeenCalled();
+        expect(lines).toHaveLength(1);
+        expect(lines[0]).toMatch(/^\[kivo\] the offline copy of the app could not be set up: Error: /);
+      } finally {
+        dev.__DEV__ = true;
+      }
+    },
+  );
 });

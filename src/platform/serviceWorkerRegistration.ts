@@ -22,7 +22,10 @@ export interface ServiceWorkerHost {
   registered?(): void;
 }
 
-export function registerServiceWorker(host: ServiceWorkerHost, { development }: { development: boolean }): void {
+export function registerServiceWorker(
+  host: ServiceWorkerHost,
+  { development }: { development: boolean },
+): void {
   if (development) return;
   const container = host.container;
   // Without service workers the app simply needs the network each time, as before.

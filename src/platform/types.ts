@@ -160,7 +160,11 @@ export interface StorageReference {
    * hears how far the upload has come, at least once at its start and once when all is sent.
    * Aborting `signal` cancels the upload, which then rejects; an object already stored stays.
    */
-  putFile(file: LocalFile, onProgress?: (progress: UploadProgress) => void, signal?: AbortSignal): Promise<void>;
+  putFile(
+    file: LocalFile,
+    onProgress?: (progress: UploadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<void>;
 }
 
 export interface StorageBucket {

@@ -1,7 +1,14 @@
 import { Platform } from 'react-native';
 
 import { setDebugSink } from '../log';
-import { documentVisibility, installWakeLock, keepScreenOn, ScreenAwake, type PageVisibility, type WakeLock } from './wakeLock';
+import {
+  documentVisibility,
+  installWakeLock,
+  keepScreenOn,
+  ScreenAwake,
+  type PageVisibility,
+  type WakeLock,
+} from './wakeLock';
 
 /** A platform lock that counts the locks it handed out and still holds, and can drop them as a browser does. */
 function fakeLock() {
@@ -157,7 +164,8 @@ describe('documentVisibility', () => {
         return state;
       },
       addEventListener: (_type: 'visibilitychange', listener: () => void) => void listeners.add(listener),
-      removeEventListener: (_type: 'visibilitychange', listener: () => void) => void listeners.delete(listener),
+      removeEventListener: (_type: 'visibilitychange', listener: () => void) =>
+        void listeners.delete(listener),
     };
     const visibility = documentVisibility(doc);
     const shown = jest.fn();

@@ -23,7 +23,8 @@ const details = (collectionName: CourseDetailsArgs['collectionName'], itemId: st
   itemId,
 });
 
-const tileNames = () => screen.getAllByTestId(/^courseDetails\.sessions\.tile\./).map((tile) => tile.props.testID as string);
+const tileNames = () =>
+  screen.getAllByTestId(/^courseDetails\.sessions\.tile\./).map((tile) => tile.props.testID as string);
 
 let backend: Backend;
 afterEach(restoreDevices);
@@ -48,11 +49,17 @@ describe('CourseDetailsScreen', () => {
     await open(details('Vocal', 'v1'));
     expect(screen.getByText('Praise and Gratitude')).toBeOnTheScreen();
     expect(screen.getByText('Amina Sulaiman')).toBeOnTheScreen();
-    expect(screen.getByTestId('courseDetails.sessions.count')).toHaveTextContent('3 sessions', { exact: true });
-    expect(tileNames()).toEqual(['One', 'Three', 'Five'].map((name) => `courseDetails.sessions.tile.${name}`));
+    expect(screen.getByTestId('courseDetails.sessions.count')).toHaveTextContent('3 sessions', {
+      exact: true,
+    });
+    expect(tileNames()).toEqual(
+      ['One', 'Three', 'Five'].map((name) => `courseDetails.sessions.tile.${name}`),
+    );
 
     await operate(() => backend.operator.setDocument('Vocal/v1/sessions/e', session('Two', 2)));
-    expect(tileNames()).toEqual(['One', 'Two', 'Three', 'Five'].map((name) => `courseDetails.sessions.tile.${name}`));
+    expect(tileNames()).toEqual(
+      ['One', 'Two', 'Three', 'Five'].map((name) => `courseDetails.sessions.tile.${name}`),
+    );
     expect(screen.getByTestId('courseDetails.sessions.count')).toHaveTextContent('4 sessions');
   });
 
@@ -61,7 +68,9 @@ describe('CourseDetailsScreen', () => {
     [['Only'], '1 Session'],
   ])('counts %j as %p', async (names, text) => {
     backend = freshBackend({
-      documents: Object.fromEntries(names.map((name, index) => [`Explore/e1/sessions/s${index}`, session(name, index + 1)])),
+      documents: Object.fromEntries(
+        names.map((name, index) => [`Explore/e1/sessions/s${index}`, session(name, index + 1)]),
+      ),
     });
     await open(details('Explore', 'e1'));
     expect(screen.getByTestId('courseDetails.sessions.count')).toHaveTextContent(text, { exact: true });

@@ -29,7 +29,15 @@ export function sessionCountText(count: number): string {
   return count === 1 ? `${count} Session` : `${count} sessions`;
 }
 
-export function CourseDetailsScreen({ posterUrl, name, instructorName, instructorPictureUrl, collectionName, topic, itemId }: CourseDetailsArgs) {
+export function CourseDetailsScreen({
+  posterUrl,
+  name,
+  instructorName,
+  instructorPictureUrl,
+  collectionName,
+  topic,
+  itemId,
+}: CourseDetailsArgs) {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
@@ -48,7 +56,12 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
       <View style={[styles.page, { paddingTop: insets.top }]} testID="courseDetails.content">
         <View style={{ paddingHorizontal: width * 0.06 }}>
           <View style={[styles.bar, { height: height / 6.5 }]}>
-            <BackArrowButton size={25} onPress={() => navigator.pop()} testID="courseDetails.back.button" style={styles.inlineBack} />
+            <BackArrowButton
+              size={25}
+              onPress={() => navigator.pop()}
+              testID="courseDetails.back.button"
+              style={styles.inlineBack}
+            />
             <View style={styles.flex} />
             <Image
               source={logo}
@@ -69,7 +82,11 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
             </Pressable>
           </View>
           <View style={{ height: width / 25 }} />
-          <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: width * 0.07 }]} accessibilityRole="header" testID="courseDetails.name">
+          <Text
+            style={[kivoThemeData.textTheme.subtitle, { fontSize: width * 0.07 }]}
+            accessibilityRole="header"
+            testID="courseDetails.name"
+          >
             {name}
           </Text>
           <View style={{ height: height * 0.0178 }} />
@@ -82,7 +99,10 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
               testID="courseDetails.instructor.picture"
             />
             <View style={{ width: width * 0.025 }} />
-            <Text style={[kivoThemeData.textTheme.subtitle, styles.flex, { fontSize: width * 0.06 }]} numberOfLines={2}>
+            <Text
+              style={[kivoThemeData.textTheme.subtitle, styles.flex, { fontSize: width * 0.06 }]}
+              numberOfLines={2}
+            >
               {instructorName}
             </Text>
           </View>
@@ -95,7 +115,13 @@ export function CourseDetailsScreen({ posterUrl, name, instructorName, instructo
 }
 
 /** The panel of the item's sessions; empty until the list has arrived. */
-export function SessionItemList({ sessions, topic }: { sessions: SessionModel[] | undefined; topic: string }) {
+export function SessionItemList({
+  sessions,
+  topic,
+}: {
+  sessions: SessionModel[] | undefined;
+  topic: string;
+}) {
   const { width } = useScreenSize();
   const tiles = useMemo<SessionTile[] | undefined>(() => {
     if (!sessions) return undefined;
@@ -115,7 +141,11 @@ export function SessionItemList({ sessions, topic }: { sessions: SessionModel[] 
         <>
           <View style={styles.gap20} />
           <Text
-            style={[kivoThemeData.textTheme.subtitle, styles.count, { fontSize: width * 0.07, color: KivoColors.KivoWhite }]}
+            style={[
+              kivoThemeData.textTheme.subtitle,
+              styles.count,
+              { fontSize: width * 0.07, color: KivoColors.KivoWhite },
+            ]}
             testID="courseDetails.sessions.count"
           >
             {sessionCountText(tiles.length)}

@@ -21,19 +21,34 @@ beforeEach(async () => {
 });
 afterEach(restoreDevices);
 
-const tiles = () => screen.queryAllByTestId(/^favourites\.tile\./).map((tile) => (tile.props.testID as string).replace('favourites.tile.', ''));
+const tiles = () =>
+  screen
+    .queryAllByTestId(/^favourites\.tile\./)
+    .map((tile) => (tile.props.testID as string).replace('favourites.tile.', ''));
 
 describe('FavouritesScreen', () => {
   it('counts and lists the favourites by session name, following changes live', async () => {
     await renderPage(<FavouritesScreen />);
     await settle();
-    expect(screen.getByTestId('favourites.count')).toHaveTextContent('Seems your Favorite Section is empty', { exact: true });
+    expect(screen.getByTestId('favourites.count')).toHaveTextContent('Seems your Favorite Section is empty', {
+      exact: true,
+    });
     expect(tiles()).toEqual([]);
 
-    await operate(() => backend.operator.setDocument(`Users/${uid}/user_favourite/Morning`, favourite('Morning', 'audio/morning.m4a')));
+    await operate(() =>
+      backend.operator.setDocument(
+        `Users/${uid}/user_favourite/Morning`,
+        favourite('Morning', 'audio/morning.m4a'),
+      ),
+    );
     expect(screen.getByTestId('favourites.count')).toHaveTextContent('You Have 1 Favorite', { exact: true });
 
-    await operate(() => backend.operator.setDocument(`Users/${uid}/user_favourite/Evening`, favourite('Evening', 'audio/evening.m4a')));
+    await operate(() =>
+      backend.operator.setDocument(
+        `Users/${uid}/user_favourite/Evening`,
+        favourite('Evening', 'audio/evening.m4a'),
+      ),
+    );
     expect(screen.getByTestId('favourites.count')).toHaveTextContent('You Have 2 Favorites', { exact: true });
     expect(tiles()).toEqual(['Evening', 'Morning']);
 
@@ -42,7 +57,10 @@ describe('FavouritesScreen', () => {
   });
 
   it('a favourite plays its stored session again, resolved anew, with its own topic', async () => {
-    await backend.operator.setDocument(`Users/${uid}/user_favourite/Morning`, favourite('Morning', 'audio/morning.m4a', 'Sunnah'));
+    await backend.operator.setDocument(
+      `Users/${uid}/user_favourite/Morning`,
+      favourite('Morning', 'audio/morning.m4a', 'Sunnah'),
+    );
     const audio = recordAudioPlayers();
     await renderPage(<FavouritesScreen />);
     await settle();

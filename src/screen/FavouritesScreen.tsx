@@ -38,7 +38,13 @@ export function FavouritesScreen() {
   const textInset = { paddingHorizontal: width * 0.02 };
   const closeSize = height * 0.044;
   return (
-    <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.page} testID="favourites">
+    <LinearGradient
+      colors={colors}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.page}
+      testID="favourites"
+    >
       <StatusBar style="light" />
       <View style={[styles.page, { paddingTop: insets.top }]}>
         <Text
@@ -53,7 +59,14 @@ export function FavouritesScreen() {
           Favorites
         </Text>
         <View style={styles.gap10} />
-        <Text style={[kivoThemeData.textTheme.subtitle, headingColour, textInset, { fontSize: width * 0.05, paddingVertical: width * 0.05 }]}>
+        <Text
+          style={[
+            kivoThemeData.textTheme.subtitle,
+            headingColour,
+            textInset,
+            { fontSize: width * 0.05, paddingVertical: width * 0.05 },
+          ]}
+        >
           All your favorite meditations, courses, and vocals can be found here
         </Text>
         <View style={styles.gap30} />
@@ -94,7 +107,11 @@ export function FavouriteSection({ favourites }: { favourites: KivoUserFavourite
         <>
           <View style={styles.gap20} />
           <Text
-            style={[kivoThemeData.textTheme.subtitle, styles.count, { fontSize: width * 0.05, color: KivoColors.KivoWhite }]}
+            style={[
+              kivoThemeData.textTheme.subtitle,
+              styles.count,
+              { fontSize: width * 0.05, color: KivoColors.KivoWhite },
+            ]}
             testID="favourites.count"
           >
             {favouriteCountText(tiles.length)}

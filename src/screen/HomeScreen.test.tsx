@@ -2,7 +2,14 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, processColor, StyleSheet } from 'react-native';
 
 import { RootScreen } from '../logic/ChangeScreen';
-import { advance, freshBackend, renderApp, settle, signInGuest, useKivoFakeTimers } from '../testing/kivoTesting';
+import {
+  advance,
+  freshBackend,
+  renderApp,
+  settle,
+  signInGuest,
+  useKivoFakeTimers,
+} from '../testing/kivoTesting';
 import { pressBack } from '../testing/backHandlerMock';
 import { phonesOf, setPhone, type Phone } from '../testing/safeArea';
 import { bottomBarSpace } from '../tools/bottomBarSpace';
@@ -36,7 +43,8 @@ describe('bottomBarColours', () => {
 });
 
 // Where the bar stands on each phone of this platform: the iOS rule, or on Android's navigation bar.
-const expectedOffset = (phone: Phone) => (phone.os === 'ios' ? (phone.height >= 812 ? 16 : 0) : phone.insets.bottom);
+const expectedOffset = (phone: Phone) =>
+  phone.os === 'ios' ? (phone.height >= 812 ? 16 : 0) : phone.insets.bottom;
 
 describe.each(phonesOf(Platform.OS))('the bar and the tabs on %s', (_name, phone) => {
   beforeEach(async () => {
@@ -52,7 +60,9 @@ describe.each(phonesOf(Platform.OS))('the bar and the tabs on %s', (_name, phone
 
   it('stands the bar above the system bar, and the lists scroll their last row clear of it', async () => {
     const offset = expectedOffset(phone);
-    expect(StyleSheet.flatten(screen.getByTestId('home.barHolder').props.style)).toMatchObject({ bottom: offset });
+    expect(StyleSheet.flatten(screen.getByTestId('home.barHolder').props.style)).toMatchObject({
+      bottom: offset,
+    });
     const space = bottomBarSpace(phone.width, phone.height, offset);
 
     // The landing tab: the space under its grid is at least what the bar covers.
@@ -65,7 +75,9 @@ describe.each(phonesOf(Platform.OS))('the bar and the tabs on %s', (_name, phone
       const grid = screen.getByTestId(`home.tab.${tab === 'courses' ? 'course' : tab}.grid`);
       expect(StyleSheet.flatten(grid.props.contentContainerStyle)).toMatchObject({ paddingBottom: space });
     }
-    expect(StyleSheet.flatten(screen.getByTestId('home.barHolder').props.style)).toMatchObject({ bottom: offset });
+    expect(StyleSheet.flatten(screen.getByTestId('home.barHolder').props.style)).toMatchObject({
+      bottom: offset,
+    });
   });
 });
 
@@ -87,7 +99,9 @@ describe('HomeScreen', () => {
   // On Android the gradient is a view drawn inside the bar's own view.
   const barColours = () => {
     const bar = screen.getByTestId('home.bar');
-    const gradient = bar.props.colors ? bar : bar.children.find((child) => typeof child !== 'string' && child.props.colors);
+    const gradient = bar.props.colors
+      ? bar
+      : bar.children.find((child) => typeof child !== 'string' && child.props.colors);
     return (typeof gradient === 'object' ? gradient?.props.colors : undefined) as number[] | undefined;
   };
   const native = (colours: string[]) => colours.map((colour) => processColor(colour));

@@ -40,7 +40,9 @@ export { bottomBarOffset } from '../tools/bottomBarSpace';
 
 /** The bar's left-to-right gradient: purple on the vocals tab, teal to blue elsewhere. */
 export function bottomBarColours(screen: RootScreen | undefined): readonly [string, string] {
-  return screen === RootScreen.VocalsScreen ? [argb(0xff604c88), argb(0xff624c8a)] : [argb(0xff548b90), argb(0xff296481)];
+  return screen === RootScreen.VocalsScreen
+    ? [argb(0xff604c88), argb(0xff624c8a)]
+    : [argb(0xff548b90), argb(0xff296481)];
 }
 
 interface BarItem {
@@ -146,7 +148,12 @@ function useExitQuestion() {
             title="Do you want to exit the Application"
             testID="exitDialog"
             actions={[
-              { label: 'No', color: argb(0xfff44336), onPress: () => overlay.closeDialog(), testID: 'exitDialog.no' },
+              {
+                label: 'No',
+                color: argb(0xfff44336),
+                onPress: () => overlay.closeDialog(),
+                testID: 'exitDialog.no',
+              },
               { label: 'Yes', color: argb(0xff1b5e20), onPress: closeApp, testID: 'exitDialog.yes' },
             ]}
           />,
@@ -164,7 +171,13 @@ function closeApp() {
   if (Platform.OS === 'android') BackHandler.exitApp();
 }
 
-function BottomBar({ currentScreen, onSelect }: { currentScreen: RootScreen; onSelect: (word: string) => void }) {
+function BottomBar({
+  currentScreen,
+  onSelect,
+}: {
+  currentScreen: RootScreen;
+  onSelect: (word: string) => void;
+}) {
   const { width, height } = useScreenSize();
   const iconSize = height * 0.03;
   return (
@@ -193,7 +206,10 @@ function BottomBar({ currentScreen, onSelect }: { currentScreen: RootScreen; onS
                 style={{ width: iconSize, height: iconSize }}
                 resizeMode="contain"
               />
-              <Text style={[kivoThemeData.textTheme.subtitle, styles.barLabel, { fontSize: width * 0.03 }]} numberOfLines={1}>
+              <Text
+                style={[kivoThemeData.textTheme.subtitle, styles.barLabel, { fontSize: width * 0.03 }]}
+                numberOfLines={1}
+              >
                 {item.label}
               </Text>
             </Pressable>

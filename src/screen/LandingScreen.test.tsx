@@ -1,7 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { operate, recordAudioPlayers, restoreDevices } from '../testing/contentTesting';
-import { freshBackend, renderPage, settle, signInGuest, signInRegistered, type Backend } from '../testing/kivoTesting';
+import {
+  freshBackend,
+  renderPage,
+  settle,
+  signInGuest,
+  signInRegistered,
+  type Backend,
+} from '../testing/kivoTesting';
 import { ScreenDeciderWidget } from './gate/ScreenDeciderWidget';
 import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';
@@ -47,7 +54,10 @@ describe('the landing tab', () => {
     backend = freshBackend({});
     await signInRegistered(backend, { document: { firstName: null } });
     await showLanding();
-    expect(screen.getByTestId('landing.greeting')).toHaveTextContent('Hello  ', { exact: true, normalizer: (text) => text });
+    expect(screen.getByTestId('landing.greeting')).toHaveTextContent('Hello  ', {
+      exact: true,
+      normalizer: (text) => text,
+    });
   });
 
   it('lists the tasbih first, then the explore items in the order delivered, opening their sessions under "Explore"', async () => {
@@ -61,7 +71,9 @@ describe('the landing tab', () => {
     });
     await signInGuest(backend);
     await showLanding();
-    const cells = screen.getAllByTestId(/^landing\.(tasbih|explore\.card\.[^.]+)$/).map((cell) => cell.props.testID as string);
+    const cells = screen
+      .getAllByTestId(/^landing\.(tasbih|explore\.card\.[^.]+)$/)
+      .map((cell) => cell.props.testID as string);
     expect(cells).toEqual(['landing.tasbih', 'landing.explore.card.e2', 'landing.explore.card.e1']);
 
     await fireEvent.press(screen.getByTestId('landing.explore.card.e2'));
@@ -93,8 +105,14 @@ describe('the landing tab', () => {
 
   it('the daily card plays the newest daily item with an empty topic, and a newer one replaces it live', async () => {
     const backend: Backend = freshBackend({
-      documents: { 'Explore/Daily Kivo/sessions/d7': daily('Seven', 7), 'Explore/Daily Kivo/sessions/d9': daily('Nine', 9) },
-      objects: { 'audio/Nine.m4a': 'https://media.example/nine.m4a', 'audio/Twelve.m4a': 'https://media.example/twelve.m4a' },
+      documents: {
+        'Explore/Daily Kivo/sessions/d7': daily('Seven', 7),
+        'Explore/Daily Kivo/sessions/d9': daily('Nine', 9),
+      },
+      objects: {
+        'audio/Nine.m4a': 'https://media.example/nine.m4a',
+        'audio/Twelve.m4a': 'https://media.example/twelve.m4a',
+      },
     });
     const audio = recordAudioPlayers();
     await signInGuest(backend);
@@ -133,7 +151,11 @@ describe('the landing tab', () => {
   it('a daily item whose address cannot be resolved but whose audio is kept opens the player on the kept copy', async () => {
     const store = new MemoryAudioStore();
     store.transfer = async () => 100;
-    const kept = new KeptAudio({ store, resolve: () => Promise.reject(new Error('offline')), retryDelays: [] });
+    const kept = new KeptAudio({
+      store,
+      resolve: () => Promise.reject(new Error('offline')),
+      retryDelays: [],
+    });
     const previous = installKeptAudio(kept);
     try {
       await kept.played('audio/Kept.m4a', 'https://media.example/kept.m4a');

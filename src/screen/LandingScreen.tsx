@@ -91,7 +91,10 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
 
   const cells = useMemo<Cell[]>(() => {
     const keys = stableKeys(list, (record) => record.courseId);
-    return [{ key: 'tasbih', kind: 'tasbih' }, ...list.map((record, index) => ({ key: `explore.${keys[index]}`, kind: 'explore' as const, record }))];
+    return [
+      { key: 'tasbih', kind: 'tasbih' },
+      ...list.map((record, index) => ({ key: `explore.${keys[index]}`, kind: 'explore' as const, record })),
+    ];
   }, [list]);
 
   const gridWidth = width * 0.96;
@@ -101,10 +104,21 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
   const hasDaily = dailyList !== undefined && dailyList.length > 0;
 
   // The header's height is known only once it is laid out; until then an estimate places the rows.
-  const estimate = top + height * 0.06 + 120 + width * 0.1 + height / 55 + (hasDaily ? height * 0.18 : 0) + width * 0.11 + 13;
+  const estimate =
+    top +
+    height * 0.06 +
+    120 +
+    width * 0.1 +
+    height / 55 +
+    (hasDaily ? height * 0.18 : 0) +
+    width * 0.11 +
+    13;
   const [headerHeight, setHeaderHeight] = useState<number | undefined>(undefined);
   const headerLength = headerHeight ?? estimate;
-  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height), []);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
 
   const renderCell = useCallback<ListRenderItem<Cell>>(
     ({ item }) => (
@@ -112,14 +126,22 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
         {item.kind === 'tasbih' ? (
           <TasbihTicketWidget />
         ) : (
-          <CourseTicketWidget record={item.record} collectionName="Explore" testID={`landing.${item.key.replace(/^explore\./, 'explore.card.')}`} />
+          <CourseTicketWidget
+            record={item.record}
+            collectionName="Explore"
+            testID={`landing.${item.key.replace(/^explore\./, 'explore.card.')}`}
+          />
         )}
       </View>
     ),
     [gridWidth, rowHeight],
   );
   const rowLayout = useCallback(
-    (_: ArrayLike<Cell> | null | undefined, row: number) => ({ length: rowHeight, offset: headerLength + rowHeight * row, index: row }),
+    (_: ArrayLike<Cell> | null | undefined, row: number) => ({
+      length: rowHeight,
+      offset: headerLength + rowHeight * row,
+      index: row,
+    }),
     [rowHeight, headerLength],
   );
 

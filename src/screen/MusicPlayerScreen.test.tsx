@@ -74,7 +74,11 @@ const report = (position: number, duration: number, playing: boolean) =>
 // The panel's controls are hidden from assistive technology while it is closed: look at them anyway.
 const all = { includeHiddenElements: true };
 const icon = (prefix: string) =>
-  screen.queryByTestId(`${prefix}.play`, all) ? 'play' : screen.queryByTestId(`${prefix}.pause`, all) ? 'pause' : 'none';
+  screen.queryByTestId(`${prefix}.play`, all)
+    ? 'play'
+    : screen.queryByTestId(`${prefix}.pause`, all)
+      ? 'pause'
+      : 'none';
 
 async function guest(): Promise<Backend> {
   const backend = freshBackend();
@@ -86,14 +90,20 @@ describe('MusicPlayerScreen', () => {
   it('sets up in order (event, audio start, wake lock), opens the address with its title and options, logs one event per opening', async () => {
     const backend = await guest();
     const send = AnalyticsService.prototype.sendAnalytics;
-    jest.spyOn(AnalyticsService.prototype, 'sendAnalytics').mockImplementation(function (this: AnalyticsService, ...args) {
+    jest.spyOn(AnalyticsService.prototype, 'sendAnalytics').mockImplementation(function (
+      this: AnalyticsService,
+      ...args
+    ) {
       audio.log.push('logEvent');
       return send.apply(this, args);
     });
     await openPlayer();
     // The open itself waits for the look-up of a copy kept on the device, so it lands after the wake lock.
     expect(audio.log.slice(0, 3)).toEqual(['logEvent', 'wakeLock', 'open']);
-    expect(player().source).toEqual({ url: 'https://cdn.example/morning.m4a', title: 'Morning Dhikr Part 1' });
+    expect(player().source).toEqual({
+      url: 'https://cdn.example/morning.m4a',
+      title: 'Morning Dhikr Part 1',
+    });
     expect(player().options).toEqual({
       autoStart: true,
       showNotification: true,
@@ -102,13 +112,17 @@ describe('MusicPlayerScreen', () => {
       playInSilentMode: true,
     });
     expect(player().options).toBe(playerOpenOptions);
-    expect(lines).toEqual(expect.arrayContaining(['[kivo] user ID: null', '[kivo] music name: Morning Dhikr Part 1']));
+    expect(lines).toEqual(
+      expect.arrayContaining(['[kivo] user ID: null', '[kivo] music name: Morning Dhikr Part 1']),
+    );
 
     await fireEvent.press(screen.getByTestId('player.back.button'));
     await settle();
     await fireEvent.press(screen.getByTestId('opener'));
     await settle();
-    const events = (await backend.operator.analyticsEvents()).filter((event) => event.name.startsWith('music_event_'));
+    const events = (await backend.operator.analyticsEvents()).filter((event) =>
+      event.name.startsWith('music_event_'),
+    );
     expect(events).toEqual([
       { name: 'music_event_Morning_Dhikr_Part_1', params: { userID: '' } },
       { name: 'music_event_Morning_Dhikr_Part_1', params: { userID: '' } },
@@ -150,8 +164,20 @@ describe('MusicPlayerScreen', () => {
 
   it.each([
     ['a one-character topic shows its label', { courseTopic: 'S' }, 'S', 'Morning Dhikr Part 1', '5 min'],
-    ['an empty topic (the daily item) shows none', { courseTopic: '' }, undefined, 'Morning Dhikr Part 1', '5 min'],
-    ['absent texts wait', { sessionName: undefined, sessionDuration: undefined, courseTopic: undefined }, undefined, 'Waiting..', 'Waiting....'],
+    [
+      'an empty topic (the daily item) shows none',
+      { courseTopic: '' },
+      undefined,
+      'Morning Dhikr Part 1',
+      '5 min',
+    ],
+    [
+      'absent texts wait',
+      { sessionName: undefined, sessionDuration: undefined, courseTopic: undefined },
+      undefined,
+      'Waiting..',
+      'Waiting....',
+    ],
   ])('%s', async (_case, change, topic, name, duration) => {
     await guest();
     await openPlayer({ ...session, ...change });
@@ -262,7 +288,9 @@ describe('MusicPlayerScreen', () => {
   });
 
   it('resolves the storage path itself when the caller had no address yet', async () => {
-    const backend = freshBackend({ objects: { 'audio/courses/morning.m4a': 'https://cdn.example/resolved.m4a' } });
+    const backend = freshBackend({
+      objects: { 'audio/courses/morning.m4a': 'https://cdn.example/resolved.m4a' },
+    });
     await signInGuest(backend);
     await openPlayer({ ...session, musicDownloadURL: undefined });
     expect(player().source?.url).toBe('https://cdn.example/resolved.m4a');
@@ -271,7 +299,11 @@ describe('MusicPlayerScreen', () => {
 
   it.each([
     ['the audio cannot be opened', session, true],
-    ['the path cannot be resolved either', { ...session, musicDownloadURL: undefined, sessionURL: 'audio/missing.m4a' }, false],
+    [
+      'the path cannot be resolved either',
+      { ...session, musicDownloadURL: undefined, sessionURL: 'audio/missing.m4a' },
+      false,
+    ],
     ['there is neither address nor path', { ...session, musicDownloadURL: '', sessionURL: undefined }, false],
   ])('when %s, the page stays usable without its centre column', async (_case, args, opens) => {
     await guest();
@@ -325,7 +357,9 @@ describe('MusicPlayerScreen', () => {
       await fireEvent.press(screen.getByTestId('player.back.button'));
       await settle();
       expect(player().stopped).toBe(true);
-      expect(store.log.filter((line) => line.startsWith('release'))).toEqual([`release ${keptFileName(session.sessionURL!)}`]);
+      expect(store.log.filter((line) => line.startsWith('release'))).toEqual([
+        `release ${keptFileName(session.sessionURL!)}`,
+      ]);
       // Played from the device: nothing fetched again.
       expect(store.log.filter((line) => line.startsWith('download'))).toHaveLength(1);
     });
@@ -343,9 +377,10 @@ describe('MusicPlayerScreen', () => {
       await openPlayer();
       expect(player(1).source?.url).toBe(session.musicDownloadURL);
       await kept.idle();
-      expect(store.log).toContain(`download ${keptFileName(session.sessionURL!)} ${session.musicDownloadURL}`);
+      expect(store.log).toContain(
+        `download ${keptFileName(session.sessionURL!)} ${session.musicDownloadURL}`,
+      );
       expect(await kept.has(session.sessionURL!)).toBe(true);
     });
   });
 });
-

@@ -63,7 +63,11 @@ export function MusicPlayerScreen({
   const navigator = usePageNavigator();
   const user = useSignedInUser();
 
-  const { player, audioReady, isPaused, isPausedNow, setIsPaused } = usePlayerSetUp({ sessionName, musicDownloadURL, sessionURL });
+  const { player, audioReady, isPaused, isPausedNow, setIsPaused } = usePlayerSetUp({
+    sessionName,
+    musicDownloadURL,
+    sessionURL,
+  });
   const [isExpanded, setIsExpanded] = useState(false);
   const [panelHeight, setPanelHeight] = useState(closedPanelHeight);
   // One linear 0…1 drive for the background scale, the arrow's turn, the controls' opacity and the panel height.
@@ -108,7 +112,10 @@ export function MusicPlayerScreen({
   const topBarTop = insets.top + topBarOffset;
   const backgroundScale = panel.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] });
   const arrowTurn = panel.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
-  const animatedPanelHeight = panel.interpolate({ inputRange: [0, 1], outputRange: [closedPanelHeight, height / 3.8] });
+  const animatedPanelHeight = panel.interpolate({
+    inputRange: [0, 1],
+    outputRange: [closedPanelHeight, height / 3.8],
+  });
   const largeButtonRadius = height * 0.1;
   const showTopic = courseTopic !== undefined && courseTopic !== null && courseTopic.length > 0;
 
@@ -117,7 +124,9 @@ export function MusicPlayerScreen({
       <StatusBar style="light" />
 
       {/* 1. Background */}
-      <Animated.View style={[StyleSheet.absoluteFill, styles.backgroundFill, { transform: [{ scale: backgroundScale }] }]}>
+      <Animated.View
+        style={[StyleSheet.absoluteFill, styles.backgroundFill, { transform: [{ scale: backgroundScale }] }]}
+      >
         {sessionBackground ? (
           <Image
             source={{ uri: sessionBackground }}
@@ -128,7 +137,9 @@ export function MusicPlayerScreen({
             onError={() => reportUnloadedPicture(sessionBackground)}
             testID="player.background"
             accessibilityIgnoresInvertColors
-            {...(sessionName ? { accessible: true, accessibilityLabel: sessionName } : { ...decorative, accessibilityLabel: '' })}
+            {...(sessionName
+              ? { accessible: true, accessibilityLabel: sessionName }
+              : { ...decorative, accessibilityLabel: '' })}
           />
         ) : null}
       </Animated.View>
@@ -157,7 +168,10 @@ export function MusicPlayerScreen({
       </View>
       {/* 2. Centre column */}
       <View
-        style={[styles.centreRegion, { height: (height * 2) / 3, paddingTop: topBarTop + backArrowSize + 10 }]}
+        style={[
+          styles.centreRegion,
+          { height: (height * 2) / 3, paddingTop: topBarTop + backArrowSize + 10 },
+        ]}
         pointerEvents="box-none"
       >
         {audioReady ? (
@@ -169,16 +183,28 @@ export function MusicPlayerScreen({
               testID="player.playPause.button"
               style={[
                 styles.largeButton,
-                { width: largeButtonRadius * 2, height: largeButtonRadius * 2, borderRadius: largeButtonRadius },
+                {
+                  width: largeButtonRadius * 2,
+                  height: largeButtonRadius * 2,
+                  borderRadius: largeButtonRadius,
+                },
               ]}
             >
-              <PlayerIcon name={isPaused ? 'play' : 'pause'} size={height * 0.15} testID={`player.playPause.${isPaused ? 'play' : 'pause'}`} />
+              <PlayerIcon
+                name={isPaused ? 'play' : 'pause'}
+                size={height * 0.15}
+                testID={`player.playPause.${isPaused ? 'play' : 'pause'}`}
+              />
             </Pressable>
             {/* The gaps give way on short screens, so the button never runs under the top bar. */}
             <View style={[styles.gap, { height: height * 0.17 }]} />
             {showTopic ? (
               <View style={styles.topicLabel} testID="player.topic">
-                <Text style={[kivoThemeData.textTheme.subtitle, styles.topicText, { fontSize: width * 0.04 }]}>{courseTopic}</Text>
+                <Text
+                  style={[kivoThemeData.textTheme.subtitle, styles.topicText, { fontSize: width * 0.04 }]}
+                >
+                  {courseTopic}
+                </Text>
               </View>
             ) : null}
             <Text
@@ -188,7 +214,10 @@ export function MusicPlayerScreen({
             >
               {sessionName ?? 'Waiting..'}
             </Text>
-            <Text style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]} testID="player.duration">
+            <Text
+              style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]}
+              testID="player.duration"
+            >
               {sessionDuration ?? 'Waiting....'}
             </Text>
             <View style={[styles.gap, { height: height * 0.29 }]} />
@@ -224,7 +253,12 @@ export function MusicPlayerScreen({
         {...hiddenFromAll(!isExpanded)}
         testID="player.controls"
       >
-        <PlaybackControls player={player} isPaused={isPaused} iconSize={0.2 * panelHeight} onTogglePlay={() => togglePlay(true)} />
+        <PlaybackControls
+          player={player}
+          isPaused={isPaused}
+          iconSize={0.2 * panelHeight}
+          onTogglePlay={() => togglePlay(true)}
+        />
       </Animated.View>
     </View>
   );
@@ -250,7 +284,12 @@ function PlaybackControls({ player, isPaused, iconSize, onTogglePlay }: Playback
   return (
     <View style={styles.controlsColumn} pointerEvents="box-none">
       <View style={styles.controlsRow}>
-        <Pressable onPress={() => skip(-skipMs)} accessibilityRole="button" accessibilityLabel="Back 10 seconds" testID="player.replay.button">
+        <Pressable
+          onPress={() => skip(-skipMs)}
+          accessibilityRole="button"
+          accessibilityLabel="Back 10 seconds"
+          testID="player.replay.button"
+        >
           <PlayerIcon name="replay10" size={iconSize} />
         </Pressable>
         <Pressable
@@ -260,9 +299,18 @@ function PlaybackControls({ player, isPaused, iconSize, onTogglePlay }: Playback
           testID="player.panelPlayPause.button"
           style={styles.panelPlay}
         >
-          <PlayerIcon name={showPlay ? 'play' : 'pause'} size={iconSize} testID={`player.panelPlayPause.${showPlay ? 'play' : 'pause'}`} />
+          <PlayerIcon
+            name={showPlay ? 'play' : 'pause'}
+            size={iconSize}
+            testID={`player.panelPlayPause.${showPlay ? 'play' : 'pause'}`}
+          />
         </Pressable>
-        <Pressable onPress={() => skip(skipMs)} accessibilityRole="button" accessibilityLabel="Forward 10 seconds" testID="player.forward.button">
+        <Pressable
+          onPress={() => skip(skipMs)}
+          accessibilityRole="button"
+          accessibilityLabel="Forward 10 seconds"
+          testID="player.forward.button"
+        >
           <PlayerIcon name="forward10" size={iconSize} />
         </Pressable>
       </View>

@@ -9,7 +9,11 @@ import { pressBack } from '../testing/backHandlerMock';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
 import { usePageNavigator } from '../navigation/pageNavigation';
 
-const notification = (n: number) => ({ title: `Title ${n}`, notificationMessage: `Message ${n}`, uniqueIndex: n });
+const notification = (n: number) => ({
+  title: `Title ${n}`,
+  notificationMessage: `Message ${n}`,
+  uniqueIndex: n,
+});
 
 /** A page that opens the list, as the bell does, so closing it can be seen. */
 function Opener({ uid }: { uid: string }) {
@@ -47,7 +51,9 @@ describe('NotificationScreen', () => {
         'Notification/e': notification(13),
       },
     });
-    uid = await signInRegistered(backend, { document: { user_notification_index: 10, notification_count: 0 } });
+    uid = await signInRegistered(backend, {
+      document: { user_notification_index: 10, notification_count: 0 },
+    });
   });
 
   it('lists the notifications published since the registration, newest first', async () => {
@@ -72,7 +78,11 @@ describe('NotificationScreen', () => {
     // A write that waits until the test lets it go on.
     let release: () => void = () => {};
     const realWrite = DatabaseService.prototype.incrementNotification;
-    jest.spyOn(DatabaseService.prototype, 'incrementNotification').mockImplementationOnce(function (this: DatabaseService, id, count) {
+    jest.spyOn(DatabaseService.prototype, 'incrementNotification').mockImplementationOnce(function (
+      this: DatabaseService,
+      id,
+      count,
+    ) {
       return new Promise<void>((resolve) => {
         release = () => void realWrite.call(this, id, count).then(resolve);
       });
@@ -100,7 +110,9 @@ describe('NotificationScreen', () => {
   });
 
   it('writes 0 for an empty list', async () => {
-    await act(() => backend.operator.updateDocument(`Users/${uid}`, { user_notification_index: 13, notification_count: 5 }));
+    await act(() =>
+      backend.operator.updateDocument(`Users/${uid}`, { user_notification_index: 13, notification_count: 5 }),
+    );
     await openList();
     expect(screen.queryAllByTestId('notifications.entry')).toHaveLength(0);
     await fireEvent.press(screen.getByTestId('notifications.close.button'));

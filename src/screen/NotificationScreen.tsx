@@ -62,11 +62,17 @@ export function NotificationScreen({ uid }: { uid: string }) {
   };
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="notifications">
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="notifications"
+    >
       <StatusBar style="light" />
       <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
       <View style={{ height: 40 }} />
-      <Text style={[kivoThemeData.textTheme.title, styles.heading, { fontSize: width * 0.09 }]} accessibilityRole="header">
+      <Text
+        style={[kivoThemeData.textTheme.title, styles.heading, { fontSize: width * 0.09 }]}
+        accessibilityRole="header"
+      >
         Notifications
       </Text>
       <View style={{ height: 20 }} />
@@ -101,7 +107,11 @@ export function NotificationScreen({ uid }: { uid: string }) {
         </Pressable>
       </View>
       {isProcessing ? (
-        <View style={[StyleSheet.absoluteFill, styles.processing]} testID="notifications.processing" accessibilityLiveRegion="polite">
+        <View
+          style={[StyleSheet.absoluteFill, styles.processing]}
+          testID="notifications.processing"
+          accessibilityLiveRegion="polite"
+        >
           <Text style={[kivoThemeData.textTheme.subtitle, styles.processingText]}>Processing.....</Text>
         </View>
       ) : null}
@@ -115,7 +125,10 @@ function NotificationEntry({ notification }: { notification: NotificationModel }
       <Text style={[kivoThemeData.textTheme.subtitle, styles.entryTitle]} testID="notifications.entry.title">
         {notification.notificationTitle ?? ''}
       </Text>
-      <Text style={[kivoThemeData.textTheme.subtitle, styles.entryMessage]} testID="notifications.entry.message">
+      <Text
+        style={[kivoThemeData.textTheme.subtitle, styles.entryMessage]}
+        testID="notifications.entry.message"
+      >
         {notification.notificationMessage ?? ''}
       </Text>
     </View>
@@ -139,6 +152,11 @@ const styles = StyleSheet.create({
   entryMessage: { color: 'rgba(255, 255, 255, 0.38)', fontSize: 20, marginTop: 4 },
   closeRow: { alignItems: 'center', paddingVertical: 16 },
   closeCircle: { backgroundColor: 'rgba(255, 255, 255, 0.4)', borderRadius: 999 },
-  processing: { backgroundColor: 'rgba(0, 0, 0, 0.7)', alignItems: 'center', justifyContent: 'center', zIndex: 5 },
+  processing: {
+    backgroundColor: 'rgba(0, 0, 0, 0.7)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 5,
+  },
   processingText: { color: '#FFFFFF', fontSize: 20 },
 });

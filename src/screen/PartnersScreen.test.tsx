@@ -10,7 +10,12 @@ let backend: Backend;
 beforeEach(async () => {
   backend = freshBackend({
     documents: {
-      'Partners/a': { partner_name: 'Hana Rahimi', partner_image: 'https://pictures.example/hana.webp', partner_bio: 'Hana writes.', uniqueIndex: 1 },
+      'Partners/a': {
+        partner_name: 'Hana Rahimi',
+        partner_image: 'https://pictures.example/hana.webp',
+        partner_bio: 'Hana writes.',
+        uniqueIndex: 1,
+      },
       'Partners/b': { partner_name: 'Zainab Ahmed', uniqueIndex: 2 },
       'Partners/c': { partner_name: 'Omar Siddiq', partner_bio: '', uniqueIndex: 3 },
     },
@@ -20,13 +25,18 @@ beforeEach(async () => {
   await settle();
 });
 
-const rowNames = () => screen.getAllByTestId(/^partners\.row\./).map((row) => (row.props.testID as string).replace('partners.row.', ''));
+const rowNames = () =>
+  screen
+    .getAllByTestId(/^partners\.row\./)
+    .map((row) => (row.props.testID as string).replace('partners.row.', ''));
 
 describe('PartnersScreen', () => {
   it('lists the partners largest index first, and a new one with a larger index goes on top', async () => {
     expect(screen.getByText('Our Special Team')).toBeOnTheScreen();
     expect(rowNames()).toEqual(['Omar Siddiq', 'Zainab Ahmed', 'Hana Rahimi']);
-    await operate(() => backend.operator.setDocument('Partners/d', { partner_name: 'Sara Malik', uniqueIndex: 9 }));
+    await operate(() =>
+      backend.operator.setDocument('Partners/d', { partner_name: 'Sara Malik', uniqueIndex: 9 }),
+    );
     expect(rowNames()).toEqual(['Sara Malik', 'Omar Siddiq', 'Zainab Ahmed', 'Hana Rahimi']);
   });
 

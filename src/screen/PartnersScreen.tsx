@@ -7,7 +7,16 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useMemo } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
@@ -80,7 +89,10 @@ export function PartnersScreen() {
           style={{ width: pictureSize, height: pictureSize, borderRadius: pictureSize / 2 }}
         />
         <View style={{ width: width * 0.07 }} />
-        <Text style={[kivoThemeData.textTheme.subtitle, styles.name, { fontSize: width * 0.05 }]} numberOfLines={2}>
+        <Text
+          style={[kivoThemeData.textTheme.subtitle, styles.name, { fontSize: width * 0.05 }]}
+          numberOfLines={2}
+        >
           {item.partner.partnerName ?? ''}
         </Text>
       </Pressable>
@@ -89,7 +101,11 @@ export function PartnersScreen() {
   );
   const rowHeight = pictureSize + 16;
   const rowLayout = useCallback(
-    (_: ArrayLike<Row> | null | undefined, index: number) => ({ length: rowHeight, offset: rowHeight * index, index }),
+    (_: ArrayLike<Row> | null | undefined, index: number) => ({
+      length: rowHeight,
+      offset: rowHeight * index,
+      index,
+    }),
     [rowHeight],
   );
 
@@ -114,7 +130,10 @@ export function PartnersScreen() {
             {...logoName}
           />
           <View style={{ height: height * 0.01 }} />
-          <Text style={[kivoThemeData.textTheme.title, { fontWeight: '400', fontSize: width * 0.07 }]} accessibilityRole="header">
+          <Text
+            style={[kivoThemeData.textTheme.title, { fontWeight: '400', fontSize: width * 0.07 }]}
+            accessibilityRole="header"
+          >
             Our Special Team
           </Text>
           <View style={styles.gap15} />
@@ -133,7 +152,10 @@ export function PartnersScreen() {
         </View>
       ) : (
         <View style={[styles.page, styles.waiting]}>
-          <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: width * 0.06 }]} testID="partners.waiting">
+          <Text
+            style={[kivoThemeData.textTheme.subtitle, { fontSize: width * 0.06 }]}
+            testID="partners.waiting"
+          >
             ....
           </Text>
         </View>
@@ -155,17 +177,47 @@ export function PartnerDetailScreen({ image, name, bio, onClose }: PartnerDetail
   const picture = width * 0.2;
   const close = width * 0.13;
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="partnerDetail" accessibilityViewIsModal>
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents="box-none"
+      testID="partnerDetail"
+      accessibilityViewIsModal
+    >
       <View style={[styles.card, { top: height * 0.2, bottom: height * 0.2 }]}>
-        <NetworkPicture uri={image} alt={name} placeholderColor={pictureGrey} style={{ width: picture, height: picture, borderRadius: picture / 2 }} />
+        <NetworkPicture
+          uri={image}
+          alt={name}
+          placeholderColor={pictureGrey}
+          style={{ width: picture, height: picture, borderRadius: picture / 2 }}
+        />
         <View style={styles.gap10} />
-        <Text style={[kivoThemeData.textTheme.subtitle, styles.centred, { color: KivoColors.KivoAlertTextColor, fontSize: width * 0.07 }]}>{name}</Text>
+        <Text
+          style={[
+            kivoThemeData.textTheme.subtitle,
+            styles.centred,
+            { color: KivoColors.KivoAlertTextColor, fontSize: width * 0.07 },
+          ]}
+        >
+          {name}
+        </Text>
         <View style={styles.gap10} />
-        <Text style={[kivoThemeData.textTheme.subtitle, styles.centred, { color: KivoColors.KivoBlue, fontSize: width * 0.05 }]}>About</Text>
+        <Text
+          style={[
+            kivoThemeData.textTheme.subtitle,
+            styles.centred,
+            { color: KivoColors.KivoBlue, fontSize: width * 0.05 },
+          ]}
+        >
+          About
+        </Text>
         <View style={styles.gap10} />
         <ScrollView style={styles.bio} bounces alwaysBounceVertical contentContainerStyle={styles.bioContent}>
           <Text
-            style={[kivoThemeData.textTheme.subtitle, styles.centred, { color: KivoColors.KivoAlertTextColor, fontSize: width * 0.04 }]}
+            style={[
+              kivoThemeData.textTheme.subtitle,
+              styles.centred,
+              { color: KivoColors.KivoAlertTextColor, fontSize: width * 0.04 },
+            ]}
             testID="partnerDetail.bio"
           >
             {bio}
@@ -176,7 +228,14 @@ export function PartnerDetailScreen({ image, name, bio, onClose }: PartnerDetail
         onPress={onClose}
         style={[
           styles.close,
-          { left: width * 0.425, top: height * 0.85, width: close, height: close, borderRadius: close / 2, transform: [{ rotate: '0.8rad' }] },
+          {
+            left: width * 0.425,
+            top: height * 0.85,
+            width: close,
+            height: close,
+            borderRadius: close / 2,
+            transform: [{ rotate: '0.8rad' }],
+          },
         ]}
         accessibilityRole="button"
         accessibilityLabel="Close"
@@ -214,5 +273,10 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   bio: { flex: 1, alignSelf: 'stretch' },
   bioContent: { paddingHorizontal: 8, paddingBottom: 8 },
-  close: { position: 'absolute', backgroundColor: 'rgba(158, 158, 158, 0.3)', alignItems: 'center', justifyContent: 'center' },
+  close: {
+    position: 'absolute',
+    backgroundColor: 'rgba(158, 158, 158, 0.3)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

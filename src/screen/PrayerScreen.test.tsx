@@ -1,10 +1,21 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { operate, recordHaptics, restoreDevices } from '../testing/contentTesting';
-import { freshBackend, renderPage, settle, signInGuest, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
+import {
+  freshBackend,
+  renderPage,
+  settle,
+  signInGuest,
+  useKivoFakeTimers,
+  type Backend,
+} from '../testing/kivoTesting';
 import { PrayerScreen } from './PrayerScreen';
 
-const prayer = (title: string, index: number) => ({ title, image: `https://pictures.example/${index}.webp`, index });
+const prayer = (title: string, index: number) => ({
+  title,
+  image: `https://pictures.example/${index}.webp`,
+  index,
+});
 
 let backend: Backend;
 let feel: ReturnType<typeof recordHaptics>;
@@ -28,7 +39,6 @@ afterEach(() => {
   restoreDevices();
   jest.useRealTimers();
 });
-
 
 const count = () => screen.getByTestId('prayer.count');
 const title = () => screen.getByTestId('prayer.selector.title');
@@ -95,12 +105,11 @@ describe('PrayerScreen', () => {
     expect(toggle).toBeExpanded();
     const group = screen.getByTestId('prayer.list.group');
     expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Prayer' });
-    expect(within(group).getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
-      'SubhanAllah',
-      'Alhamdulillah',
-      'Allahu Akbar',
-      'SubhanAllah',
-    ]);
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((row) => row.props.accessibilityLabel),
+    ).toEqual(['SubhanAllah', 'Alhamdulillah', 'Allahu Akbar', 'SubhanAllah']);
     expect(within(group).getAllByRole('radio', { checked: true })).toHaveLength(1);
     expect(within(group).getAllByRole('radio')[0]).toBeChecked();
     // The reset button has faded out: it is out of reach too.

@@ -11,7 +11,17 @@ import { BlurTargetView, BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
@@ -222,7 +232,9 @@ function PrayerPicker({ prayers, position, expanded, textSize, onToggle, onChoos
                   role="radio"
                   accessibilityLabel={each.title ?? 'Prayer'}
                   aria-checked={chosen}
-                  {...(Platform.OS === 'web' ? ({ onKeyDown: (event: WebKeyEvent) => onRowKey(event, index) } as object) : {})}
+                  {...(Platform.OS === 'web'
+                    ? ({ onKeyDown: (event: WebKeyEvent) => onRowKey(event, index) } as object)
+                    : {})}
                   testID={`prayer.list.row.${index}`}
                 >
                   {chosen ? (
@@ -297,18 +309,33 @@ function TasbihCounter({ count, expanded, textSize, onCount, onReset }: TasbihCo
           <View
             style={[
               styles.centre,
-              { width: disc, height: disc, borderRadius: disc / 2, backgroundColor: count === countGoal ? lightGreen : '#FFFFFF' },
+              {
+                width: disc,
+                height: disc,
+                borderRadius: disc / 2,
+                backgroundColor: count === countGoal ? lightGreen : '#FFFFFF',
+              },
             ]}
             testID="prayer.disc"
           >
-            <Text style={[kivoThemeData.textTheme.subtitle, styles.number, { fontSize: width * 0.192 }]} testID="prayer.count">
+            <Text
+              style={[kivoThemeData.textTheme.subtitle, styles.number, { fontSize: width * 0.192 }]}
+              testID="prayer.count"
+            >
               {String(count)}
             </Text>
           </View>
         </View>
         <Pressable
           onPress={onCount}
-          style={[styles.tapArea, { height: height * 0.3, width: width * 0.597, backgroundColor: expanded ? 'rgba(0, 0, 0, 0.7)' : 'transparent' }]}
+          style={[
+            styles.tapArea,
+            {
+              height: height * 0.3,
+              width: width * 0.597,
+              backgroundColor: expanded ? 'rgba(0, 0, 0, 0.7)' : 'transparent',
+            },
+          ]}
           accessibilityRole="button"
           accessibilityLabel={`Count, now ${count}`}
           testID="prayer.counter.button"

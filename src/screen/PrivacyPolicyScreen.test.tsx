@@ -19,7 +19,9 @@ describe('PrivacyPolicyScreen', () => {
     await renderPage(<PrivacyPolicyScreen />);
     await settle();
     expect(screen.getByText('Privacy Policy')).toBeTruthy();
-    expect(screen.getByTestId('privacyPolicy.content')).toHaveTextContent(content, { normalizer: (text: string) => text });
+    expect(screen.getByTestId('privacyPolicy.content')).toHaveTextContent(content, {
+      normalizer: (text: string) => text,
+    });
     expect(screen.getByTestId('privacyPolicy.close.button')).toBeTruthy();
 
     await act(() => backend.operator.setDocument('CMS/privacy-policy', { content: 'Revised policy' }));

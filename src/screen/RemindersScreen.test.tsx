@@ -5,7 +5,14 @@ import { AppState, Platform } from 'react-native';
 import { parseStoredReminders, serializeReminders, type Reminder } from '../logic/reminders';
 import { reminderStorageKey } from '../logic/services/ReminderService';
 import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
-import { limitNote, refusedNote, RemindersScreen, unaskedNote, webExplanation, withdrawnNote } from './RemindersScreen';
+import {
+  limitNote,
+  refusedNote,
+  RemindersScreen,
+  unaskedNote,
+  webExplanation,
+  withdrawnNote,
+} from './RemindersScreen';
 
 const android = Platform.OS === 'android';
 const shown = (time: string) => (android ? `around ${time}` : time);
@@ -63,11 +70,22 @@ describe('RemindersScreen on a phone', () => {
     expect(screen.getByTestId('reminders.item.0.label')).toHaveTextContent('Time to listen');
     expect(isOn('reminders.item.0.switch')).toBe(true);
     // Named and announced as a switch (the test renderer's Android switch is not an accessible host, so by props).
-    expect(screen.getByTestId('reminders.item.0.switch').props).toMatchObject({ accessibilityRole: 'switch', accessibilityLabel: `Time to listen, ${shown('7:00')}` });
+    expect(screen.getByTestId('reminders.item.0.switch').props).toMatchObject({
+      accessibilityRole: 'switch',
+      accessibilityLabel: `Time to listen, ${shown('7:00')}`,
+    });
     expect(scheduler.scheduled()).toEqual([
-      expect.objectContaining({ hour: 7, minute: 0, title: 'Time to listen', body: 'Kivo', identifier: expect.stringMatching(/^kivo-reminder-/) }),
+      expect.objectContaining({
+        hour: 7,
+        minute: 0,
+        title: 'Time to listen',
+        body: 'Kivo',
+        identifier: expect.stringMatching(/^kivo-reminder-/),
+      }),
     ]);
-    expect(await kept()).toEqual([expect.objectContaining({ hour: 7, minute: 0, label: 'Time to listen', on: true })]);
+    expect(await kept()).toEqual([
+      expect.objectContaining({ hour: 7, minute: 0, label: 'Time to listen', on: true }),
+    ]);
   });
 
   it('changes the time and label, switches off and on, and removes; the schedule follows every edit', async () => {
@@ -82,7 +100,9 @@ describe('RemindersScreen on a phone', () => {
     await press('reminders.editor.save');
     expect(screen.getByTestId('reminders.item.0.time')).toHaveTextContent(shown('8:55'));
     expect(screen.getByTestId('reminders.item.0.label')).toHaveTextContent('Evening remembrance');
-    expect(scheduler.scheduled()).toEqual([{ identifier: 'kivo-reminder-r1', hour: 8, minute: 55, title: 'Evening remembrance', body: 'Kivo' }]);
+    expect(scheduler.scheduled()).toEqual([
+      { identifier: 'kivo-reminder-r1', hour: 8, minute: 55, title: 'Evening remembrance', body: 'Kivo' },
+    ]);
 
     await fireEvent(screen.getByTestId('reminders.item.0.switch'), 'valueChange', false);
     await settle();
@@ -155,7 +175,13 @@ describe('RemindersScreen on a phone', () => {
   it('a permission withdrawn since shows when the page opens, and nothing rings meanwhile', async () => {
     // Scheduled while it was allowed; the person has turned notifications off in the settings since.
     await keep([{ id: 'r1', hour: 7, minute: 0, label: 'Time to listen', on: true }]);
-    scheduler.device.set('kivo-reminder-r1', { identifier: 'kivo-reminder-r1', hour: 7, minute: 0, title: 'Time to listen', body: 'Kivo' });
+    scheduler.device.set('kivo-reminder-r1', {
+      identifier: 'kivo-reminder-r1',
+      hour: 7,
+      minute: 0,
+      title: 'Time to listen',
+      body: 'Kivo',
+    });
     scheduler.granted = 'refused';
     await open();
     expect(screen.getByTestId('reminders.notice')).toHaveTextContent(withdrawnNote, { exact: false });

@@ -13,7 +13,18 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import {
+  AppState,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
 import { debugLog } from '../log';
 import {
@@ -83,8 +94,20 @@ export function RemindersScreen() {
         Reminders
       </Text>
       <View style={styles.panel}>
-        <ScrollView bounces alwaysBounceVertical showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {available ? <PhoneReminders state={state} /> : <Text style={[styles.text, { fontSize: width * 0.042 }]} testID="reminders.web">{webExplanation}</Text>}
+        <ScrollView
+          bounces
+          alwaysBounceVertical
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {available ? (
+            <PhoneReminders state={state} />
+          ) : (
+            <Text style={[styles.text, { fontSize: width * 0.042 }]} testID="reminders.web">
+              {webExplanation}
+            </Text>
+          )}
         </ScrollView>
       </View>
     </View>
@@ -219,11 +242,21 @@ function useReminderState(service: ReminderService): ReminderState {
       setDraft(undefined);
       if (draft.id === undefined) {
         if (list.length >= maxReminders) return;
-        const reminder: Reminder = { id: newReminderId(list), hour: draft.hour, minute: draft.minute, label, on: true };
+        const reminder: Reminder = {
+          id: newReminderId(list),
+          hour: draft.hour,
+          minute: draft.minute,
+          label,
+          on: true,
+        };
         void switchOn(reminder, list);
         return;
       }
-      keep(list.map((item) => (item.id === draft.id ? { ...item, hour: draft.hour, minute: draft.minute, label } : item)));
+      keep(
+        list.map((item) =>
+          item.id === draft.id ? { ...item, hour: draft.hour, minute: draft.minute, label } : item,
+        ),
+      );
     },
     remove(reminder) {
       if (draft?.id === reminder.id) setDraft(undefined);
@@ -258,7 +291,9 @@ function PhoneReminders({ state }: { state: ReminderState }) {
     <>
       {notice ? (
         <View style={styles.notice} testID="reminders.notice" accessibilityLiveRegion="polite">
-          <Text style={text}>{notice === 'refused' ? refusedNote : notice === 'withdrawn' ? withdrawnNote : unaskedNote}</Text>
+          <Text style={text}>
+            {notice === 'refused' ? refusedNote : notice === 'withdrawn' ? withdrawnNote : unaskedNote}
+          </Text>
           {notice === 'unasked' ? (
             <Pressable
               onPress={state.allow}
@@ -313,7 +348,15 @@ function PhoneReminders({ state }: { state: ReminderState }) {
   );
 }
 
-function ReminderRow({ reminder, index, state }: { reminder: Reminder; index: number; state: ReminderState }) {
+function ReminderRow({
+  reminder,
+  index,
+  state,
+}: {
+  reminder: Reminder;
+  index: number;
+  state: ReminderState;
+}) {
   const { width } = useScreenSize();
   const time = reminderTimeText(reminder.hour, reminder.minute, Platform.OS);
   const id = `reminders.item.${index}`;
@@ -342,8 +385,25 @@ function ReminderRow({ reminder, index, state }: { reminder: Reminder; index: nu
         />
       </View>
       <View style={styles.actions}>
-        <TextButton label="Edit" name={`Edit ${name}`} testID={`${id}.edit`} onPress={() => state.setDraft({ id: reminder.id, hour: reminder.hour, minute: reminder.minute, label: reminder.label })} />
-        <TextButton label="Remove" name={`Remove ${name}`} testID={`${id}.remove`} onPress={() => state.remove(reminder)} />
+        <TextButton
+          label="Edit"
+          name={`Edit ${name}`}
+          testID={`${id}.edit`}
+          onPress={() =>
+            state.setDraft({
+              id: reminder.id,
+              hour: reminder.hour,
+              minute: reminder.minute,
+              label: reminder.label,
+            })
+          }
+        />
+        <TextButton
+          label="Remove"
+          name={`Remove ${name}`}
+          testID={`${id}.remove`}
+          onPress={() => state.remove(reminder)}
+        />
       </View>
       <View style={styles.divider} />
     </View>
@@ -352,16 +412,28 @@ function ReminderRow({ reminder, index, state }: { reminder: Reminder; index: nu
 
 function ReminderEditor({ state, draft }: { state: ReminderState; draft: Draft }) {
   const { width } = useScreenSize();
-  const move = (byMinutes: number) => state.setDraft({ ...draft, ...shiftTime(draft.hour, draft.minute, byMinutes) });
+  const move = (byMinutes: number) =>
+    state.setDraft({ ...draft, ...shiftTime(draft.hour, draft.minute, byMinutes) });
   const time = reminderTimeText(draft.hour, draft.minute, Platform.OS);
   const text = [styles.text, { fontSize: width * 0.04 }];
   return (
     <View style={styles.editor} testID="reminders.editor">
-      <Text style={[styles.time, styles.centred, { fontSize: width * 0.08 }]} testID="reminders.editor.time" accessibilityLiveRegion="polite" accessibilityLabel={`Time ${time}`}>
+      <Text
+        style={[styles.time, styles.centred, { fontSize: width * 0.08 }]}
+        testID="reminders.editor.time"
+        accessibilityLiveRegion="polite"
+        accessibilityLabel={`Time ${time}`}
+      >
         {time}
       </Text>
       <View style={styles.steppers}>
-        <Stepper title="Hour" earlier="Earlier hour" later="Later hour" testID="reminders.editor.hour" onMove={(step) => move(step * 60)} />
+        <Stepper
+          title="Hour"
+          earlier="Earlier hour"
+          later="Later hour"
+          testID="reminders.editor.hour"
+          onMove={(step) => move(step * 60)}
+        />
         <Stepper
           title="Minutes"
           earlier={`${minuteStep} minutes earlier`}
@@ -386,14 +458,37 @@ function ReminderEditor({ state, draft }: { state: ReminderState; draft: Draft }
         onSubmitEditing={state.saveDraft}
       />
       <View style={styles.actions}>
-        <TextButton label="Cancel" name="Cancel" testID="reminders.editor.cancel" onPress={() => state.setDraft(undefined)} />
-        <TextButton label="Save" name="Save" testID="reminders.editor.save" onPress={state.saveDraft} strong />
+        <TextButton
+          label="Cancel"
+          name="Cancel"
+          testID="reminders.editor.cancel"
+          onPress={() => state.setDraft(undefined)}
+        />
+        <TextButton
+          label="Save"
+          name="Save"
+          testID="reminders.editor.save"
+          onPress={state.saveDraft}
+          strong
+        />
       </View>
     </View>
   );
 }
 
-function Stepper({ title, earlier, later, testID, onMove }: { title: string; earlier: string; later: string; testID: string; onMove: (step: 1 | -1) => void }) {
+function Stepper({
+  title,
+  earlier,
+  later,
+  testID,
+  onMove,
+}: {
+  title: string;
+  earlier: string;
+  later: string;
+  testID: string;
+  onMove: (step: 1 | -1) => void;
+}) {
   const { width } = useScreenSize();
   const size = width * 0.11;
   const button = (sign: '−' | '+', name: string, id: string, step: 1 | -1) => (
@@ -402,7 +497,11 @@ function Stepper({ title, earlier, later, testID, onMove }: { title: string; ear
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={id}
-      style={({ pressed }) => [styles.round, { width: size, height: size, borderRadius: size / 2 }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.round,
+        { width: size, height: size, borderRadius: size / 2 },
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={[styles.buttonText, { fontSize: size * 0.55 }]} {...decorative}>
         {sign}
@@ -420,7 +519,19 @@ function Stepper({ title, earlier, later, testID, onMove }: { title: string; ear
   );
 }
 
-function TextButton({ label, name, testID, onPress, strong = false }: { label: string; name: string; testID: string; onPress: () => void; strong?: boolean }) {
+function TextButton({
+  label,
+  name,
+  testID,
+  onPress,
+  strong = false,
+}: {
+  label: string;
+  name: string;
+  testID: string;
+  onPress: () => void;
+  strong?: boolean;
+}) {
   const { width } = useScreenSize();
   return (
     <Pressable
@@ -490,7 +601,12 @@ const styles = StyleSheet.create({
   steppers: { flexDirection: 'row', justifyContent: 'space-around' },
   stepper: { alignItems: 'center', gap: 6 },
   stepperButtons: { flexDirection: 'row', gap: 14 },
-  round: { borderColor: KivoColors.KivoWhite, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    borderColor: KivoColors.KivoWhite,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   input: {
     ...kivoThemeData.textTheme.subtitle,
     color: KivoColors.KivoWhite,

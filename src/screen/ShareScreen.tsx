@@ -6,7 +6,16 @@
  */
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
-import { findNodeHandle, Image, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  findNodeHandle,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackgroundPicture } from '../tools/BackgroundPicture';
@@ -70,7 +79,12 @@ export function ShareScreen() {
   return (
     <View ref={page} style={styles.page} testID="share" collapsable={false}>
       {/* First in the Tab order, as it is seen first; drawn over the page. */}
-      <BackArrowButton size={width * 0.1} onPress={() => navigator.pop()} testID="share.back.button" style={{ left: 20, top: insets.top + height * 0.05 }} />
+      <BackArrowButton
+        size={width * 0.1}
+        onPress={() => navigator.pop()}
+        testID="share.back.button"
+        style={{ left: 20, top: insets.top + height * 0.05 }}
+      />
       <StatusBar style="light" />
       <BackgroundPicture source={background} resizeMode="cover" style={[styles.page, styles.column]}>
         <View style={{ height: insets.top + height * 0.09 }} />
@@ -97,9 +111,15 @@ export function ShareScreen() {
         >
           <GreenGradientButton>
             <View style={styles.buttonRow}>
-              <Text style={[kivoThemeData.textTheme.subtitle, { fontWeight: '600', fontSize: width * 0.04 }]}>SHARE APP</Text>
+              <Text style={[kivoThemeData.textTheme.subtitle, { fontWeight: '600', fontSize: width * 0.04 }]}>
+                SHARE APP
+              </Text>
               <View style={styles.gap10} />
-              <Image source={sendIcon} style={{ height: width * 0.07, width: width * 0.07 }} resizeMode="contain" />
+              <Image
+                source={sendIcon}
+                style={{ height: width * 0.07, width: width * 0.07 }}
+                resizeMode="contain"
+              />
             </View>
           </GreenGradientButton>
         </Pressable>

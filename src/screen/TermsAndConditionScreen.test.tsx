@@ -33,12 +33,16 @@ describe('TermsAndConditionScreen', () => {
   });
 
   it('replaces the shown terms when the document changes, logging each arrival', async () => {
-    const backend = freshBackend({ documents: { 'CMS/terms_condition': { content: '<p>First version</p>' } } });
+    const backend = freshBackend({
+      documents: { 'CMS/terms_condition': { content: '<p>First version</p>' } },
+    });
     await renderPage(<TermsAndConditionScreen />);
     await settle();
     expect(screen.getByText('First version')).toBeTruthy();
 
-    await act(() => backend.operator.setDocument('CMS/terms_condition', { content: '<h2>Second</h2><p>version</p>' }));
+    await act(() =>
+      backend.operator.setDocument('CMS/terms_condition', { content: '<h2>Second</h2><p>version</p>' }),
+    );
     await settle();
     expect(screen.queryByText('First version')).toBeNull();
     expect(screen.getByRole('header', { name: 'Second' })).toBeTruthy();

@@ -21,7 +21,12 @@ export function TermsAndConditionScreen() {
   return (
     <LegalTextPage heading="Terms & Condition" testID="termsAndCondition" ready={terms !== undefined}>
       {terms?.content ? (
-        <HtmlText html={terms.content} fontSize={16} color={argb(0xff263238)} testID="termsAndCondition.content" />
+        <HtmlText
+          html={terms.content}
+          fontSize={16}
+          color={argb(0xff263238)}
+          testID="termsAndCondition.content"
+        />
       ) : null}
     </LegalTextPage>
   );

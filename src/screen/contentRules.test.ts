@@ -71,7 +71,13 @@ describe('pictureCacheKey', () => {
 
 describe('stableKeys', () => {
   it('keys by name, numbering repeats and nameless items', () => {
-    expect(stableKeys(['a', 'b', 'a', undefined, undefined], (name) => name)).toEqual(['a', 'b', 'a#2', '#1', '#2']);
+    expect(stableKeys(['a', 'b', 'a', undefined, undefined], (name) => name)).toEqual([
+      'a',
+      'b',
+      'a#2',
+      '#1',
+      '#2',
+    ]);
   });
 });
 

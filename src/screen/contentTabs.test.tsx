@@ -21,13 +21,33 @@ const item = (id: string, uniqueIndex: number, extra: Record<string, unknown> = 
 });
 
 const tabs = [
-  { bar: 'home.bar.courses', tab: 'home.tab.course', collection: 'Courses', heading: 'Courses', route: 'course-list-screen' },
-  { bar: 'home.bar.meditation', tab: 'home.tab.meditation', collection: 'Meditations', heading: 'Meditations', route: 'meditation-screen' },
-  { bar: 'home.bar.vocals', tab: 'home.tab.vocals', collection: 'Vocal', heading: 'Vocals', route: 'vocals-screen' },
+  {
+    bar: 'home.bar.courses',
+    tab: 'home.tab.course',
+    collection: 'Courses',
+    heading: 'Courses',
+    route: 'course-list-screen',
+  },
+  {
+    bar: 'home.bar.meditation',
+    tab: 'home.tab.meditation',
+    collection: 'Meditations',
+    heading: 'Meditations',
+    route: 'meditation-screen',
+  },
+  {
+    bar: 'home.bar.vocals',
+    tab: 'home.tab.vocals',
+    collection: 'Vocal',
+    heading: 'Vocals',
+    route: 'vocals-screen',
+  },
 ] as const;
 
 const cardIds = (tab: string) =>
-  screen.getAllByTestId(new RegExp(`^${tab.replace(/\./g, '\\.')}\\.card\\.[^.]+$`)).map((card) => (card.props.testID as string).split('.').pop());
+  screen
+    .getAllByTestId(new RegExp(`^${tab.replace(/\./g, '\\.')}\\.card\\.[^.]+$`))
+    .map((card) => (card.props.testID as string).split('.').pop());
 
 describe.each(tabs)('the $heading tab', ({ bar, tab, collection, heading, route }) => {
   it('lists the items in the order delivered and opens an item’s sessions under its collection', async () => {
@@ -36,7 +56,12 @@ describe.each(tabs)('the $heading tab', ({ bar, tab, collection, heading, route 
         [`${collection}/a`]: item('a', 1),
         [`${collection}/b`]: item('b', 5, { topic_visible: false }),
         [`${collection}/c`]: item('c', 3),
-        [`${collection}/c/sessions/s1`]: { session_name: 'First of c', session_duration: '0:30 min', session_url: 'audio/c.m4a', uniqueIndex: 1 },
+        [`${collection}/c/sessions/s1`]: {
+          session_name: 'First of c',
+          session_duration: '0:30 min',
+          session_url: 'audio/c.m4a',
+          uniqueIndex: 1,
+        },
       },
     });
     await signInGuest(backend);
@@ -64,7 +89,6 @@ describe.each(tabs)('the $heading tab', ({ bar, tab, collection, heading, route 
     await settle();
     expect(screen.getByTestId(`${tab}.grid`)).toBeOnTheScreen();
     expect(screen.queryAllByTestId(new RegExp(`^${tab.replace(/\./g, '\\.')}\\.card\\.`))).toHaveLength(0);
-
   });
 
   it(`opened by its route name "${route}" (no list) shows the heading and an empty grid`, async () => {
@@ -72,7 +96,13 @@ describe.each(tabs)('the $heading tab', ({ bar, tab, collection, heading, route 
     await signInGuest(backend);
     function OpenRoute() {
       const navigator = usePageNavigator();
-      return <Pressable onPress={() => navigator.pushNamed(route as RouteName)} accessibilityRole="button" testID="open" />;
+      return (
+        <Pressable
+          onPress={() => navigator.pushNamed(route as RouteName)}
+          accessibilityRole="button"
+          testID="open"
+        />
+      );
     }
     await renderPage(<OpenRoute />);
     await settle();
@@ -103,7 +133,10 @@ describe('a card without an instructor picture', () => {
 
 describe('the tabs’ lines', () => {
   it.each([
-    ['home.bar.courses', 'Uplifting and inspiring courses by \nreputable scholars, public figures, and professionals'],
+    [
+      'home.bar.courses',
+      'Uplifting and inspiring courses by \nreputable scholars, public figures, and professionals',
+    ],
     ['home.bar.meditation', 'Meditate. Learn. Stress Less '],
     ['home.bar.vocals', 'Relax, study, sleep, and de-stress with these soothing vocals designed for you'],
   ])('%s reads %p exactly', async (bar, line) => {

@@ -75,17 +75,27 @@ describe('the player page’s set-up', () => {
     await settle();
     expect(player.source?.url).toBe(`memory:${keptFileName(session.sessionURL!)}`);
     let letGo!: () => void;
-    player.stopGate = { promise: new Promise<void>((resolve) => (letGo = resolve)), resolve: () => letGo(), reject: () => {} };
+    player.stopGate = {
+      promise: new Promise<void>((resolve) => (letGo = resolve)),
+      resolve: () => letGo(),
+      reject: () => {},
+    };
     end();
     await settle();
     expect(store.log.filter((line) => line.startsWith('release'))).toEqual([]);
     letGo();
     await settle();
-    expect(store.log.filter((line) => line.startsWith('release'))).toEqual([`release ${keptFileName(session.sessionURL!)}`]);
+    expect(store.log.filter((line) => line.startsWith('release'))).toEqual([
+      `release ${keptFileName(session.sessionURL!)}`,
+    ]);
   });
 
   it.each([
-    ['resolves the stored path where there is no address', { sessionName: 'Late', sessionURL: 'audio/courses/late.m4a' }, true],
+    [
+      'resolves the stored path where there is no address',
+      { sessionName: 'Late', sessionURL: 'audio/courses/late.m4a' },
+      true,
+    ],
     ['opens nothing and logs why where there is neither', { sessionName: 'Nothing' }, false],
   ])('%s', async (_case, input, opens) => {
     const { player, told } = start(input);
@@ -103,6 +113,8 @@ describe('the player page’s set-up', () => {
     await settle();
     expect(told).toEqual(['playing']);
     expect(player.source).toBeUndefined();
-    expect(store.log.filter((line) => line.startsWith('release'))).toEqual([`release ${keptFileName(session.sessionURL!)}`]);
+    expect(store.log.filter((line) => line.startsWith('release'))).toEqual([
+      `release ${keptFileName(session.sessionURL!)}`,
+    ]);
   });
 });

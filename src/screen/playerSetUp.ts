@@ -125,7 +125,8 @@ export function usePlayerSetUp(input: PlayerPageInput): PlayerSetUp {
 
   // Before the page is first shown (a layout effect); the inputs never change for the life of the page.
   useLayoutEffect(
-    () => startPlayerPage(audio, player, input, { onReady: () => setAudioReady(true), onPaused: setIsPaused }),
+    () =>
+      startPlayerPage(audio, player, input, { onReady: () => setAudioReady(true), onPaused: setIsPaused }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );

@@ -47,7 +47,9 @@ export function recordHaptics(): { given: ('tick' | 'milestone')[] } {
   return { given };
 }
 
-export function recordShares(outcome: ShareOutcome): { calls: { content: ShareContent; anchor?: ShareAnchor }[] } {
+export function recordShares(outcome: ShareOutcome): {
+  calls: { content: ShareContent; anchor?: ShareAnchor }[];
+} {
   const calls: { content: ShareContent; anchor?: ShareAnchor }[] = [];
   installShareSheet({
     share: async (content, anchor) => {

@@ -8,7 +8,12 @@
  *     like the real adapter, a player whose open failed reports "not playing" then and after every play()
  *   audio.log                                    ['open', 'wakeLock', 'pause', 'seekBy -10000', 'stop', …]
  */
-import type { AudioOpenOptions, AudioPlayer, AudioSourceDescription, PlaybackReport } from '../platform/audioPlayer';
+import type {
+  AudioOpenOptions,
+  AudioPlayer,
+  AudioSourceDescription,
+  PlaybackReport,
+} from '../platform/audioPlayer';
 import { installAudioPlayerFactory } from '../platform/devices/audioPlayer';
 import { installWakeLock } from '../platform/wakeLock';
 
@@ -40,7 +45,10 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   private failed = false;
 
-  constructor(private readonly log: string[], private readonly holdOpen: boolean) {
+  constructor(
+    private readonly log: string[],
+    private readonly holdOpen: boolean,
+  ) {
     this.opened.promise.catch(() => {
       this.failed = true;
       this.emit({ position: 0, duration: 0, playing: false });

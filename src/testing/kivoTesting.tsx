@@ -76,12 +76,14 @@ export function answerOneOffReadsFromKept(backend: { readonly platform: Platform
   };
   const queryOf = (segments: Segments) => {
     let collection = real.collection(segments[0]);
-    for (let i = 1; i < segments.length; i += 2) collection = collection.doc(segments[i]).collection(segments[i + 1]);
+    for (let i = 1; i < segments.length; i += 2)
+      collection = collection.doc(segments[i]).collection(segments[i + 1]);
     return collection;
   };
   const kept: DocumentEngine = {
     listenQuery: (spec, onNext, onError) => {
-      let query = queryOf(spec.collection) as ReturnType<typeof queryOf> | ReturnType<ReturnType<typeof queryOf>['orderBy']>;
+      let query = queryOf(spec.collection) as
+        ReturnType<typeof queryOf> | ReturnType<ReturnType<typeof queryOf>['orderBy']>;
       if (spec.greaterThan) query = query.where(spec.greaterThan.field, '>', spec.greaterThan.value);
       if (spec.orderBy) query = query.orderBy(spec.orderBy.field, spec.orderBy.descending);
       if (spec.limit !== undefined) query = query.limit(spec.limit);

@@ -37,7 +37,9 @@ export class MemoryAudioStore implements AudioStore {
   }
 
   async open(name: string): Promise<LocalAudio | undefined> {
-    return this.copies.has(name) ? { uri: `memory:${name}`, release: () => this.log.push(`release ${name}`) } : undefined;
+    return this.copies.has(name)
+      ? { uri: `memory:${name}`, release: () => this.log.push(`release ${name}`) }
+      : undefined;
   }
 
   async remove(name: string): Promise<void> {

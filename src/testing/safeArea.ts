@@ -43,7 +43,12 @@ export function phonesOf(os: string): [string, Phone][] {
 const startWindow = Dimensions.get('window');
 const startScreen = Dimensions.get('screen');
 
-function setWindow(width: number, height: number, scale = startWindow.scale, fontScale = startWindow.fontScale): void {
+function setWindow(
+  width: number,
+  height: number,
+  scale = startWindow.scale,
+  fontScale = startWindow.fontScale,
+): void {
   const size = { width, height, scale, fontScale };
   Dimensions.set({ window: size, screen: size });
 }

@@ -40,7 +40,11 @@ export const pictureAddressCases: readonly TextCase[] = [
   ['https on localhost', 'https://localhost/p.png', false],
   ['https on LOCALHOST with a port', 'https://LOCALHOST:8080/p.png', false],
   ['https on a name below localhost', 'https://app.localhost/p.png', false],
-  ['the former Storage emulator address', 'http://127.0.0.1:9199/v0/b/demo/o/userProfilePictures%2Falice.png', false],
+  [
+    'the former Storage emulator address',
+    'http://127.0.0.1:9199/v0/b/demo/o/userProfilePictures%2Falice.png',
+    false,
+  ],
   ['an IPv4 host', 'https://127.0.0.1/p.png', false],
   ['a private IPv4 host with a port', 'https://10.0.0.1:9199/p.png', false],
   ['an IPv4 host as one number', 'https://2130706433/p.png', false],

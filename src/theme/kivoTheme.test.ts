@@ -39,13 +39,28 @@ describe('the theme', () => {
 
   it('derives both text styles from the subtitle style', () => {
     const { subtitle, title } = kivoThemeData.textTheme;
-    expect(subtitle).toMatchObject({ fontFamily: 'SFProDisplay', fontSize: 20, color: '#FFFFFF', fontWeight: '400' });
-    expect(title).toMatchObject({ fontFamily: 'SFProDisplay', fontSize: 35, color: '#FFFFFF', fontWeight: 'bold' });
+    expect(subtitle).toMatchObject({
+      fontFamily: 'SFProDisplay',
+      fontSize: 20,
+      color: '#FFFFFF',
+      fontWeight: '400',
+    });
+    expect(title).toMatchObject({
+      fontFamily: 'SFProDisplay',
+      fontSize: 35,
+      color: '#FFFFFF',
+      fontWeight: 'bold',
+    });
     expect(title.letterSpacing).toBe(subtitle.letterSpacing);
   });
 
   it('keeps the default small title style as it is', () => {
-    expect(kivoThemeData.textTheme.smallTitle).toEqual({ fontSize: 14, fontWeight: '500', letterSpacing: 0.1, color: 'rgba(0, 0, 0, 0.87)' });
+    expect(kivoThemeData.textTheme.smallTitle).toEqual({
+      fontSize: 14,
+      fontWeight: '500',
+      letterSpacing: 0.1,
+      color: 'rgba(0, 0, 0, 0.87)',
+    });
     expect(kivoThemeData.textTheme.smallTitle.fontFamily).toBeUndefined();
   });
 });

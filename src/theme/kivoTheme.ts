@@ -20,7 +20,10 @@ export function argb(value: number, opacity = 1): string {
   const b = value & 0xff;
   const alpha = Math.round((a / 255) * Math.min(1, Math.max(0, opacity)) * 1000) / 1000;
   if (alpha === 1) {
-    return `#${[r, g, b].map((part) => part.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+    return `#${[r, g, b]
+      .map((part) => part.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()}`;
   }
   return `rgba(${r}, ${g}, ${b}, ${alpha})`;
 }
@@ -42,13 +45,21 @@ export const kivoFontFamily = 'SFProDisplay';
 
 // Browsers do not fall back gracefully from an unknown family (they pick a serif face), so the web
 // gets a system-font stack behind the family name.
-const fontFamily = Platform.OS === 'web' ? `${kivoFontFamily}, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif` : kivoFontFamily;
+const fontFamily =
+  Platform.OS === 'web'
+    ? `${kivoFontFamily}, -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`
+    : kivoFontFamily;
 
 /** The default light theme's subtitle style, which both of the app's styles start from. */
 export const defaultSubtitleStyle: TextStyle = { fontSize: 16, fontWeight: '400', letterSpacing: 0.15 };
 
 /** The default light theme's small title style, which the app keeps as it is. */
-export const defaultSmallTitleStyle: TextStyle = { fontSize: 14, fontWeight: '500', letterSpacing: 0.1, color: 'rgba(0, 0, 0, 0.87)' };
+export const defaultSmallTitleStyle: TextStyle = {
+  fontSize: 14,
+  fontWeight: '500',
+  letterSpacing: 0.1,
+  color: 'rgba(0, 0, 0, 0.87)',
+};
 
 export interface KivoTextTheme {
   readonly subtitle: TextStyle;
@@ -67,7 +78,13 @@ export const kivoThemeData: KivoThemeData = {
   navigation: defaultTheme,
   textTheme: {
     subtitle: { ...defaultSubtitleStyle, fontFamily, fontSize: 20, color: KivoColors.KivoWhite },
-    title: { ...defaultSubtitleStyle, fontFamily, fontSize: 35, fontWeight: 'bold', color: KivoColors.KivoWhite },
+    title: {
+      ...defaultSubtitleStyle,
+      fontFamily,
+      fontSize: 35,
+      fontWeight: 'bold',
+      color: KivoColors.KivoWhite,
+    },
     smallTitle: defaultSmallTitleStyle,
   },
 };

@@ -3,7 +3,15 @@
  * picture stretched over it, hidden from screen readers (it is decoration) and drawn first.
  */
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, View, type ImageResizeMode, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageResizeMode,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 export function BackgroundPicture({
   source,

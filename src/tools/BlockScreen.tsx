@@ -15,16 +15,31 @@ export function BlockScreen() {
   return (
     <View style={styles.page} testID="blockScreen">
       <Image source={background} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <LinearGradient colors={tint} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={StyleSheet.absoluteFill} />
+      <LinearGradient
+        colors={tint}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 0, y: 1 }}
+        style={StyleSheet.absoluteFill}
+      />
       <View style={styles.column}>
-        <Text style={[base, styles.centre, { color: argb(0xffe57373), fontSize: width * 0.09 }]}>Access Denied</Text>
+        <Text style={[base, styles.centre, { color: argb(0xffe57373), fontSize: width * 0.09 }]}>
+          Access Denied
+        </Text>
         <Text
-          style={[base, styles.centre, { color: KivoColors.KivoSharebackground, fontSize: width * 0.06, marginTop: height * 0.03 }]}
+          style={[
+            base,
+            styles.centre,
+            { color: KivoColors.KivoSharebackground, fontSize: width * 0.06, marginTop: height * 0.03 },
+          ]}
         >
           {'You are blocked for some reason '}
         </Text>
         <Text
-          style={[base, styles.centre, { color: KivoColors.KivoSharebackground, fontSize: width * 0.04, marginTop: height * 0.01 }]}
+          style={[
+            base,
+            styles.centre,
+            { color: KivoColors.KivoSharebackground, fontSize: width * 0.04, marginTop: height * 0.01 },
+          ]}
           testID="blockScreen.contact"
         >
           {`Please contact: ${settings.contactEmail}`}

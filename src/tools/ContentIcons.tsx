@@ -29,7 +29,14 @@ export function PlayIcon({ size, color }: IconProps) {
 export function ArrowIcon({ size, color, up }: IconProps & { up: boolean }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={up ? 'M12 4l-8 8 1.4 1.4 5.6-5.6V20h2V7.8l5.6 5.6L20 12z' : 'M12 20l8-8-1.4-1.4-5.6 5.6V4h-2v12.2l-5.6-5.6L4 12z'} fill={color} />
+      <Path
+        d={
+          up
+            ? 'M12 4l-8 8 1.4 1.4 5.6-5.6V20h2V7.8l5.6 5.6L20 12z'
+            : 'M12 20l8-8-1.4-1.4-5.6 5.6V4h-2v12.2l-5.6-5.6L4 12z'
+        }
+        fill={color}
+      />
     </Svg>
   );
 }
@@ -70,7 +77,10 @@ export function PlusIcon({ size, color }: IconProps) {
 export function CloseIcon({ size, color }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4l5.6 5.6L5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z" fill={color} />
+      <Path
+        d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4l5.6 5.6L5 17.6 6.4 19l5.6-5.6 5.6 5.6 1.4-1.4-5.6-5.6z"
+        fill={color}
+      />
     </Svg>
   );
 }

@@ -36,7 +36,15 @@ interface Cell {
   record: CourseTicketRecord;
 }
 
-export function CourseGridTab({ heading, line, colors, locations, items, collectionName, testID }: CourseGridTabProps) {
+export function CourseGridTab({
+  heading,
+  line,
+  colors,
+  locations,
+  items,
+  collectionName,
+  testID,
+}: CourseGridTabProps) {
   const { width } = useScreenSize();
   const insets = useSafeAreaInsets();
   const barSpace = useBottomBarSpace();
@@ -53,20 +61,44 @@ export function CourseGridTab({ heading, line, colors, locations, items, collect
   const renderCell = useCallback<ListRenderItem<Cell>>(
     ({ item }) => (
       <View style={{ width: cellWidth, height: cellHeight }}>
-        <CourseTicketWidget record={item.record} collectionName={collectionName} testID={`${testID}.card.${item.key}`} />
+        <CourseTicketWidget
+          record={item.record}
+          collectionName={collectionName}
+          testID={`${testID}.card.${item.key}`}
+        />
       </View>
     ),
     [cellWidth, cellHeight, collectionName, testID],
   );
   const rowLayout = useCallback(
-    (_: ArrayLike<Cell> | null | undefined, row: number) => ({ length: cellHeight, offset: cellHeight * row, index: row }),
+    (_: ArrayLike<Cell> | null | undefined, row: number) => ({
+      length: cellHeight,
+      offset: cellHeight * row,
+      index: row,
+    }),
     [cellHeight],
   );
 
   return (
-    <LinearGradient colors={colors} locations={locations} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.page} testID={testID}>
+    <LinearGradient
+      colors={colors}
+      locations={locations}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 0, y: 1 }}
+      style={styles.page}
+      testID={testID}
+    >
       <StatusBar style="light" />
-      <View style={[styles.column, { paddingTop: insets.top + width * 0.05, paddingHorizontal: sideInset, paddingBottom: width * 0.05 }]}>
+      <View
+        style={[
+          styles.column,
+          {
+            paddingTop: insets.top + width * 0.05,
+            paddingHorizontal: sideInset,
+            paddingBottom: width * 0.05,
+          },
+        ]}
+      >
         <Text style={[kivoThemeData.textTheme.title, { fontSize: width * 0.08 }]} accessibilityRole="header">
           {heading}
         </Text>

@@ -58,7 +58,11 @@ const chipColour = 'rgba(38, 38, 38, 0.82)';
 const bandColour = 'rgba(38, 38, 38, 0.72)';
 const placeholderColour = '#D5D8DA';
 
-export const CourseTicketWidget = memo(function CourseTicketWidget({ record, collectionName, testID }: CourseTicketWidgetProps) {
+export const CourseTicketWidget = memo(function CourseTicketWidget({
+  record,
+  collectionName,
+  testID,
+}: CourseTicketWidgetProps) {
   const { width } = useScreenSize();
   const navigator = usePageNavigator();
   const name = record.courseName ?? '';
@@ -104,7 +108,11 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({ record, col
       testID={testID}
     >
       {/* The card's texts name it: its poster stays out of the way. */}
-      <NetworkPicture uri={record.courseThumbnail} placeholderColor={placeholderColour} style={StyleSheet.absoluteFill} />
+      <NetworkPicture
+        uri={record.courseThumbnail}
+        placeholderColor={placeholderColour}
+        style={StyleSheet.absoluteFill}
+      />
       <View style={styles.column}>
         <View style={styles.chips}>
           {record.topicVisible === true ? (
@@ -138,7 +146,14 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({ record, col
 const styles = StyleSheet.create({
   card: { flex: 1, margin: 4, borderRadius: 11, overflow: 'hidden', backgroundColor: placeholderColour },
   column: { flex: 1, justifyContent: 'space-between' },
-  chips: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', paddingLeft: 8, paddingTop: 8, paddingRight: 8 },
+  chips: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingLeft: 8,
+    paddingTop: 8,
+    paddingRight: 8,
+  },
   chip: { backgroundColor: chipColour, borderRadius: 10, paddingVertical: 4 },
   chipText: { ...kivoThemeData.textTheme.subtitle, color: '#FFFFFF' },
   spacer: { width: 1, height: 1 },

@@ -18,16 +18,20 @@ const successPicture = require('../../assets/images/icon_successfully.png') as n
 export function CustomAlertWidget({ message }: { message: string }) {
   const { width, height } = useScreenSize();
   return (
-    <View style={[styles.band, { paddingTop: height / 3.4, paddingBottom: height / 5.4 }]} pointerEvents="box-none">
+    <View
+      style={[styles.band, { paddingTop: height / 3.4, paddingBottom: height / 5.4 }]}
+      pointerEvents="box-none"
+    >
       <View style={styles.card} testID="customAlert" accessibilityRole="alert" accessibilityLabel={message}>
-        <Image source={successPicture} style={styles.picture} resizeMode="contain" accessibilityIgnoresInvertColors />
+        <Image
+          source={successPicture}
+          style={styles.picture}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
         {message.length > 0 ? (
           <Text
-            style={[
-              kivoThemeData.textTheme.subtitle,
-              styles.message,
-              { fontSize: width * 0.07 },
-            ]}
+            style={[kivoThemeData.textTheme.subtitle, styles.message, { fontSize: width * 0.07 }]}
             testID="customAlert.message"
           >
             {message}

@@ -42,17 +42,20 @@ export function DailyKivoTicket() {
           sessionURL: path,
         },
       });
-    audio.musicDownloadURL(path).then(
-      (url) => {
-        debugLog(url);
-        open(url);
-      },
-      async (error: unknown) => {
-        debugLog('the daily item could not be opened:', error);
-        // Offline, a copy kept on the device still plays: the player opens it by its path.
-        if (path && (await audio.hasKeptCopy(path))) open(undefined);
-      },
-    ).catch((error: unknown) => debugLog('the daily item could not be opened:', error));
+    audio
+      .musicDownloadURL(path)
+      .then(
+        (url) => {
+          debugLog(url);
+          open(url);
+        },
+        async (error: unknown) => {
+          debugLog('the daily item could not be opened:', error);
+          // Offline, a copy kept on the device still plays: the player opens it by its path.
+          if (path && (await audio.hasKeptCopy(path))) open(undefined);
+        },
+      )
+      .catch((error: unknown) => debugLog('the daily item could not be opened:', error));
   };
 
   const white = { ...kivoThemeData.textTheme.subtitle, color: '#FFFFFF' };

@@ -13,7 +13,14 @@ export interface ExpandableContainerProps {
 
 export const expandDurationMs = 500;
 
-export function ExpandableContainer({ expanded, collapsedHeight = 0, expandedHeight, children, style, testID }: ExpandableContainerProps) {
+export function ExpandableContainer({
+  expanded,
+  collapsedHeight = 0,
+  expandedHeight,
+  children,
+  style,
+  testID,
+}: ExpandableContainerProps) {
   const [height] = useState(() => new Animated.Value(expanded ? expandedHeight : collapsedHeight));
   useEffect(() => {
     const animation = Animated.timing(height, {

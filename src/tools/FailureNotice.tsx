@@ -23,11 +23,20 @@ export interface FailureNoticeProps {
   testID: string;
 }
 
-export function FailureNotice({ message, detail, onRetry, onBack, fill = false, testID }: FailureNoticeProps) {
+export function FailureNotice({
+  message,
+  detail,
+  onRetry,
+  onBack,
+  fill = false,
+  testID,
+}: FailureNoticeProps) {
   return (
     <View style={[styles.notice, fill && styles.page]} testID={testID} accessibilityRole="alert">
       <Text style={[kivoThemeData.textTheme.subtitle, styles.message, !fill && styles.dark]}>{message}</Text>
-      {detail ? <Text style={[kivoThemeData.textTheme.subtitle, styles.detail, !fill && styles.dark]}>{detail}</Text> : null}
+      {detail ? (
+        <Text style={[kivoThemeData.textTheme.subtitle, styles.detail, !fill && styles.dark]}>{detail}</Text>
+      ) : null}
       {onRetry ? (
         <Pressable
           onPress={onRetry}
@@ -47,7 +56,9 @@ export function FailureNotice({ message, detail, onRetry, onBack, fill = false, 
           accessibilityLabel="Go back"
           testID={`${testID}.back.button`}
         >
-          <Text style={[kivoThemeData.textTheme.subtitle, styles.linkText, !fill && styles.dark]}>Go back</Text>
+          <Text style={[kivoThemeData.textTheme.subtitle, styles.linkText, !fill && styles.dark]}>
+            Go back
+          </Text>
         </Pressable>
       ) : null}
     </View>

@@ -7,7 +7,10 @@ import { GreenGradientButton } from './GreenGradientButton';
 
 /** The width and height a node's style gives it. */
 const sizeOf = (node: { props: { style?: unknown } }) => {
-  const { width, height } = StyleSheet.flatten(node.props.style as never) as { width?: number; height?: number };
+  const { width, height } = StyleSheet.flatten(node.props.style as never) as {
+    width?: number;
+    height?: number;
+  };
   return { width, height };
 };
 
@@ -15,16 +18,19 @@ describe('GreenGradientButton', () => {
   it.each([
     ['iPhone 844 high (notch, home indicator)', 261.3, 52.75],
     ['Android, no system bar insets', 241.2, 50],
-  ] as const)('on the %s is %d wide and %d high, its gradient as large as its card', async (phone, width, height) => {
-    setPhone(phones[phone]);
-    await render(<GreenGradientButton testID="button">SIGN IN</GreenGradientButton>);
-    const card = screen.getByTestId('button');
-    expect(sizeOf(card).width).toBeCloseTo(width, 6);
-    expect(sizeOf(card).height).toBeCloseTo(height, 6);
-    // The gradient fills the card, or the card shows its flat colour around a smaller one.
-    const gradient = card.children[0] as unknown as { props: { style?: unknown } };
-    expect(sizeOf(gradient)).toEqual(sizeOf(card));
-  });
+  ] as const)(
+    'on the %s is %d wide and %d high, its gradient as large as its card',
+    async (phone, width, height) => {
+      setPhone(phones[phone]);
+      await render(<GreenGradientButton testID="button">SIGN IN</GreenGradientButton>);
+      const card = screen.getByTestId('button');
+      expect(sizeOf(card).width).toBeCloseTo(width, 6);
+      expect(sizeOf(card).height).toBeCloseTo(height, 6);
+      // The gradient fills the card, or the card shows its flat colour around a smaller one.
+      const gradient = card.children[0] as unknown as { props: { style?: unknown } };
+      expect(sizeOf(gradient)).toEqual(sizeOf(card));
+    },
+  );
 
   it('shows a plain text in the theme’s base style and other content as given', async () => {
     const { rerender } = await render(<GreenGradientButton testID="button">SIGN IN</GreenGradientButton>);
@@ -37,6 +43,8 @@ describe('GreenGradientButton', () => {
       </GreenGradientButton>,
     );
     expect(screen.getByTestId('own')).toHaveStyle({ fontSize: 18, fontWeight: 'bold' });
-    expect(screen.getByTestId('own')).not.toHaveStyle({ fontSize: kivoThemeData.textTheme.subtitle.fontSize });
+    expect(screen.getByTestId('own')).not.toHaveStyle({
+      fontSize: kivoThemeData.textTheme.subtitle.fontSize,
+    });
   });
 });

@@ -21,7 +21,10 @@ import { useScreenSize } from './screenSize';
 const radius = 28;
 const colors = [argb(0xff7fb19f), argb(0xff93c6a7)] as const;
 
-export function greenGradientButtonSize(screenWidth: number, screenHeight: number): { width: number; height: number } {
+export function greenGradientButtonSize(
+  screenWidth: number,
+  screenHeight: number,
+): { width: number; height: number } {
   return { width: screenWidth * 0.67, height: screenHeight / 16 };
 }
 
@@ -35,8 +38,17 @@ export function GreenGradientButton({ children, testID }: GreenGradientButtonPro
   const size = greenGradientButtonSize(width, height);
   return (
     <View testID={testID} style={[styles.card, size]}>
-      <LinearGradient colors={colors} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={[styles.box, size]}>
-        {typeof children === 'string' ? <Text style={kivoThemeData.textTheme.subtitle}>{children}</Text> : children}
+      <LinearGradient
+        colors={colors}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.box, size]}
+      >
+        {typeof children === 'string' ? (
+          <Text style={kivoThemeData.textTheme.subtitle}>{children}</Text>
+        ) : (
+          children
+        )}
       </LinearGradient>
     </View>
   );

@@ -2,7 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../log';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { answerOneOffReadsFromKept, freshBackend, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
+import {
+  answerOneOffReadsFromKept,
+  freshBackend,
+  settle,
+  signInRegistered,
+  type Backend,
+} from '../testing/kivoTesting';
 import { installKeptAudio, KeptAudio } from '../logic/keptAudio';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';
 import { HandleFavourite } from './HandleFavourite';
@@ -107,7 +113,9 @@ describe('HandleFavourite', () => {
       session_background: 'bg',
       course_topic: 'Dhikr',
     });
-    await render(<HandleFavourite uid={uid} {...morning} sessionURL="audio/vocal/other.m4a" courseTopic="Sabr" />);
+    await render(
+      <HandleFavourite uid={uid} {...morning} sessionURL="audio/vocal/other.m4a" courseTopic="Sabr" />,
+    );
     await settle();
     expect(screen.getByTestId('favourite.active')).toBeTruthy();
     await fireEvent.press(heart());
@@ -162,7 +170,9 @@ describe('HandleFavourite', () => {
   it('starts inactive when the first read fails; finds a damaged favourite; refuses a name that cannot be a document id', async () => {
     const backend = freshBackend();
     const uid = await signInRegistered(backend);
-    await backend.operator.setDocument(`Users/${uid}/user_favourite/Morning Dhikr`, { session_name: 'Morning Dhikr' });
+    await backend.operator.setDocument(`Users/${uid}/user_favourite/Morning Dhikr`, {
+      session_name: 'Morning Dhikr',
+    });
     await backend.operator.failNext('db.get', 'unavailable');
     await render(<HandleFavourite uid={uid} {...morning} />);
     await settle();
@@ -211,12 +221,11 @@ describe('HandleFavourite', () => {
       // Three taps before the first one's read has come back.
       const read = DatabaseService.prototype.userFavouriteExists;
       let answerRead: () => void = () => {};
-      const reads = jest.spyOn(DatabaseService.prototype, 'userFavouriteExists').mockImplementationOnce(function (
-        this: DatabaseService,
-        ...args
-      ) {
-        return new Promise<void>((resolve) => (answerRead = resolve)).then(() => read.apply(this, args));
-      });
+      const reads = jest
+        .spyOn(DatabaseService.prototype, 'userFavouriteExists')
+        .mockImplementationOnce(function (this: DatabaseService, ...args) {
+          return new Promise<void>((resolve) => (answerRead = resolve)).then(() => read.apply(this, args));
+        });
       for (let i = 0; i < 3; i++) await fireEvent.press(heart());
       answerRead();
       await settle();

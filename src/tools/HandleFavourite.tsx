@@ -48,7 +48,12 @@ export function HandleFavourite({
   const shown = useRef(true);
   // One per heart and session: it holds whether a tap is still in flight.
   const tapper = useMemo(
-    () => createFavouriteTapper(uid, { sessionName, sessionDuration, sessionURL, sessionBackground, courseTopic }, setIsFavourite),
+    () =>
+      createFavouriteTapper(
+        uid,
+        { sessionName, sessionDuration, sessionURL, sessionBackground, courseTopic },
+        setIsFavourite,
+      ),
     [uid, sessionName, sessionDuration, sessionURL, sessionBackground, courseTopic],
   );
   useEffect(() => () => tapper.stop(), [tapper]);
@@ -56,14 +61,12 @@ export function HandleFavourite({
   useEffect(() => {
     shown.current = true;
     // checking: the state the heart starts from.
-    new DatabaseService({ uid })
-      .userFavouriteExists(uid, sessionName ?? '')
-      .then(
-        (exists) => {
-          if (shown.current) setIsFavourite(exists);
-        },
-        (error: unknown) => debugLog('favourite not read:', error),
-      );
+    new DatabaseService({ uid }).userFavouriteExists(uid, sessionName ?? '').then(
+      (exists) => {
+        if (shown.current) setIsFavourite(exists);
+      },
+      (error: unknown) => debugLog('favourite not read:', error),
+    );
     return () => {
       shown.current = false;
     };

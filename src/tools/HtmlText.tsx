@@ -22,7 +22,9 @@ export interface HtmlTextProps {
 const headingScale: Record<HeadingLevel, number> = { 1: 1.6, 2: 1.4, 3: 1.25, 4: 1.12, 5: 1, 6: 0.9 };
 
 function runStyle(run: HtmlRun, linkColor: string): TextStyle | undefined {
-  const lines = [run.underline || run.link ? 'underline' : '', run.strike ? 'line-through' : ''].filter(Boolean).join(' ');
+  const lines = [run.underline || run.link ? 'underline' : '', run.strike ? 'line-through' : '']
+    .filter(Boolean)
+    .join(' ');
   const style: TextStyle = {
     ...(run.bold ? { fontWeight: 'bold' } : {}),
     ...(run.italic ? { fontStyle: 'italic' } : {}),
@@ -40,7 +42,13 @@ function Runs({ runs, linkColor }: { runs: readonly HtmlRun[]; linkColor: string
   ));
 }
 
-export function HtmlText({ html, fontSize = 16, color = argb(0xff263238), linkColor = argb(0xff1f5de0), testID }: HtmlTextProps) {
+export function HtmlText({
+  html,
+  fontSize = 16,
+  color = argb(0xff263238),
+  linkColor = argb(0xff1f5de0),
+  testID,
+}: HtmlTextProps) {
   const blocks = useMemo(() => htmlBlocks(html), [html]);
   const base: TextStyle = {
     fontFamily: kivoThemeData.textTheme.subtitle.fontFamily,
@@ -52,7 +60,14 @@ export function HtmlText({ html, fontSize = 16, color = argb(0xff263238), linkCo
   return (
     <View testID={testID}>
       {blocks.map((block, index) => (
-        <Block key={index} block={block} base={base} step={step} linkColor={linkColor} last={index === blocks.length - 1} />
+        <Block
+          key={index}
+          block={block}
+          base={base}
+          step={step}
+          linkColor={linkColor}
+          last={index === blocks.length - 1}
+        />
       ))}
     </View>
   );
@@ -74,13 +89,25 @@ function Block({ block, base, step, linkColor, last }: BlockProps) {
   ];
   switch (block.kind) {
     case 'rule':
-      return <View style={[frame, styles.rule, { backgroundColor: base.color, marginVertical: fontSize * 0.6 }]} />;
+      return (
+        <View style={[frame, styles.rule, { backgroundColor: base.color, marginVertical: fontSize * 0.6 }]} />
+      );
     case 'heading': {
       const size = fontSize * headingScale[block.level];
       return (
         <Text
           accessibilityRole="header"
-          style={[base, frame, { fontSize: size, lineHeight: Math.round(size * 1.3), fontWeight: 'bold', marginTop: fontSize * 0.4, marginBottom: last ? 0 : fontSize * 0.5 }]}
+          style={[
+            base,
+            frame,
+            {
+              fontSize: size,
+              lineHeight: Math.round(size * 1.3),
+              fontWeight: 'bold',
+              marginTop: fontSize * 0.4,
+              marginBottom: last ? 0 : fontSize * 0.5,
+            },
+          ]}
         >
           <Runs runs={block.runs} linkColor={linkColor} />
         </Text>

@@ -19,7 +19,10 @@ import { captureMessages, ImageCapture, uploadFraction } from './ImageCapture';
 
 type StorageReference = ReturnType<ReturnType<Backend['platform']['storage']['bucket']>['root']>;
 
-const picture = (name: string) => ({ kind: 'picked' as const, file: { uri: `data:image/png;base64,${name}`, mimeType: 'image/png' } });
+const picture = (name: string) => ({
+  kind: 'picked' as const,
+  file: { uri: `data:image/png;base64,${name}`, mimeType: 'image/png' },
+});
 
 describe('uploadFraction', () => {
   it.each([
@@ -60,7 +63,9 @@ describe('ImageCapture', () => {
     backend.picker.answers.push(picture('AAAA'));
     await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
     await settle();
-    expect(screen.getByTestId('imageCapture.preview').props.source).toEqual([expect.objectContaining({ uri: 'data:image/png;base64,AAAA' })]);
+    expect(screen.getByTestId('imageCapture.preview').props.source).toEqual([
+      expect.objectContaining({ uri: 'data:image/png;base64,AAAA' }),
+    ]);
     expect(backend.picker.asked).toEqual(['camera', 'gallery']);
   });
 
@@ -74,7 +79,9 @@ describe('ImageCapture', () => {
     expect(screen.queryByTestId('imageCapture.hint')).toBeNull();
     await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
     await settle();
-    expect(screen.getByTestId('imageCapture.preview').props.source).toEqual([expect.objectContaining({ uri: 'data:image/png;base64,GALLERY' })]);
+    expect(screen.getByTestId('imageCapture.preview').props.source).toEqual([
+      expect.objectContaining({ uri: 'data:image/png;base64,GALLERY' }),
+    ]);
   });
 
   it.each([
@@ -96,7 +103,11 @@ describe('ImageCapture', () => {
     await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
     await settle();
     expect(await backend.operator.objectExists(objectPath())).toBe(true);
-    const address = await backend.platform.storage.defaultBucket().root().child(objectPath()).getDownloadURL();
+    const address = await backend.platform.storage
+      .defaultBucket()
+      .root()
+      .child(objectPath())
+      .getDownloadURL();
     expect((await backend.operator.getDocument(`Users/${uid}`))?.profile_picture).toBe(address);
     expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Uploaded');
     expect(screen.queryByTestId('homeScreen')).toBeNull();
@@ -118,7 +129,11 @@ describe('ImageCapture', () => {
     // An upload that has sent a quarter of the file and goes on when the test says so.
     let finish: () => Promise<void> = async () => {};
     const realUpload = ProfilePictureService.prototype.upload;
-    jest.spyOn(ProfilePictureService.prototype, 'upload').mockImplementationOnce(function (this: ProfilePictureService, file, onProgress) {
+    jest.spyOn(ProfilePictureService.prototype, 'upload').mockImplementationOnce(function (
+      this: ProfilePictureService,
+      file,
+      onProgress,
+    ) {
       onProgress?.({ bytesTransferred: 3, totalBytes: 12 });
       return new Promise<void>((resolve, reject) => {
         finish = () => realUpload.call(this, file, onProgress).then(resolve, reject);
@@ -187,7 +202,9 @@ describe('ImageCapture', () => {
           });
         }),
     };
-    const bucket = jest.spyOn(backend.platform.storage, 'bucket').mockReturnValue({ address: 'gs://kivo-demo.appspot.com', root: () => unreachable });
+    const bucket = jest
+      .spyOn(backend.platform.storage, 'bucket')
+      .mockReturnValue({ address: 'gs://kivo-demo.appspot.com', root: () => unreachable });
     await open();
     await fireEvent.press(screen.getByTestId('imageCapture.gallery.button'));
     await settle();
@@ -260,14 +277,17 @@ describe('a pick that returned while the app was gone', () => {
     await settle();
   }
 
-  const expectHint = () => expect(screen.getByTestId('imageCapture.hint')).toHaveTextContent('Select Image from Camera or Gallery');
+  const expectHint = () =>
+    expect(screen.getByTestId('imageCapture.hint')).toHaveTextContent('Select Image from Camera or Gallery');
   const expectEmptyBody = () => {
     expect(screen.queryByTestId('imageCapture.hint')).toBeNull();
     expect(screen.queryByTestId('imageCapture.preview')).toBeNull();
     expect(screen.queryByTestId('page.snackBar')).toBeNull();
   };
   const expectPreview = () =>
-    expect(screen.getByTestId('imageCapture.preview').props.source).toEqual([expect.objectContaining({ uri: 'data:image/png;base64,KEPT' })]);
+    expect(screen.getByTestId('imageCapture.preview').props.source).toEqual([
+      expect.objectContaining({ uri: 'data:image/png;base64,KEPT' }),
+    ]);
 
   describe('with the page open, when the app comes back', () => {
     it.each([
@@ -322,7 +342,9 @@ describe('a pick that returned while the app was gone', () => {
 
       await fireEvent.press(screen.getByTestId('imageCapture.upload.button'));
       await settle();
-      await expect(new ProfilePictureService(uid).downloadAddress()).resolves.toBe('data:image/png;base64,KEPT');
+      await expect(new ProfilePictureService(uid).downloadAddress()).resolves.toBe(
+        'data:image/png;base64,KEPT',
+      );
       expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Successfully Uploaded');
       await advance(1200);
       await settle();

@@ -89,7 +89,11 @@ export function ImageCapture({ uid }: { uid: string }) {
       return;
     }
     if (pick.kind === 'refused') {
-      if (source) overlay.showSnackBar(source === 'camera' ? captureMessages.cameraRefused : captureMessages.galleryRefused, messageMs);
+      if (source)
+        overlay.showSnackBar(
+          source === 'camera' ? captureMessages.cameraRefused : captureMessages.galleryRefused,
+          messageMs,
+        );
       return;
     }
     setImageFile(pick.kind === 'picked' ? pick.file : undefined);
@@ -176,7 +180,10 @@ export function ImageCapture({ uid }: { uid: string }) {
 
   const fraction = uploadFraction(progress);
   return (
-    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="imageCapture">
+    <View
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="imageCapture"
+    >
       <StatusBar style="light" />
       <View style={styles.body}>
         {showHint ? (
@@ -216,7 +223,9 @@ export function ImageCapture({ uid }: { uid: string }) {
                   testID="imageCapture.upload.button"
                   style={styles.flatButton}
                 >
-                  <Text style={styles.uploadText}>{isUploading ? 'Uploading Image....' : 'Select this image'}</Text>
+                  <Text style={styles.uploadText}>
+                    {isUploading ? 'Uploading Image....' : 'Select this image'}
+                  </Text>
                 </Pressable>
                 {isUploading ? (
                   <View
@@ -229,7 +238,10 @@ export function ImageCapture({ uid }: { uid: string }) {
                     <View style={styles.track}>
                       <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
                     </View>
-                    <Text style={styles.percent} testID="imageCapture.progress.percent">{`${Math.round(fraction * 100)} %`}</Text>
+                    <Text
+                      style={styles.percent}
+                      testID="imageCapture.progress.percent"
+                    >{`${Math.round(fraction * 100)} %`}</Text>
                   </View>
                 ) : null}
                 <View style={{ height: 20 }} />
@@ -291,7 +303,10 @@ function useNoLeavingWhile(locked: boolean) {
 function GalleryIcon({ size }: { size: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M20 2H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-9 11.5 2.1 2.6 3-3.9L20 16H8l3-3.5z" fill={blueGrey} />
+      <Path
+        d="M20 2H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-9 11.5 2.1 2.6 3-3.9L20 16H8l3-3.5z"
+        fill={blueGrey}
+      />
       <Path d="M4 6H2v14a2 2 0 0 0 2 2h14v-2H4V6z" fill={blueGrey} />
     </Svg>
   );
@@ -306,9 +321,21 @@ const styles = StyleSheet.create({
   flatButton: { paddingHorizontal: 16, paddingVertical: 8, alignItems: 'center', justifyContent: 'center' },
   uploadText: { color: green, fontSize: 20 },
   progress: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  track: { flex: 1, height: 6, borderRadius: 3, backgroundColor: 'rgba(255, 255, 255, 0.2)', overflow: 'hidden' },
+  track: {
+    flex: 1,
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    overflow: 'hidden',
+  },
   fill: { height: 6, borderRadius: 3, backgroundColor: green },
   percent: { color: '#FFFFFF', fontSize: 14, marginLeft: 10, minWidth: 44, textAlign: 'right' },
-  bottomBar: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center', paddingVertical: 12, backgroundColor: '#000000' },
+  bottomBar: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    paddingVertical: 12,
+    backgroundColor: '#000000',
+  },
   barButton: { padding: 8 },
 });

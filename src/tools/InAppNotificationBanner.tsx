@@ -12,7 +12,9 @@ import { kivoThemeData } from '../theme/kivoTheme';
 export const inAppNoticeMs = 5000;
 
 export function InAppNotificationBanner() {
-  const [shown, setShown] = useState<{ notification: LocalNotification; serial: number } | undefined>(undefined);
+  const [shown, setShown] = useState<{ notification: LocalNotification; serial: number } | undefined>(
+    undefined,
+  );
 
   useEffect(() => {
     let serial = 0;
@@ -35,7 +37,11 @@ export function InAppNotificationBanner() {
 function Banner({ notification, onClose }: { notification: LocalNotification; onClose: () => void }) {
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const animation = Animated.timing(slide, { toValue: 1, duration: 220, useNativeDriver: Platform.OS !== 'web' });
+    const animation = Animated.timing(slide, {
+      toValue: 1,
+      duration: 220,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     animation.start();
     return () => animation.stop();
   }, [slide]);
@@ -52,11 +58,19 @@ function Banner({ notification, onClose }: { notification: LocalNotification; on
           testID="inAppNotification"
           style={styles.press}
         >
-          <Text style={[kivoThemeData.textTheme.subtitle, styles.title]} numberOfLines={1} testID="inAppNotification.title">
+          <Text
+            style={[kivoThemeData.textTheme.subtitle, styles.title]}
+            numberOfLines={1}
+            testID="inAppNotification.title"
+          >
             {notification.title}
           </Text>
           {notification.body ? (
-            <Text style={[kivoThemeData.textTheme.subtitle, styles.body]} numberOfLines={3} testID="inAppNotification.body">
+            <Text
+              style={[kivoThemeData.textTheme.subtitle, styles.body]}
+              numberOfLines={3}
+              testID="inAppNotification.body"
+            >
               {notification.body}
             </Text>
           ) : null}
@@ -67,7 +81,16 @@ function Banner({ notification, onClose }: { notification: LocalNotification; on
 }
 
 const styles = StyleSheet.create({
-  holder: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', paddingTop: 12, paddingHorizontal: 10, zIndex: 100 },
+  holder: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingTop: 12,
+    paddingHorizontal: 10,
+    zIndex: 100,
+  },
   banner: {
     alignSelf: 'stretch',
     maxWidth: 560,

@@ -1,7 +1,15 @@
 import { installKeptAudio, KeptAudio } from '../logic/keptAudio';
 import { operate } from '../testing/contentTesting';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';
-import { advance, freshBackend, renderPage, settle, signInGuest, signInRegistered, useKivoFakeTimers } from '../testing/kivoTesting';
+import {
+  advance,
+  freshBackend,
+  renderPage,
+  settle,
+  signInGuest,
+  signInRegistered,
+  useKivoFakeTimers,
+} from '../testing/kivoTesting';
 import { KeptFavourites, keptFavouritesDelayMs } from './KeptFavourites';
 
 const favourite = (name: string, path: string) => ({
@@ -31,7 +39,10 @@ describe('KeptFavourites', () => {
     useKivoFakeTimers();
     const backend = freshBackend();
     const uid = await signInRegistered(backend);
-    await backend.operator.setDocument(`Users/${uid}/user_favourite/Morning`, favourite('Morning', 'audio/morning.m4a'));
+    await backend.operator.setDocument(
+      `Users/${uid}/user_favourite/Morning`,
+      favourite('Morning', 'audio/morning.m4a'),
+    );
     await renderPage(<KeptFavourites />);
     await settle();
     expect(store.log).toEqual([]);
@@ -41,7 +52,12 @@ describe('KeptFavourites', () => {
     await kept.idle();
     expect(await kept.has('audio/morning.m4a')).toBe(true);
 
-    await operate(() => backend.operator.setDocument(`Users/${uid}/user_favourite/Evening`, favourite('Evening', 'audio/evening.m4a')));
+    await operate(() =>
+      backend.operator.setDocument(
+        `Users/${uid}/user_favourite/Evening`,
+        favourite('Evening', 'audio/evening.m4a'),
+      ),
+    );
     await settle();
     await kept.idle();
     expect(await kept.has('audio/evening.m4a')).toBe(true);

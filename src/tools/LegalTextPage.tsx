@@ -32,7 +32,15 @@ export function LegalTextPage({ heading, testID, children, ready }: LegalTextPag
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   // Until the document arrives the page shows its picture and nothing else.
-  if (!ready) return <BackgroundPicture source={background} resizeMode="stretch" style={styles.page} testID={`${testID}.waiting`} />;
+  if (!ready)
+    return (
+      <BackgroundPicture
+        source={background}
+        resizeMode="stretch"
+        style={styles.page}
+        testID={`${testID}.waiting`}
+      />
+    );
   const inset = width * 0.03;
   return (
     <BackgroundPicture source={background} resizeMode="stretch" style={styles.page} testID={testID}>

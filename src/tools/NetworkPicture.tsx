@@ -45,7 +45,10 @@ export function reportUnloadedPicture(uri: string): void {
   reported.add(key);
   // The key, never the address: a download address carries its access token. A picture held in the
   // address itself (an upload kept on the device) is named by its kind alone.
-  debugLog('a picture could not be loaded, its place stays empty:', key.startsWith('data:') ? key.slice(0, key.indexOf(',') + 1) + '…' : key);
+  debugLog(
+    'a picture could not be loaded, its place stays empty:',
+    key.startsWith('data:') ? key.slice(0, key.indexOf(',') + 1) + '…' : key,
+  );
 }
 
 export interface NetworkPictureProps {

@@ -75,12 +75,19 @@ describe('PageOverlayHost', () => {
     // The layer is not one element for the reader (its buttons stay reachable), so it is found by its testID.
     const dialogs = () => screen.queryAllByTestId('page.dialog').map((layer) => layer.props);
     expect(dialogs()).toEqual([
-      expect.objectContaining({ role: 'dialog', 'aria-modal': true, accessibilityViewIsModal: true, 'aria-label': 'Do you want to Logout' }),
+      expect.objectContaining({
+        role: 'dialog',
+        'aria-modal': true,
+        accessibilityViewIsModal: true,
+        'aria-label': 'Do you want to Logout',
+      }),
     ]);
     expect(screen.getByRole('header', { name: 'Do you want to Logout' })).toBeOnTheScreen();
     expect(screen.queryByText('page')).toBeNull();
 
-    await act(() => overlay.showDialog(<CustomAlertWidget message="Successfully LoggedIn" />, { dismissible: false }));
+    await act(() =>
+      overlay.showDialog(<CustomAlertWidget message="Successfully LoggedIn" />, { dismissible: false }),
+    );
     expect(dialogs().map((props) => props['aria-label'])).toEqual(['Successfully LoggedIn']);
     expect(screen.queryByRole('header', { name: 'Do you want to Logout' })).toBeNull();
     // The escape gesture does not close a dialog that is not dismissible.

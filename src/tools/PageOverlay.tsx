@@ -22,8 +22,28 @@
  * testIDs: "page.snackBar" (the note), "page.dialog" (the dialog layer), "page.dialog.scrim".
  */
 import { NavigationContext } from '@react-navigation/native';
-import { createContext, isValidElement, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AccessibilityInfo, Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  createContext,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  AccessibilityInfo,
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { hiddenFromAll } from './accessibility';
@@ -289,7 +309,11 @@ function SnackBar({ note, onDone }: { note: Note; onDone: () => void }) {
     return () => clearTimeout(timer);
   }, [note, onDone]);
   useEffect(() => {
-    const animation = Animated.timing(rise, { toValue: 1, duration: 180, useNativeDriver: Platform.OS !== 'web' });
+    const animation = Animated.timing(rise, {
+      toValue: 1,
+      duration: 180,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     animation.start();
     return () => animation.stop();
   }, [rise]);

@@ -48,7 +48,11 @@ export function SessionGrid({ tiles, testID }: { tiles: readonly SessionTile[]; 
     [cellWidth, rowHeight, testID],
   );
   const rowLayout = useCallback(
-    (_: ArrayLike<SessionTile> | null | undefined, row: number) => ({ length: rowHeight, offset: rowHeight * row, index: row }),
+    (_: ArrayLike<SessionTile> | null | undefined, row: number) => ({
+      length: rowHeight,
+      offset: rowHeight * row,
+      index: row,
+    }),
     [rowHeight],
   );
   return (

@@ -32,7 +32,10 @@ export interface SessionItemProps {
  * The playable address of `path`: `ask()` starts resolving it (once per path), `current()` is the address
  * once resolved, `undefined` before and after a failure.
  */
-function useDownloadAddress(path: string | undefined): { ask: () => void; current: () => string | undefined } {
+function useDownloadAddress(path: string | undefined): {
+  ask: () => void;
+  current: () => string | undefined;
+} {
   const resolved = useRef<{ path: string; url: string } | undefined>(undefined);
   const asked = useRef<string | undefined>(undefined);
   const ask = useCallback(() => {
@@ -58,7 +61,14 @@ function useDownloadAddress(path: string | undefined): { ask: () => void; curren
 /** How long a tile is on the screen before it looks its audio's address up ahead of a tap. */
 const askAheadMs = 300;
 
-export const SessionItem = memo(function SessionItem({ name, duration, path, background, topic, testID }: SessionItemProps) {
+export const SessionItem = memo(function SessionItem({
+  name,
+  duration,
+  path,
+  background,
+  topic,
+  testID,
+}: SessionItemProps) {
   const { width, height } = useScreenSize();
   const navigator = usePageNavigator();
   const address = useDownloadAddress(path);

@@ -26,7 +26,11 @@ export function SignInLogInBackgroundWidget({ children }: { children?: ReactNode
   const insets = useSafeAreaInsets();
   const [settle] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    const animation = Animated.timing(settle, { toValue: 1, duration: 320, useNativeDriver: Platform.OS !== 'web' });
+    const animation = Animated.timing(settle, {
+      toValue: 1,
+      duration: 320,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     animation.start();
     return () => animation.stop();
   }, [settle]);

@@ -4,7 +4,14 @@
  *   <SignInTextField placeholder="Email Address" value={…} onChangeText={…} width={…} height={…} hintSize={…} />
  */
 import { forwardRef } from 'react';
-import { StyleSheet, TextInput, View, type TextInputInstance, type TextInputProps, type TextStyle } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type TextInputInstance,
+  type TextInputProps,
+  type TextStyle,
+} from 'react-native';
 
 import { argb, KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
@@ -50,7 +57,12 @@ export const SignInTextField = forwardRef<TextInputInstance, SignInTextFieldProp
 });
 
 const styles = StyleSheet.create({
-  field: { backgroundColor: KivoColors.KivoWhite, borderRadius: 6, justifyContent: 'center', overflow: 'hidden' },
+  field: {
+    backgroundColor: KivoColors.KivoWhite,
+    borderRadius: 6,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   input: {
     flex: 1,
     color: '#1F1F1F',

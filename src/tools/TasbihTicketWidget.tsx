@@ -22,7 +22,9 @@ export function TasbihTicketWidget() {
     >
       <NetworkPicture uri={poster} placeholderColor="#D5D8DA" style={StyleSheet.absoluteFill} />
       <View style={styles.band}>
-        <Text style={[kivoThemeData.textTheme.subtitle, styles.label, { fontSize: width * 0.05 }]}>{'Tasbih '}</Text>
+        <Text style={[kivoThemeData.textTheme.subtitle, styles.label, { fontSize: width * 0.05 }]}>
+          {'Tasbih '}
+        </Text>
       </View>
     </Pressable>
   );

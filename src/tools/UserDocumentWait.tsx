@@ -55,12 +55,17 @@ function WayOut() {
   return (
     <View style={[styles.column, { paddingHorizontal: width * 0.08, paddingBottom: height * 0.1 }]}>
       <Text
-        style={[kivoThemeData.textTheme.subtitle, styles.message, { fontSize: width * 0.045, marginBottom: height * 0.03 }]}
+        style={[
+          kivoThemeData.textTheme.subtitle,
+          styles.message,
+          { fontSize: width * 0.045, marginBottom: height * 0.03 },
+        ]}
         testID="loadingScreen.late"
         accessibilityLiveRegion="polite"
         accessibilityRole="text"
       >
-        Your account could not be loaded. Sign out and sign in again, or register again with the same email and password.
+        Your account could not be loaded. Sign out and sign in again, or register again with the same email
+        and password.
       </Text>
       {busy ? (
         <BusyWord height={height / 16} testID="loadingScreen.busy" />

@@ -26,13 +26,24 @@ export function UserProfileItem({ title, icon, onPress, testID, last = false }: 
       accessibilityRole="button"
       accessibilityLabel={title}
       testID={testID}
-      style={({ pressed }) => [{ height: height * (last ? 0.06 : 0.076) }, styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        { height: height * (last ? 0.06 : 0.076) },
+        styles.row,
+        pressed && styles.pressed,
+      ]}
     >
       <View style={styles.line}>
-        <Text style={[kivoThemeData.textTheme.subtitle, styles.title, { fontSize: width * 0.04 }]} numberOfLines={1}>
+        <Text
+          style={[kivoThemeData.textTheme.subtitle, styles.title, { fontSize: width * 0.04 }]}
+          numberOfLines={1}
+        >
           {title}
         </Text>
-        <Image source={icon} style={[styles.icon, { height: height * 0.04, width: height * 0.04 }]} resizeMode="contain" />
+        <Image
+          source={icon}
+          style={[styles.icon, { height: height * 0.04, width: height * 0.04 }]}
+          resizeMode="contain"
+        />
       </View>
       {last ? null : (
         <>

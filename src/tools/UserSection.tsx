@@ -35,7 +35,10 @@ export function UserSection({ user, kivoUser }: UserSectionProps) {
   if (!user) {
     return (
       <View style={[box, styles.centre]} testID="userSection">
-        <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: width * 0.05 }]} testID="userSection.waiting">
+        <Text
+          style={[kivoThemeData.textTheme.subtitle, { fontSize: width * 0.05 }]}
+          testID="userSection.waiting"
+        >
           Waiting.....
         </Text>
       </View>
@@ -82,8 +85,13 @@ export function UserSection({ user, kivoUser }: UserSectionProps) {
       </Text>
       <View style={{ height: 17 }} />
       {guest ? (
-        <View style={[styles.guestLabel, { paddingHorizontal: width * 0.043, paddingVertical: height * 0.002 }]}>
-          <Text style={[kivoThemeData.textTheme.subtitle, styles.guestText, { fontSize: width * 0.04 }]} testID="userSection.guestLabel">
+        <View
+          style={[styles.guestLabel, { paddingHorizontal: width * 0.043, paddingVertical: height * 0.002 }]}
+        >
+          <Text
+            style={[kivoThemeData.textTheme.subtitle, styles.guestText, { fontSize: width * 0.04 }]}
+            testID="userSection.guestLabel"
+          >
             GUEST USER
           </Text>
         </View>
@@ -96,8 +104,18 @@ export function UserSection({ user, kivoUser }: UserSectionProps) {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'flex-start' },
-  circle: { backgroundColor: KivoColors.KivoWhite, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  circle: {
+    backgroundColor: KivoColors.KivoWhite,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: { fontWeight: '400', textAlign: 'center' },
-  guestLabel: { backgroundColor: KivoColors.KivoWhite, borderRadius: 20, borderWidth: 1, borderColor: KivoColors.KivoWhite },
+  guestLabel: {
+    backgroundColor: KivoColors.KivoWhite,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: KivoColors.KivoWhite,
+  },
   guestText: { color: '#9E9E9E' },
 });

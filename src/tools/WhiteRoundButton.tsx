@@ -8,7 +8,15 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
 
-export function WhiteRoundButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+export function WhiteRoundButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   const { width, height } = useScreenSize();
   return (
     <Pressable
@@ -16,7 +24,11 @@ export function WhiteRoundButton({ label, onPress, testID }: { label: string; on
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={({ pressed }) => [styles.button, { width: width * 0.67, height: height / 16 }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { width: width * 0.67, height: height / 16 },
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={[kivoThemeData.textTheme.subtitle, styles.text]}>{label}</Text>
     </Pressable>

@@ -41,7 +41,11 @@ export function pressedState(on: boolean): object {
 }
 
 /** The app's logo wherever it is shown: a picture named "Kivo". */
-export const logoName: AccessibilityProps = { accessible: true, accessibilityRole: 'image', accessibilityLabel: 'Kivo' };
+export const logoName: AccessibilityProps = {
+  accessible: true,
+  accessibilityRole: 'image',
+  accessibilityLabel: 'Kivo',
+};
 
 /** The parts of a browser key event the app's key handlers read. */
 export interface WebKeyEvent {

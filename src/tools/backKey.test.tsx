@@ -5,7 +5,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { pressBack } from '../testing/backHandlerMock';
-import { advance, freshBackend, openChooser, settle, signInGuest, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
+import {
+  advance,
+  freshBackend,
+  openChooser,
+  settle,
+  signInGuest,
+  useKivoFakeTimers,
+  type Backend,
+} from '../testing/kivoTesting';
 
 const email = 'amina@example.com';
 const password = 'salaam-2024';

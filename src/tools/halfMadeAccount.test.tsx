@@ -2,7 +2,14 @@
 // way out after a bounded wait, and registering again with the same address and password completes it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { advance, freshBackend, openChooser, settle, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
+import {
+  advance,
+  freshBackend,
+  openChooser,
+  settle,
+  useKivoFakeTimers,
+  type Backend,
+} from '../testing/kivoTesting';
 import { userDocumentWaitMs } from './UserDocumentWait';
 
 const email = 'maryam@example.com';

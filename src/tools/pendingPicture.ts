@@ -11,7 +11,9 @@ import { usePageNavigator } from '../navigation/pageNavigation';
  * shows it as if the picker had just returned. Only a registered user has that page; for anyone else
  * the picture is dropped.
  */
-export function useReopenPendingPicture(user: { readonly uid: string; readonly isAnonymous: boolean } | null | undefined): void {
+export function useReopenPendingPicture(
+  user: { readonly uid: string; readonly isAnonymous: boolean } | null | undefined,
+): void {
   const navigator = usePageNavigator();
   const uid = user?.uid;
   const registered = user != null && !user.isAnonymous;

@@ -56,7 +56,11 @@ const pages: Record<string, PageCase> = {
   'sign-in chooser': {
     page: () => <AuthenticationScreen />,
     edges: ({ insets }) => [
-      ['authentication.scroll', { paddingTop: insets.top, paddingBottom: insets.bottom }, 'contentContainerStyle'],
+      [
+        'authentication.scroll',
+        { paddingTop: insets.top, paddingBottom: insets.bottom },
+        'contentContainerStyle',
+      ],
     ],
   },
   'share page': {
@@ -126,16 +130,19 @@ describe.each(phonesOf(Platform.OS))('on %s', (_phoneName, phone) => {
   });
   afterEach(() => audio.restore());
 
-  it.each(Object.entries(pages))('the %s keeps its controls clear of the system bars', async (_pageName, { page, edges }) => {
-    await renderPage(page(uid));
-    await settle();
-    for (const [testID, values, prop] of edges(phone)) {
-      const actual = style(testID, prop);
-      for (const [key, value] of Object.entries(values)) {
-        expect([testID, key, actual[key]]).toEqual([testID, key, expect.closeTo(value, 6)]);
+  it.each(Object.entries(pages))(
+    'the %s keeps its controls clear of the system bars',
+    async (_pageName, { page, edges }) => {
+      await renderPage(page(uid));
+      await settle();
+      for (const [testID, values, prop] of edges(phone)) {
+        const actual = style(testID, prop);
+        for (const [key, value] of Object.entries(values)) {
+          expect([testID, key, actual[key]]).toEqual([testID, key, expect.closeTo(value, 6)]);
+        }
       }
-    }
-  });
+    },
+  );
 
   it('a note at the bottom of a page keeps its text above the navigation bar', async () => {
     await renderPage(<ImageCapture uid={uid} />);

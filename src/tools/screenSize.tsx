@@ -29,8 +29,11 @@ export interface ScreenSize {
  */
 export function screenSizeFor(window: ScreenSize, os: typeof Platform.OS = Platform.OS): ScreenSize {
   // A phone's browser, whatever its shape, is the phone's screen.
-  if (os !== 'web' || window.width <= phoneColumnMaxWidth) return { width: window.width, height: window.height };
-  const column = Math.round(Math.min(phoneColumnMaxWidth, Math.max(phoneColumnMinWidth, window.height * phoneShape)));
+  if (os !== 'web' || window.width <= phoneColumnMaxWidth)
+    return { width: window.width, height: window.height };
+  const column = Math.round(
+    Math.min(phoneColumnMaxWidth, Math.max(phoneColumnMinWidth, window.height * phoneShape)),
+  );
   return { width: column, height: window.height };
 }
 

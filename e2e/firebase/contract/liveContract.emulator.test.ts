@@ -5,7 +5,10 @@
 import { join } from 'node:path';
 
 import { findChromium } from '../../chromium';
-import { openContractPage, type ContractBrowser } from '../../../src/platform/firebase/testing/contractBrowser';
+import {
+  openContractPage,
+  type ContractBrowser,
+} from '../../../src/platform/firebase/testing/contractBrowser';
 import type { CaseResult } from '../../../src/platform/firebase/testing/contractPage';
 import { liveContract } from '../../../src/logic/liveContract';
 

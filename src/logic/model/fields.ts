@@ -21,7 +21,9 @@ type Kind = 'text' | 'integer' | 'boolean';
 
 function describe(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
-  return typeof value === 'number' && !Number.isInteger(value) ? 'a floating-point number' : `a ${typeof value}`;
+  return typeof value === 'number' && !Number.isInteger(value)
+    ? 'a floating-point number'
+    : `a ${typeof value}`;
 }
 
 /** Reads one document's keys with their types; a missing or null key reads as `undefined`. */

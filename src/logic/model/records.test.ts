@@ -29,32 +29,55 @@ const course = {
 };
 
 describe('record conversion', () => {
-  it.each([CourseModel, MeditationModel, VocalModel, ExploreModel])('%p reads every course-like key', (Model) => {
-    expect({ ...Model.fromMap(course) }).toEqual({
-      courseThumbnail: 'https://x/c.webp',
-      courseName: 'Patience',
-      courseDuration: '30 min',
-      courseTopic: 'Sabr',
-      courseInstructor: 'Amina',
-      authorImage: 'https://x/a.webp',
-      courseId: 'c1',
-      topicVisible: true,
-    });
-  });
+  it.each([CourseModel, MeditationModel, VocalModel, ExploreModel])(
+    '%p reads every course-like key',
+    (Model) => {
+      expect({ ...Model.fromMap(course) }).toEqual({
+        courseThumbnail: 'https://x/c.webp',
+        courseName: 'Patience',
+        courseDuration: '30 min',
+        courseTopic: 'Sabr',
+        courseInstructor: 'Amina',
+        authorImage: 'https://x/a.webp',
+        courseId: 'c1',
+        topicVisible: true,
+      });
+    },
+  );
 
   it.each([
     ['a missing key is empty', () => CourseModel.fromMap({ course_name: 'x' }).courseTopic, undefined],
     ['null is empty', () => CourseModel.fromMap({ course_topic: null }).courseTopic, undefined],
-    ['"title" fills notificationTitle', () => NotificationModel.fromMap({ title: 'T' }).notificationTitle, 'T'],
+    [
+      '"title" fills notificationTitle',
+      () => NotificationModel.fromMap({ title: 'T' }).notificationTitle,
+      'T',
+    ],
     [
       'a "notificationTitle" key is ignored',
       () => NotificationModel.fromMap({ notificationTitle: 'X' }).notificationTitle,
       undefined,
     ],
-    ['"profile_picture" fills userProfileImage', () => KivoUserModel.fromMap({ profile_picture: 'u' }).userProfileImage, 'u'],
-    ['a prayer without "index" still converts', () => PrayerModel.fromMap({ title: 'SubhanAllah' }).title, 'SubhanAllah'],
-    ['2.0 arrives as 2 and is a whole number', () => KivoUserModel.fromMap({ notification_count: 2.0 }).notificationCount, 2],
-    ['unknown keys are ignored', () => SessionModel.fromMap({ session_name: 's', uniqueIndex: 9, extra: [1] }).sessionName, 's'],
+    [
+      '"profile_picture" fills userProfileImage',
+      () => KivoUserModel.fromMap({ profile_picture: 'u' }).userProfileImage,
+      'u',
+    ],
+    [
+      'a prayer without "index" still converts',
+      () => PrayerModel.fromMap({ title: 'SubhanAllah' }).title,
+      'SubhanAllah',
+    ],
+    [
+      '2.0 arrives as 2 and is a whole number',
+      () => KivoUserModel.fromMap({ notification_count: 2.0 }).notificationCount,
+      2,
+    ],
+    [
+      'unknown keys are ignored',
+      () => SessionModel.fromMap({ session_name: 's', uniqueIndex: 9, extra: [1] }).sessionName,
+      's',
+    ],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -90,7 +113,10 @@ describe('record conversion', () => {
   });
 
   it.each([
-    ['total_sessions as text, although not kept', () => CourseModel.fromMap({ ...course, total_sessions: '3' })],
+    [
+      'total_sessions as text, although not kept',
+      () => CourseModel.fromMap({ ...course, total_sessions: '3' }),
+    ],
     ['course_name as a number', () => CourseModel.fromMap({ ...course, course_name: 5 })],
     ['topic_visible as text', () => VocalModel.fromMap({ ...course, topic_visible: 'true' })],
     ['notification_count as 2.5', () => KivoUserModel.fromMap({ notification_count: 2.5 })],

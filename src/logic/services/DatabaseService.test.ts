@@ -61,7 +61,9 @@ describe('DatabaseService reads', () => {
       notifications: record(db.getNotificationList(4)),
       favourites: record(db.streamUserFavourite('u1')),
     };
-    await eventually(() => Object.values(reads).forEach((read) => expect(read.events.length).toBeGreaterThan(0)));
+    await eventually(() =>
+      Object.values(reads).forEach((read) => expect(read.events.length).toBeGreaterThan(0)),
+    );
     expect(names(reads.courses.latest())).toEqual(['five', 'three', 'one']);
     expect(reads.sessions.latest()?.map((s) => s.sessionName)).toEqual(['s1', 's3', 's5']);
     expect(names(reads.meditations.latest())).toEqual(['calm']);
@@ -81,7 +83,10 @@ describe('DatabaseService reads', () => {
   it('replaces the daily item when a session with a larger index arrives', async () => {
     const daily = record(new DatabaseService().getDailyKivo());
     await eventually(() => expect(daily.latest()?.[0]?.sessionName).toBe('nine'));
-    await operator.setDocument('Explore/Daily Kivo/sessions/d12', { session_name: 'twelve', uniqueIndex: 12 });
+    await operator.setDocument('Explore/Daily Kivo/sessions/d12', {
+      session_name: 'twelve',
+      uniqueIndex: 12,
+    });
     await eventually(() => expect(daily.latest()?.map((s) => s.sessionName)).toEqual(['twelve']));
     daily.stop();
   });
@@ -194,23 +199,31 @@ describe('DatabaseService writes', () => {
     });
   });
 
-  it.each(['', '.', '..', 'a/b', '../../Users/u2'])('refuses the session name %j and writes nothing', async (name) => {
-    expect(await new DatabaseService().addUserFavourite('u1', name, 'd', 'u', 'b', 't')).toBe(false);
-    expect(await operator.getDocument('Users/u1/user_favourite/a')).toBeUndefined();
-    expect(await operator.getDocument('Users/u2')).toBeUndefined();
-  });
+  it.each(['', '.', '..', 'a/b', '../../Users/u2'])(
+    'refuses the session name %j and writes nothing',
+    async (name) => {
+      expect(await new DatabaseService().addUserFavourite('u1', name, 'd', 'u', 'b', 't')).toBe(false);
+      expect(await operator.getDocument('Users/u1/user_favourite/a')).toBeUndefined();
+      expect(await operator.getDocument('Users/u2')).toBeUndefined();
+    },
+  );
 
   it('resolves to false when the database refuses the favourite', async () => {
     await operator.failNext('db.set', 'permission-denied');
-    expect(await new DatabaseService().addUserFavourite('u1', 'Night', 'd', 'audio/n.m4a', 'b', 't')).toBe(false);
+    expect(await new DatabaseService().addUserFavourite('u1', 'Night', 'd', 'audio/n.m4a', 'b', 't')).toBe(
+      false,
+    );
     expect(await operator.getDocument('Users/u1/user_favourite/Night')).toBeUndefined();
   });
 
-  it.each(['', 'images/x.webp', 'audio/%2e%2e/userProfilePictures/u2.png', 'audio\\..\\x.m4a', 'audio/\u202Egpj.m4a'])(
-    'refuses the audio path %j as the rules do, and writes nothing',
-    async (path) => {
-      expect(await new DatabaseService().addUserFavourite('u1', 'Night', 'd', path, 'b', 't')).toBe(false);
-      expect(await operator.getDocument('Users/u1/user_favourite/Night')).toBeUndefined();
-    },
-  );
+  it.each([
+    '',
+    'images/x.webp',
+    'audio/%2e%2e/userProfilePictures/u2.png',
+    'audio\\..\\x.m4a',
+    'audio/\u202Egpj.m4a',
+  ])('refuses the audio path %j as the rules do, and writes nothing', async (path) => {
+    expect(await new DatabaseService().addUserFavourite('u1', 'Night', 'd', path, 'b', 't')).toBe(false);
+    expect(await operator.getDocument('Users/u1/user_favourite/Night')).toBeUndefined();
+  });
 });

@@ -278,7 +278,8 @@ export class DatabaseService {
    */
   async userFavouriteExists(uid: string, sessionName: string, { confirmed = false } = {}): Promise<boolean> {
     const snapshot = await this.users.doc(uid).collection('user_favourite').doc(sessionName).get();
-    if (confirmed && snapshot.fromCache) throw new Error('the favourite could not be checked with the server');
+    if (confirmed && snapshot.fromCache)
+      throw new Error('the favourite could not be checked with the server');
     return snapshot.exists;
   }
 

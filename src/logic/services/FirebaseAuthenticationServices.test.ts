@@ -41,7 +41,12 @@ afterEach(() => {
 
 describe('registerUser', () => {
   it('creates the account and the user document stamped with the counters, which stay unchanged', async () => {
-    const user = await new FirebaseAuthenticationServices().registerUser('Ali', 'Rahman', 'ali@kivo.app', 'hunter22');
+    const user = await new FirebaseAuthenticationServices().registerUser(
+      'Ali',
+      'Rahman',
+      'ali@kivo.app',
+      'hunter22',
+    );
     expect(user).toEqual({ uid: expect.any(String), isAnonymous: false });
     expect(await operator.getDocument(`Users/${user!.uid}`)).toEqual({
       firstName: 'Ali',
@@ -57,7 +62,12 @@ describe('registerUser', () => {
 
   it('refuses the probe password as the weak-password outcome, making no account', async () => {
     expect(
-      await new FirebaseAuthenticationServices().registerUser('A', 'B', 'probe@kivo.app', settings.probePassword),
+      await new FirebaseAuthenticationServices().registerUser(
+        'A',
+        'B',
+        'probe@kivo.app',
+        settings.probePassword,
+      ),
     ).toBeUndefined();
     expect(await operator.accounts()).toEqual([]);
     expect(logLines.join('\n')).toContain('ERROR_WEAK_PASSWORD');
@@ -66,14 +76,19 @@ describe('registerUser', () => {
   it('returns nothing for an address already in use, and writes no document', async () => {
     const existing = await operator.createAccount('taken@kivo.app', 'sekret99');
     const before = await operator.accounts();
-    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'taken@kivo.app', 'hunter22')).toBeUndefined();
+    expect(
+      await new FirebaseAuthenticationServices().registerUser('A', 'B', 'taken@kivo.app', 'hunter22'),
+    ).toBeUndefined();
     expect(await operator.accounts()).toEqual(before);
     expect(await operator.getDocument(`Users/${existing.uid}`)).toBeUndefined();
   });
 
   it.each([
     ['the counters document is missing', () => fresh({})],
-    ['a counter is not a whole number', () => fresh({ 'Counters/counter': { uIndex: 1.5, notification_count: 1 } })],
+    [
+      'a counter is not a whole number',
+      () => fresh({ 'Counters/counter': { uIndex: 1.5, notification_count: 1 } }),
+    ],
     ['the user document cannot be written', () => operator.failNext('db.set', 'unavailable')],
   ])('removes the new account again when %s', async (_case, arrange) => {
     await arrange();
@@ -92,7 +107,12 @@ describe('registering again over a half-made account', () => {
   it('completes an account left without its user document, with the names just typed and the counters read now', async () => {
     const half = await operator.createAccount('half@kivo.app', 'hunter22');
     await operator.setDocument('Counters/counter', { uIndex: 12, notification_count: 5 });
-    const user = await new FirebaseAuthenticationServices().registerUser('Maryam', 'Idris', 'half@kivo.app', 'hunter22');
+    const user = await new FirebaseAuthenticationServices().registerUser(
+      'Maryam',
+      'Idris',
+      'half@kivo.app',
+      'hunter22',
+    );
     expect(user).toEqual({ uid: half.uid, isAnonymous: false });
     expect(await operator.getDocument(`Users/${half.uid}`)).toEqual({
       firstName: 'Maryam',
@@ -131,20 +151,30 @@ describe('registering again over a half-made account', () => {
   ])('refuses the address over %s, changing nothing and leaving nobody signed in', async (_case, arrange) => {
     await arrange();
     const before = await operator.accounts();
-    const documents = await Promise.all(before.map((account) => operator.getDocument(`Users/${account.uid}`)));
-    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toBeUndefined();
+    const documents = await Promise.all(
+      before.map((account) => operator.getDocument(`Users/${account.uid}`)),
+    );
+    expect(
+      await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22'),
+    ).toBeUndefined();
     expect(await operator.accounts()).toEqual(before);
-    expect(await Promise.all(before.map((account) => operator.getDocument(`Users/${account.uid}`)))).toEqual(documents);
+    expect(await Promise.all(before.map((account) => operator.getDocument(`Users/${account.uid}`)))).toEqual(
+      documents,
+    );
     expect(await signedIn()).toBeUndefined();
   });
 
   it('keeps the earlier account when its document still cannot be written, and ends the session', async () => {
     const half = await operator.createAccount('half@kivo.app', 'hunter22');
     await operator.failNext('db.set', 'unavailable');
-    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toBeUndefined();
+    expect(
+      await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22'),
+    ).toBeUndefined();
     expect((await operator.accounts()).map((account) => account.uid)).toEqual([half.uid]);
     expect(await signedIn()).toBeUndefined();
-    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22')).toEqual({
+    expect(
+      await new FirebaseAuthenticationServices().registerUser('A', 'B', 'half@kivo.app', 'hunter22'),
+    ).toEqual({
       uid: half.uid,
       isAnonymous: false,
     });
@@ -154,7 +184,9 @@ describe('registering again over a half-made account', () => {
 describe('what the device kept', () => {
   it('registers nobody on counters the server did not confirm, and removes the new account', async () => {
     answerOneOffReadsFromKept({ platform });
-    expect(await new FirebaseAuthenticationServices().registerUser('A', 'B', 'kept@kivo.app', 'hunter22')).toBeUndefined();
+    expect(
+      await new FirebaseAuthenticationServices().registerUser('A', 'B', 'kept@kivo.app', 'hunter22'),
+    ).toBeUndefined();
     expect((await operator.accounts()).filter((a) => a.email === 'kept@kivo.app')).toEqual([]);
   });
 
@@ -189,7 +221,9 @@ describe('what a sign-out leaves on the device', () => {
       expect(clearDeviceCache).toHaveBeenCalledWith(['Users', uid]);
       expect(pictures).toHaveBeenCalledWith(uid);
       expect(audio).toHaveBeenCalledTimes(1);
-      expect(logLines.some((line) => line.includes('the cache of the person who left could not be removed'))).toBe(true);
+      expect(
+        logLines.some((line) => line.includes('the cache of the person who left could not be removed')),
+      ).toBe(true);
 
       const guest = await auth.signInAnonymously();
       await auth.signOut();
@@ -272,13 +306,20 @@ describe('resetPassword', () => {
   it('ends the session at once and sends the mail when the probe password happens to be right', async () => {
     // An account made elsewhere with the probe password: the embedded backend refuses to make one, so
     // its sign-in answers the probe with the account's real password.
-    const made = createEmbeddedPlatform({ seed: { documents: counters }, store: createMemoryStore(), auth: FAST });
+    const made = createEmbeddedPlatform({
+      seed: { documents: counters },
+      store: createMemoryStore(),
+      auth: FAST,
+    });
     const real = made.platform.auth;
     const auth = new Proxy(real, {
       get(target, key) {
         if (key === 'signInWithEmailAndPassword') {
           return (email: string, password: string) =>
-            target.signInWithEmailAndPassword(email, password === settings.probePassword ? 'elsewhere-77' : password);
+            target.signInWithEmailAndPassword(
+              email,
+              password === settings.probePassword ? 'elsewhere-77' : password,
+            );
         }
         const value: unknown = Reflect.get(target, key);
         return typeof value === 'function' ? value.bind(target) : value;
@@ -309,7 +350,10 @@ describe('resetEmail', () => {
     await auth.signInUser('sara@kivo.app', 'sekret99');
     expect(await auth.resetEmail('other@kivo.app')).toBe('error');
     expect(await auth.resetEmail('sara.new@kivo.app')).toBe('Success');
-    expect((await operator.accounts()).map((a) => a.email).sort()).toEqual(['other@kivo.app', 'sara.new@kivo.app']);
+    expect((await operator.accounts()).map((a) => a.email).sort()).toEqual([
+      'other@kivo.app',
+      'sara.new@kivo.app',
+    ]);
   });
 
   it('rejects when nobody is signed in', async () => {

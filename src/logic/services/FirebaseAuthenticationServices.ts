@@ -1,6 +1,12 @@
 import { defaultPlatform } from '../../platform';
 import { forgetAccountPictures } from '../../platform/accountPictures';
-import { AuthError, type AuthClient, type AuthUser, type CollectionReference, type Platform } from '../../platform/types';
+import {
+  AuthError,
+  type AuthClient,
+  type AuthUser,
+  type CollectionReference,
+  type Platform,
+} from '../../platform/types';
 import { settings } from '../../settings';
 import { debugLog } from '../../log';
 import { shared, type Live } from '../live';
@@ -263,7 +269,8 @@ export class FirebaseAuthenticationServices {
     const snapshot = await this.counters.doc(counterDocumentId).get();
     // The new user's document is written from these: a copy the device kept may be out of date.
     if (snapshot.fromCache) throw new Error('The counters could not be read from the server');
-    if (!snapshot.exists || !snapshot.data) throw new Error(`The counters document "${counterDocumentPath}" does not exist`);
+    if (!snapshot.exists || !snapshot.data)
+      throw new Error(`The counters document "${counterDocumentPath}" does not exist`);
     const value = snapshot.data[key];
     if (typeof value !== 'number' || !Number.isInteger(value)) {
       throw new Error(`The counter "${key}" is missing or not a whole number`);

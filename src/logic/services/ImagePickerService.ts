@@ -38,7 +38,8 @@ export class ImagePickerService {
     const reading = (held ??= readPending());
     const pending = await reading;
     if (pending?.kind === 'picked') return true;
-    if (pending?.kind === 'failed') debugLog('a pick that returned while the app was gone could not be read:', pending.error);
+    if (pending?.kind === 'failed')
+      debugLog('a pick that returned while the app was gone could not be read:', pending.error);
     if (held === reading) held = undefined;
     return false;
   }

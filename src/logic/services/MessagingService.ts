@@ -25,18 +25,27 @@ export class MessagingService {
   }
 
   onForegroundMessage(listener: PushListener): Unsubscribe {
-    return this.listen('foreground messages', (messaging) => messaging.onForegroundMessage(guarded('a foreground message', listener)));
+    return this.listen('foreground messages', (messaging) =>
+      messaging.onForegroundMessage(guarded('a foreground message', listener)),
+    );
   }
 
   onLaunchTap(listener: PushListener): Unsubscribe {
-    return this.listen('the launch tap', (messaging) => messaging.onLaunchTap(guarded('a launch tap', listener)));
+    return this.listen('the launch tap', (messaging) =>
+      messaging.onLaunchTap(guarded('a launch tap', listener)),
+    );
   }
 
   onResumeTap(listener: PushListener): Unsubscribe {
-    return this.listen('resume taps', (messaging) => messaging.onResumeTap(guarded('a resume tap', listener)));
+    return this.listen('resume taps', (messaging) =>
+      messaging.onResumeTap(guarded('a resume tap', listener)),
+    );
   }
 
-  private listen(what: string, start: (messaging: ReturnType<typeof defaultPlatform>['messaging']) => Unsubscribe): Unsubscribe {
+  private listen(
+    what: string,
+    start: (messaging: ReturnType<typeof defaultPlatform>['messaging']) => Unsubscribe,
+  ): Unsubscribe {
     try {
       return start(defaultPlatform().messaging);
     } catch (error) {

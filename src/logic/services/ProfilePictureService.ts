@@ -1,5 +1,10 @@
 import { defaultPlatform } from '../../platform';
-import { OBJECT_TOO_LARGE, type LocalFile, type StorageReference, type UploadProgress } from '../../platform/types';
+import {
+  OBJECT_TOO_LARGE,
+  type LocalFile,
+  type StorageReference,
+  type UploadProgress,
+} from '../../platform/types';
 import { settings } from '../../settings';
 
 export type { LocalFile, UploadProgress } from '../../platform/types';
@@ -11,7 +16,9 @@ export function profilePicturePath(uid: string): string {
 
 /** Whether an upload was refused because the backend cannot keep a file that large. */
 export function isTooLargeToKeep(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === OBJECT_TOO_LARGE;
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === OBJECT_TOO_LARGE
+  );
 }
 
 /** An upload or address request that made no progress for the allowed time and was given up. */
@@ -27,7 +34,10 @@ export class UploadStalledError extends Error {
  * `progressed` it is given restarts the clock); then aborts its signal and rejects with
  * UploadStalledError, whether or not the work heeds the signal.
  */
-export function withStallLimit<T>(limitMs: number, work: (progressed: () => void, signal: AbortSignal) => Promise<T>): Promise<T> {
+export function withStallLimit<T>(
+  limitMs: number,
+  work: (progressed: () => void, signal: AbortSignal) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -69,7 +79,10 @@ export class ProfilePictureService {
     uid: string,
     private readonly stallLimitMs = settings.uploadStallTimeoutMs,
   ) {
-    this.reference = defaultPlatform().storage.bucket(settings.storageBucket).root().child(profilePicturePath(uid));
+    this.reference = defaultPlatform()
+      .storage.bucket(settings.storageBucket)
+      .root()
+      .child(profilePicturePath(uid));
   }
 
   /**

@@ -1,6 +1,10 @@
 import { debugLog } from '../../log';
 import { reminderScheduler } from '../../platform/devices/reminderScheduler';
-import { reminderIdentifier, type ReminderPermission, type ReminderRequest } from '../../platform/reminderScheduler';
+import {
+  reminderIdentifier,
+  type ReminderPermission,
+  type ReminderRequest,
+} from '../../platform/reminderScheduler';
 import { reminderStorage } from '../../platform/reminderStorage';
 import type { Unsubscribe } from '../../platform/types';
 import { parseStoredReminders, reminderAppName, serializeReminders, type Reminder } from '../reminders';
@@ -72,7 +76,9 @@ export class ReminderService {
   }
 
   openSettings(): Promise<void> {
-    return reminderScheduler().openSettings().catch((error: unknown) => debugLog('the settings could not be opened:', error));
+    return reminderScheduler()
+      .openSettings()
+      .catch((error: unknown) => debugLog('the settings could not be opened:', error));
   }
 
   /** A reminder tapped while the app runs; a device that cannot say so is logged, not thrown. */

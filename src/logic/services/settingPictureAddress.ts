@@ -21,5 +21,7 @@ export function tasbihPosterAddress(): string {
 /** The picture of an instructor who has none: the setting's address, else the bundled picture. */
 export function defaultInstructorPictureAddress(): string {
   const given = settings.defaultInstructorPictureUrl;
-  return given === undefined ? bundledPictureAddress(bundled.defaultInstructorPicture) : settingPictureAddress(given);
+  return given === undefined
+    ? bundledPictureAddress(bundled.defaultInstructorPicture)
+    : settingPictureAddress(given);
 }

@@ -59,7 +59,9 @@ function deepEqual(a: unknown, b: unknown): boolean {
   const right = b as Record<string, unknown>;
   const keys = Object.keys(left);
   if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(right, key) && deepEqual(left[key], right[key]));
+  return keys.every(
+    (key) => Object.prototype.hasOwnProperty.call(right, key) && deepEqual(left[key], right[key]),
+  );
 }
 
 /** Throws a readable failure unless `actual` deep-equals `expected`. */
@@ -161,7 +163,10 @@ function queryRecorder(ctx: ContractContext, query: { onSnapshot: CollectionRefe
   return recordEvents<QuerySnapshot>((next, fail) => query.onSnapshot(next, fail), ctx.timeoutMs);
 }
 
-function docRecorder(ctx: ContractContext, ref: { onSnapshot: (n: (s: DocumentSnapshot) => void, e: (e: Error) => void) => Unsubscribe }) {
+function docRecorder(
+  ctx: ContractContext,
+  ref: { onSnapshot: (n: (s: DocumentSnapshot) => void, e: (e: Error) => void) => Unsubscribe },
+) {
   return recordEvents<DocumentSnapshot>((next, fail) => ref.onSnapshot(next, fail), ctx.timeoutMs);
 }
 
@@ -182,10 +187,18 @@ export const documentDatabaseContract: readonly ContractCase[] = [
     async run(ctx) {
       const items = ctx.db.collection(`${ctx.root}Items`);
       const missing = await items.doc('nobody').get();
-      assertEqual([missing.exists, missing.data, missing.id], [false, undefined, 'nobody'], 'missing document');
+      assertEqual(
+        [missing.exists, missing.data, missing.id],
+        [false, undefined, 'nobody'],
+        'missing document',
+      );
       await items.doc('one').set({ title: 'One', count: 1 });
       const found = await items.doc('one').get();
-      assertEqual([found.exists, found.data, found.id], [true, { title: 'One', count: 1 }, 'one'], 'existing document');
+      assertEqual(
+        [found.exists, found.data, found.id],
+        [true, { title: 'One', count: 1 }, 'one'],
+        'existing document',
+      );
       assertEqual(found.path, [`${ctx.root}Items`, 'one'], 'document path');
     },
   },
@@ -355,7 +368,14 @@ export const documentDatabaseContract: readonly ContractCase[] = [
       try {
         assertEqual(events.events.length, 0, 'events delivered inside the listen call');
         const first = await events.next();
-        assertEqual(first.docs.map((d) => [d.id, d.data]), [['a', { n: 1 }], ['b', { n: 2 }]], 'first event');
+        assertEqual(
+          first.docs.map((d) => [d.id, d.data]),
+          [
+            ['a', { n: 1 }],
+            ['b', { n: 2 }],
+          ],
+          'first event',
+        );
 
         await items.doc('c').set({ n: 0 });
         await events.until((s) => idsOf(s).join() === 'c,a,b', 'the event after set');
@@ -383,7 +403,11 @@ export const documentDatabaseContract: readonly ContractCase[] = [
       try {
         assertEqual(events.events.length, 0, 'events delivered inside the listen call');
         const first = await events.next();
-        assertEqual([first.exists, first.data, first.id], [false, undefined, 'user'], 'missing document event');
+        assertEqual(
+          [first.exists, first.data, first.id],
+          [false, undefined, 'user'],
+          'missing document event',
+        );
 
         await ref.set({ status: 'Active' });
         await events.until((s) => s.exists && s.data?.status === 'Active', 'the event after set');
@@ -449,7 +473,10 @@ export const documentDatabaseContract: readonly ContractCase[] = [
         // Whatever a backend sends in between, no event may show another collection's documents.
         await events.until((s) => idsOf(s).join() === 'b1,b2', 'the write to Beta');
         for (const snapshot of events.events) {
-          assertTrue(snapshot.docs.every((d) => d.path[0] === `${ctx.root}Beta` && d.path.length === 2), 'foreign document in Beta');
+          assertTrue(
+            snapshot.docs.every((d) => d.path[0] === `${ctx.root}Beta` && d.path.length === 2),
+            'foreign document in Beta',
+          );
         }
       } finally {
         events.stop();

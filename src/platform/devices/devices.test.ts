@@ -5,7 +5,11 @@
 type Loaded = Record<string, unknown>;
 
 /** The composition module `name`, fresh, with its adapter module replaced by `adapter` (counted when loaded). */
-function freshWith(name: string, adapterPath: string, adapter: Loaded): { composition: Loaded; loads: jest.Mock } {
+function freshWith(
+  name: string,
+  adapterPath: string,
+  adapter: Loaded,
+): { composition: Loaded; loads: jest.Mock } {
   const loads = jest.fn(() => adapter);
   let composition: Loaded = {};
   jest.isolateModules(() => {
@@ -18,10 +22,30 @@ function freshWith(name: string, adapterPath: string, adapter: Loaded): { compos
 const call = (composition: Loaded, name: string): unknown => (composition[name] as () => unknown)();
 
 describe.each([
-  { name: 'imagePicker', adapterPath: '../imagePickerAdapter', factory: 'createDeviceImagePicker', install: 'installImagePicker' },
-  { name: 'localNotifications', adapterPath: '../localNotificationsAdapter', factory: 'createDeviceLocalNotifications', install: 'installLocalNotifications' },
-  { name: 'reminderScheduler', adapterPath: '../reminderSchedulerAdapter', factory: 'createDeviceReminderScheduler', install: 'installReminderScheduler' },
-  { name: 'audioStore', adapterPath: '../audioStoreAdapter', factory: 'createAudioStore', install: undefined },
+  {
+    name: 'imagePicker',
+    adapterPath: '../imagePickerAdapter',
+    factory: 'createDeviceImagePicker',
+    install: 'installImagePicker',
+  },
+  {
+    name: 'localNotifications',
+    adapterPath: '../localNotificationsAdapter',
+    factory: 'createDeviceLocalNotifications',
+    install: 'installLocalNotifications',
+  },
+  {
+    name: 'reminderScheduler',
+    adapterPath: '../reminderSchedulerAdapter',
+    factory: 'createDeviceReminderScheduler',
+    install: 'installReminderScheduler',
+  },
+  {
+    name: 'audioStore',
+    adapterPath: '../audioStoreAdapter',
+    factory: 'createAudioStore',
+    install: undefined,
+  },
 ])('$name', ({ name, adapterPath, factory, install }) => {
   it('loads the device adapter at the first use, makes one and keeps it', () => {
     const device = { device: name };
@@ -48,7 +72,9 @@ describe.each([
 describe('audioPlayer', () => {
   it('makes each player with expo-audio, loaded at the first player; an installed factory replaces it until removed', () => {
     const create = jest.fn(() => ({ device: true }));
-    const { composition, loads } = freshWith('audioPlayer', '../expoAudioPlayer', { createExpoAudioPlayer: create });
+    const { composition, loads } = freshWith('audioPlayer', '../expoAudioPlayer', {
+      createExpoAudioPlayer: create,
+    });
     const install = composition.installAudioPlayerFactory as (factory: (() => unknown) | undefined) => void;
     const fake = { fake: true };
     install(() => fake);
@@ -63,7 +89,12 @@ describe('audioPlayer', () => {
 
 describe.each([
   { name: 'haptics', adapterPath: '../hapticsAdapter', exported: 'deviceHaptics', install: 'installHaptics' },
-  { name: 'shareSheet', adapterPath: '../shareSheetAdapter', exported: 'deviceShareSheet', install: 'installShareSheet' },
+  {
+    name: 'shareSheet',
+    adapterPath: '../shareSheetAdapter',
+    exported: 'deviceShareSheet',
+    install: 'installShareSheet',
+  },
 ])('$name', ({ name, adapterPath, exported, install }) => {
   it("is the device's unless a fake is installed, and the device's again once it is removed", () => {
     const device = { device: name };
@@ -91,10 +122,15 @@ describe('pictureScaler', () => {
       jest.doMock('../pictureScalerAdapter', loads);
       composition = require('./pictureScaler') as Loaded;
     });
-    const scaler = call(composition, 'pictureScaler') as { fitWithin(file: { uri: string }, side: number): Promise<unknown> };
+    const scaler = call(composition, 'pictureScaler') as {
+      fitWithin(file: { uri: string }, side: number): Promise<unknown>;
+    };
     expect(loads).not.toHaveBeenCalled();
     await expect(scaler.fitWithin({ uri: 'file:///a.jpg' }, 512)).rejects.toThrow('offline');
-    await expect(scaler.fitWithin({ uri: 'file:///a.jpg' }, 512)).resolves.toEqual({ uri: 'data:image/jpeg;base64,x', mimeType: 'image/jpeg' });
+    await expect(scaler.fitWithin({ uri: 'file:///a.jpg' }, 512)).resolves.toEqual({
+      uri: 'data:image/jpeg;base64,x',
+      mimeType: 'image/jpeg',
+    });
     expect(fitWithin).toHaveBeenCalledWith({ uri: 'file:///a.jpg' }, 512);
   });
 });

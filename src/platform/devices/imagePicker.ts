@@ -13,8 +13,9 @@ export function installImagePicker(implementation: ImagePicker): void {
 export function imagePicker(): ImagePicker {
   if (!installed) {
     // Required on first use, so tests with a fake never load the device module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDeviceImagePicker } = require('../imagePickerAdapter') as typeof import('../imagePickerAdapter');
+    const { createDeviceImagePicker } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../imagePickerAdapter') as typeof import('../imagePickerAdapter');
     installed = createDeviceImagePicker();
   }
   return installed;

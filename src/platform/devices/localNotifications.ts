@@ -14,8 +14,9 @@ export function installLocalNotifications(implementation: LocalNotifications): v
 export function localNotifications(): LocalNotifications {
   if (!installed) {
     // Required on first use, so tests with a fake never load the device module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDeviceLocalNotifications } = require('../localNotificationsAdapter') as typeof import('../localNotificationsAdapter');
+    const { createDeviceLocalNotifications } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../localNotificationsAdapter') as typeof import('../localNotificationsAdapter');
     installed = createDeviceLocalNotifications();
   }
   return installed;

@@ -14,8 +14,9 @@ export function installReminderScheduler(implementation: ReminderScheduler | und
 export function reminderScheduler(): ReminderScheduler {
   if (!installed) {
     // Required on first use, so tests with a fake never load the device module.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createDeviceReminderScheduler } = require('../reminderSchedulerAdapter') as typeof import('../reminderSchedulerAdapter');
+    const { createDeviceReminderScheduler } =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('../reminderSchedulerAdapter') as typeof import('../reminderSchedulerAdapter');
     installed = createDeviceReminderScheduler();
   }
   return installed;

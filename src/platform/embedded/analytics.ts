@@ -21,7 +21,8 @@ export class EmbeddedAnalytics implements Analytics {
   async logEvent(name: string, params: AnalyticsParams): Promise<void> {
     await this.whenReady();
     this.failures.check('analytics.logEvent');
-    if (typeof name !== 'string' || name === '') throw new CodedError('analytics/invalid-argument', 'An event needs a name');
+    if (typeof name !== 'string' || name === '')
+      throw new CodedError('analytics/invalid-argument', 'An event needs a name');
     this.events.push({ name, params: { ...(params ?? {}) } });
     if (this.events.length > MAX_RECORDS) this.events.shift();
   }

@@ -72,7 +72,8 @@ const MIN_PASSWORD_LENGTH = 6;
 
 /** The cost numbers a stored hash may carry; anything else was tampered with and is not used. */
 function safeCost(logN: unknown, r: unknown, p: unknown): boolean {
-  const whole = (n: unknown, max: number): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= max;
+  const whole = (n: unknown, max: number): n is number =>
+    typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= max;
   if (!whole(logN, 16) || !whole(r, 16) || !whole(p, 16)) return false;
   // At most 64 MiB of memory and twice the default work.
   return 128 * r * 2 ** logN <= 64 * 2 ** 20 && 2 ** logN * r * p <= 2 ** 21;
@@ -82,7 +83,10 @@ const HEX = /^(?:[0-9a-f]{2})+$/;
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
 
 /** A stored account as it must look, or undefined (with the reason logged) when it is unusable. */
-function validAccount(value: unknown, fallbackCost: { logN: number; r: number; p: number }): StoredAccount | undefined {
+function validAccount(
+  value: unknown,
+  fallbackCost: { logN: number; r: number; p: number },
+): StoredAccount | undefined {
   const drop = (why: string) => {
     debugLog(`embedded backend: a stored account was dropped (${why})`);
     return undefined;
@@ -91,7 +95,8 @@ function validAccount(value: unknown, fallbackCost: { logN: number; r: number; p
   const a = value as Record<string, unknown>;
   if (typeof a.uid !== 'string' || !UID.test(a.uid)) return drop('no usable uid');
   if (typeof a.isAnonymous !== 'boolean' || typeof a.disabled !== 'boolean') return drop('flags missing');
-  const created = typeof a.created === 'number' && Number.isFinite(a.created) && a.created >= 0 ? a.created : 0;
+  const created =
+    typeof a.created === 'number' && Number.isFinite(a.created) && a.created >= 0 ? a.created : 0;
   if (a.isAnonymous) {
     if (a.email !== undefined || a.password !== undefined) return drop('a guest with credentials');
     return { uid: a.uid, isAnonymous: true, disabled: a.disabled, created };
@@ -101,7 +106,8 @@ function validAccount(value: unknown, fallbackCost: { logN: number; r: number; p
   const password = a.password as Record<string, unknown> | null | undefined;
   if (typeof password !== 'object' || password === null) return drop('no password');
   const { salt, hash } = password;
-  if (typeof salt !== 'string' || !HEX.test(salt) || salt.length < 32 || salt.length > 128) return drop('bad salt');
+  if (typeof salt !== 'string' || !HEX.test(salt) || salt.length < 32 || salt.length > 128)
+    return drop('bad salt');
   if (typeof hash !== 'string' || !HEX.test(hash) || hash.length !== 64) return drop('bad hash');
   let cost = { logN: password.logN, r: password.r, p: password.p };
   if (!safeCost(cost.logN, cost.r, cost.p)) {
@@ -135,7 +141,10 @@ function passwordHashing(): Promise<typeof import('./passwordHash')> {
   return hashing;
 }
 
-async function hashPassword(password: string, cost: { logN: number; r: number; p: number }): Promise<PasswordHash> {
+async function hashPassword(
+  password: string,
+  cost: { logN: number; r: number; p: number },
+): Promise<PasswordHash> {
   return (await passwordHashing()).hashPassword(password, cost);
 }
 
@@ -172,7 +181,9 @@ function usableAccounts(candidates: readonly unknown[]): StoredAccount[] {
   return accounts.filter((account) => {
     if (account.email === undefined) return true;
     if (addresses.has(account.email)) {
-      debugLog(`embedded backend: account ${account.uid} repeats the address of an older account and is left out`);
+      debugLog(
+        `embedded backend: account ${account.uid} repeats the address of an older account and is left out`,
+      );
       return false;
     }
     addresses.add(account.email);
@@ -195,10 +206,14 @@ function legacyState(raw: unknown): AuthState {
   // Their order was the order they were made in.
   const listed = Array.isArray(stored.accounts) ? (stored.accounts as unknown[]) : [];
   const accounts = usableAccounts(
-    listed.map((entry, i) => (typeof entry === 'object' && entry !== null ? { ...entry, created: i } : entry)),
+    listed.map((entry, i) =>
+      typeof entry === 'object' && entry !== null ? { ...entry, created: i } : entry,
+    ),
   );
   const mails = Array.isArray(stored.outbox) ? (stored.outbox as unknown[]) : [];
-  const outbox = usableMails(mails.map((mail, i) => ({ key: `${MAIL_PREFIX}0-${String(i).padStart(8, '0')}`, mail })));
+  const outbox = usableMails(
+    mails.map((mail, i) => ({ key: `${MAIL_PREFIX}0-${String(i).padStart(8, '0')}`, mail })),
+  );
   const sessionUid = typeof stored.sessionUid === 'string' ? stored.sessionUid : null;
   return { accounts, sessionUid, outbox };
 }
@@ -229,13 +244,16 @@ function mailKey(): string {
 }
 
 function signedIn(state: AuthState): StoredAccount | undefined {
-  const account = state.sessionUid === null ? undefined : state.accounts.find((a) => a.uid === state.sessionUid);
+  const account =
+    state.sessionUid === null ? undefined : state.accounts.find((a) => a.uid === state.sessionUid);
   return account && !account.disabled ? account : undefined;
 }
 
-const notFound = () => new AuthError('ERROR_USER_NOT_FOUND', 'There is no user record corresponding to this identifier.');
+const notFound = () =>
+  new AuthError('ERROR_USER_NOT_FOUND', 'There is no user record corresponding to this identifier.');
 const disabled = () => new AuthError('ERROR_USER_DISABLED', 'The user account has been disabled.');
-const inUse = () => new AuthError('ERROR_EMAIL_ALREADY_IN_USE', 'The email address is already in use by another account.');
+const inUse = () =>
+  new AuthError('ERROR_EMAIL_ALREADY_IN_USE', 'The email address is already in use by another account.');
 
 /**
  * E-mail/password and anonymous accounts with a persisted session. Every tab of a browser holds the
@@ -255,7 +273,9 @@ export class EmbeddedAuth implements AuthClient {
 
   constructor(private readonly deps: AuthDeps) {
     const logN = deps.options?.scryptLogN ?? DEFAULT_COST.logN;
-    this.cost = safeCost(logN, DEFAULT_COST.r, DEFAULT_COST.p) ? { ...DEFAULT_COST, logN } : { ...DEFAULT_COST };
+    this.cost = safeCost(logN, DEFAULT_COST.r, DEFAULT_COST.p)
+      ? { ...DEFAULT_COST, logN }
+      : { ...DEFAULT_COST };
     this.maxFailures = deps.options?.maxFailedSignIns ?? 20;
     this.lockoutMs = deps.options?.lockoutMs ?? 5 * 60 * 1000;
   }
@@ -266,18 +286,25 @@ export class EmbeddedAuth implements AuthClient {
     this.state = state;
     if (legacy) {
       await exclusively(this.deps.store, () => this.moveLegacy()).catch((error: unknown) =>
-        debugLog('embedded backend: the stored accounts could not be moved to entries of their own; they are read from the old entry', error),
+        debugLog(
+          'embedded backend: the stored accounts could not be moved to entries of their own; they are read from the old entry',
+          error,
+        ),
       );
     }
     // A session outlives its account only through a save that failed or an edited store: it ends here.
     const sessionUid = this.state.sessionUid;
     if (sessionUid !== null && !signedIn(this.state)) {
       const account = this.byUid(sessionUid);
-      debugLog(`embedded backend: the stored session's account is ${account ? 'disabled' : 'gone'}; the session is cleared`);
+      debugLog(
+        `embedded backend: the stored session's account is ${account ? 'disabled' : 'gone'}; the session is cleared`,
+      );
       this.state.sessionUid = null;
       await this.change((state) => {
         if (state.sessionUid === sessionUid) state.sessionUid = null;
-      }).catch((error: unknown) => debugLog('embedded backend: the cleared session could not be saved', error));
+      }).catch((error: unknown) =>
+        debugLog('embedded backend: the cleared session could not be saved', error),
+      );
     }
   }
 
@@ -304,22 +331,35 @@ export class EmbeddedAuth implements AuthClient {
           .map(async (key) => {
             const entry = await read(key);
             // An entry is its own account's only: one naming another uid was edited by hand.
-            if (entry === undefined || (entry as { uid?: unknown } | null)?.uid === key.slice(ACCOUNT_PREFIX.length)) return entry;
+            if (
+              entry === undefined ||
+              (entry as { uid?: unknown } | null)?.uid === key.slice(ACCOUNT_PREFIX.length)
+            )
+              return entry;
             debugLog(`embedded backend: stored entry ${key} names another account and is left out`);
             return undefined;
           }),
       ),
-      Promise.all(keys.filter((key) => key.startsWith(MAIL_PREFIX)).map(async (key) => ({ key, mail: await read(key) }))),
+      Promise.all(
+        keys
+          .filter((key) => key.startsWith(MAIL_PREFIX))
+          .map(async (key) => ({ key, mail: await read(key) })),
+      ),
     ]);
     const legacy = keys.includes(LEGACY_AUTH_KEY);
-    const old = legacyRaw === undefined ? { accounts: [], sessionUid: null, outbox: [] } : legacyState(legacyRaw);
+    const old =
+      legacyRaw === undefined ? { accounts: [], sessionUid: null, outbox: [] } : legacyState(legacyRaw);
     const entries = accountEntries.filter((entry) => entry !== undefined);
     const own = new Set(entries.map((entry) => (entry as { uid?: unknown } | null)?.uid));
     const session = sessionRaw as { uid?: unknown } | null | undefined;
     return {
       state: {
         accounts: usableAccounts([...entries, ...old.accounts.filter((a) => !own.has(a.uid))]),
-        sessionUid: keys.includes(SESSION_KEY) ? (typeof session?.uid === 'string' ? session.uid : null) : old.sessionUid,
+        sessionUid: keys.includes(SESSION_KEY)
+          ? typeof session?.uid === 'string'
+            ? session.uid
+            : null
+          : old.sessionUid,
         outbox: [...old.outbox, ...usableMails(mailEntries.filter((m) => m.mail !== undefined))],
       },
       legacy,
@@ -397,11 +437,15 @@ export class EmbeddedAuth implements AuthClient {
         if (!was.has(account.uid)) added.push(account.uid);
         await store.setItem(`${ACCOUNT_PREFIX}${account.uid}`, entry);
       }
-      if (after.sessionUid !== before.sessionUid) await store.setItem(SESSION_KEY, JSON.stringify({ uid: after.sessionUid }));
+      if (after.sessionUid !== before.sessionUid)
+        await store.setItem(SESSION_KEY, JSON.stringify({ uid: after.sessionUid }));
       const sent = new Set(before.outbox.map((mail) => mail.key));
-      for (const mail of after.outbox) if (!sent.has(mail.key)) await store.setItem(mail.key, JSON.stringify({ email: mail.email }));
+      for (const mail of after.outbox)
+        if (!sent.has(mail.key)) await store.setItem(mail.key, JSON.stringify({ email: mail.email }));
     } catch (error) {
-      await Promise.all(added.map((uid) => store.removeItem(`${ACCOUNT_PREFIX}${uid}`).catch(() => undefined)));
+      await Promise.all(
+        added.map((uid) => store.removeItem(`${ACCOUNT_PREFIX}${uid}`).catch(() => undefined)),
+      );
       throw error;
     }
     const kept = new Set(after.accounts.map((a) => a.uid));
@@ -490,7 +534,14 @@ export class EmbeddedAuth implements AuthClient {
     await this.refresh();
     if (this.byEmail(address)) throw inUse();
     const hash = await hashPassword(password, this.cost);
-    const account: StoredAccount = { uid: randomId(), email: address, isAnonymous: false, disabled: false, password: hash, created: Date.now() };
+    const account: StoredAccount = {
+      uid: randomId(),
+      email: address,
+      isAnonymous: false,
+      disabled: false,
+      password: hash,
+      created: Date.now(),
+    };
     return this.change((state) => {
       // Checked again on the state as stored: another registration (here or in another tab) may have
       // finished while hashing.
@@ -512,7 +563,8 @@ export class EmbeddedAuth implements AuthClient {
       await this.change((state) => {
         const now = state.accounts.find((a) => a.uid === account.uid);
         // Only the hash that was checked is replaced: a password changed meanwhile stays.
-        if (now?.password && now.password.hash === stored.hash && now.password.salt === stored.salt) now.password = hash;
+        if (now?.password && now.password.hash === stored.hash && now.password.salt === stored.salt)
+          now.password = hash;
       });
     } catch (error) {
       debugLog('embedded backend: a password hash could not be renewed', error);
@@ -526,7 +578,10 @@ export class EmbeddedAuth implements AuthClient {
     if (!address) throw new AuthError('ERROR_INVALID_EMAIL', 'The email address is badly formatted.');
     const attempts = this.failedSignIns.get(address);
     if (attempts && attempts.lockedUntil > Date.now()) {
-      throw new AuthError('ERROR_TOO_MANY_REQUESTS', 'Too many unsuccessful sign-in attempts. Try again later.');
+      throw new AuthError(
+        'ERROR_TOO_MANY_REQUESTS',
+        'Too many unsuccessful sign-in attempts. Try again later.',
+      );
     }
     await this.refresh();
     const account = this.byEmail(address);
@@ -558,7 +613,12 @@ export class EmbeddedAuth implements AuthClient {
     return this.change((state) => {
       const signedInNow = signedIn(state);
       if (signedInNow?.isAnonymous) return publicUser(signedInNow);
-      const account: StoredAccount = { uid: randomId(), isAnonymous: true, disabled: false, created: Date.now() };
+      const account: StoredAccount = {
+        uid: randomId(),
+        isAnonymous: true,
+        disabled: false,
+        created: Date.now(),
+      };
       state.accounts.push(account);
       state.sessionUid = account.uid;
       return publicUser(account);

@@ -27,7 +27,8 @@ describe('concurrent writes followed by a restart', () => {
 
     // Fired together, never awaited one by one: sets, updates of what was just set, a delete, a sub-collection.
     const writes: Promise<void>[] = [];
-    for (let i = 0; i < 40; i += 1) writes.push(users.doc(`u${i}`).set({ firstName: `Name ${i}`, notification_count: 0 }));
+    for (let i = 0; i < 40; i += 1)
+      writes.push(users.doc(`u${i}`).set({ firstName: `Name ${i}`, notification_count: 0 }));
     for (let i = 0; i < 40; i += 2) writes.push(users.doc(`u${i}`).update({ notification_count: i }));
     writes.push(users.doc('gone').delete());
     writes.push(users.doc('u1').collection('user_favourite').doc('Dawn').set({ session_name: 'Dawn' }));
@@ -41,6 +42,8 @@ describe('concurrent writes followed by a restart', () => {
       });
     }
     expect(await second.operator.getDocument('Users/gone')).toBeUndefined();
-    expect(await second.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({ session_name: 'Dawn' });
+    expect(await second.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({
+      session_name: 'Dawn',
+    });
   });
 });

@@ -11,7 +11,15 @@ import type {
 } from '../types';
 import { CodedError, type FailureSwitch } from './failures';
 import { exclusively, STORE_PREFIX, type KeyValueStore } from './store';
-import { checkDocumentData, checkUpdateData, compareValues, copyValue, defineField, mapTexts, ownMap } from './values';
+import {
+  checkDocumentData,
+  checkUpdateData,
+  compareValues,
+  copyValue,
+  defineField,
+  mapTexts,
+  ownMap,
+} from './values';
 
 // Each document is an entry of its own, listed by the index, so one entry the store refuses (the
 // browser's quota, say) fails only its own write. Earlier versions kept every document in one entry.
@@ -76,7 +84,10 @@ function fieldValue(data: DocumentData, field: string): unknown {
 function checkQuery(spec: QuerySpec): void {
   const { limit, greaterThan, orderBy } = spec;
   if (limit !== undefined && (!Number.isInteger(limit) || limit <= 0)) {
-    throw new CodedError('invalid-argument', `A query limit must be a positive integer, not ${String(limit)}`);
+    throw new CodedError(
+      'invalid-argument',
+      `A query limit must be a positive integer, not ${String(limit)}`,
+    );
   }
   if (greaterThan && (typeof greaterThan.value !== 'number' || !Number.isFinite(greaterThan.value))) {
     throw new CodedError('invalid-argument', 'A greater-than filter needs a finite number');
@@ -129,13 +140,18 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
    * The paths of documents whose entries could not be read are kept for `restoreSeed`.
    */
   async load(): Promise<boolean> {
-    const [rawIndex, entryPaths] = await Promise.all([this.deps.store.getItem(INDEX_KEY), this.storedEntryPaths()]);
+    const [rawIndex, entryPaths] = await Promise.all([
+      this.deps.store.getItem(INDEX_KEY),
+      this.storedEntryPaths(),
+    ]);
     if (rawIndex === null) {
       // An unfinished move from the single entry of earlier versions leaves it whole: it comes first.
       const rawLegacy = await this.deps.store.getItem(LEGACY_DOCUMENTS_KEY);
       const legacy = rawLegacy === null ? undefined : parsed(rawLegacy);
-      if (typeof legacy === 'object' && legacy !== null && !Array.isArray(legacy)) return this.loadLegacy(legacy as Record<string, unknown>);
-      if (rawLegacy !== null) debugLog(`embedded backend: stored entry ${LEGACY_DOCUMENTS_KEY} is unreadable`);
+      if (typeof legacy === 'object' && legacy !== null && !Array.isArray(legacy))
+        return this.loadLegacy(legacy as Record<string, unknown>);
+      if (rawLegacy !== null)
+        debugLog(`embedded backend: stored entry ${LEGACY_DOCUMENTS_KEY} is unreadable`);
     }
     return this.loadEntries(rawIndex, entryPaths);
   }
@@ -150,9 +166,14 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   private async storedEntryPaths(): Promise<string[] | undefined> {
     try {
       const keys = await this.deps.store.getAllKeys();
-      return keys.filter((key) => key.startsWith(DOCUMENT_KEY_PREFIX)).map((key) => key.slice(DOCUMENT_KEY_PREFIX.length));
+      return keys
+        .filter((key) => key.startsWith(DOCUMENT_KEY_PREFIX))
+        .map((key) => key.slice(DOCUMENT_KEY_PREFIX.length));
     } catch (error) {
-      debugLog('embedded backend: the store could not list its entries; the document index is taken as it is', error);
+      debugLog(
+        'embedded backend: the store could not list its entries; the document index is taken as it is',
+        error,
+      );
       return undefined;
     }
   }
@@ -164,9 +185,13 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
    */
   private async loadEntries(rawIndex: string | null, entryPaths: string[] | undefined): Promise<boolean> {
     const index = rawIndex === null ? undefined : parsed(rawIndex);
-    const listed = Array.isArray(index) ? index.filter((path): path is string => typeof path === 'string') : [];
+    const listed = Array.isArray(index)
+      ? index.filter((path): path is string => typeof path === 'string')
+      : [];
     const paths = entryPaths ?? [...new Set(listed)];
-    const entries = await Promise.all(paths.map(async (path) => [path, await this.deps.store.getItem(documentKey(path))] as const));
+    const entries = await Promise.all(
+      paths.map(async (path) => [path, await this.deps.store.getItem(documentKey(path))] as const),
+    );
     for (const [path, raw] of entries) {
       if (raw === null) {
         debugLog('embedded backend: a listed document has no stored entry and was dropped', path);
@@ -209,7 +234,10 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
       if (!segments) throw new Error('not a document path');
       checkDocumentData(data);
     } catch (error) {
-      debugLog(`embedded backend: stored document ${JSON.stringify(path)} is unusable and was dropped`, error);
+      debugLog(
+        `embedded backend: stored document ${JSON.stringify(path)} is unusable and was dropped`,
+        error,
+      );
       return false;
     }
     this.put(segments, copyValue(data));
@@ -229,7 +257,9 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     } catch (error) {
       // The single entry still holds everything; keep saving there and try again on the next start.
       debugLog('embedded backend: stored documents could not be moved to entries of their own', error);
-      await Promise.all(written.map((path) => this.deps.store.removeItem(documentKey(path)).catch(() => undefined)));
+      await Promise.all(
+        written.map((path) => this.deps.store.removeItem(documentKey(path)).catch(() => undefined)),
+      );
       this.legacy = true;
       return;
     }
@@ -255,7 +285,10 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     this.damaged.clear();
     const paths = Object.keys(restored);
     if (paths.length === 0) return;
-    debugLog(`embedded backend: ${paths.length} damaged seed documents were restored from the seed`, paths.join(', '));
+    debugLog(
+      `embedded backend: ${paths.length} damaged seed documents were restored from the seed`,
+      paths.join(', '),
+    );
     await this.importDocuments(restored);
   }
 
@@ -265,7 +298,8 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     for (const [path, data] of Object.entries(documents)) {
       const segments = path.split('/');
       try {
-        if (segments.length % 2 !== 0 || segments.some((s) => s === '')) throw new Error('not a document path');
+        if (segments.length % 2 !== 0 || segments.some((s) => s === ''))
+          throw new Error('not a document path');
         checkDocumentData(data);
       } catch (error) {
         debugLog(`embedded backend: seed document ${JSON.stringify(path)} skipped`, error);
@@ -354,7 +388,9 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
   private async storedIndex(): Promise<Set<string> | undefined> {
     const raw = await this.deps.store.getItem(INDEX_KEY);
     const listed = raw === null ? undefined : parsed(raw);
-    return Array.isArray(listed) ? new Set(listed.filter((path): path is string => typeof path === 'string')) : undefined;
+    return Array.isArray(listed)
+      ? new Set(listed.filter((path): path is string => typeof path === 'string'))
+      : undefined;
   }
 
   private async saveEntries(changes: readonly Change[]): Promise<void> {
@@ -377,13 +413,19 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
           if (!this.indexed.has(key)) added.push(key);
         }
       }
-      if (index.size !== before.size || [...index].some((key) => !before.has(key)) || !this.storedIndexWritten) {
+      if (
+        index.size !== before.size ||
+        [...index].some((key) => !before.has(key)) ||
+        !this.storedIndexWritten
+      ) {
         await this.deps.store.setItem(INDEX_KEY, JSON.stringify([...index]));
         this.storedIndexWritten = true;
       }
     } catch (error) {
       // Entries of new documents that the index never listed are dropped again.
-      await Promise.all(added.map((key) => this.deps.store.removeItem(documentKey(key)).catch(() => undefined)));
+      await Promise.all(
+        added.map((key) => this.deps.store.removeItem(documentKey(key)).catch(() => undefined)),
+      );
       throw saveFailure(error);
     }
     this.indexed = index;
@@ -479,7 +521,10 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
       try {
         checkDocumentData(data);
       } catch (error) {
-        debugLog(`embedded backend: stored document ${JSON.stringify(path)} is unusable and was not taken in`, error);
+        debugLog(
+          `embedded backend: stored document ${JSON.stringify(path)} is unusable and was not taken in`,
+          error,
+        );
         continue;
       }
       this.put(segments, copyValue(data));

@@ -4,7 +4,13 @@ import { AuthError, type AuthUser, type DocumentSnapshot, type QuerySnapshot } f
 import { createDocumentDatabase } from '../documentDatabase';
 import { EmbeddedDocumentEngine } from './documents';
 import { FailureSwitch } from './failures';
-import { createEmbeddedPlatform, createMemoryStore, resolveSeedAddress, type EmbeddedSeed, type KeyValueStore } from './index';
+import {
+  createEmbeddedPlatform,
+  createMemoryStore,
+  resolveSeedAddress,
+  type EmbeddedSeed,
+  type KeyValueStore,
+} from './index';
 
 type Db = ReturnType<typeof make>['platform']['db'];
 const FAST = { scryptLogN: 4 };
@@ -23,7 +29,12 @@ function codeOf(promise: Promise<unknown>): Promise<unknown> {
 
 function latest<T>(subscribe: (next: (v: T) => void, fail: (e: Error) => void) => () => void) {
   const events: T[] = [];
-  const stop = subscribe((v) => events.push(v), (e) => { throw e; });
+  const stop = subscribe(
+    (v) => events.push(v),
+    (e) => {
+      throw e;
+    },
+  );
   return { events, stop, last: () => events[events.length - 1] };
 }
 
@@ -32,21 +43,36 @@ describe('persistence across a restart on the same store', () => {
     const store = createMemoryStore();
     const first = make(store);
     await first.platform.db.collection('Users').doc('u1').set({ firstName: 'Amina', score: 2.5 });
-    await first.platform.db.collection('Users').doc('u1').collection('user_favourite').doc('Dawn').set({ session_name: 'Dawn' });
+    await first.platform.db
+      .collection('Users')
+      .doc('u1')
+      .collection('user_favourite')
+      .doc('Dawn')
+      .set({ session_name: 'Dawn' });
     const user = await first.platform.auth.createUserWithEmailAndPassword('amina@example.com', 'sabr-123');
-    const picture = first.platform.storage.bucket('gs://kivo-demo.appspot.com').root().child('userProfilePictures/u1.png');
+    const picture = first.platform.storage
+      .bucket('gs://kivo-demo.appspot.com')
+      .root()
+      .child('userProfilePictures/u1.png');
     await picture.putFile({ uri: 'data:image/png;base64,iVBORw0K' });
 
     const second = make(store);
-    expect((await second.platform.db.collection('Users').doc('u1').get()).data).toEqual({ firstName: 'Amina', score: 2.5 });
-    expect(await second.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({ session_name: 'Dawn' });
+    expect((await second.platform.db.collection('Users').doc('u1').get()).data).toEqual({
+      firstName: 'Amina',
+      score: 2.5,
+    });
+    expect(await second.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({
+      session_name: 'Dawn',
+    });
     expect(await second.platform.auth.currentUser()).toEqual(user);
-    await expect(second.platform.storage.defaultBucket().root().child('userProfilePictures/u1.png').getDownloadURL()).resolves.toBe(
-      'data:image/png;base64,iVBORw0K',
-    );
+    await expect(
+      second.platform.storage.defaultBucket().root().child('userProfilePictures/u1.png').getDownloadURL(),
+    ).resolves.toBe('data:image/png;base64,iVBORw0K');
     // The password was stored hashed, and still verifies after the restart.
     await second.platform.auth.signOut();
-    await expect(second.platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).resolves.toEqual(user);
+    await expect(
+      second.platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123'),
+    ).resolves.toEqual(user);
   });
 
   it('persists in AsyncStorage by default', async () => {
@@ -71,7 +97,9 @@ describe('persistence across a restart on the same store', () => {
 
   it('seeds documents on the first run only, so later runs keep user writes', async () => {
     const store = createMemoryStore();
-    const seed: EmbeddedSeed = { documents: { 'Courses/c1': { course_name: 'Patience' }, 'Courses/c2': { course_name: 'Gratitude' } } };
+    const seed: EmbeddedSeed = {
+      documents: { 'Courses/c1': { course_name: 'Patience' }, 'Courses/c2': { course_name: 'Gratitude' } },
+    };
     const first = make(store, seed);
     await first.operator.deleteDocument('Courses/c2');
     await first.operator.updateDocument('Courses/c1', { course_name: 'Patience, renamed' });
@@ -103,7 +131,10 @@ describe('documents', () => {
 
     await db.collection('B').doc('b2').set({ n: 2 });
     await flush();
-    expect(engine.stats).toEqual({ queryEvaluations: before.queryEvaluations + 1, documentEvaluations: before.documentEvaluations });
+    expect(engine.stats).toEqual({
+      queryEvaluations: before.queryEvaluations + 1,
+      documentEvaluations: before.documentEvaluations,
+    });
     expect(onB.last().docs.map((d) => d.id)).toEqual(['b2']);
     expect(docB.events).toHaveLength(1);
     onB.stop();
@@ -112,8 +143,17 @@ describe('documents', () => {
 
   it('resolves "seed:" texts to seed object addresses on delivery, leaving unknown ones and the stored text alone', async () => {
     const { platform, operator } = make(createMemoryStore(), {
-      documents: { 'Courses/c1': { course_thumbnail: 'seed:images/c1.webp', other: 'seed:images/none.webp', nested: { pic: 'seed:images/c1.webp' } } },
-      objects: { 'images/c1.webp': 'https://cdn.example/c1.webp', 'audio/a.m4a': { uri: 'https://cdn.example/a.m4a' } },
+      documents: {
+        'Courses/c1': {
+          course_thumbnail: 'seed:images/c1.webp',
+          other: 'seed:images/none.webp',
+          nested: { pic: 'seed:images/c1.webp' },
+        },
+      },
+      objects: {
+        'images/c1.webp': 'https://cdn.example/c1.webp',
+        'audio/a.m4a': { uri: 'https://cdn.example/a.m4a' },
+      },
     });
     const snapshot = await platform.db.collection('Courses').doc('c1').get();
     expect(snapshot.data).toEqual({
@@ -141,10 +181,26 @@ describe('documents', () => {
   it('reports an invalid query as an error event', async () => {
     const { platform } = make();
     const errors: Error[] = [];
-    platform.db.collection('X').where('a', '>', 1).orderBy('b').onSnapshot(() => undefined, (e) => errors.push(e));
-    platform.db.collection('X').limit(0).onSnapshot(() => undefined, (e) => errors.push(e));
+    platform.db
+      .collection('X')
+      .where('a', '>', 1)
+      .orderBy('b')
+      .onSnapshot(
+        () => undefined,
+        (e) => errors.push(e),
+      );
+    platform.db
+      .collection('X')
+      .limit(0)
+      .onSnapshot(
+        () => undefined,
+        (e) => errors.push(e),
+      );
     await flush();
-    expect(errors.map((e) => (e as Error & { code?: string }).code)).toEqual(['invalid-argument', 'invalid-argument']);
+    expect(errors.map((e) => (e as Error & { code?: string }).code)).toEqual([
+      'invalid-argument',
+      'invalid-argument',
+    ]);
   });
 });
 
@@ -172,7 +228,9 @@ describe('auth', () => {
     ['the probe password', 'new@example.com', settings.probePassword, 'ERROR_WEAK_PASSWORD'],
   ])('registration with %s fails', async (_what, email, password, code) => {
     const { platform, operator } = await withAccount();
-    const error = await platform.auth.createUserWithEmailAndPassword(email, password).catch((e: unknown) => e);
+    const error = await platform.auth
+      .createUserWithEmailAndPassword(email, password)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(AuthError);
     expect((error as AuthError).code).toBe(code);
     expect(await operator.accounts()).toHaveLength(1);
@@ -202,36 +260,59 @@ describe('auth', () => {
     const user = await platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'correct-horse');
     await operator.disableAccount(user.uid);
     expect(await platform.auth.currentUser()).toBeNull();
-    await expect(codeOf(platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'correct-horse'))).resolves.toBe('ERROR_USER_DISABLED');
-    expect(await operator.accounts()).toEqual([{ uid: user.uid, email: 'hafsa@example.com', isAnonymous: false, disabled: true }]);
+    await expect(
+      codeOf(platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'correct-horse')),
+    ).resolves.toBe('ERROR_USER_DISABLED');
+    expect(await operator.accounts()).toEqual([
+      { uid: user.uid, email: 'hafsa@example.com', isAnonymous: false, disabled: true },
+    ]);
   });
 
   it('throttles an address after repeated wrong passwords, even for the right one', async () => {
-    const { platform } = createEmbeddedPlatform({ seed: {}, store: createMemoryStore(), auth: { ...FAST, maxFailedSignIns: 3 } });
+    const { platform } = createEmbeddedPlatform({
+      seed: {},
+      store: createMemoryStore(),
+      auth: { ...FAST, maxFailedSignIns: 3 },
+    });
     await platform.auth.createUserWithEmailAndPassword('hafsa@example.com', 'correct-horse');
     for (let i = 0; i < 3; i++) {
-      await expect(codeOf(platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'nope-nope'))).resolves.toBe('ERROR_WRONG_PASSWORD');
+      await expect(
+        codeOf(platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'nope-nope')),
+      ).resolves.toBe('ERROR_WRONG_PASSWORD');
     }
-    await expect(codeOf(platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'correct-horse'))).resolves.toBe('ERROR_TOO_MANY_REQUESTS');
+    await expect(
+      codeOf(platform.auth.signInWithEmailAndPassword('hafsa@example.com', 'correct-horse')),
+    ).resolves.toBe('ERROR_TOO_MANY_REQUESTS');
   });
 
   it('sends reset mails only to password accounts', async () => {
     const { platform, operator } = await withAccount();
     await platform.auth.sendPasswordResetEmail('Hafsa@example.com');
-    await expect(codeOf(platform.auth.sendPasswordResetEmail('nobody@example.com'))).resolves.toBe('ERROR_USER_NOT_FOUND');
-    await expect(codeOf(platform.auth.sendPasswordResetEmail('bad address'))).resolves.toBe('ERROR_INVALID_EMAIL');
+    await expect(codeOf(platform.auth.sendPasswordResetEmail('nobody@example.com'))).resolves.toBe(
+      'ERROR_USER_NOT_FOUND',
+    );
+    await expect(codeOf(platform.auth.sendPasswordResetEmail('bad address'))).resolves.toBe(
+      'ERROR_INVALID_EMAIL',
+    );
     expect(await operator.passwordResetMails()).toEqual([{ email: 'hafsa@example.com' }]);
   });
 
   it('changes the e-mail address unless it is taken or malformed', async () => {
     const { platform, operator } = await withAccount();
     const user = await platform.auth.createUserWithEmailAndPassword('zaid@example.com', 'secret-22');
-    await expect(codeOf(platform.auth.updateEmail(user, 'hafsa@example.com'))).resolves.toBe('ERROR_EMAIL_ALREADY_IN_USE');
+    await expect(codeOf(platform.auth.updateEmail(user, 'hafsa@example.com'))).resolves.toBe(
+      'ERROR_EMAIL_ALREADY_IN_USE',
+    );
     await expect(codeOf(platform.auth.updateEmail(user, 'zaid@'))).resolves.toBe('ERROR_INVALID_EMAIL');
     await platform.auth.updateEmail(user, 'zaid.new@example.com');
     await platform.auth.signOut();
-    await expect(codeOf(platform.auth.signInWithEmailAndPassword('zaid.new@example.com', 'secret-22'))).resolves.toBe('resolved');
-    expect((await operator.accounts()).map((a) => a.email)).toEqual(['hafsa@example.com', 'zaid.new@example.com']);
+    await expect(
+      codeOf(platform.auth.signInWithEmailAndPassword('zaid.new@example.com', 'secret-22')),
+    ).resolves.toBe('resolved');
+    expect((await operator.accounts()).map((a) => a.email)).toEqual([
+      'hafsa@example.com',
+      'zaid.new@example.com',
+    ]);
   });
 
   it('deletes an account and signs it out', async () => {
@@ -240,7 +321,9 @@ describe('auth', () => {
     await platform.auth.deleteUser(user);
     expect(await platform.auth.currentUser()).toBeNull();
     expect(await operator.accounts()).toEqual([]);
-    await expect(codeOf(platform.auth.signInWithEmailAndPassword('gone@example.com', 'secret-22'))).resolves.toBe('ERROR_USER_NOT_FOUND');
+    await expect(
+      codeOf(platform.auth.signInWithEmailAndPassword('gone@example.com', 'secret-22')),
+    ).resolves.toBe('ERROR_USER_NOT_FOUND');
   });
 });
 
@@ -250,26 +333,39 @@ describe('storage', () => {
   it('resolves seed objects and fails for a missing one', async () => {
     const { platform } = make(createMemoryStore(), seed);
     const root = platform.storage.defaultBucket().root();
-    await expect(root.child('audio/c1-s1.m4a').getDownloadURL()).resolves.toBe('https://cdn.example/c1-s1.m4a');
-    await expect(root.child('/audio//c1-s1.m4a/').getDownloadURL()).resolves.toBe('https://cdn.example/c1-s1.m4a');
-    await expect(codeOf(root.child('audio/missing.m4a').getDownloadURL())).resolves.toBe('storage/object-not-found');
-    // Another bucket is another namespace.
-    await expect(codeOf(platform.storage.bucket('gs://other-bucket').root().child('audio/c1-s1.m4a').getDownloadURL())).resolves.toBe(
+    await expect(root.child('audio/c1-s1.m4a').getDownloadURL()).resolves.toBe(
+      'https://cdn.example/c1-s1.m4a',
+    );
+    await expect(root.child('/audio//c1-s1.m4a/').getDownloadURL()).resolves.toBe(
+      'https://cdn.example/c1-s1.m4a',
+    );
+    await expect(codeOf(root.child('audio/missing.m4a').getDownloadURL())).resolves.toBe(
       'storage/object-not-found',
     );
+    // Another bucket is another namespace.
+    await expect(
+      codeOf(platform.storage.bucket('gs://other-bucket').root().child('audio/c1-s1.m4a').getDownloadURL()),
+    ).resolves.toBe('storage/object-not-found');
   });
 
-  it.each(['../audio/c1-s1.m4a', 'audio/../audio/c1-s1.m4a', './audio/c1-s1.m4a'])('refuses the path %s for every operation', async (path) => {
-    const { platform } = make(createMemoryStore(), seed);
-    const ref = platform.storage.defaultBucket().root().child(path);
-    await expect(codeOf(ref.getDownloadURL())).resolves.toBe('storage/invalid-argument');
-    await expect(codeOf(ref.child('x').putFile({ uri: 'data:text/plain,x' }))).resolves.toBe('storage/invalid-argument');
-  });
+  it.each(['../audio/c1-s1.m4a', 'audio/../audio/c1-s1.m4a', './audio/c1-s1.m4a'])(
+    'refuses the path %s for every operation',
+    async (path) => {
+      const { platform } = make(createMemoryStore(), seed);
+      const ref = platform.storage.defaultBucket().root().child(path);
+      await expect(codeOf(ref.getDownloadURL())).resolves.toBe('storage/invalid-argument');
+      await expect(codeOf(ref.child('x').putFile({ uri: 'data:text/plain,x' }))).resolves.toBe(
+        'storage/invalid-argument',
+      );
+    },
+  );
 
   it('stores an upload as a data URI that replaces the earlier object', async () => {
     const { platform, operator } = make(createMemoryStore(), seed);
     const realFetch = global.fetch;
-    global.fetch = jest.fn(async () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': '' } })) as typeof fetch;
+    global.fetch = jest.fn(
+      async () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': '' } }),
+    ) as typeof fetch;
     try {
       const ref = platform.storage.defaultBucket().root().child('audio/c1-s1.m4a');
       await ref.putFile({ uri: 'file:///tmp/picked.png', mimeType: 'image/png' });
@@ -289,8 +385,12 @@ describe('storage', () => {
     await operator.putObject('a/bytes.bin', new Uint8Array([255]));
     const root = platform.storage.defaultBucket().root();
     await expect(root.child('a/url.png').getDownloadURL()).resolves.toBe('https://cdn.example/u.png');
-    await expect(root.child('a/text.txt').getDownloadURL()).resolves.toBe('data:text/plain;charset=utf-8;base64,c2FsYW0=');
-    await expect(root.child('a/bytes.bin').getDownloadURL()).resolves.toBe('data:application/octet-stream;base64,/w==');
+    await expect(root.child('a/text.txt').getDownloadURL()).resolves.toBe(
+      'data:text/plain;charset=utf-8;base64,c2FsYW0=',
+    );
+    await expect(root.child('a/bytes.bin').getDownloadURL()).resolves.toBe(
+      'data:application/octet-stream;base64,/w==',
+    );
     expect(await operator.objectExists('a/none.png')).toBe(false);
     await expect(operator.putObject('../x', 'y')).rejects.toThrow('Not an object path');
   });
@@ -310,7 +410,9 @@ describe('operator failures and recordings', () => {
     const authError = await platform.auth.signInAnonymously().catch((e: unknown) => e);
     expect(authError).toBeInstanceOf(AuthError);
     expect((authError as AuthError).code).toBe('ERROR_OPERATION_NOT_ALLOWED');
-    await expect(platform.storage.defaultBucket().root().child('x').getDownloadURL()).rejects.toThrow('offline');
+    await expect(platform.storage.defaultBucket().root().child('x').getDownloadURL()).rejects.toThrow(
+      'offline',
+    );
     expect(await operator.getDocument('Users/u1')).toEqual({ a: 3 });
     await expect(operator.failNext('db.explode', 'x')).rejects.toThrow('Unknown operation');
   });
@@ -320,8 +422,14 @@ describe('operator failures and recordings', () => {
     await operator.failNext('db.listen', 'permission-denied');
     const errors: string[] = [];
     const events: unknown[] = [];
-    platform.db.collection('Users').onSnapshot((s) => events.push(s), (e) => errors.push((e as Error & { code: string }).code));
-    platform.db.collection('Users').onSnapshot((s) => events.push(s), (e) => errors.push(String(e)));
+    platform.db.collection('Users').onSnapshot(
+      (s) => events.push(s),
+      (e) => errors.push((e as Error & { code: string }).code),
+    );
+    platform.db.collection('Users').onSnapshot(
+      (s) => events.push(s),
+      (e) => errors.push(String(e)),
+    );
     await flush();
     expect(errors).toEqual(['permission-denied']);
     expect(events).toHaveLength(1);
@@ -334,11 +442,15 @@ describe('operator failures and recordings', () => {
     await platform.analytics.logScreenView('course-list-screen');
     await platform.messaging.subscribeToTopic('kivo-user');
     await platform.messaging.subscribeToTopic('kivo-user');
-    await expect(codeOf(platform.messaging.subscribeToTopic('no spaces'))).resolves.toBe('messaging/invalid-argument');
+    await expect(codeOf(platform.messaging.subscribeToTopic('no spaces'))).resolves.toBe(
+      'messaging/invalid-argument',
+    );
     const token = await platform.messaging.getToken();
     expect(await platform.messaging.getToken()).toBe(token);
 
-    expect(await operator.analyticsEvents()).toEqual([{ name: 'course_Patience', params: { user_id: 'u1' } }]);
+    expect(await operator.analyticsEvents()).toEqual([
+      { name: 'course_Patience', params: { user_id: 'u1' } },
+    ]);
     expect(await operator.screenViews()).toEqual(['course-list-screen']);
     expect(await operator.topicSubscriptions()).toEqual(['kivo-user']);
 
@@ -367,10 +479,26 @@ describe('keys that could reach a prototype', () => {
   it.each([
     ['update', '__proto__.x', (db: Db) => db.collection('X').doc('x').update({ '__proto__.x': 'yes' })],
     ['update', 'constructor.prototype.x', undefined],
-    ['update', 'a.__proto__', (db: Db) => db.collection('X').doc('x').update({ 'a.__proto__': { x: 'yes' } })],
+    [
+      'update',
+      'a.__proto__',
+      (db: Db) =>
+        db
+          .collection('X')
+          .doc('x')
+          .update({ 'a.__proto__': { x: 'yes' } }),
+    ],
     ['update', '__name__', (db: Db) => db.collection('X').doc('x').update({ __name__: 'y' })],
-    ['set', '__proto__', (db: Db) => db.collection('X').doc('x').set(JSON.parse('{"__proto__": {"x": "yes"}}'))],
-    ['set', 'nested __proto__', (db: Db) => db.collection('X').doc('x').set(JSON.parse('{"a": {"__proto__": {"x": "yes"}}}'))],
+    [
+      'set',
+      '__proto__',
+      (db: Db) => db.collection('X').doc('x').set(JSON.parse('{"__proto__": {"x": "yes"}}')),
+    ],
+    [
+      'set',
+      'nested __proto__',
+      (db: Db) => db.collection('X').doc('x').set(JSON.parse('{"a": {"__proto__": {"x": "yes"}}}')),
+    ],
     ['set', '__x__', (db: Db) => db.collection('X').doc('x').set({ __x__: 1 })],
   ])('%s with %s', async (_kind, _key, write) => {
     const { platform, operator } = make();
@@ -389,13 +517,24 @@ describe('keys that could reach a prototype', () => {
 
   it('keeps "constructor" and "prototype" as fields across a restart', async () => {
     const store = createMemoryStore();
-    await make(store).platform.db.collection('X').doc('x').set({ constructor: 'c', prototype: { polluted: true } });
-    expect((await make(store).platform.db.collection('X').doc('x').get()).data).toEqual({ constructor: 'c', prototype: { polluted: true } });
+    await make(store)
+      .platform.db.collection('X')
+      .doc('x')
+      .set({ constructor: 'c', prototype: { polluted: true } });
+    expect((await make(store).platform.db.collection('X').doc('x').get()).data).toEqual({
+      constructor: 'c',
+      prototype: { polluted: true },
+    });
   });
 });
 
 describe('a corrupted store', () => {
-  const seed: EmbeddedSeed = { documents: { 'Courses/c1': { course_name: 'Patience' }, 'Counters/counter': { uIndex: 0, notification_count: 0 } } };
+  const seed: EmbeddedSeed = {
+    documents: {
+      'Courses/c1': { course_name: 'Patience' },
+      'Counters/counter': { uIndex: 0, notification_count: 0 },
+    },
+  };
   const P = 'kivo.embedded.v1.';
 
   /** A store whose entries are `items` itself, so a test can see and spoil them. */
@@ -417,7 +556,11 @@ describe('a corrupted store', () => {
   }
 
   /** Edits the stored entry of the account `uid`. */
-  function editAccount(items: Record<string, string>, uid: string, edit: (account: Record<string, unknown>) => void): void {
+  function editAccount(
+    items: Record<string, string>,
+    uid: string,
+    edit: (account: Record<string, unknown>) => void,
+  ): void {
     const account = JSON.parse(items[`${P}auth.account:${uid}`]) as Record<string, unknown>;
     edit(account);
     items[`${P}auth.account:${uid}`] = JSON.stringify(account);
@@ -428,23 +571,37 @@ describe('a corrupted store', () => {
     if (expectedCourse) expect(await operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience' });
     const user = await platform.auth.createUserWithEmailAndPassword('new@example.com', 'secret-22');
     await platform.auth.signOut();
-    await expect(platform.auth.signInWithEmailAndPassword('new@example.com', 'secret-22')).resolves.toEqual(user);
+    await expect(platform.auth.signInWithEmailAndPassword('new@example.com', 'secret-22')).resolves.toEqual(
+      user,
+    );
     await platform.db.collection('Users').doc('u1').set({ firstName: 'N' });
     return { platform, operator };
   }
 
   it.each([
-    ['an unreadable document index', (items: Record<string, string>) => (items[`${P}documents.index`] = '{not json')],
-    ['a document index that is not a list', (items: Record<string, string>) => (items[`${P}documents.index`] = '{"a":1}')],
+    [
+      'an unreadable document index',
+      (items: Record<string, string>) => (items[`${P}documents.index`] = '{not json'),
+    ],
+    [
+      'a document index that is not a list',
+      (items: Record<string, string>) => (items[`${P}documents.index`] = '{"a":1}'),
+    ],
     ['a lost document index', (items: Record<string, string>) => delete items[`${P}documents.index`]],
-    ['a document index of nulls only', (items: Record<string, string>) => {
-      const listed = JSON.parse(items[`${P}documents.index`]) as unknown[];
-      items[`${P}documents.index`] = JSON.stringify(listed.map(() => null));
-    }],
-    ['a document index of numbers, repeats and a path with no entry', (items: Record<string, string>) => {
-      const listed = JSON.parse(items[`${P}documents.index`]) as string[];
-      items[`${P}documents.index`] = JSON.stringify([7, listed[0], listed[0], 'Courses/gone']);
-    }],
+    [
+      'a document index of nulls only',
+      (items: Record<string, string>) => {
+        const listed = JSON.parse(items[`${P}documents.index`]) as unknown[];
+        items[`${P}documents.index`] = JSON.stringify(listed.map(() => null));
+      },
+    ],
+    [
+      'a document index of numbers, repeats and a path with no entry',
+      (items: Record<string, string>) => {
+        const listed = JSON.parse(items[`${P}documents.index`]) as string[];
+        items[`${P}documents.index`] = JSON.stringify([7, listed[0], listed[0], 'Courses/gone']);
+      },
+    ],
   ])('keeps every intact document, user and account after %s', async (_case, corrupt) => {
     const store = createMemoryStore();
     const first = make(store, seed);
@@ -452,7 +609,11 @@ describe('a corrupted store', () => {
     await first.platform.db.collection('Users').doc(account.uid).set({ firstName: 'Amina', uIndex: 4 });
     await first.platform.db.collection('Counters').doc('counter').update({ uIndex: 4 });
     await first.platform.auth.signOut();
-    const items = Object.fromEntries(await Promise.all((await store.getAllKeys()).map(async (key) => [key, (await store.getItem(key)) as string])));
+    const items = Object.fromEntries(
+      await Promise.all(
+        (await store.getAllKeys()).map(async (key) => [key, (await store.getItem(key)) as string]),
+      ),
+    );
     corrupt(items);
 
     const damaged = createMemoryStore(items);
@@ -460,7 +621,9 @@ describe('a corrupted store', () => {
     expect(await operator.getDocument(`Users/${account.uid}`)).toEqual({ firstName: 'Amina', uIndex: 4 });
     expect(await operator.getDocument('Counters/counter')).toEqual({ uIndex: 4, notification_count: 0 });
     await platform.auth.signOut();
-    await expect(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).resolves.toEqual(account);
+    await expect(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).resolves.toEqual(
+      account,
+    );
 
     // The rebuilt index lists every document, and a restart finds them all again.
     const again = make(damaged, seed).operator;
@@ -472,13 +635,19 @@ describe('a corrupted store', () => {
   });
 
   it.each([
-    ['an unreadable old documents entry', (items: Record<string, string>) => {
-      delete items[`${P}documents.index`];
-      items[`${P}documents`] = '{"Courses/c1": ';
-    }],
-    ['a lost index and no document entry', (items: Record<string, string>) => {
-      for (const key of Object.keys(items)) if (key.startsWith(`${P}document`)) delete items[key];
-    }],
+    [
+      'an unreadable old documents entry',
+      (items: Record<string, string>) => {
+        delete items[`${P}documents.index`];
+        items[`${P}documents`] = '{"Courses/c1": ';
+      },
+    ],
+    [
+      'a lost index and no document entry',
+      (items: Record<string, string>) => {
+        for (const key of Object.keys(items)) if (key.startsWith(`${P}document`)) delete items[key];
+      },
+    ],
   ])('seeds the documents again after %s', async (_case, corrupt) => {
     const { items } = await storeAfterFirstRun();
     corrupt(items);
@@ -489,61 +658,77 @@ describe('a corrupted store', () => {
     ['unreadable', '{"course_name": '],
     ['null', 'null'],
     ['not a map', '[1, 2]'],
-  ])('puts a seed document back from the seed when its entry is %s, and leaves damaged own data and intact documents alone', async (_case, damage) => {
-    const { items, uid } = await storeAfterFirstRun();
-    const first = make(storeOn(items), seed);
-    await first.operator.setDocument('Courses/c2', { course_name: 'Gratitude' });
-    await first.operator.setDocument(`Users/${uid}`, { firstName: 'Amina' });
-    await first.operator.updateDocument('Counters/counter', { uIndex: 7 });
-    items[`${P}document:Courses/c1`] = damage;
-    items[`${P}document:Users/${uid}`] = damage;
-    const lines: string[] = [];
-    const sink = setDebugSink((line) => lines.push(line));
-    try {
-      const { operator } = await works(storeOn(items));
-      expect(await operator.getDocument('Courses/c2')).toEqual({ course_name: 'Gratitude' });
-      // Intact, so kept as the operator left it, not as the seed has it.
-      expect(await operator.getDocument('Counters/counter')).toEqual({ uIndex: 7, notification_count: 0 });
-      expect(await operator.getDocument(`Users/${uid}`)).toBeUndefined();
-    } finally {
-      setDebugSink(sink);
-    }
-    expect(items[`${P}document:Users/${uid}`]).toBe(damage);
-    expect(lines.join('\n')).toContain(`Users/${uid}`);
-  });
+  ])(
+    'puts a seed document back from the seed when its entry is %s, and leaves damaged own data and intact documents alone',
+    async (_case, damage) => {
+      const { items, uid } = await storeAfterFirstRun();
+      const first = make(storeOn(items), seed);
+      await first.operator.setDocument('Courses/c2', { course_name: 'Gratitude' });
+      await first.operator.setDocument(`Users/${uid}`, { firstName: 'Amina' });
+      await first.operator.updateDocument('Counters/counter', { uIndex: 7 });
+      items[`${P}document:Courses/c1`] = damage;
+      items[`${P}document:Users/${uid}`] = damage;
+      const lines: string[] = [];
+      const sink = setDebugSink((line) => lines.push(line));
+      try {
+        const { operator } = await works(storeOn(items));
+        expect(await operator.getDocument('Courses/c2')).toEqual({ course_name: 'Gratitude' });
+        // Intact, so kept as the operator left it, not as the seed has it.
+        expect(await operator.getDocument('Counters/counter')).toEqual({ uIndex: 7, notification_count: 0 });
+        expect(await operator.getDocument(`Users/${uid}`)).toBeUndefined();
+      } finally {
+        setDebugSink(sink);
+      }
+      expect(items[`${P}document:Users/${uid}`]).toBe(damage);
+      expect(lines.join('\n')).toContain(`Users/${uid}`);
+    },
+  );
 
   it.each([
     ['unreadable', '{"'],
     ['null', 'null'],
-  ])('still registers, signs in and serves the seeded content after every entry of the store is %s', async (_case, damage) => {
-    const { items, uid } = await storeAfterFirstRun();
-    const first = make(storeOn(items), seed);
-    await first.operator.setDocument(`Users/${uid}`, { firstName: 'Amina', uniqueIndex: 0 });
-    await first.operator.setDocument(`Users/${uid}/user_favourite/Dawn`, { session_name: 'Dawn' });
-    await first.operator.putObject('images/profile/amina.png', 'data:image/png;base64,AAAA');
-    await first.platform.messaging.getToken();
-    for (const key of Object.keys(items)) items[key] = damage;
-    const damagedKeys = Object.keys(items);
+  ])(
+    'still registers, signs in and serves the seeded content after every entry of the store is %s',
+    async (_case, damage) => {
+      const { items, uid } = await storeAfterFirstRun();
+      const first = make(storeOn(items), seed);
+      await first.operator.setDocument(`Users/${uid}`, { firstName: 'Amina', uniqueIndex: 0 });
+      await first.operator.setDocument(`Users/${uid}/user_favourite/Dawn`, { session_name: 'Dawn' });
+      await first.operator.putObject('images/profile/amina.png', 'data:image/png;base64,AAAA');
+      await first.platform.messaging.getToken();
+      for (const key of Object.keys(items)) items[key] = damage;
+      const damagedKeys = Object.keys(items);
 
-    const { platform, operator } = make(storeOn(items), seed);
-    // What registration does: the account, the counters read, the user document stamped with them.
-    const registered = await platform.auth.createUserWithEmailAndPassword('bilal@example.com', 'sabr-2025');
-    const counter = await platform.db.collection('Counters').doc('counter').get();
-    expect(counter.data).toEqual(seed.documents?.['Counters/counter']);
-    await platform.db.collection('Users').doc(registered.uid).set({ firstName: 'Bilal', uniqueIndex: counter.data?.uIndex });
-    expect(await operator.getDocument(`Users/${registered.uid}`)).toEqual({ firstName: 'Bilal', uniqueIndex: 0 });
-    expect(await operator.getDocument('Counters/counter')).toEqual(seed.documents?.['Counters/counter']);
-    expect(await operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience' });
-    // The person's own damaged entries are still there, as they were.
-    expect(items[`${P}document:Users/${uid}`]).toBe(damage);
-    expect(items[`${P}document:Users/${uid}/user_favourite/Dawn`]).toBe(damage);
-    expect(damagedKeys.every((key) => key in items)).toBe(true);
+      const { platform, operator } = make(storeOn(items), seed);
+      // What registration does: the account, the counters read, the user document stamped with them.
+      const registered = await platform.auth.createUserWithEmailAndPassword('bilal@example.com', 'sabr-2025');
+      const counter = await platform.db.collection('Counters').doc('counter').get();
+      expect(counter.data).toEqual(seed.documents?.['Counters/counter']);
+      await platform.db
+        .collection('Users')
+        .doc(registered.uid)
+        .set({ firstName: 'Bilal', uniqueIndex: counter.data?.uIndex });
+      expect(await operator.getDocument(`Users/${registered.uid}`)).toEqual({
+        firstName: 'Bilal',
+        uniqueIndex: 0,
+      });
+      expect(await operator.getDocument('Counters/counter')).toEqual(seed.documents?.['Counters/counter']);
+      expect(await operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience' });
+      // The person's own damaged entries are still there, as they were.
+      expect(items[`${P}document:Users/${uid}`]).toBe(damage);
+      expect(items[`${P}document:Users/${uid}/user_favourite/Dawn`]).toBe(damage);
+      expect(damagedKeys.every((key) => key in items)).toBe(true);
 
-    const restarted = make(storeOn(items), seed);
-    await restarted.platform.auth.signOut();
-    await expect(restarted.platform.auth.signInWithEmailAndPassword('bilal@example.com', 'sabr-2025')).resolves.toEqual(registered);
-    expect(await restarted.operator.getDocument('Counters/counter')).toEqual(seed.documents?.['Counters/counter']);
-  });
+      const restarted = make(storeOn(items), seed);
+      await restarted.platform.auth.signOut();
+      await expect(
+        restarted.platform.auth.signInWithEmailAndPassword('bilal@example.com', 'sabr-2025'),
+      ).resolves.toEqual(registered);
+      expect(await restarted.operator.getDocument('Counters/counter')).toEqual(
+        seed.documents?.['Counters/counter'],
+      );
+    },
+  );
 
   /** Puts the accounts back in the single entry of earlier versions, as `legacy` has it. */
   const asLegacy = (legacy: unknown) => (items: Record<string, string>) => {
@@ -552,16 +737,36 @@ describe('a corrupted store', () => {
   };
 
   it.each([
-    ['an account entry of null', (items: Record<string, string>, uid: string) => (items[`${P}auth.account:${uid}`] = 'null')],
-    ['an account entry that is not an object', (items: Record<string, string>, uid: string) => (items[`${P}auth.account:${uid}`] = '7')],
-    ['an unreadable account entry', (items: Record<string, string>, uid: string) => (items[`${P}auth.account:${uid}`] = 'nope')],
-    ['a bad salt', (items: Record<string, string>, uid: string) => editAccount(items, uid, (a) => ((a.password as Record<string, unknown>).salt = 'zz'))],
-    ['another uid inside the entry', (items: Record<string, string>, uid: string) => editAccount(items, uid, (a) => (a.uid = 'someone-else'))],
-    ['an unreadable session and mail', (items: Record<string, string>, uid: string) => {
-      delete items[`${P}auth.account:${uid}`];
-      items[`${P}auth.session`] = '{';
-      items[`${P}auth.mail:1`] = '{"email": 7}';
-    }],
+    [
+      'an account entry of null',
+      (items: Record<string, string>, uid: string) => (items[`${P}auth.account:${uid}`] = 'null'),
+    ],
+    [
+      'an account entry that is not an object',
+      (items: Record<string, string>, uid: string) => (items[`${P}auth.account:${uid}`] = '7'),
+    ],
+    [
+      'an unreadable account entry',
+      (items: Record<string, string>, uid: string) => (items[`${P}auth.account:${uid}`] = 'nope'),
+    ],
+    [
+      'a bad salt',
+      (items: Record<string, string>, uid: string) =>
+        editAccount(items, uid, (a) => ((a.password as Record<string, unknown>).salt = 'zz')),
+    ],
+    [
+      'another uid inside the entry',
+      (items: Record<string, string>, uid: string) =>
+        editAccount(items, uid, (a) => (a.uid = 'someone-else')),
+    ],
+    [
+      'an unreadable session and mail',
+      (items: Record<string, string>, uid: string) => {
+        delete items[`${P}auth.account:${uid}`];
+        items[`${P}auth.session`] = '{';
+        items[`${P}auth.mail:1`] = '{"email": 7}';
+      },
+    ],
     ['an old entry with accounts: [null]', asLegacy({ accounts: [null], sessionUid: null, outbox: [] })],
     ['an old entry with an account that is not an object', asLegacy({ accounts: ['x', 7], outbox: [null] })],
     ['an unreadable old entry', asLegacy('nope')],
@@ -579,12 +784,17 @@ describe('a corrupted store', () => {
     const { platform, operator } = await works(createMemoryStore(items));
     await platform.auth.signOut();
     // Hashed with other numbers, so the tampered account's password no longer matches; nothing blows up.
-    await expect(codeOf(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123'))).resolves.toBe('ERROR_WRONG_PASSWORD');
+    await expect(
+      codeOf(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')),
+    ).resolves.toBe('ERROR_WRONG_PASSWORD');
     expect(await operator.accounts()).toHaveLength(2);
   });
 
   it.each([
-    ['disabled', (items: Record<string, string>, uid: string) => editAccount(items, uid, (a) => (a.disabled = true))],
+    [
+      'disabled',
+      (items: Record<string, string>, uid: string) => editAccount(items, uid, (a) => (a.disabled = true)),
+    ],
     ['missing', (items: Record<string, string>, uid: string) => delete items[`${P}auth.account:${uid}`]],
   ])('clears a stored session whose account is %s', async (_case, edit) => {
     const items: Record<string, string> = {};
@@ -610,7 +820,9 @@ describe('a corrupted store', () => {
     const first = make(storeOn(items), seed);
     const guest = await first.platform.auth.signInAnonymously();
     await first.platform.auth.sendPasswordResetEmail('amina@example.com');
-    const accounts = [uid, guest.uid].map((id) => JSON.parse(items[`${P}auth.account:${id}`]) as Record<string, unknown>);
+    const accounts = [uid, guest.uid].map(
+      (id) => JSON.parse(items[`${P}auth.account:${id}`]) as Record<string, unknown>,
+    );
     // As an earlier version stored it: the accounts in the order they were made, no time of making.
     asLegacy({
       accounts: accounts.map(({ created: _created, ...account }) => account),
@@ -621,16 +833,23 @@ describe('a corrupted store', () => {
     const { platform, operator } = make(storeOn(items), seed);
     await expect(platform.auth.currentUser()).resolves.toEqual(guest);
     expect(items[`${P}auth`]).toBeUndefined();
-    expect(Object.keys(items).filter((key) => key.startsWith(`${P}auth.account:`)).sort()).toEqual(
-      [uid, guest.uid].map((id) => `${P}auth.account:${id}`).sort(),
-    );
-    expect(await operator.passwordResetMails()).toEqual([{ email: 'amina@example.com' }, { email: 'amina@example.com' }]);
+    expect(
+      Object.keys(items)
+        .filter((key) => key.startsWith(`${P}auth.account:`))
+        .sort(),
+    ).toEqual([uid, guest.uid].map((id) => `${P}auth.account:${id}`).sort());
+    expect(await operator.passwordResetMails()).toEqual([
+      { email: 'amina@example.com' },
+      { email: 'amina@example.com' },
+    ]);
     await platform.auth.signOut();
-    await expect(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).resolves.toMatchObject({ uid });
+    await expect(
+      platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123'),
+    ).resolves.toMatchObject({ uid });
     // An address registered after the move is still refused when the moved account holds it.
-    await expect(codeOf(platform.auth.createUserWithEmailAndPassword('Amina@example.com', 'other-123'))).resolves.toBe(
-      'ERROR_EMAIL_ALREADY_IN_USE',
-    );
+    await expect(
+      codeOf(platform.auth.createUserWithEmailAndPassword('Amina@example.com', 'other-123')),
+    ).resolves.toBe('ERROR_EMAIL_ALREADY_IN_USE');
   });
 
   it('reads the old single entry where it cannot be moved, and keeps its accounts', async () => {
@@ -638,21 +857,31 @@ describe('a corrupted store', () => {
     const account = JSON.parse(items[`${P}auth.account:${uid}`]) as Record<string, unknown>;
     asLegacy({ accounts: [account], sessionUid: null, outbox: [] })(items);
     const inner = storeOn(items);
-    const refusing: KeyValueStore = { ...inner, setItem: async () => Promise.reject(new Error('QuotaExceededError')) };
+    const refusing: KeyValueStore = {
+      ...inner,
+      setItem: async () => Promise.reject(new Error('QuotaExceededError')),
+    };
     const { platform, operator } = make(refusing, seed);
     await operator.ready();
     expect(items[`${P}auth`]).toBeDefined();
     expect((await operator.accounts()).map((a) => a.uid)).toEqual([uid]);
-    await expect(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).rejects.toThrow('QuotaExceededError');
+    await expect(platform.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).rejects.toThrow(
+      'QuotaExceededError',
+    );
     // Once the store takes writes again, the next change moves it.
     const { platform: later } = make(inner, seed);
-    await expect(later.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123')).resolves.toMatchObject({ uid });
+    await expect(
+      later.auth.signInWithEmailAndPassword('amina@example.com', 'sabr-123'),
+    ).resolves.toMatchObject({ uid });
     expect(items[`${P}auth`]).toBeUndefined();
   });
 
   it('moves the documents of the old single entry to entries of their own', async () => {
     const items: Record<string, string> = {
-      [`${P}documents`]: JSON.stringify({ 'Courses/c1': { course_name: 'Mine' }, 'Users/u1/user_favourite/Dawn': { session_name: 'Dawn' } }),
+      [`${P}documents`]: JSON.stringify({
+        'Courses/c1': { course_name: 'Mine' },
+        'Users/u1/user_favourite/Dawn': { session_name: 'Dawn' },
+      }),
       [`${P}seeded`]: '2025-01-01T00:00:00.000Z',
     };
     const store = createMemoryStore(items);
@@ -661,7 +890,9 @@ describe('a corrupted store', () => {
     await first.operator.setDocument('Users/u1', { firstName: 'N' });
     const second = make(store, seed);
     expect(await second.operator.getDocument('Courses/c1')).toEqual({ course_name: 'Mine' });
-    expect(await second.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({ session_name: 'Dawn' });
+    expect(await second.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({
+      session_name: 'Dawn',
+    });
     expect(await second.operator.getDocument('Users/u1')).toEqual({ firstName: 'N' });
     expect(await store.getItem(`${P}documents`)).toBeNull();
   });
@@ -686,7 +917,9 @@ describe('a store that refuses large entries', () => {
     await users.doc('u1').set({ firstName: 'Amina' });
     const seen = latest<DocumentSnapshot>((n, e) => users.doc('u1').onSnapshot(n, e));
 
-    await expect(codeOf(users.doc('u1').update({ firstName: 'x'.repeat(20_000) }))).resolves.toBe('unavailable');
+    await expect(codeOf(users.doc('u1').update({ firstName: 'x'.repeat(20_000) }))).resolves.toBe(
+      'unavailable',
+    );
     await expect(codeOf(users.doc('u2').set({ bio: 'x'.repeat(20_000) }))).resolves.toBe('unavailable');
     // Memory shows what was saved, and listeners never saw the refused change.
     expect((await users.doc('u1').get()).data).toEqual({ firstName: 'Amina' });
@@ -697,11 +930,17 @@ describe('a store that refuses large entries', () => {
     await users.doc('u3').delete();
     await users.doc('u4').set({ firstName: 'Hafsa' });
     await flush();
-    expect(seen.events.map((s) => s.data)).toEqual([{ firstName: 'Amina' }, { firstName: 'Amina', lastName: 'Yusuf' }]);
+    expect(seen.events.map((s) => s.data)).toEqual([
+      { firstName: 'Amina' },
+      { firstName: 'Amina', lastName: 'Yusuf' },
+    ]);
     seen.stop();
 
     const restarted = make(store);
-    expect(await restarted.operator.getDocument('Users/u1')).toEqual({ firstName: 'Amina', lastName: 'Yusuf' });
+    expect(await restarted.operator.getDocument('Users/u1')).toEqual({
+      firstName: 'Amina',
+      lastName: 'Yusuf',
+    });
     expect(await restarted.operator.getDocument('Users/u2')).toBeUndefined();
     expect(await restarted.operator.getDocument('Users/u3')).toBeUndefined();
     expect(await restarted.operator.getDocument('Users/u4')).toEqual({ firstName: 'Hafsa' });
@@ -720,7 +959,9 @@ describe('a store that refuses large entries', () => {
     const { platform, operator } = make(store);
     await operator.ready();
     refuse = true;
-    await expect(platform.auth.createUserWithEmailAndPassword('a@example.com', 'secret-22')).rejects.toThrow('Quota');
+    await expect(platform.auth.createUserWithEmailAndPassword('a@example.com', 'secret-22')).rejects.toThrow(
+      'Quota',
+    );
     await expect(platform.auth.signInAnonymously()).rejects.toThrow('Quota');
     expect(await operator.accounts()).toEqual([]);
     expect(await platform.auth.currentUser()).toBeNull();

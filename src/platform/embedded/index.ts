@@ -9,7 +9,12 @@ import { EmbeddedDocumentEngine } from './documents';
 import { FailureSwitch, isFailableOperation, FAILABLE_OPERATIONS, type FailableOperation } from './failures';
 import { SEED_ADDRESS_PREFIX, type EmbeddedSeed, type SeedObject } from './seedFormat';
 import { EmbeddedAnalytics, type AnalyticsEvent } from './analytics';
-import { EmbeddedMessagingImpl, type EmbeddedMessaging, type PushDelivery, type PushMessage } from './messaging';
+import {
+  EmbeddedMessagingImpl,
+  type EmbeddedMessaging,
+  type PushDelivery,
+  type PushMessage,
+} from './messaging';
 import { bucketName } from '../storagePath';
 import { bytesToDataUri, EmbeddedStorage, seedObjectAddress } from './storage';
 import { asyncStorageStore, STORE_PREFIX, type KeyValueStore } from './store';
@@ -135,7 +140,8 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     store,
     failures,
     whenReady,
-    resolveText: (text) => (text.startsWith(SEED_ADDRESS_PREFIX) ? storage.resolveSeedText(text, SEED_ADDRESS_PREFIX) : text),
+    resolveText: (text) =>
+      text.startsWith(SEED_ADDRESS_PREFIX) ? storage.resolveSeedText(text, SEED_ADDRESS_PREFIX) : text,
   });
   const auth = new EmbeddedAuth({ store, failures, whenReady, options: options.auth });
   const analytics = new EmbeddedAnalytics(failures, whenReady);
@@ -143,9 +149,15 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
 
   loading = (async () => {
     // A store that cannot be read leaves the backend working from memory; the failure is logged.
-    const [documentsLoad, ...rest] = await Promise.allSettled([documents.load(), auth.load(), storage.load(), messaging.load()]);
+    const [documentsLoad, ...rest] = await Promise.allSettled([
+      documents.load(),
+      auth.load(),
+      storage.load(),
+      messaging.load(),
+    ]);
     for (const part of [documentsLoad, ...rest]) {
-      if (part.status === 'rejected') debugLog('embedded backend: stored state could not be loaded', part.reason);
+      if (part.status === 'rejected')
+        debugLog('embedded backend: stored state could not be loaded', part.reason);
     }
     const documentsFound = documentsLoad.status === 'fulfilled' && documentsLoad.value;
     try {
@@ -167,7 +179,9 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
       if (key === null || isAuthKey(key)) await auth.refresh();
       if (key === null || !isAuthKey(key)) await documents.storeChanged(key);
     });
-    taken.catch((error: unknown) => debugLog("embedded backend: another tab's change could not be taken in", error));
+    taken.catch((error: unknown) =>
+      debugLog("embedded backend: another tab's change could not be taken in", error),
+    );
   });
 
   const platform: EmbeddedPlatform = {
@@ -257,7 +271,9 @@ export function createEmbeddedPlatform(options: EmbeddedPlatformOptions = {}): {
     deliverPush: (message, delivery) => messaging.deliver(message, delivery),
     async failNext(operation, error) {
       if (!isFailableOperation(operation)) {
-        throw new Error(`Unknown operation ${JSON.stringify(operation)}; one of: ${FAILABLE_OPERATIONS.join(', ')}`);
+        throw new Error(
+          `Unknown operation ${JSON.stringify(operation)}; one of: ${FAILABLE_OPERATIONS.join(', ')}`,
+        );
       }
       if (!(error instanceof Error) && (typeof error !== 'string' || error === '')) {
         throw new Error('failNext needs an Error or an error code');

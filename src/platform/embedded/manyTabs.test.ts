@@ -3,7 +3,12 @@ import { createEmbeddedPlatform, createSharedMemoryStore, type KeyValueStore } f
 import { asyncStorageStore } from './store';
 
 const FAST = { scryptLogN: 4 };
-const seed = { documents: { 'Counters/counter': { uIndex: 3, notification_count: 0 }, 'Courses/c1': { course_name: 'Patience' } } };
+const seed = {
+  documents: {
+    'Counters/counter': { uIndex: 3, notification_count: 0 },
+    'Courses/c1': { course_name: 'Patience' },
+  },
+};
 
 /** Each tab is a platform of its own on its own handle of one shared store, as a browser's tabs are. */
 function browser() {
@@ -38,8 +43,14 @@ describe('tabs of one browser on one store', () => {
 
     // Interleaved: every tab registers and enters as a guest before any has heard of the others.
     const [made] = await Promise.all([
-      Promise.all(tabs.map((tab, i) => tab.platform.auth.createUserWithEmailAndPassword(`tab${i}@example.com`, `secret-${i}-22`))),
-      Promise.all(tabs.map((tab, i) => tab.operator.createAccount(`console${i}@example.com`, `console-${i}-22`))),
+      Promise.all(
+        tabs.map((tab, i) =>
+          tab.platform.auth.createUserWithEmailAndPassword(`tab${i}@example.com`, `secret-${i}-22`),
+        ),
+      ),
+      Promise.all(
+        tabs.map((tab, i) => tab.operator.createAccount(`console${i}@example.com`, `console-${i}-22`)),
+      ),
     ]);
     const guests = await Promise.all(tabs.map((tab) => tab.platform.auth.signInAnonymously()));
     await tabs[0].platform.auth.updateEmail(made[0], 'tab0.new@example.com');
@@ -47,10 +58,13 @@ describe('tabs of one browser on one store', () => {
     const later = open();
     const accounts = await later.operator.accounts();
     expect(accounts.map((a) => a.email ?? 'guest').sort()).toEqual(
-      ['console0', 'console1', 'console2', 'tab0.new', 'tab1', 'tab2'].map((name) => `${name}@example.com`).concat(
-        // A guest entry in one tab becomes the session of every tab, so a tab already in as a guest stays that guest.
-        [...new Set(guests.map((g) => g.uid))].map(() => 'guest'),
-      ).sort(),
+      ['console0', 'console1', 'console2', 'tab0.new', 'tab1', 'tab2']
+        .map((name) => `${name}@example.com`)
+        .concat(
+          // A guest entry in one tab becomes the session of every tab, so a tab already in as a guest stays that guest.
+          [...new Set(guests.map((g) => g.uid))].map(() => 'guest'),
+        )
+        .sort(),
     );
     for (const [email, password] of [
       ['tab0.new@example.com', 'secret-0-22'],
@@ -58,10 +72,14 @@ describe('tabs of one browser on one store', () => {
       ['tab2@example.com', 'secret-2-22'],
       ['console2@example.com', 'console-2-22'],
     ]) {
-      await expect(later.platform.auth.signInWithEmailAndPassword(email, password)).resolves.toMatchObject({ email });
+      await expect(later.platform.auth.signInWithEmailAndPassword(email, password)).resolves.toMatchObject({
+        email,
+      });
     }
     // And the oldest tab, which never reloaded, signs them in too.
-    await expect(tabs[2].platform.auth.signInWithEmailAndPassword('tab0.new@example.com', 'secret-0-22')).resolves.toMatchObject({
+    await expect(
+      tabs[2].platform.auth.signInWithEmailAndPassword('tab0.new@example.com', 'secret-0-22'),
+    ).resolves.toMatchObject({
       uid: made[0].uid,
     });
   });
@@ -73,10 +91,9 @@ describe('tabs of one browser on one store', () => {
       one.platform.auth.createUserWithEmailAndPassword('same@example.com', 'secret-one'),
       two.platform.auth.createUserWithEmailAndPassword('same@example.com', 'secret-two'),
     ]);
-    expect(results.map((r) => (r.status === 'fulfilled' ? 'made' : (r.reason as { code: string }).code)).sort()).toEqual([
-      'ERROR_EMAIL_ALREADY_IN_USE',
-      'made',
-    ]);
+    expect(
+      results.map((r) => (r.status === 'fulfilled' ? 'made' : (r.reason as { code: string }).code)).sort(),
+    ).toEqual(['ERROR_EMAIL_ALREADY_IN_USE', 'made']);
     expect((await open().operator.accounts()).filter((a) => a.email === 'same@example.com')).toHaveLength(1);
   });
 
@@ -85,9 +102,23 @@ describe('tabs of one browser on one store', () => {
     const [one, two, three] = [open(), open(), open()];
     const users = (tab: typeof one) => tab.platform.db.collection('Users');
     const docEvents: DocumentSnapshot[] = [];
-    const stopDoc = users(two).doc('u1').onSnapshot((s) => docEvents.push(s), (e) => { throw e; });
+    const stopDoc = users(two)
+      .doc('u1')
+      .onSnapshot(
+        (s) => docEvents.push(s),
+        (e) => {
+          throw e;
+        },
+      );
     const queryEvents: QuerySnapshot[] = [];
-    const stopQuery = users(three).orderBy('firstName').onSnapshot((s) => queryEvents.push(s), (e) => { throw e; });
+    const stopQuery = users(three)
+      .orderBy('firstName')
+      .onSnapshot(
+        (s) => queryEvents.push(s),
+        (e) => {
+          throw e;
+        },
+      );
 
     await users(one).doc('u1').set({ firstName: 'Amina', notification_count: 0 });
     // The other tab has not heard of it yet, and still updates it rather than failing "not found".
@@ -98,13 +129,32 @@ describe('tabs of one browser on one store', () => {
       users(three).doc('u2').set({ firstName: 'Bilal' }),
       users(three).doc('u1').collection('user_favourite').doc('Dawn').set({ session_name: 'Dawn' }),
     ]);
-    const expected = { firstName: 'Amina', lastName: 'Rahman', notification_count: 2, profile: { picture: 'https://pictures.example/a.png' } };
+    const expected = {
+      firstName: 'Amina',
+      lastName: 'Rahman',
+      notification_count: 2,
+      profile: { picture: 'https://pictures.example/a.png' },
+    };
     await eventually(() => equal(docEvents.at(-1)?.data, expected), 'tab two sees every write of u1');
-    await eventually(() => queryEvents.at(-1)?.docs.map((d) => d.id).join() === 'u1,u2', 'tab three lists both users');
+    await eventually(
+      () =>
+        queryEvents
+          .at(-1)
+          ?.docs.map((d) => d.id)
+          .join() === 'u1,u2',
+      'tab three lists both users',
+    );
     expect(queryEvents.at(-1)?.docs[0].data).toEqual(expected);
 
     await users(three).doc('u2').delete();
-    await eventually(() => queryEvents.at(-1)?.docs.map((d) => d.id).join() === 'u1', 'tab three sees the deletion');
+    await eventually(
+      () =>
+        queryEvents
+          .at(-1)
+          ?.docs.map((d) => d.id)
+          .join() === 'u1',
+      'tab three sees the deletion',
+    );
     // One-off reads in any tab see the last write at once.
     expect((await users(one).doc('u1').get()).data).toEqual(expected);
     expect((await users(one).doc('u2').get()).exists).toBe(false);
@@ -113,7 +163,9 @@ describe('tabs of one browser on one store', () => {
 
     const later = open();
     expect(await later.operator.getDocument('Users/u1')).toEqual(expected);
-    expect(await later.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({ session_name: 'Dawn' });
+    expect(await later.operator.getDocument('Users/u1/user_favourite/Dawn')).toEqual({
+      session_name: 'Dawn',
+    });
     expect(await later.operator.getDocument('Users/u2')).toBeUndefined();
     expect(await later.operator.getDocument('Courses/c1')).toEqual({ course_name: 'Patience' });
   });
@@ -171,10 +223,12 @@ describe('the browser store', () => {
     const local = { kind: 'localStorage' };
     const listeners = new Set<(event: unknown) => void>();
     const requested: string[] = [];
-    const define = (name: string, value: unknown) => Object.defineProperty(g, name, { value, configurable: true, writable: true });
+    const define = (name: string, value: unknown) =>
+      Object.defineProperty(g, name, { value, configurable: true, writable: true });
     define('localStorage', local);
     define('window', {
-      addEventListener: (type: string, listener: (event: unknown) => void) => type === 'storage' && listeners.add(listener),
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        type === 'storage' && listeners.add(listener),
       removeEventListener: (_type: string, listener: (event: unknown) => void) => listeners.delete(listener),
     });
     define('navigator', {
@@ -273,20 +327,30 @@ describe('tabs whose reads lag behind the other tabs’ writes', () => {
         ]),
       );
     }
-    const same = await Promise.allSettled(tabs.map((tab, i) => tab.operator.createAccount('same@example.com', `same-${i}-22`)));
+    const same = await Promise.allSettled(
+      tabs.map((tab, i) => tab.operator.createAccount('same@example.com', `same-${i}-22`)),
+    );
     await settle();
 
     const later = open();
     const emails = (await later.operator.accounts()).map((a) => a.email).sort();
-    const expected = [0, 1, 2].flatMap((round) => [0, 1, 2].flatMap((i) => [`r${round}tab${i}@example.com`, `r${round}own${i}@example.com`]));
+    const expected = [0, 1, 2].flatMap((round) =>
+      [0, 1, 2].flatMap((i) => [`r${round}tab${i}@example.com`, `r${round}own${i}@example.com`]),
+    );
     expect(emails).toEqual([...expected, 'same@example.com'].sort());
     for (const email of expected) {
       const i = Number(email.slice(-13, -12));
-      await expect(later.platform.auth.signInWithEmailAndPassword(email, `secret-${i}-22`)).resolves.toMatchObject({ email });
+      await expect(
+        later.platform.auth.signInWithEmailAndPassword(email, `secret-${i}-22`),
+      ).resolves.toMatchObject({ email });
     }
     // However many tabs were told the address was theirs, one account holds it, and every tab agrees which.
     expect(same.some((r) => r.status === 'fulfilled')).toBe(true);
-    const holders = await Promise.all([...tabs, later].map(async (tab) => (await tab.operator.accounts()).find((a) => a.email === 'same@example.com')?.uid));
+    const holders = await Promise.all(
+      [...tabs, later].map(
+        async (tab) => (await tab.operator.accounts()).find((a) => a.email === 'same@example.com')?.uid,
+      ),
+    );
     expect(new Set(holders).size).toBe(1);
   });
 
@@ -296,15 +360,21 @@ describe('tabs whose reads lag behind the other tabs’ writes', () => {
     await Promise.all(tabs.map((tab) => tab.operator.ready()));
     await settle();
     for (let round = 0; round < 3; round += 1) {
-      await Promise.all(tabs.map((tab, i) => tab.operator.setDocument(`Notes/r${round}t${i}`, { round, tab: i })));
+      await Promise.all(
+        tabs.map((tab, i) => tab.operator.setDocument(`Notes/r${round}t${i}`, { round, tab: i })),
+      );
     }
     // A seeded document deleted in one tab while another, not yet knowing, adds a document of its own.
-    await Promise.all([tabs[1].operator.deleteDocument('Courses/c1'), tabs[2].operator.setDocument('Notes/last', { last: true })]);
+    await Promise.all([
+      tabs[1].operator.deleteDocument('Courses/c1'),
+      tabs[2].operator.setDocument('Notes/last', { last: true }),
+    ]);
     await settle();
 
     for (const later of [open(), open()]) {
       for (let round = 0; round < 3; round += 1) {
-        for (let i = 0; i < 3; i += 1) expect(await later.operator.getDocument(`Notes/r${round}t${i}`)).toEqual({ round, tab: i });
+        for (let i = 0; i < 3; i += 1)
+          expect(await later.operator.getDocument(`Notes/r${round}t${i}`)).toEqual({ round, tab: i });
       }
       expect(await later.operator.getDocument('Notes/last')).toEqual({ last: true });
       expect(await later.operator.getDocument('Courses/c1')).toBeUndefined();
@@ -336,9 +406,15 @@ describe('the browser store, when the last writer\u2019s writes have not reached
 
   it('waits under the lock until its copy has the count the last writer announced, and announces its own writes', async () => {
     const copy = new Map<string, string>([['kivo.embedded.v1.writes', '2']]);
-    const held: { name: string; mode: string }[] = [{ name: 'kivo.embedded.store.written:3', mode: 'shared' }];
-    const define = (name: string, value: unknown) => Object.defineProperty(g, name, { value, configurable: true, writable: true });
-    define('localStorage', { getItem: (key: string) => copy.get(key) ?? null, setItem: (key: string, value: string) => copy.set(key, value) });
+    const held: { name: string; mode: string }[] = [
+      { name: 'kivo.embedded.store.written:3', mode: 'shared' },
+    ];
+    const define = (name: string, value: unknown) =>
+      Object.defineProperty(g, name, { value, configurable: true, writable: true });
+    define('localStorage', {
+      getItem: (key: string) => copy.get(key) ?? null,
+      setItem: (key: string, value: string) => copy.set(key, value),
+    });
     define('window', { addEventListener: () => undefined, removeEventListener: () => undefined });
     define('navigator', {
       locks: {
@@ -364,10 +440,16 @@ describe('the browser store, when the last writer\u2019s writes have not reached
     // A task that wrote counts one more and holds the mark of it after the lock is released.
     await store.exclusive?.(async () => store.setItem('kivo.embedded.v1.x', '1'));
     expect(copy.get('kivo.embedded.v1.writes')).toBe('4');
-    expect(held.map((lock) => lock.name)).toEqual(['kivo.embedded.store.written:3', 'kivo.embedded.store.written:4']);
+    expect(held.map((lock) => lock.name)).toEqual([
+      'kivo.embedded.store.written:3',
+      'kivo.embedded.store.written:4',
+    ]);
     // Its next write moves the mark on; a task that only reads leaves it.
     await store.exclusive?.(async () => store.removeItem('kivo.embedded.v1.x'));
     await store.exclusive?.(async () => store.getItem('kivo.embedded.v1.x'));
-    expect(held.map((lock) => lock.name)).toEqual(['kivo.embedded.store.written:3', 'kivo.embedded.store.written:5']);
+    expect(held.map((lock) => lock.name)).toEqual([
+      'kivo.embedded.store.written:3',
+      'kivo.embedded.store.written:5',
+    ]);
   });
 });

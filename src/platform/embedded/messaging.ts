@@ -46,10 +46,15 @@ export class EmbeddedMessagingImpl implements EmbeddedMessaging {
 
   private async stored(): Promise<{ token?: string; topics: string[] }> {
     const raw = await readJson<unknown>(this.store, MESSAGING_KEY, {});
-    const stored = (typeof raw === 'object' && raw !== null ? raw : {}) as { token?: unknown; topics?: unknown };
+    const stored = (typeof raw === 'object' && raw !== null ? raw : {}) as {
+      token?: unknown;
+      topics?: unknown;
+    };
     return {
       ...(typeof stored.token === 'string' ? { token: stored.token } : {}),
-      topics: Array.isArray(stored.topics) ? stored.topics.filter((t): t is string => typeof t === 'string') : [],
+      topics: Array.isArray(stored.topics)
+        ? stored.topics.filter((t): t is string => typeof t === 'string')
+        : [],
     };
   }
 
@@ -128,7 +133,9 @@ export class EmbeddedMessagingImpl implements EmbeddedMessaging {
   async deliver(message: PushMessage, delivery: PushDelivery): Promise<void> {
     await this.whenReady();
     if (delivery !== 'foreground' && delivery !== 'launch' && delivery !== 'resume') {
-      throw new Error(`A push is delivered as 'foreground', 'launch' or 'resume', not ${JSON.stringify(delivery)}`);
+      throw new Error(
+        `A push is delivered as 'foreground', 'launch' or 'resume', not ${JSON.stringify(delivery)}`,
+      );
     }
     const copy = copyMessage(message);
     this.delivered.push({ message: copy, delivery });

@@ -11,7 +11,8 @@ describe('embedded messaging handlers', () => {
   it('hands each delivery to its own handlers, and a launch tap from before to the first launch handler only', async () => {
     const { platform, operator } = make();
     const seen: string[] = [];
-    const note = (kind: string) => (message: PushMessage) => seen.push(`${kind}:${String(message.data?.contents)}`);
+    const note = (kind: string) => (message: PushMessage) =>
+      seen.push(`${kind}:${String(message.data?.contents)}`);
 
     await operator.deliverPush({ data: { contents: 'early' } }, 'launch');
     const stopForeground = platform.messaging.onForegroundMessage(note('foreground'));
@@ -51,7 +52,9 @@ describe('embedded uploads', () => {
     ]);
 
     await operator.failNext('storage.putFile', 'storage/retry-limit-exceeded');
-    await expect(reference.putFile({ uri: 'data:image/png;base64,AAAA' }, () => undefined)).rejects.toMatchObject({
+    await expect(
+      reference.putFile({ uri: 'data:image/png;base64,AAAA' }, () => undefined),
+    ).rejects.toMatchObject({
       code: 'storage/retry-limit-exceeded',
     });
     await expect(reference.getDownloadURL()).resolves.toBe('data:image/png;base64,iVBORw0KGgo=');

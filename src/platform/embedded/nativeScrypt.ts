@@ -4,7 +4,12 @@ import { debugLog } from '../../log';
 import type { ScryptCost } from './hashCost';
 
 /** A scrypt key derivation: the key of `length` bytes for these password bytes, salt and cost. */
-export type DeriveKey = (password: Uint8Array, salt: Uint8Array, cost: ScryptCost, length: number) => Promise<Uint8Array>;
+export type DeriveKey = (
+  password: Uint8Array,
+  salt: Uint8Array,
+  cost: ScryptCost,
+  length: number,
+) => Promise<Uint8Array>;
 
 type Scrypt = typeof import('react-native-quick-crypto').scrypt;
 
@@ -22,8 +27,9 @@ const HYBRID_OBJECTS = ['Utils', 'Scrypt'];
 function nativeSideMissing(): string | undefined {
   const turbo = TURBO_MODULES.find((name) => TurboModuleRegistry.get(name) == null);
   if (turbo) return `no ${turbo} module`;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { NitroModules } = require('react-native-nitro-modules') as typeof import('react-native-nitro-modules');
+  const { NitroModules } =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('react-native-nitro-modules') as typeof import('react-native-nitro-modules');
   const hybrid = HYBRID_OBJECTS.find((name) => !NitroModules.hasHybridObject(name));
   return hybrid ? `no ${hybrid} object` : undefined;
 }
@@ -42,7 +48,8 @@ export function loadNativeScrypt(): DeriveKey | undefined {
       return undefined;
     }
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const library = require('react-native-quick-crypto') as { scrypt?: Scrypt; default?: { scrypt?: Scrypt } } | undefined;
+    const library = require('react-native-quick-crypto') as
+      { scrypt?: Scrypt; default?: { scrypt?: Scrypt } } | undefined;
     scrypt = library?.scrypt ?? library?.default?.scrypt;
   } catch (error) {
     debugLog('embedded backend: the native scrypt could not be loaded; hashing in JavaScript', error);

@@ -33,7 +33,13 @@ jest.mock('react-native-quick-crypto', () => {
   if (mockNative === 'throwing at load') throw new Error('NitroModules are not supported in Expo Go!');
   if (mockNative === 'no scrypt') return {};
   let calls = 0;
-  const scrypt = (password: Uint8Array, salt: Uint8Array, length: number, options: { N: number; r: number; p: number; maxmem: number }, done: (error: Error | null, key?: Buffer) => void) => {
+  const scrypt = (
+    password: Uint8Array,
+    salt: Uint8Array,
+    length: number,
+    options: { N: number; r: number; p: number; maxmem: number },
+    done: (error: Error | null, key?: Buffer) => void,
+  ) => {
     mockNativeCalls++;
     calls++;
     if (mockNative === 'throwing') throw new Error('the hybrid object Scrypt is not registered');
@@ -62,7 +68,9 @@ function fresh(mode: MockNativeMode): { hashing: typeof Hashing; embedded: typeo
   jest.resetModules();
   // Expo Go has neither Nitro's nor the base64 helper's turbo module; a development build has both.
   const { TurboModuleRegistry } = load<typeof import('react-native')>('react-native');
-  jest.spyOn(TurboModuleRegistry, 'get').mockImplementation((name: string) => (mode === 'absent' ? null : { name }) as never);
+  jest
+    .spyOn(TurboModuleRegistry, 'get')
+    .mockImplementation((name: string) => (mode === 'absent' ? null : { name }) as never);
   // The fallbacks are logged on purpose; the test reads outcomes, not the log.
   load<typeof import('../../log')>('../../log').setDebugSink(() => {});
   return { hashing: load<typeof Hashing>('./passwordHash'), embedded: load<typeof Embedded>('./index') };
@@ -100,31 +108,42 @@ describe('choosing the scrypt of the build', () => {
     ['failing', false, PHONE_COST],
     ['wrong', false, PHONE_COST],
     ['no scrypt', false, PHONE_COST],
-  ])('with react-native-quick-crypto %s, native is %p and a new hash costs %p', async (mode, native, cost) => {
-    const { hashing } = fresh(mode);
-    await expect(hashing.usesNativeScrypt()).resolves.toBe(native);
-    await expect(hashing.hashingCost(DEFAULT_COST)).resolves.toEqual(cost);
-    const made = await hashing.hashPassword(PASSWORD, DEFAULT_COST);
-    expect(costOf(made)).toEqual(cost);
-    expect(made.salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(made.hash).toMatch(/^[0-9a-f]{64}$/);
-    // Whatever made it, it is a standard scrypt hash: OpenSSL gives the same key.
-    const expected = scryptSync(PASSWORD, Buffer.from(made.salt, 'hex'), 32, { N: 2 ** cost.logN, r: cost.r, p: cost.p, maxmem: 64 * 2 ** 20 });
-    expect(made.hash).toBe(expected.toString('hex'));
-  });
+  ])(
+    'with react-native-quick-crypto %s, native is %p and a new hash costs %p',
+    async (mode, native, cost) => {
+      const { hashing } = fresh(mode);
+      await expect(hashing.usesNativeScrypt()).resolves.toBe(native);
+      await expect(hashing.hashingCost(DEFAULT_COST)).resolves.toEqual(cost);
+      const made = await hashing.hashPassword(PASSWORD, DEFAULT_COST);
+      expect(costOf(made)).toEqual(cost);
+      expect(made.salt).toMatch(/^[0-9a-f]{32}$/);
+      expect(made.hash).toMatch(/^[0-9a-f]{64}$/);
+      // Whatever made it, it is a standard scrypt hash: OpenSSL gives the same key.
+      const expected = scryptSync(PASSWORD, Buffer.from(made.salt, 'hex'), 32, {
+        N: 2 ** cost.logN,
+        r: cost.r,
+        p: cost.p,
+        maxmem: 64 * 2 ** 20,
+      });
+      expect(made.hash).toBe(expected.toString('hex'));
+    },
+  );
 
   it.each<[MockNativeMode, number, number]>([
     ['absent', 0, 0],
     ['without its Nitro objects', 1, 0],
     ['present', 1, 1],
-  ])('with react-native-quick-crypto %s, Nitro is loaded %p times and the library %p times', async (mode, nitro, quickCrypto) => {
-    // Loading the library where its native side is missing would throw, which the bundle's runtime
-    // reports as fatal: it is loaded only once the native side is known to be there.
-    const { hashing } = fresh(mode);
-    await hashing.hashPassword(PASSWORD, DEFAULT_COST);
-    await hashing.hashPassword(PASSWORD, DEFAULT_COST);
-    expect(mockLoaded).toEqual({ nitro, quickCrypto });
-  });
+  ])(
+    'with react-native-quick-crypto %s, Nitro is loaded %p times and the library %p times',
+    async (mode, nitro, quickCrypto) => {
+      // Loading the library where its native side is missing would throw, which the bundle's runtime
+      // reports as fatal: it is loaded only once the native side is known to be there.
+      const { hashing } = fresh(mode);
+      await hashing.hashPassword(PASSWORD, DEFAULT_COST);
+      await hashing.hashPassword(PASSWORD, DEFAULT_COST);
+      expect(mockLoaded).toEqual({ nitro, quickCrypto });
+    },
+  );
 
   it('asks the native scrypt to prove itself once, then hashes with it', async () => {
     const { hashing } = fresh('present');
@@ -189,7 +208,8 @@ describe('stored hashes at a sign-in', () => {
     /** The stored hash once the renewal that a sign-in starts behind it is decided, and saved if it raises. */
     const renewed = async () => {
       await until(() => decide.mock.results.length > 0);
-      if (await decide.mock.results[0].value) await until(async () => (await stored()).hash !== password.hash);
+      if (await decide.mock.results[0].value)
+        await until(async () => (await stored()).hash !== password.hash);
       return stored();
     };
     return { outcome, renewed };
@@ -204,22 +224,30 @@ describe('stored hashes at a sign-in', () => {
     cases.push([name, hash, 'absent', costOf(hash)]);
   }
   const { salt, hash } = STORED['an older full-cost hash'];
-  cases.push(['a hash stored without its cost (taken as the full cost)', { salt, hash }, 'absent', DEFAULT_COST]);
+  cases.push([
+    'a hash stored without its cost (taken as the full cost)',
+    { salt, hash },
+    'absent',
+    DEFAULT_COST,
+  ]);
 
-  it.each(cases)('%s verifies with the native scrypt %s and ends at %p', async (_name, password, mode, after) => {
-    const wrong = await signInWith(mode, password, 'sabr-124');
-    expect(wrong.outcome).toBe('ERROR_WRONG_PASSWORD');
+  it.each(cases)(
+    '%s verifies with the native scrypt %s and ends at %p',
+    async (_name, password, mode, after) => {
+      const wrong = await signInWith(mode, password, 'sabr-124');
+      expect(wrong.outcome).toBe('ERROR_WRONG_PASSWORD');
 
-    const right = await signInWith(mode, password);
-    expect(right.outcome).toBe('u1');
-    const now = await right.renewed();
-    expect(costOf(now)).toEqual(after);
-    if (now.hash !== password.hash) {
-      // The raised hash has a new salt and still opens the account, on a build with or without native.
-      expect(now.salt).not.toBe(password.salt);
-      expect((await signInWith('absent', { ...now })).outcome).toBe('u1');
-    }
-  });
+      const right = await signInWith(mode, password);
+      expect(right.outcome).toBe('u1');
+      const now = await right.renewed();
+      expect(costOf(now)).toEqual(after);
+      if (now.hash !== password.hash) {
+        // The raised hash has a new salt and still opens the account, on a build with or without native.
+        expect(now.salt).not.toBe(password.salt);
+        expect((await signInWith('absent', { ...now })).outcome).toBe('u1');
+      }
+    },
+  );
 
   it('raises a phone-cost hash on the web, in JavaScript', async () => {
     jest.doMock('./nativeScrypt', () => jest.requireActual('./nativeScrypt.web'));
@@ -238,7 +266,11 @@ describe('stored hashes at a sign-in', () => {
     const store = embedded.createMemoryStore(items);
     const phone = embedded.createEmbeddedPlatform({ seed: {}, store });
     const { uid } = await phone.platform.auth.createUserWithEmailAndPassword(email, PASSWORD);
-    const first = (JSON.parse((await store.getItem(`kivo.embedded.v1.auth.account:${uid}`)) as string) as { password: Hashing.PasswordHash }).password;
+    const first = (
+      JSON.parse((await store.getItem(`kivo.embedded.v1.auth.account:${uid}`)) as string) as {
+        password: Hashing.PasswordHash;
+      }
+    ).password;
     expect(costOf(first)).toEqual(PHONE_COST);
 
     const { outcome, renewed } = await signInWith('present', { ...first });

@@ -8,12 +8,36 @@ import { MAX_STORED_OBJECT_BYTES, STORED_PICTURE_SIDE } from './storage';
 // Pictures by the size the scaler reads from them; the payload's length is what would be stored whole.
 const base64Of = (bytes: number) => 'A'.repeat(Math.ceil(bytes / 3) * 4);
 const pictures = {
-  photo: { uri: `data:image/jpeg;base64,${base64Of(3_000_000)}`, mimeType: 'image/jpeg', size: { width: 4032, height: 3024 } },
-  portrait: { uri: `data:image/jpeg;base64,${base64Of(2_000_000)}`, mimeType: 'image/jpeg', size: { width: 3024, height: 4032 } },
-  small: { uri: 'data:image/png;base64,iVBORw0KGgo=', mimeType: 'image/png', size: { width: 300, height: 200 } },
-  smallButHeavy: { uri: `data:image/gif;base64,${base64Of(MAX_STORED_OBJECT_BYTES + 3)}`, mimeType: 'image/gif', size: { width: 500, height: 500 } },
-  undecodable: { uri: 'data:image/heic;base64,AAAAGGZ0eXA=', mimeType: 'image/heic', size: new Error('ERR_IMAGE_MANIPULATOR_LOAD') },
-  undecodableAndLarge: { uri: `data:image/heic;base64,${base64Of(3_000_000)}`, mimeType: 'image/heic', size: new Error('ERR_IMAGE_MANIPULATOR_LOAD') },
+  photo: {
+    uri: `data:image/jpeg;base64,${base64Of(3_000_000)}`,
+    mimeType: 'image/jpeg',
+    size: { width: 4032, height: 3024 },
+  },
+  portrait: {
+    uri: `data:image/jpeg;base64,${base64Of(2_000_000)}`,
+    mimeType: 'image/jpeg',
+    size: { width: 3024, height: 4032 },
+  },
+  small: {
+    uri: 'data:image/png;base64,iVBORw0KGgo=',
+    mimeType: 'image/png',
+    size: { width: 300, height: 200 },
+  },
+  smallButHeavy: {
+    uri: `data:image/gif;base64,${base64Of(MAX_STORED_OBJECT_BYTES + 3)}`,
+    mimeType: 'image/gif',
+    size: { width: 500, height: 500 },
+  },
+  undecodable: {
+    uri: 'data:image/heic;base64,AAAAGGZ0eXA=',
+    mimeType: 'image/heic',
+    size: new Error('ERR_IMAGE_MANIPULATOR_LOAD'),
+  },
+  undecodableAndLarge: {
+    uri: `data:image/heic;base64,${base64Of(3_000_000)}`,
+    mimeType: 'image/heic',
+    size: new Error('ERR_IMAGE_MANIPULATOR_LOAD'),
+  },
 } as const;
 type Name = keyof typeof pictures;
 const file = (name: Name): LocalFile => ({ uri: pictures[name].uri, mimeType: pictures[name].mimeType });
@@ -23,7 +47,10 @@ let logged: string[];
 let restoreSink: ReturnType<typeof setDebugSink>;
 
 beforeEach(() => {
-  scaler = createFakePictureScaler((asked) => Object.values(pictures).find((one) => one.uri === asked.uri)?.size ?? new Error('unknown picture'));
+  scaler = createFakePictureScaler(
+    (asked) =>
+      Object.values(pictures).find((one) => one.uri === asked.uri)?.size ?? new Error('unknown picture'),
+  );
   installPictureScaler(scaler);
   logged = [];
   restoreSink = setDebugSink((line) => logged.push(line));
@@ -34,13 +61,21 @@ afterEach(() => {
 });
 
 function reference() {
-  const { platform } = createEmbeddedPlatform({ seed: {}, store: createMemoryStore(), auth: { scryptLogN: 2 } });
+  const { platform } = createEmbeddedPlatform({
+    seed: {},
+    store: createMemoryStore(),
+    auth: { scryptLogN: 2 },
+  });
   return platform.storage.defaultBucket().root().child('userProfilePictures/u1.png');
 }
 
 describe('a picture uploaded to the embedded backend', () => {
   it.each([
-    ['a photo is scaled to the bound on its longer side, as a JPEG', 'photo', `data:image/jpeg;base64,${STORED_PICTURE_SIDE}_384`],
+    [
+      'a photo is scaled to the bound on its longer side, as a JPEG',
+      'photo',
+      `data:image/jpeg;base64,${STORED_PICTURE_SIDE}_384`,
+    ],
     ['so is a portrait one', 'portrait', `data:image/jpeg;base64,384_${STORED_PICTURE_SIDE}`],
     ['a small one is kept as it is', 'small', pictures.small.uri],
     ['one that cannot be scaled is kept as it is when it fits', 'undecodable', pictures.undecodable.uri],

@@ -1,7 +1,14 @@
 import { debugLog } from '../../log';
 import { pictureScaler } from '../devices/pictureScaler';
 import { bucketName, parseStoragePath } from '../storagePath';
-import { OBJECT_TOO_LARGE, type LocalFile, type ObjectStorage, type StorageBucket, type StorageReference, type UploadProgress } from '../types';
+import {
+  OBJECT_TOO_LARGE,
+  type LocalFile,
+  type ObjectStorage,
+  type StorageBucket,
+  type StorageReference,
+  type UploadProgress,
+} from '../types';
 import { CodedError, type FailureSwitch } from './failures';
 import type { SeedObject } from './seedFormat';
 import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store';
@@ -53,7 +60,8 @@ export function bytesToDataUri(bytes: Uint8Array, mimeType: string): string {
 function blobToDataUri(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => (typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable file')));
+    reader.onload = () =>
+      typeof reader.result === 'string' ? resolve(reader.result) : reject(new Error('unreadable file'));
     reader.onerror = () => reject(reader.error ?? new Error('unreadable file'));
     reader.readAsDataURL(blob);
   });
@@ -63,7 +71,8 @@ function blobToDataUri(blob: Blob): Promise<string> {
 export async function readFileAsDataUri(file: LocalFile): Promise<string> {
   if (file.uri.startsWith('data:')) return file.uri;
   const response = await fetch(file.uri);
-  if (!response.ok && response.status !== 0) throw new Error(`reading the file failed with status ${response.status}`);
+  if (!response.ok && response.status !== 0)
+    throw new Error(`reading the file failed with status ${response.status}`);
   const blob = await response.blob();
   const mimeType = file.mimeType || blob.type || 'application/octet-stream';
   if (typeof FileReader !== 'undefined') {
@@ -101,18 +110,27 @@ async function boundedContent(file: LocalFile): Promise<string> {
     try {
       scaled = await pictureScaler().fitWithin(file, STORED_PICTURE_SIDE);
     } catch (error) {
-      debugLog('embedded backend: the picture could not be scaled down; it is kept as it is if it fits', error);
+      debugLog(
+        'embedded backend: the picture could not be scaled down; it is kept as it is if it fits',
+        error,
+      );
     }
   }
   let content: string;
   try {
     content = await readFileAsDataUri(scaled ?? file);
   } catch (error) {
-    throw new CodedError('storage/unknown', `The file could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    throw new CodedError(
+      'storage/unknown',
+      `The file could not be read: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   const bytes = dataUriByteLength(content);
   if (bytes > MAX_STORED_OBJECT_BYTES) {
-    throw new CodedError(OBJECT_TOO_LARGE, `The file holds ${bytes} bytes; at most ${MAX_STORED_OBJECT_BYTES} can be kept.`);
+    throw new CodedError(
+      OBJECT_TOO_LARGE,
+      `The file holds ${bytes} bytes; at most ${MAX_STORED_OBJECT_BYTES} can be kept.`,
+    );
   }
   return content;
 }
@@ -201,7 +219,11 @@ export class EmbeddedStorage implements ObjectStorage {
         }
         return url;
       },
-      putFile: async (file: LocalFile, onProgress?: (progress: UploadProgress) => void, signal?: AbortSignal) => {
+      putFile: async (
+        file: LocalFile,
+        onProgress?: (progress: UploadProgress) => void,
+        signal?: AbortSignal,
+      ) => {
         const report = reporter(onProgress);
         await this.deps.whenReady();
         this.deps.failures.check('storage.putFile');
@@ -218,9 +240,13 @@ export class EmbeddedStorage implements ObjectStorage {
   }
 
   private usablePath(bucket: string, segments: string[] | undefined): string {
-    if (!segments || bucket === '') throw new CodedError('storage/invalid-argument', 'Not a usable object path');
+    if (!segments || bucket === '')
+      throw new CodedError('storage/invalid-argument', 'Not a usable object path');
     if (segments.length === 0) {
-      throw new CodedError('storage/invalid-root-operation', 'This operation cannot be done on the root of a bucket');
+      throw new CodedError(
+        'storage/invalid-root-operation',
+        'This operation cannot be done on the root of a bucket',
+      );
     }
     return segments.join('/');
   }
@@ -229,7 +255,10 @@ export class EmbeddedStorage implements ObjectStorage {
     // The object's own entry decides, so an upload made in another tab is found too.
     const content = await this.deps.store.getItem(objectKey(bucket, path));
     if (content !== null) return content;
-    if (bucket === this.deps.defaultBucket && Object.prototype.hasOwnProperty.call(this.deps.seedObjects, path)) {
+    if (
+      bucket === this.deps.defaultBucket &&
+      Object.prototype.hasOwnProperty.call(this.deps.seedObjects, path)
+    ) {
       return seedObjectAddress(this.deps.seedObjects[path]);
     }
     return undefined;

@@ -89,7 +89,9 @@ export function createSharedMemoryStore(initial?: Record<string, string>): { ope
 /** AsyncStorage, loaded on first use (it uses localStorage on the web). */
 export function asyncStorageStore(): KeyValueStore {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const loaded = require('@react-native-async-storage/async-storage') as { default?: KeyValueStore } & KeyValueStore;
+  const loaded = require('@react-native-async-storage/async-storage') as {
+    default?: KeyValueStore;
+  } & KeyValueStore;
   const storage = loaded.default ?? loaded;
   const plain: KeyValueStore = {
     getItem: (key) => storage.getItem(key),
@@ -97,7 +99,12 @@ export function asyncStorageStore(): KeyValueStore {
     removeItem: (key) => storage.removeItem(key),
     getAllKeys: () => storage.getAllKeys(),
   };
-  if (typeof window === 'undefined' || typeof window.addEventListener !== 'function' || typeof localStorage === 'undefined') return plain;
+  if (
+    typeof window === 'undefined' ||
+    typeof window.addEventListener !== 'function' ||
+    typeof localStorage === 'undefined'
+  )
+    return plain;
   let writes = 0;
   const lock = tabLock();
   return {
@@ -118,7 +125,11 @@ export function asyncStorageStore(): KeyValueStore {
           return await task();
         } finally {
           if (writes !== before) {
-            await lock.announce().catch((error: unknown) => debugLog('embedded backend: the count of writes could not be saved', error));
+            await lock
+              .announce()
+              .catch((error: unknown) =>
+                debugLog('embedded backend: the count of writes could not be saved', error),
+              );
           }
         }
       }),
@@ -158,12 +169,16 @@ function tabLock(): (<T>(task: () => Promise<T>) => Promise<T>) & { announce(): 
     });
     const latest = Math.max(
       0,
-      ...(held ?? []).flatMap(({ name }) => (name?.startsWith(WRITTEN_PREFIX) ? [Number(name.slice(WRITTEN_PREFIX.length)) || 0] : [])),
+      ...(held ?? []).flatMap(({ name }) =>
+        name?.startsWith(WRITTEN_PREFIX) ? [Number(name.slice(WRITTEN_PREFIX.length)) || 0] : [],
+      ),
     );
     const deadline = Date.now() + CATCH_UP_MS;
     while (writesSeen() < latest) {
       if (Date.now() > deadline) {
-        debugLog("embedded backend: another tab's writes did not arrive in time; going on with what this tab sees");
+        debugLog(
+          "embedded backend: another tab's writes did not arrive in time; going on with what this tab sees",
+        );
         return;
       }
       await new Promise((resolve) => setTimeout(resolve, 2));

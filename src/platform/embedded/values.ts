@@ -59,13 +59,15 @@ function checkFields(fields: Record<string, unknown>, where: string): void {
 
 /** Throws an `invalid-argument` error unless `data` is a field map the database can store. */
 export function checkDocumentData(data: unknown): asserts data is DocumentData {
-  if (!isPlainObject(data)) throw new CodedError('invalid-argument', 'A document must be a plain map of fields');
+  if (!isPlainObject(data))
+    throw new CodedError('invalid-argument', 'A document must be a plain map of fields');
   checkFields(data, '');
 }
 
 /** The same check for an update, whose keys are dotted field paths. */
 export function checkUpdateData(data: unknown): asserts data is DocumentData {
-  if (!isPlainObject(data)) throw new CodedError('invalid-argument', 'An update must be a plain map of fields');
+  if (!isPlainObject(data))
+    throw new CodedError('invalid-argument', 'An update must be a plain map of fields');
   for (const [path, value] of Object.entries(data)) {
     const parts = path.split('.');
     parts.forEach((part, i) => checkKey(part, parts.slice(0, i).join('.')));
@@ -82,7 +84,9 @@ export function defineField(target: Record<string, unknown>, key: string, value:
 export function ownMap(target: Record<string, unknown>, key: string): Record<string, unknown> | undefined {
   if (!Object.prototype.hasOwnProperty.call(target, key)) return undefined;
   const inner = target[key];
-  return typeof inner === 'object' && inner !== null && !Array.isArray(inner) ? (inner as Record<string, unknown>) : undefined;
+  return typeof inner === 'object' && inner !== null && !Array.isArray(inner)
+    ? (inner as Record<string, unknown>)
+    : undefined;
 }
 
 /** A deep copy of a stored value (plain maps, arrays and primitives only). */
@@ -90,7 +94,8 @@ export function copyValue<T>(value: T): T {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) return value.map((item: unknown) => copyValue(item)) as T;
   const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) defineField(copy, key, copyValue(item));
+  for (const [key, item] of Object.entries(value as Record<string, unknown>))
+    defineField(copy, key, copyValue(item));
   return copy as T;
 }
 
@@ -122,6 +127,7 @@ export function mapTexts<T>(value: T, mapText: (text: string) => string): T {
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) return value.map((item: unknown) => mapTexts(item, mapText)) as T;
   const copy: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value as Record<string, unknown>)) defineField(copy, key, mapTexts(item, mapText));
+  for (const [key, item] of Object.entries(value as Record<string, unknown>))
+    defineField(copy, key, mapTexts(item, mapText));
   return copy as T;
 }

@@ -93,7 +93,8 @@ export class ReadEndedError extends Error {
   }
 }
 
-const within = (path: Segments, root: Segments) => root.length > 0 && root.every((segment, i) => path[i] === segment);
+const within = (path: Segments, root: Segments) =>
+  root.length > 0 && root.every((segment, i) => path[i] === segment);
 
 /** The document port's engine over Cloud Firestore. Firestore's own errors (with their `code`) pass through. */
 export function createFirestoreEngine(initial: Firestore): RestartableFirestoreEngine {
@@ -104,7 +105,11 @@ export function createFirestoreEngine(initial: Firestore): RestartableFirestoreE
 
   // A listener survives a restart: it is closed on the old instance and opened on the new one, so the
   // shared reads above (src/logic/live.ts) stay open and simply hear the new instance's answers.
-  function track(path: Segments, open: (db: Firestore) => () => void, end: (error: Error) => void): () => void {
+  function track(
+    path: Segments,
+    open: (db: Firestore) => () => void,
+    end: (error: Error) => void,
+  ): () => void {
     const tracked: Tracked = { path, open, end, close: undefined };
     listeners.add(tracked);
     if (!restarting) tracked.close = open(db);
@@ -133,34 +138,36 @@ export function createFirestoreEngine(initial: Firestore): RestartableFirestoreE
       const key = querySpecKey(spec);
       let first = true;
       let fromCache = false;
-      return track(collectionPath, (current) =>
-        listening(
-          () =>
-            onSnapshot(
-              firestoreQuery(current, spec),
-              withMetadata,
-              (snapshot) => {
-                const changed = snapshot.docChanges().filter((change) => change.type !== 'removed').length;
-                const removed = snapshot.docChanges().length - changed;
-                const sameWord = snapshot.metadata.fromCache === fromCache;
-                if (!first && changed === 0 && removed === 0 && sameWord) return;
-                first = false;
-                fromCache = snapshot.metadata.fromCache;
-                probeDelivery(key, changed, fromCache);
-                const result: QuerySnapshot = {
-                  docs: snapshot.docs.map((d) => ({
-                    id: d.id,
-                    path: [...collectionPath, d.id],
-                    data: d.data(),
-                  })),
-                  fromCache,
-                };
-                onNext(result);
-              },
-              (error) => onError(asError(error)),
-            ),
-          onError,
-        ),
+      return track(
+        collectionPath,
+        (current) =>
+          listening(
+            () =>
+              onSnapshot(
+                firestoreQuery(current, spec),
+                withMetadata,
+                (snapshot) => {
+                  const changed = snapshot.docChanges().filter((change) => change.type !== 'removed').length;
+                  const removed = snapshot.docChanges().length - changed;
+                  const sameWord = snapshot.metadata.fromCache === fromCache;
+                  if (!first && changed === 0 && removed === 0 && sameWord) return;
+                  first = false;
+                  fromCache = snapshot.metadata.fromCache;
+                  probeDelivery(key, changed, fromCache);
+                  const result: QuerySnapshot = {
+                    docs: snapshot.docs.map((d) => ({
+                      id: d.id,
+                      path: [...collectionPath, d.id],
+                      data: d.data(),
+                    })),
+                    fromCache,
+                  };
+                  onNext(result);
+                },
+                (error) => onError(asError(error)),
+              ),
+            onError,
+          ),
         onError,
       );
     },
@@ -168,25 +175,27 @@ export function createFirestoreEngine(initial: Firestore): RestartableFirestoreE
       const segments = [...path];
       const key = segments.join('/');
       let last: DocumentSnapshot | undefined;
-      return track(segments, (current) =>
-        listening(
-          () =>
-            onSnapshot(
-              documentRef(current, segments),
-              withMetadata,
-              (snapshot) => {
-                const next = documentSnapshot(segments, snapshot);
-                const content = contentOf(next);
-                const changed = last === undefined || content !== contentOf(last);
-                if (!changed && next.fromCache === last?.fromCache) return;
-                last = next;
-                probeDelivery(key, changed && next.exists ? 1 : 0, next.fromCache === true);
-                onNext(next);
-              },
-              (error) => onError(asError(error)),
-            ),
-          onError,
-        ),
+      return track(
+        segments,
+        (current) =>
+          listening(
+            () =>
+              onSnapshot(
+                documentRef(current, segments),
+                withMetadata,
+                (snapshot) => {
+                  const next = documentSnapshot(segments, snapshot);
+                  const content = contentOf(next);
+                  const changed = last === undefined || content !== contentOf(last);
+                  if (!changed && next.fromCache === last?.fromCache) return;
+                  last = next;
+                  probeDelivery(key, changed && next.exists ? 1 : 0, next.fromCache === true);
+                  onNext(next);
+                },
+                (error) => onError(asError(error)),
+              ),
+            onError,
+          ),
         onError,
       );
     },
@@ -220,7 +229,10 @@ export function createFirestoreEngine(initial: Firestore): RestartableFirestoreE
     },
   };
 
-  async function restartWith(renew: (current: Firestore) => Promise<Firestore>, ending: Segments | undefined): Promise<void> {
+  async function restartWith(
+    renew: (current: Firestore) => Promise<Firestore>,
+    ending: Segments | undefined,
+  ): Promise<void> {
     try {
       for (const tracked of [...listeners]) {
         const close = tracked.close;

@@ -67,7 +67,11 @@ const platforms = new Map<string, Platform>();
 
 function firestoreFor(app: FirebaseApp, extra: FirestoreSettings | undefined): Firestore {
   // Undefined fields are left out, as they are by the embedded backend, instead of failing the write.
-  return initializeFirestore(app, { ignoreUndefinedProperties: true, localCache: extra?.localCache ?? firestoreCache(), ...extra });
+  return initializeFirestore(app, {
+    ignoreUndefinedProperties: true,
+    localCache: extra?.localCache ?? firestoreCache(),
+    ...extra,
+  });
 }
 
 function authFor(app: FirebaseApp): Auth {
@@ -110,7 +114,10 @@ async function emptied(current: Firestore, make: () => Firestore): Promise<Fires
     await Promise.race([
       clearIndexedDbPersistence(current),
       new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('the browser did not delete the cache in time')), cacheClearWaitMs);
+        timer = setTimeout(
+          () => reject(new Error('the browser did not delete the cache in time')),
+          cacheClearWaitMs,
+        );
       }),
     ]);
   } catch (error) {
@@ -164,14 +171,17 @@ export function createFirebasePlatform(options: FirebasePlatformOptions = {}): P
 
   const engine = createFirestoreEngine(firestore);
   const persistent =
-    options.clearCacheOnSignOut ?? (options.firestoreSettings?.localCache === undefined && firestoreCacheOutlivesApp());
+    options.clearCacheOnSignOut ??
+    (options.firestoreSettings?.localCache === undefined && firestoreCacheOutlivesApp());
   const store = readStore();
   const kept = store ? createCachedEngine(engine, store) : undefined;
   const platform: Platform = {
     kind: 'firebase',
     db: createDocumentDatabase(kept?.engine ?? engine),
     readCache: kept?.cache,
-    clearDeviceCache: persistent ? (ending) => engine.restart((current) => emptied(current, makeFirestore), ending) : undefined,
+    clearDeviceCache: persistent
+      ? (ending) => engine.restart((current) => emptied(current, makeFirestore), ending)
+      : undefined,
     auth: createFirebaseAuthClient(auth),
     storage: createFirebaseStorage(app, {
       defaultBucket: config.storageBucket,

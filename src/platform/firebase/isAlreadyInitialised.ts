@@ -2,5 +2,9 @@
 export function isAlreadyInitialised(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   if (code === 'auth/already-initialized') return true;
-  return code === 'failed-precondition' && typeof message === 'string' && /already been (called|started)/.test(message);
+  return (
+    code === 'failed-precondition' &&
+    typeof message === 'string' &&
+    /already been (called|started)/.test(message)
+  );
 }

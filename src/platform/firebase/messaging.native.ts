@@ -55,7 +55,9 @@ export const createFirebaseMessaging: MessagingFactory = () => {
     },
     onResumeTap: (listener) => {
       const native = instance();
-      return native ? onNotificationOpenedApp(native, (message) => listener(message as PushMessage)) : noListener();
+      return native
+        ? onNotificationOpenedApp(native, (message) => listener(message as PushMessage))
+        : noListener();
     },
     onLaunchTap: (listener) => {
       const native = instance();

@@ -28,14 +28,30 @@ describe('the read store', () => {
     await AsyncStorage.clear();
 
     const first = engineAnswering();
-    createCachedEngine(first.engine, store!).engine.listenDocument(policy, () => {}, () => {});
+    createCachedEngine(first.engine, store!).engine.listenDocument(
+      policy,
+      () => {},
+      () => {},
+    );
     await jest.advanceTimersByTimeAsync(0);
-    first.answer({ id: 'privacy-policy', path: policy, exists: true, data: { text: 'Salam' }, fromCache: false });
+    first.answer({
+      id: 'privacy-policy',
+      path: policy,
+      exists: true,
+      data: { text: 'Salam' },
+      fromCache: false,
+    });
     await jest.advanceTimersByTimeAsync(1000);
 
     const seen: DocumentSnapshot[] = [];
-    createCachedEngine(engineAnswering().engine, store!).engine.listenDocument(policy, (s) => seen.push(s), () => {});
+    createCachedEngine(engineAnswering().engine, store!).engine.listenDocument(
+      policy,
+      (s) => seen.push(s),
+      () => {},
+    );
     await jest.advanceTimersByTimeAsync(0);
-    expect(seen).toEqual([{ id: 'privacy-policy', path: policy, exists: true, data: { text: 'Salam' }, fromCache: true }]);
+    expect(seen).toEqual([
+      { id: 'privacy-policy', path: policy, exists: true, data: { text: 'Salam' }, fromCache: true },
+    ]);
   });
 });

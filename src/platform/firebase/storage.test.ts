@@ -14,7 +14,12 @@ jest.mock('firebase/storage', () => ({
     const snapshot = { bytesTransferred: 0, totalBytes: blob.size };
     return {
       snapshot,
-      on: (_event: string, next: (s: typeof snapshot) => void, error: (e: Error) => void, complete: () => void) => {
+      on: (
+        _event: string,
+        next: (s: typeof snapshot) => void,
+        error: (e: Error) => void,
+        complete: () => void,
+      ) => {
         setTimeout(() => {
           next({ bytesTransferred: Math.floor(blob.size / 2), totalBytes: blob.size });
           if (mockUploadFailure) {
@@ -128,7 +133,9 @@ describe('Firebase object storage', () => {
     fetchMock.mockResolvedValue({ status: 200, blob: async () => ({ type: 'image/png', size: 10 }) });
     const reference = createFirebaseStorage(app).bucket('gs://uploads').root().child('u1.png');
     const seen: number[] = [];
-    await reference.putFile({ uri: 'file:///picked.png' }, (progress) => seen.push(progress.bytesTransferred / progress.totalBytes));
+    await reference.putFile({ uri: 'file:///picked.png' }, (progress) =>
+      seen.push(progress.bytesTransferred / progress.totalBytes),
+    );
     expect(seen[0]).toBe(0);
     expect(seen).toContain(0.5);
     expect(seen[seen.length - 1]).toBe(1);
@@ -147,7 +154,11 @@ describe('Firebase object storage', () => {
         fail(Object.assign(new Error('canceled'), { code: 'storage/canceled' }));
         return true;
       });
-      return { snapshot: { bytesTransferred: 0, totalBytes: 10 }, cancel, on: (_e: string, _n: unknown, error: (e: Error) => void) => (fail = error) } as never;
+      return {
+        snapshot: { bytesTransferred: 0, totalBytes: 10 },
+        cancel,
+        on: (_e: string, _n: unknown, error: (e: Error) => void) => (fail = error),
+      } as never;
     });
     const reference = createFirebaseStorage(app).bucket('gs://uploads').root().child('u1.png');
     const controller = new AbortController();
@@ -163,7 +174,9 @@ describe('Firebase object storage', () => {
       early.abort();
       return { status: 200, blob: async () => ({ type: 'image/png', size: 10 }) };
     });
-    await expect(reference.putFile({ uri: 'file:///picked.png' }, undefined, early.signal)).rejects.toMatchObject({ code: 'storage/canceled' });
+    await expect(
+      reference.putFile({ uri: 'file:///picked.png' }, undefined, early.signal),
+    ).rejects.toMatchObject({ code: 'storage/canceled' });
     expect(uploadBytesResumable).not.toHaveBeenCalled();
   });
 });

@@ -79,7 +79,11 @@ class FirebaseStorageReference implements StorageReference {
     return lookup;
   }
 
-  async putFile(file: LocalFile, onProgress?: (progress: UploadProgress) => void, signal?: AbortSignal): Promise<void> {
+  async putFile(
+    file: LocalFile,
+    onProgress?: (progress: UploadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<void> {
     const target = this.sdkRef();
     const blob = await fileBlob(file, signal);
     if (signal?.aborted) throw new UploadCanceledError();
@@ -100,7 +104,8 @@ class FirebaseStorageReference implements StorageReference {
       await new Promise<void>((resolve, reject) => {
         task.on(
           'state_changed',
-          (snapshot) => report({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
+          (snapshot) =>
+            report({ bytesTransferred: snapshot.bytesTransferred, totalBytes: snapshot.totalBytes }),
           reject,
           () => resolve(),
         );

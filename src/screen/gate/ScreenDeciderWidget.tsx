@@ -31,7 +31,8 @@ export function setHomeShellSource(load: () => Promise<HomeShell>): void {
 // The home shell and its tabs are not part of the sign-in screens' download: they are fetched ahead
 // while the chooser shows (preloadHomeShell), or once someone is in.
 const HomeScreen = lazyComponent<{ changeScreen: ChangeScreen }>(
-  () => (homeShellSource ? homeShellSource() : Promise.reject(new Error('no source was given for the home shell'))),
+  () =>
+    homeShellSource ? homeShellSource() : Promise.reject(new Error('no source was given for the home shell')),
   {
     failureText: 'Your home screen could not be loaded.',
     fillPage: true,

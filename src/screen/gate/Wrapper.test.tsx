@@ -1,7 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../../log';
-import { freshBackend, renderApp, settle, signInGuest, signInRegistered, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
+import {
+  freshBackend,
+  renderApp,
+  settle,
+  signInGuest,
+  signInRegistered,
+  useKivoFakeTimers,
+  type Backend,
+} from '../../testing/kivoTesting';
 
 async function startApp() {
   await renderApp();
@@ -112,7 +120,9 @@ describe('start-up and the gates', () => {
     await startApp();
     expect(screen.getByTestId('homeScreen')).toBeOnTheScreen();
 
-    const homesBefore = (await backend.operator.analyticsEvents()).filter((event) => event.name === 'test_event').length;
+    const homesBefore = (await backend.operator.analyticsEvents()).filter(
+      (event) => event.name === 'test_event',
+    ).length;
     // Signing out and in again in one go: the gate sees A, then B, with no render in between.
     await act(async () => {
       await backend.platform.auth.signOut();
@@ -122,7 +132,9 @@ describe('start-up and the gates', () => {
     await settle();
     expect(screen.getByTestId('loadingScreen')).toBeOnTheScreen();
     expect(screen.queryByText(/Amina/)).toBeNull();
-    const homesAfter = (await backend.operator.analyticsEvents()).filter((event) => event.name === 'test_event').length;
+    const homesAfter = (await backend.operator.analyticsEvents()).filter(
+      (event) => event.name === 'test_event',
+    ).length;
     expect(homesAfter).toBe(homesBefore);
 
     await act(() => backend.operator.setDocument(`Users/${bUid}`, { firstName: 'Bilal', status: 'Active' }));
@@ -140,7 +152,13 @@ describe('start-up and the gates', () => {
     await settle();
     const events = (await backend.operator.analyticsEvents()).filter((event) => event.name === 'test_event');
     expect(events).toHaveLength(2);
-    expect(events[0].params).toEqual({ string: 'string', int: 42, long: 12345678910, double: 42.0, bool: true });
+    expect(events[0].params).toEqual({
+      string: 'string',
+      int: 42,
+      long: 12345678910,
+      double: 42.0,
+      bool: true,
+    });
   });
 
   it('reports the first page as "/" and not the gate page pushed over it', async () => {

@@ -1,15 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef } from 'react';
-import {
-  BackHandler,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackgroundPicture } from '../../tools/BackgroundPicture';
@@ -57,10 +49,7 @@ export function AuthenticationScreen() {
   return (
     <BackgroundPicture source={background} resizeMode="cover" style={styles.page} testID="authentication">
       <StatusBar style="light" />
-      <View
-        pointerEvents="none"
-        style={[styles.band, { top: height / 2.6, bottom: height / 2.7 }]}
-      />
+      <View pointerEvents="none" style={[styles.band, { top: height / 2.6, bottom: height / 2.7 }]} />
       <ScrollView
         style={styles.page}
         contentContainerStyle={[styles.column, { paddingTop: insets.top, paddingBottom: insets.bottom }]}

@@ -107,7 +107,9 @@ describe('LoginScreen', () => {
   });
 
   it('says "An undefined Error happened." when the sign-in fails unexpectedly, and logs why', async () => {
-    const signIn = jest.spyOn(FirebaseAuthenticationServices.prototype, 'signInUser').mockRejectedValue(new Error('offline'));
+    const signIn = jest
+      .spyOn(FirebaseAuthenticationServices.prototype, 'signInUser')
+      .mockRejectedValue(new Error('offline'));
     const lines: string[] = [];
     const previous = setDebugSink((line) => lines.push(line));
     try {

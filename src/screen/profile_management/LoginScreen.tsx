@@ -42,7 +42,10 @@ export function LoginScreen() {
           onElapsed: () => navigator.restartAtHome('slide'),
         };
       },
-      unexpected: { log: 'sign-in failed unexpectedly:', outcome: { snackBar: 'An undefined Error happened.' } },
+      unexpected: {
+        log: 'sign-in failed unexpectedly:',
+        outcome: { snackBar: 'An undefined Error happened.' },
+      },
     });
 
   const fieldWidth = width * 0.845;
@@ -105,7 +108,12 @@ export function LoginScreen() {
           {busy ? (
             <BusyWord height={height / 16} testID="login.busy" />
           ) : (
-            <GreenButton label="SIGN  IN" textStyle={styles.signInText} onPress={() => void signIn()} testID="login.signIn.button" />
+            <GreenButton
+              label="SIGN  IN"
+              textStyle={styles.signInText}
+              onPress={() => void signIn()}
+              testID="login.signIn.button"
+            />
           )}
           <View style={{ height: height * 0.064 }} />
           <Text style={[base, styles.noAccount]}>Don&apos;t have account yet ?</Text>

@@ -51,7 +51,10 @@ describe('ManageAccountScreen', () => {
 
   beforeEach(async () => {
     backend = freshBackend();
-    uid = await signInRegistered(backend, { email, document: { profile_picture: 'https://pictures.test/a.png' } });
+    uid = await signInRegistered(backend, {
+      email,
+      document: { profile_picture: 'https://pictures.test/a.png' },
+    });
     useKivoFakeTimers();
   });
   afterEach(() => jest.useRealTimers());
@@ -68,11 +71,18 @@ describe('ManageAccountScreen', () => {
     const updateEmail = jest.spyOn(backend.platform.auth, 'updateEmail');
     await open();
     await submit('Amina bint Rahman', '');
-    expect(await userDocument()).toMatchObject({ firstName: 'Amina', lastName: 'bint Rahman', email, status: 'Active' });
+    expect(await userDocument()).toMatchObject({
+      firstName: 'Amina',
+      lastName: 'bint Rahman',
+      email,
+      status: 'Active',
+    });
     expect(updateEmail).not.toHaveBeenCalled();
     expect(screen.getByTestId('customAlert.message')).toHaveTextContent('Account Updated successfully');
     // Behind the dialog, out of the screen reader's reach until it closes.
-    expect(screen.getByTestId('manageAccount.name', { includeHiddenElements: true })).toHaveTextContent('Amina bint Rahman');
+    expect(screen.getByTestId('manageAccount.name', { includeHiddenElements: true })).toHaveTextContent(
+      'Amina bint Rahman',
+    );
     await advance(1199);
     expect(screen.queryByTestId('customAlert')).not.toBeNull();
     await advance(1);
@@ -104,7 +114,11 @@ describe('ManageAccountScreen', () => {
 
   it.each([
     ['only the address', '', { firstName: 'Amina', lastName: 'Rahman', email: 'amina.new@example.com' }],
-    ['the name and the address', 'Amina Yusuf', { firstName: 'Amina', lastName: 'Yusuf', email: 'amina.new@example.com' }],
+    [
+      'the name and the address',
+      'Amina Yusuf',
+      { firstName: 'Amina', lastName: 'Yusuf', email: 'amina.new@example.com' },
+    ],
   ])('changes %s in the account and the document', async (_case, name, stored) => {
     await open();
     await submit(name, 'amina.new@example.com');
@@ -169,8 +183,18 @@ describe('ManageAccountScreen', () => {
   });
 
   it.each([
-    ['the name filled: the name is saved', 'Amina Yusuf', messages.emailRefusedNameSaved, { firstName: 'Amina', lastName: 'Yusuf', email }],
-    ['the name empty: nothing is saved', '', messages.emailRefused, { firstName: 'Amina', lastName: 'Rahman', email }],
+    [
+      'the name filled: the name is saved',
+      'Amina Yusuf',
+      messages.emailRefusedNameSaved,
+      { firstName: 'Amina', lastName: 'Yusuf', email },
+    ],
+    [
+      'the name empty: nothing is saved',
+      '',
+      messages.emailRefused,
+      { firstName: 'Amina', lastName: 'Rahman', email },
+    ],
   ])('says that the address could not be changed, with %s', async (_case, name, message, stored) => {
     await backend.operator.failNext('auth.updateEmail', 'ERROR_REQUIRES_RECENT_LOGIN');
     await open();
@@ -237,7 +261,9 @@ describe('ManageAccountScreen', () => {
         `kept user ${uid}`,
         (onData) => {
           emit = onData;
-          queueMicrotask(() => onData({ kept: true, map: { firstName: 'Amina', lastName: 'Rahman', email: 'old@example.com' } }));
+          queueMicrotask(() =>
+            onData({ kept: true, map: { firstName: 'Amina', lastName: 'Rahman', email: 'old@example.com' } }),
+          );
           return () => {};
         },
         { convert: (raw) => KivoUserModel.fromMap(raw.map), fromCache: (raw) => raw.kept },
@@ -245,7 +271,9 @@ describe('ManageAccountScreen', () => {
       jest.spyOn(DatabaseService.prototype, 'streamUser').mockReturnValue(read);
       return {
         serverAnswers: () =>
-          act(async () => emit({ kept: false, map: { firstName: 'Amina', lastName: 'Rahman', email, status: 'Active' } })),
+          act(async () =>
+            emit({ kept: false, map: { firstName: 'Amina', lastName: 'Rahman', email, status: 'Active' } }),
+          ),
       };
     }
     afterEach(() => jest.restoreAllMocks());

@@ -27,7 +27,9 @@ const base = kivoThemeData.textTheme.subtitle;
 /** The text before the first blank is the first name, everything after it the last name. */
 export function splitFullName(text: string): { firstName: string; lastName: string } {
   const blank = text.indexOf(' ');
-  return blank < 0 ? { firstName: text, lastName: '' } : { firstName: text.slice(0, blank), lastName: text.slice(blank + 1) };
+  return blank < 0
+    ? { firstName: text, lastName: '' }
+    : { firstName: text.slice(0, blank), lastName: text.slice(blank + 1) };
 }
 
 export const messages = {
@@ -66,7 +68,15 @@ export function ManageAccountScreen({ fullName, email }: { fullName?: string; em
   return <ManageAccountForm key={uid} uid={uid} givenName={fullName} givenEmail={email} />;
 }
 
-function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenName?: string; givenEmail?: string }) {
+function ManageAccountForm({
+  uid,
+  givenName,
+  givenEmail,
+}: {
+  uid: string;
+  givenName?: string;
+  givenEmail?: string;
+}) {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
@@ -115,7 +125,9 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
     const stored = latestUser.current;
     // An address left as the device's kept copy filled it in is no change the person asked for.
     const changesEmail =
-      typedEmail !== '' && typedEmail !== keptEmailText.current && typedEmail !== (stored?.email ?? givenEmail);
+      typedEmail !== '' &&
+      typedEmail !== keptEmailText.current &&
+      typedEmail !== (stored?.email ?? givenEmail);
     if (typedName !== '' && !changesEmail && stored?.email === undefined) {
       // Nothing to keep the address from: writing now could empty it.
       overlay.showSnackBar(messages.cannotUpdate, shortMs);
@@ -129,7 +141,8 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
       try {
         const auth = new FirebaseAuthenticationServices();
         emailChange = (await auth.resetEmail(typedEmail)) === 'Success' ? 'changed' : 'refused';
-        if (emailChange === 'changed') newEmail = addressForUserDocument(typedEmail, await auth.accountEmail());
+        if (emailChange === 'changed')
+          newEmail = addressForUserDocument(typedEmail, await auth.accountEmail());
       } catch (error) {
         debugLog('the e-mail change could not be started:', error);
         emailChange = 'failed';
@@ -142,7 +155,10 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
     if (typedName !== '') {
       const { firstName, lastName } = splitFullName(typedName);
       const keptEmail = emailChange === 'changed' ? newEmail : latestUser.current?.email;
-      written = keptEmail === undefined ? new Error('no stored address') : await database.updateUserDetails(uid, firstName, lastName, keptEmail);
+      written =
+        keptEmail === undefined
+          ? new Error('no stored address')
+          : await database.updateUserDetails(uid, firstName, lastName, keptEmail);
     } else if (emailChange === 'changed') {
       written = await database.updateUserEmail(uid, newEmail);
     }
@@ -151,11 +167,17 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
     if (emailChange === 'failed' || written instanceof Error) {
       overlay.showSnackBar(messages.cannotUpdate, shortMs);
     } else if (emailChange === 'refused') {
-      overlay.showSnackBar(typedName !== '' ? messages.emailRefusedNameSaved : messages.emailRefused, longerMs);
+      overlay.showSnackBar(
+        typedName !== '' ? messages.emailRefusedNameSaved : messages.emailRefused,
+        longerMs,
+      );
     } else {
-      overlay.showDialog(<TimedSuccessDialog message={messages.updated} onElapsed={() => overlay.closeDialog()} />, {
-        dismissible: false,
-      });
+      overlay.showDialog(
+        <TimedSuccessDialog message={messages.updated} onElapsed={() => overlay.closeDialog()} />,
+        {
+          dismissible: false,
+        },
+      );
     }
   };
 
@@ -164,9 +186,18 @@ function ManageAccountForm({ uid, givenName, givenEmail }: { uid: string; givenN
     <View style={styles.page} testID="manageAccount">
       <StatusBar style="light" />
       <Image source={background} style={StyleSheet.absoluteFill} resizeMode="stretch" />
-      <ScrollView contentContainerStyle={{ minHeight: height, paddingBottom: insets.bottom }} keyboardShouldPersistTaps="handled" showsVerticalScrollIndicator={false}>
+      <ScrollView
+        contentContainerStyle={{ minHeight: height, paddingBottom: insets.bottom }}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
         <View style={[styles.backHolder, { paddingTop: insets.top + 34 }]} testID="manageAccount.top">
-          <BackArrowButton size={height * 0.05} onPress={() => navigator.pop()} testID="manageAccount.back.button" style={styles.back} />
+          <BackArrowButton
+            size={height * 0.05}
+            onPress={() => navigator.pop()}
+            testID="manageAccount.back.button"
+            style={styles.back}
+          />
         </View>
         <View style={{ height: 35 }} />
         <View style={[styles.header, { height: height * 0.242 }]}>
@@ -266,7 +297,19 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   title: { color: KivoColors.KivoWhite, fontWeight: 'bold' },
-  field: { backgroundColor: KivoColors.KivoWhite, borderRadius: 6, justifyContent: 'center', overflow: 'hidden' },
-  input: { flex: 1, color: '#1F1F1F', fontFamily: base.fontFamily, paddingHorizontal: 12, paddingVertical: 0, borderWidth: 0 },
+  field: {
+    backgroundColor: KivoColors.KivoWhite,
+    borderRadius: 6,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  input: {
+    flex: 1,
+    color: '#1F1F1F',
+    fontFamily: base.fontFamily,
+    paddingHorizontal: 12,
+    paddingVertical: 0,
+    borderWidth: 0,
+  },
   pressed: { opacity: 0.85 },
 });

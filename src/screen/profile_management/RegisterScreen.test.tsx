@@ -77,8 +77,16 @@ describe('registrationProblem', () => {
       { firstName: 'n'.repeat(nameMaxLength + 1), email: 'amina' },
       'Please provide a valid email id',
     ],
-    ['a line break in the first name', { firstName: 'Amina\nYusuf' }, 'First Name can not have line breaks or control characters'],
-    ['a tab in the last name', { lastName: 'Rahman\t' }, 'Last Name can not have line breaks or control characters'],
+    [
+      'a line break in the first name',
+      { firstName: 'Amina\nYusuf' },
+      'First Name can not have line breaks or control characters',
+    ],
+    [
+      'a tab in the last name',
+      { lastName: 'Rahman\t' },
+      'Last Name can not have line breaks or control characters',
+    ],
     ['names beyond ASCII', { firstName: 'Ömer', lastName: 'Дмитрий' }, undefined],
   ])('%s', (_label, change, expected) => {
     expect(registrationProblem({ ...complete, ...change })).toBe(expected);
@@ -166,7 +174,9 @@ describe('RegisterScreen', () => {
     await fillIn({ ...complete, firstName: 'n'.repeat(nameMaxLength + 1) });
     await fireEvent.press(screen.getByTestId('register.terms.checkbox'));
     await submit();
-    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(`First Name can have at most ${nameMaxLength} characters`);
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(
+      `First Name can have at most ${nameMaxLength} characters`,
+    );
     expect(await backend.operator.accounts()).toEqual([]);
   });
 
@@ -183,7 +193,9 @@ describe('RegisterScreen', () => {
       const [account] = await backend.operator.accounts();
       // As Auth does: every letter lower-cased.
       expect(account.email).toBe(typed.toLowerCase());
-      expect(await backend.operator.getDocument(`Users/${account.uid}`)).toMatchObject({ email: typed.toLowerCase() });
+      expect(await backend.operator.getDocument(`Users/${account.uid}`)).toMatchObject({
+        email: typed.toLowerCase(),
+      });
     },
   );
 

@@ -53,7 +53,15 @@ function nameMessage(field: string, problem: ReturnType<typeof nameProblem>): st
   return undefined;
 }
 
-function TermsCheckbox({ checked, onToggle, size }: { checked: boolean; onToggle: () => void; size: number }) {
+function TermsCheckbox({
+  checked,
+  onToggle,
+  size,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  size: number;
+}) {
   return (
     <Pressable
       onPress={onToggle}
@@ -65,9 +73,7 @@ function TermsCheckbox({ checked, onToggle, size }: { checked: boolean; onToggle
       hitSlop={12}
       style={[styles.checkbox, { width: size, height: size }, checked && styles.checkboxTicked]}
     >
-      {checked ? (
-        <LineIcon name="tick" size={size - 4} color={KivoColors.KivoWhite} />
-      ) : null}
+      {checked ? <LineIcon name="tick" size={size - 4} color={KivoColors.KivoWhite} /> : null}
     </Pressable>
   );
 }
@@ -85,7 +91,10 @@ export function RegisterScreen() {
   const [agreed, setAgreed] = useState(false);
   const { busy, submit } = useSubmitOnce();
 
-  const notCreated = { snackBar: 'Can not create user with this email id. May be already exists', durationMs: 1000 };
+  const notCreated = {
+    snackBar: 'Can not create user with this email id. May be already exists',
+    durationMs: 1000,
+  };
   const register = () =>
     submit({
       problem: registrationProblem({ firstName, lastName, email, password, confirmation, agreed }),
@@ -116,7 +125,10 @@ export function RegisterScreen() {
       <StatusBar style="light" />
       <SignInLogInBackgroundWidget>
         <ScrollView
-          contentContainerStyle={[styles.form, { paddingHorizontal: width * 0.0772, paddingTop: height * 0.035 }]}
+          contentContainerStyle={[
+            styles.form,
+            { paddingHorizontal: width * 0.0772, paddingTop: height * 0.035 },
+          ]}
           keyboardShouldPersistTaps="handled"
           showsVerticalScrollIndicator={false}
         >
@@ -199,7 +211,11 @@ export function RegisterScreen() {
           />
           <View style={{ height: height * 0.043 }} />
           <View style={[styles.termsRow, { width: fullWidth }]}>
-            <TermsCheckbox checked={agreed} onToggle={() => setAgreed((value) => !value)} size={Math.max(18, width * 0.05)} />
+            <TermsCheckbox
+              checked={agreed}
+              onToggle={() => setAgreed((value) => !value)}
+              size={Math.max(18, width * 0.05)}
+            />
             <View style={styles.notice}>
               <TermsAndCondition />
             </View>

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { freshBackend, renderPage, settle, signInGuest, signInRegistered, type Backend } from '../../testing/kivoTesting';
+import {
+  freshBackend,
+  renderPage,
+  settle,
+  signInGuest,
+  signInRegistered,
+  type Backend,
+} from '../../testing/kivoTesting';
 import { Wrapper } from '../gate/Wrapper';
 
 /** The home shell as the person sees it after signing in, on its profile tab. */
@@ -31,10 +38,22 @@ describe('UserProfileScreen', () => {
   });
 
   // Every row of the menu as a guest meets it: the account rows ask to register, the rest open their page.
-  const pageShown = (id: string) => () => expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeOnTheScreen();
-  const pagesOfTheMenu = ['manageAccount', 'favourites', 'partners', 'share', 'privacyPolicy', 'privacyPolicy.waiting', 'termsAndCondition', 'termsAndCondition.waiting', 'reminders'];
+  const pageShown = (id: string) => () =>
+    expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeOnTheScreen();
+  const pagesOfTheMenu = [
+    'manageAccount',
+    'favourites',
+    'partners',
+    'share',
+    'privacyPolicy',
+    'privacyPolicy.waiting',
+    'termsAndCondition',
+    'termsAndCondition.waiting',
+    'reminders',
+  ];
   const noPageOpen = () => {
-    for (const id of pagesOfTheMenu) expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
+    for (const id of pagesOfTheMenu)
+      expect(screen.queryByTestId(id, { includeHiddenElements: true })).toBeNull();
   };
   it.each([
     ['manageAccount', 'Register to manage account', noPageOpen],
@@ -54,23 +73,28 @@ describe('UserProfileScreen', () => {
     expectPage();
   });
 
-  it.each(['guest', 'registered user'])('gives a %s every row in order, "Reminders" after the terms and before the logout', async (who) => {
-    if (who === 'guest') await signInGuest(backend);
-    else await signInRegistered(backend);
-    await openProfile();
-    const rows = screen.getAllByTestId(/^profile\.menu\.[A-Za-z]+$/).map((row) => row.props.testID as string);
-    expect(rows).toEqual([
-      'profile.menu.manageAccount',
-      'profile.menu.favourites',
-      'profile.menu.team',
-      'profile.menu.share',
-      'profile.menu.privacyPolicy',
-      'profile.menu.terms',
-      'profile.menu.reminders',
-      'profile.menu.logout',
-    ]);
-    expect(screen.getByRole('button', { name: 'Reminders' })).toHaveTextContent('Reminders');
-  });
+  it.each(['guest', 'registered user'])(
+    'gives a %s every row in order, "Reminders" after the terms and before the logout',
+    async (who) => {
+      if (who === 'guest') await signInGuest(backend);
+      else await signInRegistered(backend);
+      await openProfile();
+      const rows = screen
+        .getAllByTestId(/^profile\.menu\.[A-Za-z]+$/)
+        .map((row) => row.props.testID as string);
+      expect(rows).toEqual([
+        'profile.menu.manageAccount',
+        'profile.menu.favourites',
+        'profile.menu.team',
+        'profile.menu.share',
+        'profile.menu.privacyPolicy',
+        'profile.menu.terms',
+        'profile.menu.reminders',
+        'profile.menu.logout',
+      ]);
+      expect(screen.getByRole('button', { name: 'Reminders' })).toHaveTextContent('Reminders');
+    },
+  );
 
   it('shows a registered user’s name, the outline picture until there is one, and then the picture', async () => {
     const uid = await signInRegistered(backend, { document: { user_notification_index: 12 } });
@@ -80,14 +104,20 @@ describe('UserProfileScreen', () => {
     expect(screen.getByTestId('userSection.outline')).toBeOnTheScreen();
     expect(screen.getByTestId('profile.menu.logout')).toHaveTextContent(/^Logout$/);
 
-    await act(() => backend.operator.updateDocument(`Users/${uid}`, { profile_picture: 'https://pictures.test/amina.png' }));
+    await act(() =>
+      backend.operator.updateDocument(`Users/${uid}`, { profile_picture: 'https://pictures.test/amina.png' }),
+    );
     await settle();
-    expect(screen.getByTestId('userSection.picture').props.source).toEqual([expect.objectContaining({ uri: 'https://pictures.test/amina.png' })]);
+    expect(screen.getByTestId('userSection.picture').props.source).toEqual([
+      expect.objectContaining({ uri: 'https://pictures.test/amina.png' }),
+    ]);
     expect(screen.queryByTestId('userSection.outline')).toBeNull();
   });
 
   it('puts the unread count on the bell and follows the user record and the counters live', async () => {
-    const uid = await signInRegistered(backend, { document: { user_notification_index: 10, notification_count: 0 } });
+    const uid = await signInRegistered(backend, {
+      document: { user_notification_index: 10, notification_count: 0 },
+    });
     await openProfile();
     expect(screen.getByTestId('profile.bell.badge')).toHaveTextContent('2');
     expect(screen.getByRole('button', { name: 'Notifications, 2 unread' })).toBeOnTheScreen();
@@ -157,19 +187,19 @@ describe('UserProfileScreen', () => {
       expect(await backend.platform.auth.currentUser()).not.toBeNull();
     });
 
-    it.each([['a registered user', signInRegistered], ['a guest', signInGuest]])(
-      'signs %s out on "Yes" and returns to the sign-in screens',
-      async (_who, signIn) => {
-        await signIn(backend);
-        await openProfile();
-        await fireEvent.press(screen.getByTestId('profile.menu.logout'));
-        await fireEvent.press(screen.getByTestId('logoutDialog.yes'));
-        await settle();
-        expect(await backend.platform.auth.currentUser()).toBeNull();
-        expect(screen.getByTestId('authentication')).toBeOnTheScreen();
-        expect(screen.queryByTestId('logoutDialog')).toBeNull();
-      },
-    );
+    it.each([
+      ['a registered user', signInRegistered],
+      ['a guest', signInGuest],
+    ])('signs %s out on "Yes" and returns to the sign-in screens', async (_who, signIn) => {
+      await signIn(backend);
+      await openProfile();
+      await fireEvent.press(screen.getByTestId('profile.menu.logout'));
+      await fireEvent.press(screen.getByTestId('logoutDialog.yes'));
+      await settle();
+      expect(await backend.platform.auth.currentUser()).toBeNull();
+      expect(screen.getByTestId('authentication')).toBeOnTheScreen();
+      expect(screen.queryByTestId('logoutDialog')).toBeNull();
+    });
 
     it('stays open when signing out fails, and works on a second try', async () => {
       await signInRegistered(backend);

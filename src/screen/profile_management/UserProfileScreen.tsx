@@ -1,14 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ImageSourcePropType,
-} from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -48,12 +40,34 @@ type MenuPage =
   | 'PrivacyPolicyScreen'
   | 'TermsAndConditionScreen'
   | 'RemindersScreen';
-const menuPages: readonly { title: string; icon: ImageSourcePropType; page: MenuPage; testID: string; guestMessage?: string }[] = [
-  { title: 'Favorites', icon: icons.favourite, page: 'FavouritesScreen', testID: 'profile.menu.favourites', guestMessage: guestMenuMessage },
+const menuPages: readonly {
+  title: string;
+  icon: ImageSourcePropType;
+  page: MenuPage;
+  testID: string;
+  guestMessage?: string;
+}[] = [
+  {
+    title: 'Favorites',
+    icon: icons.favourite,
+    page: 'FavouritesScreen',
+    testID: 'profile.menu.favourites',
+    guestMessage: guestMenuMessage,
+  },
   { title: 'Our Team', icon: icons.contact, page: 'PartnersScreen', testID: 'profile.menu.team' },
   { title: 'Share This App', icon: icons.share, page: 'ShareScreen', testID: 'profile.menu.share' },
-  { title: 'Privacy Policy', icon: icons.document, page: 'PrivacyPolicyScreen', testID: 'profile.menu.privacyPolicy' },
-  { title: 'Terms & Condition', icon: icons.document, page: 'TermsAndConditionScreen', testID: 'profile.menu.terms' },
+  {
+    title: 'Privacy Policy',
+    icon: icons.document,
+    page: 'PrivacyPolicyScreen',
+    testID: 'profile.menu.privacyPolicy',
+  },
+  {
+    title: 'Terms & Condition',
+    icon: icons.document,
+    page: 'TermsAndConditionScreen',
+    testID: 'profile.menu.terms',
+  },
   { title: 'Reminders', icon: icons.reminder, page: 'RemindersScreen', testID: 'profile.menu.reminders' },
 ];
 
@@ -116,7 +130,9 @@ export function UserProfileScreen() {
           <NotificationBell
             size={height * 0.05}
             unread={unread}
-            onPress={() => navigator.push({ page: 'NotificationScreen', args: { uid: user.uid }, transition: 'slide' })}
+            onPress={() =>
+              navigator.push({ page: 'NotificationScreen', args: { uid: user.uid }, transition: 'slide' })
+            }
             style={{ marginRight: 30, marginTop: height * 0.04 }}
           />
         ) : null}
@@ -126,7 +142,12 @@ export function UserProfileScreen() {
       <View style={styles.panel} testID="profile.menu">
         <ScrollView bounces alwaysBounceVertical showsVerticalScrollIndicator={false}>
           <View style={{ height: 20 }} />
-          <UserProfileItem title="Manage Account" icon={icons.person} onPress={openManageAccount} testID="profile.menu.manageAccount" />
+          <UserProfileItem
+            title="Manage Account"
+            icon={icons.person}
+            onPress={openManageAccount}
+            testID="profile.menu.manageAccount"
+          />
           {menuPages.map((row) => (
             <UserProfileItem
               key={row.testID}
@@ -175,7 +196,12 @@ function useLogoutQuestion(): () => void {
         title="Do you want to Logout"
         testID="logoutDialog"
         actions={[
-          { label: 'No', color: argb(0xfff44336), onPress: () => overlay.closeDialog(), testID: 'logoutDialog.no' },
+          {
+            label: 'No',
+            color: argb(0xfff44336),
+            onPress: () => overlay.closeDialog(),
+            testID: 'logoutDialog.no',
+          },
           { label: 'Yes', color: argb(0xff1b5e20), onPress: () => void yes(), testID: 'logoutDialog.yes' },
         ]}
       />,
@@ -198,7 +224,14 @@ function NotificationBell({
   const label = unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
   const badge = Math.max(18, size * 0.5);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} testID="profile.bell" hitSlop={8} style={style}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="profile.bell"
+      hitSlop={8}
+      style={style}
+    >
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Path
           d="M12 22a2.2 2.2 0 0 0 2.2-2.2H9.8A2.2 2.2 0 0 0 12 22zm6.6-6.3V10.5c0-3.2-1.7-5.9-4.8-6.6v-.7a1.8 1.8 0 0 0-3.6 0v.7c-3.1.7-4.8 3.4-4.8 6.6v5.2L3.2 17.9V19h17.6v-1.1l-2.2-2.2z"

@@ -14,10 +14,21 @@ interface PlayerIconProps {
   testID?: string;
 }
 
-export function PlayerIcon({ name, size, cropHeight, colour = KivoColors.KivoWhite, testID }: PlayerIconProps) {
+export function PlayerIcon({
+  name,
+  size,
+  cropHeight,
+  colour = KivoColors.KivoWhite,
+  testID,
+}: PlayerIconProps) {
   const rows = cropHeight === undefined ? 24 : (Math.min(cropHeight, size) / size) * 24;
   return (
-    <Svg width={size} height={(rows / 24) * size} viewBox={`0 ${(24 - rows) / 2} 24 ${rows}`} testID={testID ?? `icon.${name}`}>
+    <Svg
+      width={size}
+      height={(rows / 24) * size}
+      viewBox={`0 ${(24 - rows) / 2} 24 ${rows}`}
+      testID={testID ?? `icon.${name}`}
+    >
       {shapes(name, colour)}
     </Svg>
   );
@@ -26,7 +37,12 @@ export function PlayerIcon({ name, size, cropHeight, colour = KivoColors.KivoWhi
 function shapes(name: PlayerIconName, colour: string) {
   switch (name) {
     case 'play':
-      return <Path d="M8 5.2v13.6a.8.8 0 0 0 1.2.7l10.4-6.8a.8.8 0 0 0 0-1.4L9.2 4.5A.8.8 0 0 0 8 5.2z" fill={colour} />;
+      return (
+        <Path
+          d="M8 5.2v13.6a.8.8 0 0 0 1.2.7l10.4-6.8a.8.8 0 0 0 0-1.4L9.2 4.5A.8.8 0 0 0 8 5.2z"
+          fill={colour}
+        />
+      );
     case 'pause':
       return <Path d="M6.5 5h3.5v14H6.5zM14 5h3.5v14H14z" fill={colour} />;
     case 'replay10':

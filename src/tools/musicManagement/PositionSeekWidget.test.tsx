@@ -32,7 +32,9 @@ function value() {
 const at = (x: number) => ({ nativeEvent: { locationX: x } });
 
 async function renderBar(currentPosition: number, duration: number, seekTo = jest.fn()) {
-  const view = await render(<PositionSeekWidget currentPosition={currentPosition} duration={duration} seekTo={seekTo} />);
+  const view = await render(
+    <PositionSeekWidget currentPosition={currentPosition} duration={duration} seekTo={seekTo} />,
+  );
   await fireEvent(bar(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 36 } } });
   const report = (position: number, length = duration) =>
     view.rerender(<PositionSeekWidget currentPosition={position} duration={length} seekTo={seekTo} />);
@@ -115,7 +117,9 @@ describe('PositionSeekWidget', () => {
     [260, 40_000],
   ])('a touch %d along a bar 200 wide fills up to it and seeks to %d', async (x, seek) => {
     const { seekTo } = await renderBar(0, 40_000);
-    expect(StyleSheet.flatten(screen.getByTestId('positionSeek.box').props.style)).toMatchObject({ direction: 'ltr' });
+    expect(StyleSheet.flatten(screen.getByTestId('positionSeek.box').props.style)).toMatchObject({
+      direction: 'ltr',
+    });
     await fireEvent(bar(), 'responderGrant', at(x));
     await fireEvent(bar(), 'responderRelease', at(x));
     expect(seekTo).toHaveBeenCalledWith(seek);

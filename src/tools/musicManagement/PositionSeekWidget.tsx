@@ -34,7 +34,8 @@ function twoDigits(n: number): string {
 
 /** "mm:ss" of a duration in milliseconds: whole minutes and seconds, each modulo 60; hours are not shown. */
 export function durationToString(milliseconds: number): string {
-  const totalSeconds = Number.isFinite(milliseconds) && milliseconds > 0 ? Math.floor(milliseconds / 1000) : 0;
+  const totalSeconds =
+    Number.isFinite(milliseconds) && milliseconds > 0 ? Math.floor(milliseconds / 1000) : 0;
   const minutes = Math.floor(totalSeconds / 60) % 60;
   const seconds = totalSeconds % 60;
   return `${twoDigits(minutes)}:${twoDigits(seconds)}`;
@@ -55,7 +56,12 @@ export interface PositionSeekWidgetProps {
   testID?: string;
 }
 
-export function PositionSeekWidget({ currentPosition, duration, seekTo, testID = 'positionSeek' }: PositionSeekWidgetProps) {
+export function PositionSeekWidget({
+  currentPosition,
+  duration,
+  seekTo,
+  testID = 'positionSeek',
+}: PositionSeekWidgetProps) {
   const [visiblePosition, setVisiblePosition] = useState(currentPosition);
   const [isDragging, setIsDragging] = useState(false);
   // The handlers run between renders: they read and write these, the state only draws.

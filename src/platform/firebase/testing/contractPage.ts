@@ -12,4 +12,5 @@ declare global {
   }
 }
 
-if (window.kivoContractSetup) window.kivoContract = contractPage(window.kivoContractSetup, documentDatabaseContract, 'contract');
+if (window.kivoContractSetup)
+  window.kivoContract = contractPage(window.kivoContractSetup, documentDatabaseContract, 'contract');

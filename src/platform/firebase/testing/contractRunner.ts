@@ -16,7 +16,11 @@ export interface ContractPage {
   run(name: string, root: string): Promise<CaseResult>;
 }
 
-export function contractPage(setup: ContractPageSetup, cases: readonly ContractCase[], appName: string): ContractPage {
+export function contractPage(
+  setup: ContractPageSetup,
+  cases: readonly ContractCase[],
+  appName: string,
+): ContractPage {
   const platform = createFirebasePlatform({
     config: { apiKey: 'demo-api-key', projectId: setup.projectId, appId: 'demo-app' },
     emulatorHost: setup.host,
