@@ -1,6 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import withFirebaseApp from '@react-native-firebase/app/app.plugin';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
@@ -12,6 +9,8 @@ import {
   type ExportedConfig,
   type ModPlatform,
 } from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 // The native Firebase files (analytics, messaging) come from the Firebase console and are read here,
 // when the native projects are generated. Each file configures its own platform only: a build without

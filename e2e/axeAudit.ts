@@ -8,9 +8,8 @@
  * Colour pairs that the app's design fixes are allowed (`designColours`), each with its reason; the
  * docs/accessibility.md lists them with their ratios. Everything else fails.
  */
-import { createRequire } from 'node:module';
-
 import type { Page } from '@playwright/test';
+import { createRequire } from 'node:module';
 
 import { expect } from './fixtures';
 

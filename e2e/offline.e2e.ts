@@ -3,15 +3,14 @@
  * a first visit. The journeys that take the server away serve the export on a server of their own, so
  * the other journeys keep theirs.
  */
+import type { BrowserContext, Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { BrowserContext, Page } from '@playwright/test';
-
-import { kivoWebAppColors } from '../src/theme/webAppColors';
 import { expect, kivo, screenshot, test } from './fixtures';
+import { kivoWebAppColors } from '../src/theme/webAppColors';
 
 // Playwright lets pages register service workers unless told otherwise; say it, since everything here needs one.
 test.use({ serviceWorkers: 'allow' });

@@ -7,18 +7,18 @@ import { setLogLevel } from 'firebase/firestore';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
+import { openBackend } from '../operator/backend';
+import { resolveTarget } from '../operator/target';
+import { setUserStatus } from '../operator/userStatus';
 import { setDebugSink } from '../src/log';
 import { DatabaseService } from '../src/logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
 import { addressForUserDocument, nameMaxLength } from '../src/logic/storedText';
 import { installPlatform } from '../src/platform';
-import { settings } from '../src/settings';
 import { createFirebasePlatform } from '../src/platform/firebase';
 import type { Platform } from '../src/platform/types';
-import { openBackend } from '../operator/backend';
-import { resolveTarget } from '../operator/target';
-import { setUserStatus } from '../operator/userStatus';
-import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
+import { settings } from '../src/settings';
 
 const PROJECT_ID = 'demo-kivo-rules-app';
 const PASSWORD = 'Tasbih-2026!';

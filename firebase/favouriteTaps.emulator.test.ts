@@ -7,12 +7,12 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
-import { installPlatform } from '../src/platform';
-import { createFirebasePlatform } from '../src/platform/firebase';
-import type { Platform } from '../src/platform/types';
 import { createFavouriteTapper } from '../src/logic/favouriteTap';
 import { DatabaseService } from '../src/logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
+import { installPlatform } from '../src/platform';
+import { createFirebasePlatform } from '../src/platform/firebase';
+import type { Platform } from '../src/platform/types';
 
 const PROJECT_ID = 'demo-kivo-favourite-taps';
 const APP_NAME = 'favourite-taps';

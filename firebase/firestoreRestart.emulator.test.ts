@@ -6,8 +6,8 @@ import { deleteApp, getApps } from 'firebase/app';
 
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
 import { shared } from '../src/logic/live';
-import type { DocumentSnapshot, Platform, QuerySnapshot } from '../src/platform/types';
 import { createFirebasePlatform } from '../src/platform/firebase';
+import type { DocumentSnapshot, Platform, QuerySnapshot } from '../src/platform/types';
 
 const PROJECT_ID = 'demo-kivo-restart';
 const APP_NAME = 'firestore-restart';

@@ -6,11 +6,11 @@ import { deleteApp, getApps } from 'firebase/app';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
 import { installPlatform } from '../src/platform';
 import { createFirebasePlatform } from '../src/platform/firebase';
 import type { Platform } from '../src/platform/types';
-import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
 
 const PROJECT_ID = 'demo-kivo-half-made';
 const APP_NAME = 'half-made-account';

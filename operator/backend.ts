@@ -1,10 +1,9 @@
-import { randomUUID } from 'node:crypto';
-
 import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth, type Auth } from 'firebase-admin/auth';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { getMessaging, type Messaging } from 'firebase-admin/messaging';
 import { getDownloadURL, getStorage } from 'firebase-admin/storage';
+import { randomUUID } from 'node:crypto';
 
 import { ExitCode, OperatorError } from './OperatorError';
 import type { Target } from './target';

@@ -1,6 +1,5 @@
 // The operators' tool: `npm run operator -- <command>`. Expected failures print one clear message
 // and exit with the status USAGE lists; only KIVO_OPERATOR_DEBUG=1 adds stack traces.
-import { counterDocumentPath, userStatus, userTopic } from '../src/logic/operatorContract';
 import { openBackend, type Backend } from './backend';
 import { parseCommandLine, USAGE, type Command } from './commandLine';
 import { explainFailure } from './failures';
@@ -9,6 +8,7 @@ import { ExitCode, OperatorError, type ExitStatus } from './OperatorError';
 import { publishNotification, sendPush } from './publishNotification';
 import { describeTarget, resolveTarget } from './target';
 import { blockRecordId, setUserStatus } from './userStatus';
+import { counterDocumentPath, userStatus, userTopic } from '../src/logic/operatorContract';
 
 const out: Output = { info: (line) => console.log(line) };
 const REACH_DEADLINE_MS = 20000;

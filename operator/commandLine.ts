@@ -1,10 +1,10 @@
 import { parseArgs } from 'node:util';
 
+import { ExitCode, OperatorError } from './OperatorError';
 import { userStatus, userTopic } from '../src/logic/operatorContract';
 import { validateEmail } from '../src/logic/validateEmail';
 import { isValidDocumentId } from '../src/platform/documentDatabase';
 import { bucketName } from '../src/platform/storagePath';
-import { ExitCode, OperatorError } from './OperatorError';
 
 export type UserRef =
   { readonly kind: 'email'; readonly email: string } | { readonly kind: 'uid'; readonly uid: string };

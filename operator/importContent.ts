@@ -1,14 +1,13 @@
+import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
 import { extname, join } from 'node:path';
 
-import type { DocumentReference, Firestore } from 'firebase-admin/firestore';
-
-import { counterDocumentPath } from '../src/logic/operatorContract';
-import { SEED_ADDRESS_PREFIX } from '../src/platform/embedded/seedFormat';
-import type { DocumentData } from '../src/platform/types';
 import type { Backend } from './backend';
 import { readContentFolder, type ContentFolder } from './contentFolder';
 import { ExitCode, OperatorError } from './OperatorError';
 import { formatProblem, validateContent } from './validate';
+import { counterDocumentPath } from '../src/logic/operatorContract';
+import { SEED_ADDRESS_PREFIX } from '../src/platform/embedded/seedFormat';
+import type { DocumentData } from '../src/platform/types';
 
 export interface Output {
   info(line: string): void;

@@ -1,5 +1,10 @@
 // The operators' tool as an operator runs it (`tsx operator/cli.ts …`), against the local emulators,
 // with what it did observed through firebase-admin and through the app's own DatabaseService.
+
+import { deleteApp as deleteClientApp, getApps as clientApps } from 'firebase/app';
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import { execFile } from 'node:child_process';
 import {
   closeSync,
@@ -16,20 +21,15 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { deleteApp as deleteClientApp, getApps as clientApps } from 'firebase/app';
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
-import { getFirestore, type Firestore } from 'firebase-admin/firestore';
-
-import { describeWithEmulators, emulatorFromEnv } from '../firebase/emulatorTesting';
-import { DatabaseService } from '../src/logic/services/DatabaseService';
-import type { KivoUserModel } from '../src/logic/model';
-import { installPlatform } from '../src/platform';
 import { openBackend, type ObjectStore } from './backend';
 import { MAX_DOCUMENTS_FILE_BYTES } from './contentFolder';
 import { importContent } from './importContent';
 import { publishNotification } from './publishNotification';
 import { resolveTarget } from './target';
+import { describeWithEmulators, emulatorFromEnv } from '../firebase/emulatorTesting';
+import type { KivoUserModel } from '../src/logic/model';
+import { DatabaseService } from '../src/logic/services/DatabaseService';
+import { installPlatform } from '../src/platform';
 import { createFirebasePlatform } from '../src/platform/firebase';
 
 const ROOT = join(__dirname, '..');

@@ -1,8 +1,8 @@
 import type { Firestore } from 'firebase-admin/firestore';
 import type { Messaging, TopicMessage } from 'firebase-admin/messaging';
 
-import { collectionName, counterDocumentPath, counterKey, userTopic } from '../src/logic/operatorContract';
 import { ExitCode, OperatorError } from './OperatorError';
+import { collectionName, counterDocumentPath, counterKey, userTopic } from '../src/logic/operatorContract';
 
 /** The topic every installation of the app subscribes to. */
 export const PUSH_TOPIC = userTopic;

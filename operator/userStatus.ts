@@ -1,11 +1,11 @@
 import type { Auth } from 'firebase-admin/auth';
 import { FieldValue } from 'firebase-admin/firestore';
 
-import { collectionName, userStatus, type UserStatus } from '../src/logic/operatorContract';
 import type { Backend } from './backend';
 import type { UserRef } from './commandLine';
 import { explainFailure, isNotFound } from './failures';
 import { ExitCode, OperatorError } from './OperatorError';
+import { collectionName, userStatus, type UserStatus } from '../src/logic/operatorContract';
 
 export interface StatusChange {
   readonly uid: string;

@@ -1,8 +1,8 @@
 // The one place that finds and starts the browser for the journeys and the benchmark: Debian's
 // chromium (or any Chromium) named by CHROMIUM_PATH, else `chromium` or `chromium-browser` on PATH.
 // It is never downloaded.
-import { accessSync, constants } from 'node:fs';
 import { spawnSync } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
 
 /** The browser's path, or undefined when there is none (`problem` says why a given path was refused). */
 export function findChromium() {

@@ -4,6 +4,7 @@
 // of the project (never in the work tree), once without the Google service files, once with dummy ones
 // for both platforms and once with each alone, and asserts the facts a working build relies on.
 //   node scripts/native-config-check.mjs [--keep]   (--keep leaves the copies for a look)
+import { parseDocument } from 'htmlparser2';
 import { spawn } from 'node:child_process';
 import {
   cpSync,
@@ -19,8 +20,6 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-
-import { parseDocument } from 'htmlparser2';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);

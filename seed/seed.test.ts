@@ -1,5 +1,5 @@
-import { SEED_ADDRESS_PREFIX } from '../src/platform/embedded/seedFormat';
 import { demoSeed } from './index';
+import { SEED_ADDRESS_PREFIX } from '../src/platform/embedded/seedFormat';
 
 const documents = demoSeed.documents ?? {};
 const objects = demoSeed.objects ?? {};

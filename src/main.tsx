@@ -5,19 +5,19 @@ import { Platform } from 'react-native';
 import { startNotifications } from './logic/notificationsSetup';
 import { useSignedInUser } from './logic/records';
 import { startReminders } from './logic/reminderSetup';
-import { allowPortraitOnly } from './platform/orientation';
-import { kivoThemeData } from './theme/kivoTheme';
-import { AnalyticsObserver } from './pages/analyticsObserver';
-import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
-import { createAddressedPage, webLinking } from './pages/linking';
 import {
   AddressedPageContext,
   createRootNavigator,
   type RootNavigator,
   type RootStackParamList,
 } from './navigation/pageNavigation';
-import { LaunchSplashContext, type LaunchSplash } from './tools/SplashPicture';
+import { AnalyticsObserver } from './pages/analyticsObserver';
+import { createAddressedPage, webLinking } from './pages/linking';
 import { KeptFavouritesLoader, pageOptions, Stack, stackScreens, useHomeShellAhead } from './pages/pages';
+import { allowPortraitOnly } from './platform/orientation';
+import { kivoThemeData } from './theme/kivoTheme';
+import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
+import { LaunchSplashContext, type LaunchSplash } from './tools/SplashPicture';
 
 const documentTitle = { formatter: () => 'Kivo' };
 

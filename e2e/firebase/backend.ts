@@ -2,13 +2,12 @@
  * What the journeys do to the Firebase emulators from outside the app, the way operators do it:
  * accounts and documents through firebase-admin, blocking through the operators' tool.
  */
-import { execFile } from 'node:child_process';
-import { join } from 'node:path';
-import { promisify } from 'node:util';
-
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import { getFirestore } from 'firebase-admin/firestore';
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 const root = join(__dirname, '..', '..');
 const run = promisify(execFile);

@@ -2,11 +2,11 @@
 // The person signs in, sees the profile with its picture, the notifications and the favourites, marks
 // a favourite; signs out; a guest enters. Then IndexedDB (Firestore's cache), Cache Storage (the
 // service worker's pictures, the kept audio) and localStorage hold nothing of the person.
-import { createServer, type Server } from 'node:http';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 
 import { expect, kivo, screenshot, test } from '../fixtures';
 import { closeBackend, createRegisteredUser, setDocument } from './backend';

@@ -7,11 +7,11 @@
 // it came from the cache. What the Firestore emulator actually sent (bytes, and the documents in its
 // listen stream) is read from the browser's network log beside it: the client resumes each listen
 // with the token it kept, and the figures show whether the server sent the documents again anyway.
+import { Buffer } from 'node:buffer';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Buffer } from 'node:buffer';
 
 import { buildWeb, importContent, operatorEnv, startEmulators } from '../e2e-firebase.mjs';
 import { loadFirestoreRules } from '../emulators.mjs';

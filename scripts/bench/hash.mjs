@@ -4,13 +4,12 @@
 // hash runs in JavaScript) and once as the web bundle, lowered for the Hermes VM of hermes-engine-cli.
 // The phone bundle runs on that Hermes VM and on Node, the web bundle in Chromium; each prints the cost a
 // registration picks there and the time of a hash at the phone cost and at the full cost.
+import { transformAsync } from '@babel/core';
+import { build } from 'esbuild';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import { transformAsync } from '@babel/core';
-import { build } from 'esbuild';
 
 export const title =
   'Password hash (scrypt) per build: phone bundle on Hermes and Node, web bundle in Chromium';

@@ -1,6 +1,6 @@
 import { setDebugSink } from '../log';
-import { MemoryAudioStore } from '../testing/memoryAudioStore';
 import { isOnDevice, KeptAudio, keptFileName } from './keptAudio';
+import { MemoryAudioStore } from '../testing/memoryAudioStore';
 
 interface Setup {
   store: MemoryAudioStore;

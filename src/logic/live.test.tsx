@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 
 import { setDebugSink } from '../log';
 import type { DocumentSnapshot, ListenerProbe } from '../platform';
-import { advance, freshBackend, settle, useKivoFakeTimers } from '../testing/kivoTesting';
 import { defaultGraceMs, shared, switchLive, useLive, whileWriting, type Live, type Open } from './live';
+import { advance, freshBackend, settle, useKivoFakeTimers } from '../testing/kivoTesting';
 import { DatabaseService } from './services/DatabaseService';
 
 /**

@@ -1,5 +1,5 @@
-import { createEmbeddedPlatform, createMemoryStore } from '../platform/embedded';
 import { liveContract } from './liveContract';
+import { createEmbeddedPlatform, createMemoryStore } from '../platform/embedded';
 
 describe('shared live reads on the embedded backend', () => {
   it.each(liveContract.map((c) => [c.name, c] as const))('%s', async (_name, contractCase) => {

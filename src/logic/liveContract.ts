@@ -3,6 +3,7 @@
 // value, the listener closes once the last reader has left, and the app's own creation of a
 // document under open readers reaches them. Plain async cases that throw on a fault, run by Jest on
 // the embedded backend and in Chromium against the Firestore emulator.
+import { shared, whileWriting } from './live';
 import {
   assertEqual,
   assertTrue,
@@ -12,7 +13,6 @@ import {
 } from '../platform/contract/documentDatabaseContract';
 import { querySpecKey, type ListenerProbe } from '../platform/documentDatabase';
 import type { DocumentSnapshot, QuerySnapshot } from '../platform/types';
-import { shared, whileWriting } from './live';
 
 export interface LiveContractCase {
   readonly name: string;

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { setDebugSink } from '../log';
+import { startNotifications, type NotificationPage } from './notificationsSetup';
 import {
   advance,
   freshBackend,
@@ -11,7 +12,6 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { startNotifications, type NotificationPage } from './notificationsSetup';
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

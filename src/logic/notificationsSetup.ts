@@ -5,9 +5,9 @@
 import { Platform } from 'react-native';
 
 import { debugLog } from '../log';
-import type { PushMessage } from '../platform/types';
 import { userTopic } from './operatorContract';
 import { decideForegroundMessage, decideTap, notificationId, type DevicePlatform } from './pushMessages';
+import type { PushMessage } from '../platform/types';
 import { LocalNotificationService } from './services/LocalNotificationService';
 import { MessagingService } from './services/MessagingService';
 

@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { ListenerProbe } from '../platform';
-import { freshBackend, settle, signInRegistered } from '../testing/kivoTesting';
 import { useCounters, useCourses, useDailyItem, useSessions, useUserRecord } from './records';
+import { freshBackend, settle, signInRegistered } from '../testing/kivoTesting';
 
 function probeListeners() {
   const opened: string[] = [];

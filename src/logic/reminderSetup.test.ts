@@ -1,9 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { reminderStorageKey } from '../platform/reminderStorage';
-import { freshBackend, type Backend } from '../testing/kivoTesting';
 import { startNotifications } from './notificationsSetup';
-import { startReminders } from './reminderSetup';
 import {
   cleanLabel,
   parseStoredReminders,
@@ -12,6 +9,9 @@ import {
   shiftTime,
   type Reminder,
 } from './reminders';
+import { startReminders } from './reminderSetup';
+import { reminderStorageKey } from '../platform/reminderStorage';
+import { freshBackend, type Backend } from '../testing/kivoTesting';
 import { ReminderService } from './services/ReminderService';
 
 const flush = async () => {

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { audioPathCases, nameCases, pictureAddressCases } from '../testing/storedTextCases';
 import {
   addressForUserDocument,
   isAudioObjectPath,
@@ -9,6 +8,7 @@ import {
   nameMaxLength,
   nameProblem,
 } from './storedText';
+import { audioPathCases, nameCases, pictureAddressCases } from '../testing/storedTextCases';
 
 // The same table runs through the Firestore rules in firebase/firestore.rules.emulator.test.ts.
 describe('the app judges stored texts as the rules do', () => {

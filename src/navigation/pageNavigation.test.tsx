@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { restartedStack, type StackName } from './pageNavigation';
+import { Wrapper } from '../screen/gate/Wrapper';
 import { pressBack } from '../testing/backHandlerMock';
 import {
   advance,
@@ -12,8 +14,6 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { Wrapper } from '../screen/gate/Wrapper';
-import { restartedStack, type StackName } from './pageNavigation';
 
 const everywhere = { includeHiddenElements: true };
 

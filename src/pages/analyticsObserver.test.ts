@@ -1,6 +1,6 @@
 import { setDebugSink } from '../log';
-import { freshBackend } from '../testing/kivoTesting';
 import { AnalyticsObserver } from './analyticsObserver';
+import { freshBackend } from '../testing/kivoTesting';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

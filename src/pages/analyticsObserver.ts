@@ -1,6 +1,6 @@
 import { debugLog } from '../log';
-import { AnalyticsService } from '../logic/services/AnalyticsService';
 import { isNamedRoute } from './pages';
+import { AnalyticsService } from '../logic/services/AnalyticsService';
 
 export interface ShownPage {
   readonly key: string;

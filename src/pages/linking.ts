@@ -15,6 +15,8 @@
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { pageList, type PageRecord } from './pageList';
+import { isNamedRoute, routeNames } from './pages';
 import {
   type Address,
   type AddressedPage,
@@ -23,8 +25,6 @@ import {
   type RootStackParamList,
   type StackName,
 } from '../navigation/pageNavigation';
-import { pageList, type PageRecord } from './pageList';
-import { isNamedRoute, routeNames } from './pages';
 
 const records = Object.entries(pageList) as [string, PageRecord][];
 

@@ -21,13 +21,13 @@
 import type { ComponentType } from 'react';
 
 import type { CourseDetailsArgs, MusicPlayerArgs } from '../navigation/pageNavigation';
+import { ScreenDeciderWidget } from '../screen/gate/ScreenDeciderWidget';
+import { Wrapper } from '../screen/gate/Wrapper';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
 import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
 import { SplashScreen } from '../screen/SplashScreen';
-import { ScreenDeciderWidget } from '../screen/gate/ScreenDeciderWidget';
-import { Wrapper } from '../screen/gate/Wrapper';
 
 /** The mark of a page's arguments: only its type matters. */
 export interface Arguments<Args extends object> {
@@ -181,6 +181,7 @@ export const keptFavourites = () => import('../tools/KeptFavourites').then((modu
 
 // Checked here rather than by `satisfies`, which would widen each loader's component to the record's.
 type Records<T extends Readonly<Record<string, PageRecord>>> = T;
+/** @public A check for the compiler; nothing reads it. */
 export type CheckedList = Records<typeof pageList>;
 
 type List = typeof pageList;
@@ -232,4 +233,5 @@ type Misfits = {
 type Unknown<Names> = Exclude<Names, keyof ListedPageArgs>;
 type AheadMisfits = { [K in Key]: List[K] extends { ahead: readonly (infer A)[] } ? Unknown<A> : never }[Key];
 type None<Names extends never> = Names;
+/** @public A check for the compiler; nothing reads it. */
 export type EveryRecordFits = None<Misfits | AheadMisfits>;

@@ -16,6 +16,7 @@ import {
 import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { debugLog } from '../log';
+import { homeShell, keptFavourites, pageList, type PageRecord } from './pageList';
 import { useSignedInUser } from '../logic/records';
 import {
   AddressedPageContext,
@@ -30,7 +31,6 @@ import {
 import { preloadHomeShell, setHomeShellSource } from '../screen/gate/ScreenDeciderWidget';
 import { lazyComponent, type LazyComponent, type LazyOptions } from '../tools/lazyComponent';
 import { PageOverlayHost } from '../tools/PageOverlay';
-import { homeShell, keptFavourites, pageList, type PageRecord } from './pageList';
 
 setHomeShellSource(homeShell);
 

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
-import { usePageNavigator, type RouteName } from '../navigation/pageNavigation';
 import { routeNames } from './pages';
+import { usePageNavigator, type RouteName } from '../navigation/pageNavigation';
+import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
 
 function OpenRoute({ route }: { route: RouteName }) {
   const navigator = usePageNavigator();

@@ -1,6 +1,6 @@
 // The phone adapter over a file system in memory standing in for expo-file-system.
-import { createAudioStore, phoneDefaultBytes, phoneReserveBytes } from './audioStoreAdapter';
 import { megabyte } from './audioStore';
+import { createAudioStore, phoneDefaultBytes, phoneReserveBytes } from './audioStoreAdapter';
 
 const mockFiles = new Map<string, string>();
 const mockState = {

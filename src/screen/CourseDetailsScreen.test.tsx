@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { CourseDetailsScreen } from './CourseDetailsScreen';
+import type { CourseDetailsArgs } from '../navigation/pageNavigation';
 import { operate, recordAudioPlayers, restoreDevices } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
-import type { CourseDetailsArgs } from '../navigation/pageNavigation';
-import { CourseDetailsScreen } from './CourseDetailsScreen';
 
 const session = (name: string, uniqueIndex: number, path = `audio/${name}.m4a`) => ({
   session_name: name,

@@ -13,14 +13,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stableKeys } from '../logic/listKeys';
 import type { SessionModel } from '../logic/model';
 import { useSessions } from '../logic/records';
+import { usePageNavigator, type CourseDetailsArgs } from '../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { logoName } from '../tools/accessibility';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { ShareIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
-import { usePageNavigator, type CourseDetailsArgs } from '../navigation/pageNavigation';
-import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
 import { useScreenSize } from '../tools/screenSize';
-import { logoName } from '../tools/accessibility';
+import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
 
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { FavouritesScreen } from './FavouritesScreen';
 import { operate, recordAudioPlayers, restoreDevices } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
-import { FavouritesScreen } from './FavouritesScreen';
 
 const favourite = (name: string, path: string, topic = 'Dhikr') => ({
   session_name: name,

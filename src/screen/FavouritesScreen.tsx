@@ -14,11 +14,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stableKeys } from '../logic/listKeys';
 import type { KivoUserFavouriteModel } from '../logic/model';
 import { useFavourites, useSignedInUser } from '../logic/records';
+import { usePageNavigator } from '../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { CloseIcon } from '../tools/ContentIcons';
-import { usePageNavigator } from '../navigation/pageNavigation';
-import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
 import { useScreenSize } from '../tools/screenSize';
+import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
 
 /** The panel's count line. */
 export function favouriteCountText(count: number): string {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform, processColor, StyleSheet } from 'react-native';
 
+import { bottomBarColours, bottomBarOffset } from './HomeScreen';
 import { RootScreen } from '../logic/ChangeScreen';
+import { pressBack } from '../testing/backHandlerMock';
 import {
   advance,
   freshBackend,
@@ -10,10 +12,8 @@ import {
   signInGuest,
   useKivoFakeTimers,
 } from '../testing/kivoTesting';
-import { pressBack } from '../testing/backHandlerMock';
 import { phonesOf, setPhone, type Phone } from '../testing/safeArea';
 import { bottomBarSpace } from '../tools/bottomBarSpace';
-import { bottomBarColours, bottomBarOffset } from './HomeScreen';
 
 describe('bottomBarOffset', () => {
   it.each([

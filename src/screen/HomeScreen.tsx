@@ -13,6 +13,10 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
+import { CourseScreen } from './CourseScreen';
+import { LandingScreen } from './LandingScreen';
+import { MeditationScreen } from './MeditationScreen';
+import { VocalsScreen } from './VocalsScreen';
 import { RootScreen, type ChangeScreen } from '../logic/ChangeScreen';
 import {
   useCourses,
@@ -24,17 +28,13 @@ import {
   useVocals,
 } from '../logic/records';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
+import { useBottomBarOffset } from '../tools/bottomBarSpace';
 import { ConfirmDialog } from '../tools/ConfirmDialog';
 import { LoadingScreen } from '../tools/LoadingScreen';
-import { useReopenPendingPicture } from '../tools/pendingPicture';
 import { usePageOverlay } from '../tools/PageOverlay';
-import { CourseScreen } from './CourseScreen';
-import { LandingScreen } from './LandingScreen';
-import { MeditationScreen } from './MeditationScreen';
+import { useReopenPendingPicture } from '../tools/pendingPicture';
 import { UserProfileScreen } from './profile_management/UserProfileScreen';
-import { VocalsScreen } from './VocalsScreen';
 import { useScreenSize } from '../tools/screenSize';
-import { useBottomBarOffset } from '../tools/bottomBarSpace';
 
 export { bottomBarOffset } from '../tools/bottomBarSpace';
 

@@ -25,16 +25,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { ExploreModel, KivoUserModel, SessionModel } from '../logic/model';
-import type { User } from '../logic/services/FirebaseAuthenticationServices';
 import { useSignedInUser, useUserRecord } from '../logic/records';
+import type { User } from '../logic/services/FirebaseAuthenticationServices';
 import { kivoThemeData } from '../theme/kivoTheme';
+import { decorative, logoName } from '../tools/accessibility';
+import { useBottomBarSpace } from '../tools/bottomBarSpace';
 import { courseCellAspectRatio, CourseTicketWidget } from '../tools/CourseTicketWidget';
 import { DailyKivoTicket } from '../tools/DailyKivoTicket';
 import { LoadingScreen } from '../tools/LoadingScreen';
-import { TasbihTicketWidget } from '../tools/TasbihTicketWidget';
 import { useScreenSize } from '../tools/screenSize';
-import { decorative, logoName } from '../tools/accessibility';
-import { useBottomBarSpace } from '../tools/bottomBarSpace';
+import { TasbihTicketWidget } from '../tools/TasbihTicketWidget';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;

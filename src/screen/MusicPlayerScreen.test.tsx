@@ -2,7 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { setDebugSink } from '../log';
+import { playerOpenOptions } from './MusicPlayerScreen';
+import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
+import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
 import { pressBack } from '../testing/backHandlerMock';
 import { deferred, installFakeAudio, type FakeAudio } from '../testing/fakeAudio';
 import {
@@ -15,10 +18,7 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
-import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';
-import { playerOpenOptions } from './MusicPlayerScreen';
 
 const session: MusicPlayerArgs = {
   sessionName: 'Morning Dhikr Part 1',

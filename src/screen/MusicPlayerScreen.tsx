@@ -22,17 +22,17 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../log';
-import type { AudioPlayer, PlaybackReport } from '../logic/services/AudioService';
+import { usePlayerSetUp } from './playerSetUp';
 import { useFavourites, useSignedInUser } from '../logic/records';
+import type { AudioPlayer, PlaybackReport } from '../logic/services/AudioService';
+import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
 import { KivoColors, argb, kivoThemeData } from '../theme/kivoTheme';
 import { decorative, hiddenFromAll } from '../tools/accessibility';
 import { HandleFavourite } from '../tools/HandleFavourite';
-import { reportUnloadedPicture } from '../tools/NetworkPicture';
 import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
-import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
+import { reportUnloadedPicture } from '../tools/NetworkPicture';
 import { useScreenSize } from '../tools/screenSize';
-import { usePlayerSetUp } from './playerSetUp';
 
 export { playerOpenOptions } from './playerSetUp';
 

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-
 import { Pressable } from 'react-native';
 
 import { shared } from '../logic/live';
 import { NotificationModel } from '../logic/model';
 import { DatabaseService } from '../logic/services/DatabaseService';
+import { usePageNavigator } from '../navigation/pageNavigation';
 import { pressBack } from '../testing/backHandlerMock';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
-import { usePageNavigator } from '../navigation/pageNavigation';
 
 const notification = (n: number) => ({
   title: `Title ${n}`,

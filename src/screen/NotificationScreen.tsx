@@ -9,8 +9,8 @@ import type { NotificationModel } from '../logic/model';
 import { notificationListBound } from '../logic/notifications';
 import { useCounters, useNotifications, useSignedInUser, useUserRecordState } from '../logic/records';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { kivoThemeData } from '../theme/kivoTheme';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from '../tools/screenSize';
 
 const background = require('../../assets/images/profile_background.webp') as number;

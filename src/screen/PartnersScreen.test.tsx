@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { PartnersScreen } from './PartnersScreen';
 import { pressBack } from '../testing/backHandlerMock';
 import { operate } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
-import { PartnersScreen } from './PartnersScreen';
 
 let backend: Backend;
 

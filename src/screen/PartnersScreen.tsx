@@ -22,14 +22,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { stableKeys } from '../logic/listKeys';
 import type { PartnerModel } from '../logic/model';
 import { usePartners } from '../logic/records';
+import { usePageNavigator } from '../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { decorative, logoName } from '../tools/accessibility';
+import { BackArrowButton } from '../tools/BackArrowButton';
 import { PlusIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
-import { BackArrowButton } from '../tools/BackArrowButton';
-import { usePageNavigator } from '../navigation/pageNavigation';
 import { usePageOverlay } from '../tools/PageOverlay';
 import { useScreenSize } from '../tools/screenSize';
-import { decorative, logoName } from '../tools/accessibility';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { PrayerScreen } from './PrayerScreen';
 import { operate, recordHaptics, restoreDevices } from '../testing/contentTesting';
 import {
   freshBackend,
@@ -9,7 +10,6 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { PrayerScreen } from './PrayerScreen';
 
 const prayer = (title: string, index: number) => ({
   title,

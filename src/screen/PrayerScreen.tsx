@@ -25,18 +25,18 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
-import { countedTapFeedback } from '../logic/services/DeviceFeedbackService';
 import type { PrayerModel } from '../logic/model';
 import { usePrayers } from '../logic/records';
+import { countedTapFeedback } from '../logic/services/DeviceFeedbackService';
 import { chosenPosition, countedTap, countGoal, tasbihReducer, tasbihStart } from '../logic/tasbih';
+import { usePageNavigator } from '../navigation/pageNavigation';
 import { kivoThemeData } from '../theme/kivoTheme';
+import { focusOn, hiddenFromAll, type WebKeyEvent } from '../tools/accessibility';
+import { BackArrowButton } from '../tools/BackArrowButton';
 import { ArrowIcon, RefreshIcon } from '../tools/ContentIcons';
 import { ExpandableContainer } from '../tools/ExpandableContainer';
 import { NetworkPicture } from '../tools/NetworkPicture';
-import { BackArrowButton } from '../tools/BackArrowButton';
-import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from '../tools/screenSize';
-import { focusOn, hiddenFromAll, type WebKeyEvent } from '../tools/accessibility';
 
 const lightGreen = '#8BC34A';
 const fadeOutMs = 100;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { freshBackend, renderPage, settle } from '../testing/kivoTesting';
 import { PrivacyPolicyScreen } from './PrivacyPolicyScreen';
+import { freshBackend, renderPage, settle } from '../testing/kivoTesting';
 
 describe('PrivacyPolicyScreen', () => {
   it('stays empty until the document arrives', async () => {

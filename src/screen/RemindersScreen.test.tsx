@@ -2,9 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
-import { parseStoredReminders, serializeReminders, type Reminder } from '../logic/reminders';
-import { reminderStorageKey } from '../logic/services/ReminderService';
-import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
 import {
   limitNote,
   refusedNote,
@@ -13,6 +10,9 @@ import {
   webExplanation,
   withdrawnNote,
 } from './RemindersScreen';
+import { parseStoredReminders, serializeReminders, type Reminder } from '../logic/reminders';
+import { reminderStorageKey } from '../logic/services/ReminderService';
+import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
 
 const android = Platform.OS === 'android';
 const shown = (time: string) => (android ? `around ${time}` : time);

@@ -40,11 +40,11 @@ import {
 } from '../logic/reminders';
 import { ReminderService, type ReminderPermission } from '../logic/services/ReminderService';
 import { usePageNavigator } from '../navigation/pageNavigation';
-import { usePageOverlay } from '../tools/PageOverlay';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { decorative } from '../tools/accessibility';
 import { BackArrowButton } from '../tools/BackArrowButton';
 import { GreenButton } from '../tools/GreenButton';
+import { usePageOverlay } from '../tools/PageOverlay';
 import { useScreenSize } from '../tools/screenSize';
 
 const background = require('../../assets/images/profile_background.webp') as number;

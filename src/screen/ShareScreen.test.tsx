@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { settings } from '../settings';
-import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { copiedNote, ShareScreen } from './ShareScreen';
 import { recordShares, restoreDevices } from '../testing/contentTesting';
 import { freshBackend, renderPage, settle, signInGuest } from '../testing/kivoTesting';
-import { copiedNote, ShareScreen } from './ShareScreen';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 beforeEach(async () => {
   await signInGuest(freshBackend({}));

@@ -18,17 +18,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackgroundPicture } from '../tools/BackgroundPicture';
 import { debugLog } from '../log';
 import { shareText, type ShareAnchor } from '../logic/services/DeviceFeedbackService';
 import { invitationText, shareSubject } from '../logic/shareInvitation';
-import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { GreenGradientButton } from '../tools/GreenGradientButton';
-import { BackArrowButton } from '../tools/BackArrowButton';
 import { usePageNavigator } from '../navigation/pageNavigation';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
+import { logoName } from '../tools/accessibility';
+import { BackArrowButton } from '../tools/BackArrowButton';
+import { BackgroundPicture } from '../tools/BackgroundPicture';
+import { GreenGradientButton } from '../tools/GreenGradientButton';
 import { usePageOverlay } from '../tools/PageOverlay';
 import { useScreenSize } from '../tools/screenSize';
-import { logoName } from '../tools/accessibility';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo_small.png') as number;

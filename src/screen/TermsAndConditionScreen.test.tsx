@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../log';
-import { freshBackend, renderPage, settle } from '../testing/kivoTesting';
 import { TermsAndConditionScreen } from './TermsAndConditionScreen';
+import { freshBackend, renderPage, settle } from '../testing/kivoTesting';
 
 describe('TermsAndConditionScreen', () => {
   let log: string[];

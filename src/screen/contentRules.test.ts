@@ -1,10 +1,10 @@
+import { sessionCountText } from './CourseDetailsScreen';
+import { favouriteCountText } from './FavouritesScreen';
+import { exploreGridHeight } from './LandingScreen';
 import { stableKeys } from '../logic/listKeys';
 import { invitationText } from '../logic/shareInvitation';
 import { topicChipText } from '../tools/CourseTicketWidget';
 import { pictureCacheKey } from '../tools/NetworkPicture';
-import { sessionCountText } from './CourseDetailsScreen';
-import { favouriteCountText } from './FavouritesScreen';
-import { exploreGridHeight } from './LandingScreen';
 
 describe('topicChipText', () => {
   it.each([

@@ -1,10 +1,10 @@
 import { setDebugSink } from '../log';
+import { playerOpenOptions, startPlayerPage, type PlayerPageInput } from './playerSetUp';
 import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
 import { AudioService } from '../logic/services/AudioService';
 import { installFakeAudio, type FakeAudio, type FakeAudioPlayer } from '../testing/fakeAudio';
 import { freshBackend, settle, type Backend } from '../testing/kivoTesting';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';
-import { playerOpenOptions, startPlayerPage, type PlayerPageInput } from './playerSetUp';
 
 const session: PlayerPageInput = {
   sessionName: 'Morning Dhikr Part 1',

@@ -9,13 +9,13 @@
  */
 import { act } from '@testing-library/react-native';
 
+import { settle } from './kivoTesting';
 import type { AudioPlayer, AudioSourceDescription } from '../platform/audioPlayer';
 import { installAudioPlayerFactory } from '../platform/devices/audioPlayer';
 import { installHaptics } from '../platform/devices/haptics';
 import { installShareSheet } from '../platform/devices/shareSheet';
-import { installWakeLock } from '../platform/wakeLock';
 import type { ShareAnchor, ShareContent, ShareOutcome } from '../platform/shareSheet';
-import { settle } from './kivoTesting';
+import { installWakeLock } from '../platform/wakeLock';
 
 export function recordAudioPlayers(): { opened: AudioSourceDescription[] } {
   const opened: AudioSourceDescription[] = [];

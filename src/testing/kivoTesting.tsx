@@ -31,14 +31,14 @@ import {
   type Platform,
   type Segments,
 } from '../platform';
-import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
 import { installImagePicker } from '../platform/devices/imagePicker';
 import { installLocalNotifications } from '../platform/devices/localNotifications';
 import { installReminderScheduler } from '../platform/devices/reminderScheduler';
+import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
 import { createFakeImagePicker, type FakeImagePicker } from '../platform/imagePicker';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
-import { PageOverlayHost } from '../tools/PageOverlay';
 import { createFakeReminderScheduler, type FakeReminderScheduler } from '../platform/reminderScheduler';
+import { PageOverlayHost } from '../tools/PageOverlay';
 
 export type Backend = ReturnType<typeof createEmbeddedPlatform> & {
   /** The device's local notifications, with a tray to look at. */

@@ -5,8 +5,8 @@
  */
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { KivoColors } from '../theme/kivoTheme';
 import { LineIcon } from './LineIcon';
+import { KivoColors } from '../theme/kivoTheme';
 
 export function BackArrowButton({
   size,

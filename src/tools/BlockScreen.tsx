@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '../settings';
-import { argb, KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
+import { argb, KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const tint = [argb(0xff1f758c, 0.6), '#FFFFFF'] as const;

@@ -13,12 +13,12 @@ import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { stableKeys } from '../logic/listKeys';
-import type { CourseCollectionName } from '../logic/services/DatabaseService';
-import { kivoThemeData } from '../theme/kivoTheme';
 import { useBottomBarSpace } from './bottomBarSpace';
 import { courseCellAspectRatio, CourseTicketWidget, type CourseTicketRecord } from './CourseTicketWidget';
 import { useScreenSize } from './screenSize';
+import { stableKeys } from '../logic/listKeys';
+import type { CourseCollectionName } from '../logic/services/DatabaseService';
+import { kivoThemeData } from '../theme/kivoTheme';
 
 export interface CourseGridTabProps {
   heading: string;

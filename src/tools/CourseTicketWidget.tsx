@@ -7,13 +7,13 @@
 import { memo, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { NetworkPicture } from './NetworkPicture';
+import { useScreenSize } from './screenSize';
 import type { CourseLikeRecord } from '../logic/model/courseLike';
 import type { CourseCollectionName } from '../logic/services/DatabaseService';
 import { defaultInstructorPictureAddress } from '../logic/services/settingPictureAddress';
-import { kivoThemeData } from '../theme/kivoTheme';
-import { NetworkPicture } from './NetworkPicture';
 import { usePageNavigator } from '../navigation/pageNavigation';
-import { useScreenSize } from './screenSize';
+import { kivoThemeData } from '../theme/kivoTheme';
 
 /** Width over height of a poster card's grid cell. */
 export const courseCellAspectRatio = 0.7094594594594595;

@@ -10,8 +10,8 @@
  */
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 const successPicture = require('../../assets/images/icon_successfully.png') as number;
 

@@ -8,13 +8,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
-import { AudioService } from '../logic/services/AudioService';
-import { useDailyItem } from '../logic/records';
-import { kivoThemeData } from '../theme/kivoTheme';
 import { PlayIcon } from './ContentIcons';
 import { NetworkPicture } from './NetworkPicture';
-import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from './screenSize';
+import { useDailyItem } from '../logic/records';
+import { AudioService } from '../logic/services/AudioService';
+import { usePageNavigator } from '../navigation/pageNavigation';
+import { kivoThemeData } from '../theme/kivoTheme';
 
 export function DailyKivoTicket() {
   const { width } = useScreenSize();

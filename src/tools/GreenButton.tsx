@@ -5,8 +5,8 @@
  */
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { kivoThemeData } from '../theme/kivoTheme';
 import { GreenGradientButton } from './GreenGradientButton';
+import { kivoThemeData } from '../theme/kivoTheme';
 
 export function GreenButton({
   label,

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { kivoThemeData } from '../theme/kivoTheme';
-import { phones, setPhone } from '../testing/safeArea';
 import { GreenGradientButton } from './GreenGradientButton';
+import { phones, setPhone } from '../testing/safeArea';
+import { kivoThemeData } from '../theme/kivoTheme';
 
 /** The width and height a node's style gives it. */
 const sizeOf = (node: { props: { style?: unknown } }) => {

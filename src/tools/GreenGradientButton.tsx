@@ -15,8 +15,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
+import { argb, kivoThemeData } from '../theme/kivoTheme';
 
 const radius = 28;
 const colors = [argb(0xff7fb19f), argb(0xff93c6a7)] as const;

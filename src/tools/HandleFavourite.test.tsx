@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setDebugSink } from '../log';
+import { HandleFavourite } from './HandleFavourite';
+import { installKeptAudio, KeptAudio } from '../logic/keptAudio';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import {
   answerOneOffReadsFromKept,
@@ -9,9 +11,7 @@ import {
   signInRegistered,
   type Backend,
 } from '../testing/kivoTesting';
-import { installKeptAudio, KeptAudio } from '../logic/keptAudio';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';
-import { HandleFavourite } from './HandleFavourite';
 
 const morning = {
   sessionName: 'Morning Dhikr',

@@ -20,9 +20,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { debugLog } from '../log';
+import { pressedState } from './accessibility';
 import { createFavouriteTapper } from '../logic/favouriteTap';
 import { DatabaseService } from '../logic/services/DatabaseService';
-import { pressedState } from './accessibility';
 
 const activeIcon = require('../../assets/images/icon_favourite_active.png') as number;
 const inactiveIcon = require('../../assets/images/icon_favourite.png') as number;

@@ -1,6 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { ImagePickerService } from '../logic/services/ImagePickerService';
+import { ProfilePictureService, profilePicturePath } from '../logic/services/ProfilePictureService';
+import { settings } from '../settings';
+import { captureMessages, ImageCapture, uploadFraction } from './ImageCapture';
 import { pressBack } from '../testing/backHandlerMock';
 import {
   advance,
@@ -12,10 +16,6 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { ImagePickerService } from '../logic/services/ImagePickerService';
-import { ProfilePictureService, profilePicturePath } from '../logic/services/ProfilePictureService';
-import { settings } from '../settings';
-import { captureMessages, ImageCapture, uploadFraction } from './ImageCapture';
 
 type StorageReference = ReturnType<ReturnType<Backend['platform']['storage']['bucket']>['root']>;
 

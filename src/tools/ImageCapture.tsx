@@ -12,6 +12,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
+import { BackArrowButton } from './BackArrowButton';
+import { CameraIcon, RefreshIcon } from './ContentIcons';
+import { usePageOverlay } from './PageOverlay';
+import { useScreenSize } from './screenSize';
+import { TimedSuccessDialog } from './TimedSuccessDialog';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import { ImagePickerService, type ImageSource, type PendingPick } from '../logic/services/ImagePickerService';
 import {
@@ -21,13 +26,8 @@ import {
   type LocalFile,
   type UploadProgress,
 } from '../logic/services/ProfilePictureService';
-import { argb } from '../theme/kivoTheme';
-import { usePageOverlay } from './PageOverlay';
 import { usePageNavigator } from '../navigation/pageNavigation';
-import { BackArrowButton } from './BackArrowButton';
-import { CameraIcon, RefreshIcon } from './ContentIcons';
-import { TimedSuccessDialog } from './TimedSuccessDialog';
-import { useScreenSize } from './screenSize';
+import { argb } from '../theme/kivoTheme';
 
 const green = argb(0xff4caf50);
 const red = argb(0xfff44336);

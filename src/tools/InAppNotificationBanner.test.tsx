@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { InAppNotificationBanner } from './InAppNotificationBanner';
 import { LocalNotificationService } from '../logic/services/LocalNotificationService';
 import { advance, freshBackend, useKivoFakeTimers, type Backend } from '../testing/kivoTesting';
-import { InAppNotificationBanner } from './InAppNotificationBanner';
 
 describe('InAppNotificationBanner', () => {
   let backend: Backend;

@@ -1,6 +1,6 @@
+import { KeptFavourites, keptFavouritesDelayMs } from './KeptFavourites';
 import { installKeptAudio, KeptAudio } from '../logic/keptAudio';
 import { operate } from '../testing/contentTesting';
-import { MemoryAudioStore } from '../testing/memoryAudioStore';
 import {
   advance,
   freshBackend,
@@ -10,7 +10,7 @@ import {
   signInRegistered,
   useKivoFakeTimers,
 } from '../testing/kivoTesting';
-import { KeptFavourites, keptFavouritesDelayMs } from './KeptFavourites';
+import { MemoryAudioStore } from '../testing/memoryAudioStore';
 
 const favourite = (name: string, path: string) => ({
   session_name: name,

@@ -9,8 +9,8 @@
  */
 import { useEffect, useState } from 'react';
 
-import { AudioService } from '../logic/services/AudioService';
 import { useFavourites, useSignedInUser } from '../logic/records';
+import { AudioService } from '../logic/services/AudioService';
 
 export const keptFavouritesDelayMs = 4000;
 

@@ -11,11 +11,11 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackgroundPicture } from './BackgroundPicture';
-import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { usePageNavigator } from '../navigation/pageNavigation';
-import { useScreenSize } from './screenSize';
 import { webOnly } from './accessibility';
+import { BackgroundPicture } from './BackgroundPicture';
+import { useScreenSize } from './screenSize';
+import { usePageNavigator } from '../navigation/pageNavigation';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 

@@ -12,10 +12,10 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { argb } from '../theme/kivoTheme';
 import { CameraIcon } from './ContentIcons';
 import { reportUnloadedPicture } from './NetworkPicture';
 import { useScreenSize } from './screenSize';
+import { argb } from '../theme/kivoTheme';
 
 const badgeColour = argb(0xff455a64);
 

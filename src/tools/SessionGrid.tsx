@@ -10,8 +10,8 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { SessionItem } from './SessionItem';
 import { useScreenSize } from './screenSize';
+import { SessionItem } from './SessionItem';
 
 export interface SessionTile {
   key: string;

@@ -11,10 +11,10 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { debugLog } from '../log';
-import { AudioService } from '../logic/services/AudioService';
-import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from './screenSize';
+import { AudioService } from '../logic/services/AudioService';
+import { usePageNavigator } from '../navigation/pageNavigation';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 const playPicture = require('../../assets/images/icon_play.png') as number;
 

@@ -13,8 +13,8 @@ import { Animated, Image, Platform, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackgroundPicture } from './BackgroundPicture';
-import { kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
+import { kivoThemeData } from '../theme/kivoTheme';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const smallLogo = require('../../assets/images/kivo_logo_small.webp') as number;

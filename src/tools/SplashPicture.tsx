@@ -3,8 +3,8 @@ import { StatusBar } from 'expo-status-bar';
 import { createContext, useLayoutEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { argb } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
+import { argb } from '../theme/kivoTheme';
 
 const background = require('../../assets/images/background_image.webp') as number;
 const logo = require('../../assets/images/kivo_logo.webp') as number;

@@ -1,11 +1,11 @@
 /** TasbihTicketWidget: the prayer counter's card, first in the landing tab's explore grid. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tasbihPosterAddress } from '../logic/services/settingPictureAddress';
-import { kivoThemeData } from '../theme/kivoTheme';
 import { NetworkPicture } from './NetworkPicture';
-import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from './screenSize';
+import { tasbihPosterAddress } from '../logic/services/settingPictureAddress';
+import { usePageNavigator } from '../navigation/pageNavigation';
+import { kivoThemeData } from '../theme/kivoTheme';
 
 export function TasbihTicketWidget() {
   const { width } = useScreenSize();

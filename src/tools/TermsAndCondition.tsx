@@ -5,9 +5,9 @@
  */
 import { StyleSheet, Text } from 'react-native';
 
-import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { usePageNavigator } from '../navigation/pageNavigation';
 import { useScreenSize } from './screenSize';
+import { usePageNavigator } from '../navigation/pageNavigation';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 export function TermsAndCondition() {
   const { width } = useScreenSize();

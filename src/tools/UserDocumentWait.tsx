@@ -11,12 +11,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FirebaseAuthenticationServices } from '../logic/services/FirebaseAuthenticationServices';
-import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { BusyWord } from './BusyWord';
 import { GreenButton } from './GreenButton';
 import { LoadingScreen } from './LoadingScreen';
 import { useScreenSize } from './screenSize';
+import { FirebaseAuthenticationServices } from '../logic/services/FirebaseAuthenticationServices';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 /** How long the page waits for the user document before it offers a way out. */
 export const userDocumentWaitMs = 10_000;

@@ -6,8 +6,8 @@
  */
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
-import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 export interface UserProfileItemProps {
   title: string;

@@ -11,10 +11,10 @@ import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { useScreenSize } from './screenSize';
 import type { KivoUserModel } from '../logic/model';
 import type { User } from '../logic/services/FirebaseAuthenticationServices';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
-import { useScreenSize } from './screenSize';
 
 const outlinePerson = require('../../assets/images/icon_person_outline.png') as number;
 

@@ -5,8 +5,8 @@
  */
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from './screenSize';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 export function WhiteRoundButton({
   label,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
+import { ScreenDeciderWidget } from '../screen/gate/ScreenDeciderWidget';
 import {
   advance,
   freshBackend,
@@ -10,7 +11,6 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { ScreenDeciderWidget } from '../screen/gate/ScreenDeciderWidget';
 
 const person = (firstName: string, lastName: string, email: string) => ({
   firstName,

@@ -2,6 +2,7 @@
 // way out after a bounded wait, and registering again with the same address and password completes it.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { userDocumentWaitMs } from './UserDocumentWait';
 import {
   advance,
   freshBackend,
@@ -10,7 +11,6 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../testing/kivoTesting';
-import { userDocumentWaitMs } from './UserDocumentWait';
 
 const email = 'maryam@example.com';
 const password = 'quiet-dawn-7';

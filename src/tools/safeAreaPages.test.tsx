@@ -2,22 +2,22 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
+import { ImageCapture } from './ImageCapture';
 import { CourseDetailsScreen } from '../screen/CourseDetailsScreen';
 import { FavouritesScreen } from '../screen/FavouritesScreen';
 import { MusicPlayerScreen } from '../screen/MusicPlayerScreen';
 import { NotificationScreen } from '../screen/NotificationScreen';
 import { PartnersScreen } from '../screen/PartnersScreen';
-import { ShareScreen } from '../screen/ShareScreen';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
 import { ManageAccountScreen } from '../screen/profile_management/ManageAccountScreen';
 import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
 import { UserProfileScreen } from '../screen/profile_management/UserProfileScreen';
+import { ShareScreen } from '../screen/ShareScreen';
 import { installFakeAudio, type FakeAudio } from '../testing/fakeAudio';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
 import { phonesOf, setPhone, type Phone } from '../testing/safeArea';
-import { ImageCapture } from './ImageCapture';
 
 const style = (testID: string, prop = 'style') =>
   StyleSheet.flatten(screen.getByTestId(testID).props[prop]) as Record<string, unknown>;

@@ -4,13 +4,13 @@
  */
 import { join } from 'node:path';
 
-import { findChromium } from '../../chromium';
+import { liveContract } from '../../../src/logic/liveContract';
 import {
   openContractPage,
   type ContractBrowser,
 } from '../../../src/platform/firebase/testing/contractBrowser';
 import type { CaseResult } from '../../../src/platform/firebase/testing/contractPage';
-import { liveContract } from '../../../src/logic/liveContract';
+import { findChromium } from '../../chromium';
 
 const PROJECT_ID = process.env.GCLOUD_PROJECT || 'demo-kivo';
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST;

@@ -1,5 +1,5 @@
-import type { DocumentData } from '../../platform/types';
 import { CourseLikeRecord } from './courseLike';
+import type { DocumentData } from '../../platform/types';
 
 export class MeditationModel extends CourseLikeRecord {
   private constructor(map: DocumentData | null | undefined) {

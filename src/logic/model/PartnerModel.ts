@@ -1,5 +1,5 @@
-import type { DocumentData } from '../../platform/types';
 import { FieldReader } from './fields';
+import type { DocumentData } from '../../platform/types';
 
 export class PartnerModel {
   readonly partnerImage: string | undefined;

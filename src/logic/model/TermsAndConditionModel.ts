@@ -1,5 +1,5 @@
-import type { DocumentData } from '../../platform/types';
 import { ContentPageRecord } from './contentPage';
+import type { DocumentData } from '../../platform/types';
 
 export class TermsAndConditionModel extends ContentPageRecord {
   private constructor(map: DocumentData | null | undefined) {

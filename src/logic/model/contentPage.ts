@@ -1,5 +1,5 @@
-import type { DocumentData } from '../../platform/types';
 import { FieldReader } from './fields';
+import type { DocumentData } from '../../platform/types';
 
 /** A page whose whole text lies under "content". */
 export abstract class ContentPageRecord {

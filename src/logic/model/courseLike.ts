@@ -1,5 +1,5 @@
-import type { DocumentData } from '../../platform/types';
 import { FieldReader } from './fields';
+import type { DocumentData } from '../../platform/types';
 
 /**
  * The fields shared by courses, meditations, vocals and explore items. The four records stay separate

@@ -1,6 +1,6 @@
+import { AnalyticsService, replaceWhiteSpace } from './AnalyticsService';
 import { installPlatform } from '../../platform';
 import { createEmbeddedPlatform, createMemoryStore } from '../../platform/embedded';
-import { AnalyticsService, replaceWhiteSpace } from './AnalyticsService';
 
 describe('replaceWhiteSpace', () => {
   it.each([

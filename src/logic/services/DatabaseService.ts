@@ -1,3 +1,4 @@
+import { debugLog, toError } from '../../log';
 import { defaultPlatform, isValidDocumentId, querySpecKey } from '../../platform';
 import type {
   CollectionReference,
@@ -8,7 +9,7 @@ import type {
   Query,
   QuerySnapshot,
 } from '../../platform/types';
-import { debugLog, toError } from '../../log';
+import { shared, whileWriting, type Live } from '../live';
 import {
   CounterModel,
   CourseModel,
@@ -24,7 +25,6 @@ import {
   TermsAndConditionModel,
   VocalModel,
 } from '../model';
-import { shared, whileWriting, type Live } from '../live';
 import { collectionName, counterDocumentId, userStatus } from '../operatorContract';
 import { isAudioObjectPath } from '../storedText';
 

@@ -1,13 +1,13 @@
+import { AudioService } from './AudioService';
+import { FirebaseAuthenticationServices } from './FirebaseAuthenticationServices';
 import { eventually, record } from '../../../jest/recordStream';
 import { setDebugSink } from '../../log';
 import { installPlatform } from '../../platform';
+import * as accountPictures from '../../platform/accountPictures';
 import { createEmbeddedPlatform, createMemoryStore } from '../../platform/embedded';
 import type { EmbeddedOperator } from '../../platform/embedded';
 import { settings } from '../../settings';
 import { answerOneOffReadsFromKept } from '../../testing/kivoTesting';
-import * as accountPictures from '../../platform/accountPictures';
-import { AudioService } from './AudioService';
-import { FirebaseAuthenticationServices } from './FirebaseAuthenticationServices';
 
 let operator: EmbeddedOperator;
 let logLines: string[];

@@ -1,3 +1,4 @@
+import { debugLog } from '../../log';
 import { defaultPlatform } from '../../platform';
 import { forgetAccountPictures } from '../../platform/accountPictures';
 import {
@@ -8,7 +9,6 @@ import {
   type Platform,
 } from '../../platform/types';
 import { settings } from '../../settings';
-import { debugLog } from '../../log';
 import { shared, type Live } from '../live';
 import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../operatorContract';
 import { addressForUserDocument } from '../storedText';

@@ -1,5 +1,5 @@
-import { documentDatabaseContract } from '../contract/documentDatabaseContract';
 import { createEmbeddedPlatform, createMemoryStore } from './index';
+import { documentDatabaseContract } from '../contract/documentDatabaseContract';
 
 describe('embedded document database', () => {
   it.each(documentDatabaseContract.map((c) => [c.name, c] as const))('%s', async (_name, contractCase) => {

@@ -1,7 +1,7 @@
 import { setDebugSink } from '../../log';
 import { settings } from '../../settings';
-import { AuthError, type AuthUser, type DocumentSnapshot, type QuerySnapshot } from '../types';
 import { createDocumentDatabase } from '../documentDatabase';
+import { AuthError, type AuthUser, type DocumentSnapshot, type QuerySnapshot } from '../types';
 import { EmbeddedDocumentEngine } from './documents';
 import { FailureSwitch } from './failures';
 import {

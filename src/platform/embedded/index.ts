@@ -4,17 +4,17 @@ import { debugLog } from '../../log';
 import { settings } from '../../settings';
 import { createDocumentDatabase, isValidDocumentId } from '../documentDatabase';
 import type { DocumentData, Platform, Segments } from '../types';
+import { EmbeddedAnalytics, type AnalyticsEvent } from './analytics';
 import { EmbeddedAuth, isAuthKey, type AuthOptions, type EmbeddedAccount } from './auth';
 import { EmbeddedDocumentEngine } from './documents';
 import { FailureSwitch, isFailableOperation, FAILABLE_OPERATIONS, type FailableOperation } from './failures';
-import { SEED_ADDRESS_PREFIX, type EmbeddedSeed, type SeedObject } from './seedFormat';
-import { EmbeddedAnalytics, type AnalyticsEvent } from './analytics';
 import {
   EmbeddedMessagingImpl,
   type EmbeddedMessaging,
   type PushDelivery,
   type PushMessage,
 } from './messaging';
+import { SEED_ADDRESS_PREFIX, type EmbeddedSeed, type SeedObject } from './seedFormat';
 import { bucketName } from '../storagePath';
 import { bytesToDataUri, EmbeddedStorage, seedObjectAddress } from './storage';
 import { asyncStorageStore, STORE_PREFIX, type KeyValueStore } from './store';

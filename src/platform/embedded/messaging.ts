@@ -1,7 +1,7 @@
 import { debugLog } from '../../log';
 import type { Messaging, PushListener as PortPushListener, PushMessage, Unsubscribe } from '../types';
-import { randomId } from './random';
 import { CodedError, type FailureSwitch } from './failures';
+import { randomId } from './random';
 import { exclusively, readJson, STORE_PREFIX, type KeyValueStore } from './store';
 
 const MESSAGING_KEY = `${STORE_PREFIX}messaging`;

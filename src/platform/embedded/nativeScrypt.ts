@@ -1,7 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 
-import { debugLog } from '../../log';
 import type { ScryptCost } from './hashCost';
+import { debugLog } from '../../log';
 
 /** A scrypt key derivation: the key of `length` bytes for these password bytes, salt and cost. */
 export type DeriveKey = (

@@ -1,10 +1,10 @@
 import { scryptAsync } from '@noble/hashes/scrypt';
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
 
-import { debugLog } from '../../log';
 import { PHONE_COST, workOf, type ScryptCost } from './hashCost';
 import { javaScriptIsInterpreted, loadNativeScrypt, type DeriveKey } from './nativeScrypt';
 import { randomBytes } from './random';
+import { debugLog } from '../../log';
 
 /** A password's scrypt hash as it is stored, with its salt and the cost it was made at. */
 export interface PasswordHash extends ScryptCost {

@@ -1,8 +1,8 @@
-import { getApps } from '@react-native-firebase/app';
 import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
+import { getApps } from '@react-native-firebase/app';
 
-import { debugLog } from '../../log';
 import type { AnalyticsFactory } from './variants';
+import { debugLog } from '../../log';
 
 // The native default app exists only where the build had the platform's Google service file; a
 // binary without the native modules at all (Expo Go) counts as not configured too.

@@ -1,7 +1,7 @@
 import { memoryLocalCache, persistentLocalCache, persistentMultipleTabManager } from 'firebase/firestore';
 
-import { debugLog } from '../../log';
 import type { FirestoreCacheFactory, FirestoreCacheOutlivesApp } from './variants';
+import { debugLog } from '../../log';
 
 /**
  * In the browser Firestore keeps what it read in IndexedDB, shared by every tab, so the lists open at

@@ -4,7 +4,6 @@
  * stall for many seconds, which would make this run flaky.
  */
 import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { findChromium } from '../../../e2e/chromium';

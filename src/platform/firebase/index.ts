@@ -27,8 +27,8 @@ import { isAlreadyInitialised } from './isAlreadyInitialised';
 import { createCachedEngine } from '../readCache';
 import { firestoreCache, firestoreCacheOutlivesApp } from './firestoreCache';
 import { createFirestoreEngine } from './firestoreEngine';
-import { readStore } from './readStore';
 import { createFirebaseMessaging } from './messaging';
+import { readStore } from './readStore';
 import { createFirebaseStorage } from './storage';
 
 export interface EmulatorPorts {

@@ -1,11 +1,11 @@
-import { getApps } from '@react-native-firebase/app';
 import { getAnalytics, logScreenView } from '@react-native-firebase/analytics';
+import { getApps } from '@react-native-firebase/app';
 import { getMessaging, getToken, subscribeToTopic } from '@react-native-firebase/messaging';
 import type { FirebaseApp } from 'firebase/app';
 
-import { setDebugSink } from '../../log';
 import { createFirebaseAnalytics } from './analytics.native';
 import { createFirebaseMessaging } from './messaging.native';
+import { setDebugSink } from '../../log';
 
 jest.mock('@react-native-firebase/app', () => ({ getApps: jest.fn() }));
 jest.mock('@react-native-firebase/analytics', () => ({ getAnalytics: jest.fn(), logScreenView: jest.fn() }));

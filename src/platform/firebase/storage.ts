@@ -8,8 +8,8 @@ import {
   type StorageReference as SdkReference,
 } from 'firebase/storage';
 
-import type { LocalFile, ObjectStorage, StorageBucket, StorageReference, UploadProgress } from '../types';
 import { bucketName, childStoragePath, parseStoragePath, type StoragePath } from '../storagePath';
+import type { LocalFile, ObjectStorage, StorageBucket, StorageReference, UploadProgress } from '../types';
 
 /** A refused path: every operation of such a reference fails with this. */
 export class InvalidStoragePathError extends Error {

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
-import { userStatus, userTopic } from '../../logic/operatorContract';
-import { MessagingService } from '../../logic/services/MessagingService';
-import { useSignedInUser, useUserRecord } from '../../logic/records';
-import { BlockScreen } from '../../tools/BlockScreen';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
+import { userStatus, userTopic } from '../../logic/operatorContract';
+import { useSignedInUser, useUserRecord } from '../../logic/records';
+import { MessagingService } from '../../logic/services/MessagingService';
+import { BlockScreen } from '../../tools/BlockScreen';
 import { UserDocumentWait } from '../../tools/UserDocumentWait';
 
 /** The gate over a registered user's document: waiting, blocked, or in. */

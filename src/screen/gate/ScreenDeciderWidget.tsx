@@ -1,8 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { ChangeScreen, RootScreen } from '../../logic/ChangeScreen';
 import { debugLog } from '../../log';
-import { AnalyticsService } from '../../logic/services/AnalyticsService';
+import { ChangeScreen, RootScreen } from '../../logic/ChangeScreen';
 import {
   readingDatabase,
   useCourses,
@@ -12,8 +11,9 @@ import {
   useUserRecord,
   useVocals,
 } from '../../logic/records';
-import { lazyComponent } from '../../tools/lazyComponent';
+import { AnalyticsService } from '../../logic/services/AnalyticsService';
 import { useLetIn } from '../../navigation/pageNavigation';
+import { lazyComponent } from '../../tools/lazyComponent';
 import { LoadingScreen } from '../../tools/LoadingScreen';
 
 type HomeShell = ComponentType<{ changeScreen: ChangeScreen }>;

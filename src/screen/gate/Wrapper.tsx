@@ -1,8 +1,8 @@
-import { useSignedInUser } from '../../logic/records';
-import { AuthenticationScreen } from '../profile_management/AuthenticationScreen';
 import { CheckUser } from './CheckUser';
 import { useGuestEntering } from './guestEntry';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
+import { useSignedInUser } from '../../logic/records';
+import { AuthenticationScreen } from '../profile_management/AuthenticationScreen';
 
 /** The gate over the sign-in state: the sign-in chooser, the guest's home, or the user-document gate. */
 export function Wrapper() {

@@ -4,9 +4,9 @@
 // chooser up meanwhile.
 import { useSyncExternalStore } from 'react';
 
+import { firstReadsAhead, preloadHomeShell } from './ScreenDeciderWidget';
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
-import { firstReadsAhead, preloadHomeShell } from './ScreenDeciderWidget';
 
 let entering = false;
 const listeners = new Set<() => void>();

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { freshBackend, renderApp, settle, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
 import { pressBack } from '../../testing/backHandlerMock';
+import { freshBackend, renderApp, settle, useKivoFakeTimers, type Backend } from '../../testing/kivoTesting';
 
 async function openChooser() {
   await renderApp();

@@ -4,14 +4,14 @@ import { useCallback, useRef } from 'react';
 import { BackHandler, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackgroundPicture } from '../../tools/BackgroundPicture';
-import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../navigation/pageNavigation';
+import { argb, kivoThemeData } from '../../theme/kivoTheme';
+import { BackgroundPicture } from '../../tools/BackgroundPicture';
 import { GreenButton } from '../../tools/GreenButton';
+import { useScreenSize } from '../../tools/screenSize';
+import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { enterAsGuest as enterHomeAsGuest } from '../gate/guestEntry';
-import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
-import { useScreenSize } from '../../tools/screenSize';
 
 const background = require('../../../assets/images/background_image.webp') as number;
 const logo = require('../../../assets/images/kivo_logo.webp') as number;

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { resetMailFailedMessage } from './ForgotPasswordScreen';
 import { setDebugSink } from '../../log';
 import {
   advance,
@@ -9,7 +10,6 @@ import {
   settle,
   useKivoFakeTimers,
 } from '../../testing/kivoTesting';
-import { resetMailFailedMessage } from './ForgotPasswordScreen';
 
 const registered = 'amina@example.com';
 

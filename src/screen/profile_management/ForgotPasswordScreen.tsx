@@ -6,15 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { validateEmail } from '../../logic/validateEmail';
-import { kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../navigation/pageNavigation';
+import { kivoThemeData } from '../../theme/kivoTheme';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { BusyWord } from '../../tools/BusyWord';
 import { GreenButton } from '../../tools/GreenButton';
-import { SignInTextField } from '../../tools/SignInTextField';
-import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
-import { useSubmitOnce } from '../../tools/submitOnce';
 import { useScreenSize } from '../../tools/screenSize';
+import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { SignInTextField } from '../../tools/SignInTextField';
+import { useSubmitOnce } from '../../tools/submitOnce';
 
 const base = kivoThemeData.textTheme.subtitle;
 

@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
-import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../navigation/pageNavigation';
+import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { BusyWord } from '../../tools/BusyWord';
 import { GreenButton } from '../../tools/GreenButton';
+import { useScreenSize } from '../../tools/screenSize';
+import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 import { SignInTextField } from '../../tools/SignInTextField';
 import { useSubmitOnce } from '../../tools/submitOnce';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
-import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
-import { useScreenSize } from '../../tools/screenSize';
 
 const base = kivoThemeData.textTheme.subtitle;
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { ManageAccountScreen, messages, splitFullName } from './ManageAccountScreen';
 import { shared } from '../../logic/live';
 import { KivoUserModel } from '../../logic/model';
 import { DatabaseService } from '../../logic/services/DatabaseService';
-
+import { nameMaxLength } from '../../logic/storedText';
 import {
   advance,
   freshBackend,
@@ -13,8 +14,6 @@ import {
   useKivoFakeTimers,
   type Backend,
 } from '../../testing/kivoTesting';
-import { nameMaxLength } from '../../logic/storedText';
-import { ManageAccountScreen, messages, splitFullName } from './ManageAccountScreen';
 
 describe('splitFullName', () => {
   it.each([

@@ -5,21 +5,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../log';
 import type { KivoUserModel } from '../../logic/model';
+import { useSignedInUser, useUserRecordState } from '../../logic/records';
 import { DatabaseService, type UpdateResult } from '../../logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
-import { useSignedInUser, useUserRecordState } from '../../logic/records';
 import { addressForUserDocument, nameMaxLength, nameProblem } from '../../logic/storedText';
 import { validateEmail } from '../../logic/validateEmail';
+import { usePageNavigator } from '../../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
+import { BackArrowButton } from '../../tools/BackArrowButton';
 import { GreenGradientButton } from '../../tools/GreenGradientButton';
 import { LoadImage } from '../../tools/LoadImage';
 import { LoadingScreen } from '../../tools/LoadingScreen';
 import { usePageOverlay } from '../../tools/PageOverlay';
-import { usePageNavigator } from '../../navigation/pageNavigation';
-import { BackArrowButton } from '../../tools/BackArrowButton';
+import { useScreenSize } from '../../tools/screenSize';
 import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { fullNameOf } from '../../tools/UserSection';
-import { useScreenSize } from '../../tools/screenSize';
 
 const background = require('../../../assets/images/profile_background.webp') as number;
 const base = kivoThemeData.textTheme.subtitle;

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { registrationProblem, type RegistrationEntries } from './RegisterScreen';
 import {
   FirebaseAuthenticationServices,
   type User,
 } from '../../logic/services/FirebaseAuthenticationServices';
+import { nameMaxLength } from '../../logic/storedText';
 import {
   advance,
   type Backend,
@@ -12,8 +14,6 @@ import {
   settle,
   useKivoFakeTimers,
 } from '../../testing/kivoTesting';
-import { nameMaxLength } from '../../logic/storedText';
-import { registrationProblem, type RegistrationEntries } from './RegisterScreen';
 
 const complete: RegistrationEntries = {
   firstName: 'Amina',

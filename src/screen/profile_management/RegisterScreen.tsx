@@ -6,17 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { nameMaxLength, nameProblem } from '../../logic/storedText';
 import { validateEmail } from '../../logic/validateEmail';
-import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { usePageNavigator } from '../../navigation/pageNavigation';
+import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { BackArrowButton } from '../../tools/BackArrowButton';
 import { BusyWord } from '../../tools/BusyWord';
 import { GreenButton } from '../../tools/GreenButton';
 import { LineIcon } from '../../tools/LineIcon';
-import { SignInTextField } from '../../tools/SignInTextField';
+import { useScreenSize } from '../../tools/screenSize';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
+import { SignInTextField } from '../../tools/SignInTextField';
 import { useSubmitOnce } from '../../tools/submitOnce';
 import { TermsAndCondition } from '../../tools/TermsAndCondition';
-import { useScreenSize } from '../../tools/screenSize';
 
 const base = kivoThemeData.textTheme.subtitle;
 

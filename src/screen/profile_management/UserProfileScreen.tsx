@@ -5,16 +5,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { unreadNotificationCount } from '../../logic/notifications';
-import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { useCounters, useSignedInUser, useUserRecord } from '../../logic/records';
+import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
+import { usePageNavigator, type PageRequest } from '../../navigation/pageNavigation';
 import { argb, KivoColors } from '../../theme/kivoTheme';
+import { BackArrowButton } from '../../tools/BackArrowButton';
 import { ConfirmDialog } from '../../tools/ConfirmDialog';
 import { usePageOverlay } from '../../tools/PageOverlay';
-import { usePageNavigator, type PageRequest } from '../../navigation/pageNavigation';
-import { BackArrowButton } from '../../tools/BackArrowButton';
+import { useScreenSize } from '../../tools/screenSize';
 import { UserProfileItem } from '../../tools/UserProfileItem';
 import { fullNameOf, UserSection } from '../../tools/UserSection';
-import { useScreenSize } from '../../tools/screenSize';
 
 const background = require('../../../assets/images/profile_background.webp') as number;
 const icons = {

@@ -1,13 +1,12 @@
 // The Node side of a contract run in Chromium against the Firestore emulator: bundles a page entry,
 // serves it on 127.0.0.1 with its set-up, and opens it in a browser that reaches nothing else.
+import { build } from 'esbuild';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
-import { build } from 'esbuild';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { chromiumArgs } from '../../../../e2e/chromium';
 import type { ContractPageSetup } from './contractPage';
+import { chromiumArgs } from '../../../../e2e/chromium';
 
 async function bundle(entry: string): Promise<string> {
   const result = await build({
