@@ -1,12 +1,11 @@
 // Every write the app itself makes, through its own services and the Firebase adapter, against the
 // Firestore emulator with firestore.rules loaded and a real sign-in on the Auth emulator: the rules
 // must allow all of them, and still refuse a write to someone else's document.
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
+import { appOnEmulators } from './appOnEmulators';
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
 import { openBackend } from '../operator/backend';
 import { resolveTarget } from '../operator/target';
@@ -15,8 +14,6 @@ import { setDebugSink } from '../src/log';
 import { DatabaseService } from '../src/logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
 import { addressForUserDocument, nameMaxLength } from '../src/logic/storedText';
-import { installPlatform } from '../src/platform';
-import { createFirebasePlatform } from '../src/platform/firebase';
 import type { Platform } from '../src/platform/types';
 import { settings } from '../src/settings';
 
@@ -41,27 +38,11 @@ describeWithEmulators('The app’s writes under the rules', [
   };
 
   beforeAll(async () => {
-    const firestore = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
-    const auth = emulatorFromEnv('FIREBASE_AUTH_EMULATOR_HOST')!;
-    env = await initializeTestEnvironment({
+    ({ env, platform } = await appOnEmulators({
       projectId: PROJECT_ID,
-      firestore: {
-        host: firestore.host,
-        port: firestore.port,
-        rules: readFileSync(join(__dirname, 'firestore.rules'), 'utf8'),
-      },
-    });
-    await env.clearFirestore();
-    await env.withSecurityRulesDisabled(async (context) => {
-      await context.firestore().doc('Counters/counter').set({ uIndex: 6, notification_count: 4 });
-    });
-    platform = createFirebasePlatform({
-      config: { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
-      emulatorHost: firestore.host,
-      emulatorPorts: { firestore: firestore.port, auth: auth.port },
       appName: 'rules-app-writes',
-    });
-    installPlatform(platform);
+      counters: { uIndex: 6, notification_count: 4 },
+    }));
     restoreSink = setDebugSink((line) => debugLines.push(line));
   });
 

@@ -1,17 +1,14 @@
 // The heart's taps against the Firestore and Auth emulators with the project's rules: bursts of 100
 // taps, all at once or a few milliseconds apart, end in one write and in the state the last tap that
 // ran showed, as the server has it.
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, getApps } from 'firebase/app';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
+import { appOnEmulators } from './appOnEmulators';
+import { describeWithEmulators } from './emulatorTesting';
 import { createFavouriteTapper } from '../src/logic/favouriteTap';
 import { DatabaseService } from '../src/logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
-import { installPlatform } from '../src/platform';
-import { createFirebasePlatform } from '../src/platform/firebase';
 import type { Platform } from '../src/platform/types';
 
 const PROJECT_ID = 'demo-kivo-favourite-taps';
@@ -43,27 +40,11 @@ describeWithEmulators('The heart under bursts of taps', [
   };
 
   beforeAll(async () => {
-    const firestore = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
-    const auth = emulatorFromEnv('FIREBASE_AUTH_EMULATOR_HOST')!;
-    env = await initializeTestEnvironment({
+    ({ env, platform } = await appOnEmulators({
       projectId: PROJECT_ID,
-      firestore: {
-        host: firestore.host,
-        port: firestore.port,
-        rules: readFileSync(join(__dirname, 'firestore.rules'), 'utf8'),
-      },
-    });
-    await env.clearFirestore();
-    await env.withSecurityRulesDisabled(async (context) => {
-      await context.firestore().doc('Counters/counter').set({ uIndex: 1, notification_count: 0 });
-    });
-    platform = createFirebasePlatform({
-      config: { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
-      emulatorHost: firestore.host,
-      emulatorPorts: { firestore: firestore.port, auth: auth.port },
       appName: APP_NAME,
-    });
-    installPlatform(platform);
+      counters: { uIndex: 1, notification_count: 0 },
+    }));
     const user = await new FirebaseAuthenticationServices().registerUser(
       'Amina',
       'Yusuf',

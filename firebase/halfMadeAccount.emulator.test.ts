@@ -1,15 +1,12 @@
 // Registering again over an account whose registration stopped before its user document, against the
 // Auth and Firestore emulators with the project's rules: the same address and password complete the
 // account; another password, or an account that is complete, is refused and leaves nobody signed in.
-import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 import { deleteApp, getApps } from 'firebase/app';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
+import { appOnEmulators } from './appOnEmulators';
+import { describeWithEmulators } from './emulatorTesting';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
-import { installPlatform } from '../src/platform';
-import { createFirebasePlatform } from '../src/platform/firebase';
 import type { Platform } from '../src/platform/types';
 
 const PROJECT_ID = 'demo-kivo-half-made';
@@ -39,27 +36,11 @@ describeWithEmulators('Registering again over a half-made account', [
   };
 
   beforeAll(async () => {
-    const firestore = emulatorFromEnv('FIRESTORE_EMULATOR_HOST')!;
-    const auth = emulatorFromEnv('FIREBASE_AUTH_EMULATOR_HOST')!;
-    env = await initializeTestEnvironment({
+    ({ env, platform } = await appOnEmulators({
       projectId: PROJECT_ID,
-      firestore: {
-        host: firestore.host,
-        port: firestore.port,
-        rules: readFileSync(join(__dirname, 'firestore.rules'), 'utf8'),
-      },
-    });
-    await env.clearFirestore();
-    await env.withSecurityRulesDisabled(async (context) => {
-      await context.firestore().doc('Counters/counter').set({ uIndex: 21, notification_count: 7 });
-    });
-    platform = createFirebasePlatform({
-      config: { apiKey: 'demo-api-key', projectId: PROJECT_ID, appId: 'demo-app' },
-      emulatorHost: firestore.host,
-      emulatorPorts: { firestore: firestore.port, auth: auth.port },
       appName: APP_NAME,
-    });
-    installPlatform(platform);
+      counters: { uIndex: 21, notification_count: 7 },
+    }));
   });
 
   afterAll(async () => {
