@@ -2,6 +2,7 @@
 // fresh data, and the app's Firebase platform on the same Firestore and Auth emulators, installed as the
 // process-wide default.
 import { initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { deleteApp, getApps } from 'firebase/app';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -37,4 +38,19 @@ export async function appOnEmulators(options: {
   });
   installPlatform(platform);
   return { env, platform };
+}
+
+/** Signs the app out and lets go of its Firebase app and the rules environment; safe when set-up failed. */
+export async function closeAppOnEmulators(
+  appName: string,
+  env: RulesTestEnvironment | undefined,
+  platform: Platform | undefined,
+): Promise<void> {
+  await platform?.auth.signOut();
+  await Promise.all(
+    getApps()
+      .filter((app) => app.name === appName)
+      .map(deleteApp),
+  );
+  await env?.cleanup();
 }

@@ -2,10 +2,9 @@
 // Firestore emulator with firestore.rules loaded and a real sign-in on the Auth emulator: the rules
 // must allow all of them, and still refuse a write to someone else's document.
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, getApps } from 'firebase/app';
 import { setLogLevel } from 'firebase/firestore';
 
-import { appOnEmulators } from './appOnEmulators';
+import { appOnEmulators, closeAppOnEmulators } from './appOnEmulators';
 import { describeWithEmulators, emulatorFromEnv } from './emulatorTesting';
 import { openBackend } from '../operator/backend';
 import { resolveTarget } from '../operator/target';
@@ -48,13 +47,7 @@ describeWithEmulators('The app’s writes under the rules', [
 
   afterAll(async () => {
     if (restoreSink) setDebugSink(restoreSink);
-    await platform?.auth.signOut();
-    await Promise.all(
-      getApps()
-        .filter((client) => client.name === 'rules-app-writes')
-        .map(deleteApp),
-    );
-    await env?.cleanup();
+    await closeAppOnEmulators('rules-app-writes', env, platform);
   });
 
   it('allows registration, every user-document update and the favourite toggle', async () => {

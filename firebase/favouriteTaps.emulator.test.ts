@@ -2,9 +2,8 @@
 // taps, all at once or a few milliseconds apart, end in one write and in the state the last tap that
 // ran showed, as the server has it.
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, getApps } from 'firebase/app';
 
-import { appOnEmulators } from './appOnEmulators';
+import { appOnEmulators, closeAppOnEmulators } from './appOnEmulators';
 import { describeWithEmulators } from './emulatorTesting';
 import { createFavouriteTapper } from '../src/logic/favouriteTap';
 import { DatabaseService } from '../src/logic/services/DatabaseService';
@@ -56,13 +55,7 @@ describeWithEmulators('The heart under bursts of taps', [
   });
 
   afterAll(async () => {
-    await platform?.auth.signOut();
-    await Promise.all(
-      getApps()
-        .filter((app) => app.name === APP_NAME)
-        .map(deleteApp),
-    );
-    await env?.cleanup();
+    await closeAppOnEmulators(APP_NAME, env, platform);
   });
 
   it('100 taps at once add the favourite once, and 100 more remove it once', async () => {

@@ -2,9 +2,8 @@
 // Auth and Firestore emulators with the project's rules: the same address and password complete the
 // account; another password, or an account that is complete, is refused and leaves nobody signed in.
 import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
-import { deleteApp, getApps } from 'firebase/app';
 
-import { appOnEmulators } from './appOnEmulators';
+import { appOnEmulators, closeAppOnEmulators } from './appOnEmulators';
 import { describeWithEmulators } from './emulatorTesting';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
 import type { Platform } from '../src/platform/types';
@@ -44,13 +43,7 @@ describeWithEmulators('Registering again over a half-made account', [
   });
 
   afterAll(async () => {
-    await platform?.auth.signOut();
-    await Promise.all(
-      getApps()
-        .filter((app) => app.name === APP_NAME)
-        .map(deleteApp),
-    );
-    await env?.cleanup();
+    await closeAppOnEmulators(APP_NAME, env, platform);
   });
 
   it('completes the account with the names just typed and the counters read now', async () => {
