@@ -246,6 +246,38 @@ describe('the expo-audio player', () => {
     await player.seekBy(10_000);
     expect(expo.calls.slice(4)).toEqual(['pause', 'clearLockScreen', 'remove']);
   });
+
+  it('reads the position every few milliseconds until it moves, then ten times a second, and stops reading when stopped', async () => {
+    jest.useFakeTimers();
+    try {
+      const player = createExpoAudioPlayer();
+      const positions: number[] = [];
+      player.reports.listen((report) => positions.push(report.position));
+      const open = player.open(source, options);
+      await jest.advanceTimersByTimeAsync(0);
+      const expo = made[0];
+      expo.status({ isLoaded: true, duration: 30, playing: true });
+      await open;
+
+      // The audio starts 20 ms in: the next read, a few milliseconds later, reports it.
+      await jest.advanceTimersByTimeAsync(20);
+      expo.currentTime = 0.02;
+      await jest.advanceTimersByTimeAsync(10);
+      expect(positions.at(-1)).toBe(20);
+
+      // Once it moves, the bar is fed ten times a second, not every frame.
+      expo.currentTime = 0.05;
+      await jest.advanceTimersByTimeAsync(90);
+      expect(positions.at(-1)).toBe(20);
+      await jest.advanceTimersByTimeAsync(20);
+      expect(positions.at(-1)).toBe(50);
+
+      await player.stop();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('the expo-audio player in the browser', () => {

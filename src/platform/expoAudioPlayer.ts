@@ -27,8 +27,10 @@ import {
 } from './expoAudioPlayerMedia';
 import type { Unsubscribe } from './types';
 
-/** How often the position is read while playing; the bar moves smoothly and the first report comes early. */
+/** How often the position is read while playing; the bar moves smoothly. */
 const tickMs = 100;
+/** Between the start and the first position above zero it is read twice a frame, so the bar moves at once. */
+const startTickMs = 8;
 const statusIntervalMs = 250;
 
 let audioMode: Promise<void> | undefined;
@@ -106,7 +108,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   private openFailed = false;
   private settleOpen: ((failure?: Error) => void) | undefined;
   private readonly detachers: (() => void)[] = [];
-  private ticker: ReturnType<typeof setInterval> | undefined;
+  private ticker: ReturnType<typeof setTimeout> | undefined;
 
   async open(source: AudioSourceDescription, options: AudioOpenOptions): Promise<void> {
     if (this.stopped) throw stoppedBeforeOpen();
@@ -181,7 +183,7 @@ class ExpoAudioPlayer implements AudioPlayer {
       );
     }
     if (options.autoStart) this.start(player);
-    this.ticker = setInterval(() => this.reportNow(), tickMs);
+    this.scheduleTick();
     if (canPlay()) this.settleOpen?.();
     await opened;
   }
@@ -218,7 +220,7 @@ class ExpoAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     if (this.stopped) return;
     this.stopped = true;
-    if (this.ticker !== undefined) clearInterval(this.ticker);
+    if (this.ticker !== undefined) clearTimeout(this.ticker);
     this.ticker = undefined;
     this.settleOpen?.(stoppedBeforeOpen());
     for (const detach of this.detachers.splice(0)) detach();
@@ -259,6 +261,20 @@ class ExpoAudioPlayer implements AudioPlayer {
         this.reportNow(true);
       });
     }
+  }
+
+  private scheduleTick(): void {
+    const player = this.player;
+    if (!player || this.stopped) return;
+    const latest = this.reports.latest;
+    const starting = this.isPlaying(player.playing) && (latest === undefined || latest.position === 0);
+    this.ticker = setTimeout(
+      () => {
+        this.reportNow();
+        this.scheduleTick();
+      },
+      starting ? startTickMs : tickMs,
+    );
   }
 
   /** Whether the audio plays (or is about to): the element's own state on the web, the player's on phones. */
