@@ -106,9 +106,8 @@ const precached = [
   'index.html',
   'favicon.*.ico',
   manifestFile,
-  // The home-screen icon the page links; the manifest's 512 px icon is fetched by the browser itself when
-  // it installs the app, which needs the network anyway.
-  'icons/kivo-192.*.png',
+  // No icons: the page shows none, and the browser fetches the home-screen icon it links and the
+  // manifest's icons itself when the app is added or installed, which needs the network anyway.
   '**/*.{css,ttf,otf,woff,woff2}',
   // The first screens' own art: the chooser's backdrop and logo, the bottom bar, the landing tab's tasbih.
   'assets/assets/images/{background_image,kivo_logo,kivo_logo_small,tasbih_poster}.*.webp',

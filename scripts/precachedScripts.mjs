@@ -4,9 +4,10 @@ import { basename, join } from 'node:path';
 
 /**
  * Lazily loaded pieces that only a few rarely opened pages or steps use, fetched and kept when first used:
- * the legal pages' HTML reader, the picture capture, the embedded backend's password hashing.
+ * the legal pages' HTML reader, the picture capture, the scaling of a new profile picture, the embedded
+ * backend's password hashing.
  */
-const keptWhenUsed = ['HtmlText', 'ImageCapture', 'passwordHash'];
+const keptWhenUsed = ['HtmlText', 'ImageCapture', 'pictureScalerAdapter', 'passwordHash'];
 
 export const scriptFolder = '_expo/static/js/web';
 
