@@ -4,6 +4,7 @@ import { Image, Platform } from 'react-native';
 import { debugLog } from './log';
 import { settingsProblems } from './settings';
 import { startupPictureAddresses } from './startupPictures';
+import { afterThisFrame } from './tools/afterThisFrame';
 import { AppErrorBoundary } from './tools/AppErrorBoundary';
 import { FailureNotice } from './tools/FailureNotice';
 import { ScreenColumn } from './tools/screenSize';
@@ -34,19 +35,12 @@ function firstStart(): Start {
  * is read in that time, and reading it before the splash's frame would hold that frame back; a phone
  * has all of it at hand.
  */
-function afterThisFrame(start: () => void): () => void {
+function afterTheSplashFrame(start: () => void): () => void {
   if (Platform.OS !== 'web') {
     start();
     return () => undefined;
   }
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(start, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
+  return afterThisFrame(start);
 }
 
 /** The app in the screen it is laid out in (on a wide browser window, a phone-width column). */
@@ -82,7 +76,7 @@ function StartUp() {
       if (app.platformNeedsPreparing()) await app.preparePlatform();
       return app.MyApp;
     };
-    const cancel = afterThisFrame(() => {
+    const cancel = afterTheSplashFrame(() => {
       load().then(
         (App) => live && setStart({ state: 'ready', App, launch: launch.current }),
         (error: unknown) => {

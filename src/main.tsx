@@ -1,10 +1,11 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import { startNotifications } from './logic/notificationsSetup';
+import type { AppServicesProps } from './appServices';
+import { debugLog } from './log';
+import type { NotificationPage } from './logic/notificationsSetup';
 import { useSignedInUser } from './logic/records';
-import { startReminders } from './logic/reminderSetup';
 import {
   AddressedPageContext,
   createRootNavigator,
@@ -13,10 +14,17 @@ import {
 } from './navigation/pageNavigation';
 import { AnalyticsObserver } from './pages/analyticsObserver';
 import { createAddressedPage, webLinking } from './pages/linking';
-import { KeptFavouritesLoader, pageOptions, Stack, stackScreens, useHomeShellAhead } from './pages/pages';
+import {
+  isSplashRoute,
+  KeptFavouritesLoader,
+  pageOptions,
+  Stack,
+  stackScreens,
+  useHomeShellAhead,
+} from './pages/pages';
 import { allowPortraitOnly } from './platform/orientation';
 import { kivoThemeData } from './theme/kivoTheme';
-import { InAppNotificationBanner } from './tools/InAppNotificationBanner';
+import { afterThisFrame } from './tools/afterThisFrame';
 import { LaunchSplashContext, type LaunchSplash } from './tools/SplashPicture';
 
 const documentTitle = { formatter: () => 'Kivo' };
@@ -37,25 +45,27 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
     const navigator = createRootNavigator(navigationRef);
     rootNavigator.current = navigator;
     navigator.ready();
-    const stopNotifications = startNotifications({
-      openPage: (page) => navigator.push({ page, transition: 'default' }),
-    });
-    const stopReminders = startReminders({
-      openStart: () => navigator.push({ page: 'SplashScreen', transition: 'default' }),
-    });
-    return () => {
-      stopNotifications();
-      stopReminders();
-    };
   }, [navigationRef]);
+  const openPage = useCallback(
+    (page: NotificationPage) => rootNavigator.current?.push({ page, transition: 'default' }),
+    [],
+  );
+  const openStart = useCallback(
+    () => rootNavigator.current?.push({ page: 'SplashScreen', transition: 'default' }),
+    [],
+  );
   useEffect(allowPortraitOnly);
   // Someone signed in already goes from the splash to the home shell: its code comes behind the splash.
   useHomeShellAhead(!!user);
 
-  const reportFrontPage = useCallback(
-    () => observer.pageShown(navigationRef.getCurrentRoute()),
-    [observer, navigationRef],
-  );
+  // In a browser the notification handling and the reminders are fetched once the splash is over, so
+  // the splash's time goes to the code of the page that follows it; a phone has all its code at hand.
+  const [servicesDue, setServicesDue] = useState(Platform.OS !== 'web');
+  const reportFrontPage = useCallback(() => {
+    const route = navigationRef.getCurrentRoute();
+    observer.pageShown(route);
+    if (route && !isSplashRoute(route.name)) setServicesDue(true);
+  }, [observer, navigationRef]);
   const onReady = useCallback(() => {
     reportFrontPage();
     rootNavigator.current?.ready();
@@ -78,8 +88,32 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
           </NavigationContainer>
         </AddressedPageContext.Provider>
       </LaunchSplashContext.Provider>
-      <InAppNotificationBanner />
+      {servicesDue ? <AppServicesLoader openPage={openPage} openStart={openStart} /> : null}
       <KeptFavouritesLoader />
     </>
   );
+}
+
+/**
+ * The notification handling, the reminders and the banner, fetched once its first frame is on the
+ * screen. A fetch that fails (no network on a first visit) is logged and tried again at the next start.
+ */
+function AppServicesLoader(props: AppServicesProps) {
+  const [Services, setServices] = useState<ComponentType<AppServicesProps> | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const cancel = afterThisFrame(() => {
+      import('./appServices').then(
+        (module) => {
+          if (live) setServices(() => module.AppServices);
+        },
+        (error: unknown) => debugLog('notifications and reminders could not be started:', error),
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return Services ? <Services {...props} /> : null;
 }

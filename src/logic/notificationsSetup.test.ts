@@ -159,6 +159,9 @@ describe('a notification tap in the running app', () => {
     useKivoFakeTimers();
     await renderApp();
     await settle();
+    // The notification handling starts once the first page is drawn.
+    await advance(20);
+    await settle();
     // The first page and the one the tap opened.
     expect(screen.getAllByTestId('splashScreen', { includeHiddenElements: true })).toHaveLength(2);
     await advance(1000);

@@ -3,7 +3,7 @@
  * and the page names and arguments that usePageNavigator() types all come from these records.
  *
  *   component    the page's component, for the pages of the app's start (the splash, the gates, the
- *                sign-in screens), which come with the first screens' code
+ *                sign-in chooser), which come with the first screens' code
  *   load         otherwise the page's code, a piece of its own in the web export: fetched when the page
  *                is first opened (keep the literal `import('…')`, which is what makes the piece)
  *   path         the address of the page pushed by its name ("" is the app's start); a record without
@@ -13,7 +13,8 @@
  *   routes       its names in the route table, each its own address and reported to analytics
  *   beforeTheGate  a signed-out visitor may open its address (the sign-in pages, the legal texts)
  *   failureText  shown with "Try again" when its code cannot be fetched
- *   ahead        pages likely opened from it, whose code is fetched once its first frame shows
+ *   ahead        pages likely opened from it, whose code is fetched once its first frame shows (on
+ *                the gate's page, once it shows the sign-in chooser)
  *   gate         the sign-in gate's page, where an address the app was opened at waits
  *
  * Only the app's root reads this (through pages.tsx and linking.ts); no page imports another.
@@ -24,9 +25,6 @@ import type { CourseDetailsArgs, MusicPlayerArgs } from '../navigation/pageNavig
 import { ScreenDeciderWidget } from '../screen/gate/ScreenDeciderWidget';
 import { Wrapper } from '../screen/gate/Wrapper';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
-import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
-import { LoginScreen } from '../screen/profile_management/LoginScreen';
-import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
 import { SplashScreen } from '../screen/SplashScreen';
 
 /** The mark of a page's arguments: only its type matters. */
@@ -58,25 +56,40 @@ export interface PageRecord {
 
 export const pageList = {
   SplashScreen: { component: SplashScreen, path: '', routes: ['/', 'splash-screen'] },
-  Wrapper: { component: Wrapper, path: '', gate: true },
+  // The gate shows the sign-in chooser to someone signed out, whose next page is one of its two forms.
+  Wrapper: { component: Wrapper, path: '', gate: true, ahead: ['LoginScreen', 'RegisterScreen'] },
   AuthenticationScreen: {
     component: AuthenticationScreen,
     path: 'sign-in',
     routes: ['authentication-screen'],
     beforeTheGate: true,
+    ahead: ['LoginScreen', 'RegisterScreen'],
   },
-  LoginScreen: { component: LoginScreen, path: 'login', routes: ['login-screen'], beforeTheGate: true },
+  LoginScreen: {
+    load: () => import('../screen/profile_management/LoginScreen').then((module) => module.LoginScreen),
+    path: 'login',
+    routes: ['login-screen'],
+    beforeTheGate: true,
+    failureText: 'The sign-in page could not be loaded.',
+    ahead: ['ForgotPasswordScreen', 'RegisterScreen'],
+  },
   RegisterScreen: {
-    component: RegisterScreen,
+    load: () => import('../screen/profile_management/RegisterScreen').then((module) => module.RegisterScreen),
     path: 'register',
     routes: ['register-screen'],
     beforeTheGate: true,
+    failureText: 'The registration page could not be loaded.',
+    ahead: ['LoginScreen'],
   },
   ForgotPasswordScreen: {
-    component: ForgotPasswordScreen,
+    load: () =>
+      import('../screen/profile_management/ForgotPasswordScreen').then(
+        (module) => module.ForgotPasswordScreen,
+      ),
     path: 'forgot-password',
     routes: ['forgot-password-screen'],
     beforeTheGate: true,
+    failureText: 'The password reset page could not be loaded.',
   },
   ScreenDeciderWidget: { component: ScreenDeciderWidget, path: 'home', routes: ['home-screen'] },
   // The content tabs on pages of their own (opened by route name they have no list: an empty grid).

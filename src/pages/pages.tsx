@@ -3,10 +3,10 @@
  * own name with its own typed params, and each named route. Only the app's root (main.tsx) and tests
  * read this file; pages open each other by name through usePageNavigator, so no page imports another.
  *
- * The splash, the gates and the sign-in screens are part of the app's start; every other page is a piece
+ * The splash, the gates and the sign-in chooser are part of the app's start; every other page is a piece
  * of its own, fetched when it is first opened (see lazyComponent), and each page shows its own "could
- * not load" text with a retry if that fetch fails. Only the home shell is fetched ahead
- * (useHomeShellAhead).
+ * not load" text with a retry if that fetch fails. The home shell is fetched ahead (useHomeShellAhead),
+ * and so are the pages a record names as likely next (`ahead`).
  */
 import { StackActions, useNavigation } from '@react-navigation/native';
 import {
@@ -29,6 +29,7 @@ import {
   type StackName,
 } from '../navigation/pageNavigation';
 import { preloadHomeShell, setHomeShellSource } from '../screen/gate/ScreenDeciderWidget';
+import { afterThisFrame } from '../tools/afterThisFrame';
 import { lazyComponent, type LazyComponent, type LazyOptions } from '../tools/lazyComponent';
 import { PageOverlayHost } from '../tools/PageOverlay';
 
@@ -41,25 +42,9 @@ function useBackFromPage(): (() => void) | undefined {
 }
 
 /**
- * Runs `start` once the frame now being drawn is on the screen, so that fetching and reading code ahead
- * never holds back the frame that shows the person something.
- */
-function afterThisFrame(start: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(start, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
-/**
  * Fetches the home shell's code ahead once `due`, after the frame being drawn: behind the splash, so that
  * it is there when the sign-in chooser is (a guest's tap goes straight to the home shell; the chooser
- * waits for the code should it still be on its way) or when someone signed in arrives. Nothing
- * else is fetched ahead: each page comes when it is first opened.
+ * waits for the code should it still be on its way) or when someone signed in arrives.
  */
 export function useHomeShellAhead(due: boolean): void {
   useEffect(() => {
@@ -138,6 +123,11 @@ const components: Readonly<Record<string, ComponentType | LazyComponent<object>>
   ]),
 );
 
+/** Whether the route of that name shows the splash page (the app's first page, or the start opened again). */
+export function isSplashRoute(name: string | undefined): boolean {
+  return name === 'SplashScreen' || (pageList.SplashScreen.routes as readonly string[]).includes(name ?? '');
+}
+
 /** The named routes, in the order of the page list; "/" is the app's first page. */
 export const routeNames = records.flatMap(([, record]) => record.routes ?? []) as RouteName[];
 
@@ -178,10 +168,18 @@ function withArgs<Args extends object>(Screen: ComponentType<Args>) {
 
 /**
  * The sign-in gate's page. An address the app was opened at waits here: a page before the gate opens
- * above it at once, any other once the gate lets the person in (its home shell below, for back).
+ * above it at once, any other once the gate lets the person in (its home shell below, for back). While
+ * it shows the sign-in chooser, the pages likely next (`ahead`) are fetched after its first frame.
  */
-function gatePage(Gate: ComponentType) {
+function gatePage(Gate: ComponentType, ahead: readonly Pick<LazyComponent<object>, 'preload'>[]) {
   function GatePage() {
+    const signedOut = useSignedInUser() === null;
+    useEffect(() => {
+      if (!signedOut || ahead.length === 0) return undefined;
+      return afterThisFrame(() => {
+        for (const page of ahead) void page.preload();
+      });
+    }, [signedOut]);
     const navigation = useNavigation();
     const addressed = useContext(AddressedPageContext);
     const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -225,10 +223,10 @@ const namedPages = routeNames.map((name) => ({ name, Page: named(routeTable[name
 /** The page pushed by its name: the gate, a page with its arguments, or one without. */
 function pushedPage(key: string, record: PageRecord): ComponentType<never> {
   const Screen = components[key];
-  if (record.gate) return gatePage(Screen);
   const ahead = (record.ahead ?? [])
     .map((name) => components[name])
     .filter((next): next is LazyComponent<object> => 'preload' in next); // a page of the start is at hand
+  if (record.gate) return gatePage(Screen, ahead);
   const Shown = ahead.length > 0 ? withPagesAhead(Screen, ahead) : Screen;
   return record.args ? withArgs(Shown) : (named(Shown) as ComponentType<never>);
 }
