@@ -130,6 +130,9 @@ export async function buildWeb(outputDir, firestore, auth) {
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     CI: '1',
+    // Built as `npm run build:web` builds: with the exports no module uses left out.
+    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    EXPO_UNSTABLE_TREE_SHAKING: '1',
     EXPO_PUBLIC_FIREBASE_CONFIG: JSON.stringify(firebaseConfig),
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: firestore.hostAndPort,
     EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: auth.hostAndPort,
