@@ -3,8 +3,12 @@
 // forced garbage collections (Chromium's own, through CDP); then its growth between the 10th and the 30th
 // round trip, two kinds: the profile tab and back (as the navigation journey goes), and the Courses tab →
 // a course's page → back → Home tab (a lazily loaded page with a list, opened and closed each time).
+// The growth is given twice: the whole heap, and the heap less the machine code the engine compiled
+// for functions that became hot meanwhile (support/compiledCode.mjs): that code keeps growing for
+// many round trips as more functions warm up, while what the app itself keeps is the second figure.
 import { startStaticServer } from '../serve-web.mjs';
 import { blankAppText, buildBlankApp } from './support/blankApp.mjs';
+import { compiledCodeBytes, takeHeapSnapshot } from './support/compiledCode.mjs';
 
 export const title =
   'JS heap: blank app at its first text vs Kivo at the chooser and the landing tab (median of 5), growth over 10 → 30 round trips';
@@ -12,8 +16,11 @@ export const title =
 const runs = 5;
 const trips = [10, 30];
 
-/** The heap in use after the browser has collected all it can (three collections, a moment apart). */
-async function settledHeap(page) {
+/**
+ * The heap in use after the browser has collected all it can (three collections, a moment apart);
+ * with `compiled`, also the bytes of compiled machine code in it, from a heap snapshot.
+ */
+async function settledHeap(page, { compiled = false } = {}) {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('HeapProfiler.enable');
@@ -22,7 +29,8 @@ async function settledHeap(page) {
       await page.waitForTimeout(100);
     }
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return usedSize;
+    if (!compiled) return usedSize;
+    return { used: usedSize, compiled: compiledCodeBytes(await takeHeapSnapshot(cdp)) };
   } finally {
     await cdp.detach();
   }
@@ -82,6 +90,11 @@ async function courseTrip(page) {
 
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
+function growthText(before, after) {
+  const growth = (after / before - 1) * 100;
+  return `${mb(before)} / ${mb(after)}, growth ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`;
+}
+
 export async function measure({ root, skipBuild, baseUrl, newPage, median, report }) {
   const blankServer = await startStaticServer(await buildBlankApp(root, { reuse: skipBuild }), 0, {
     compress: true,
@@ -132,12 +145,16 @@ export async function measure({ root, skipBuild, baseUrl, newPage, median, repor
       for (const count of trips) {
         for (; done < count; done += 1) await roundTrip(page);
         await settle(page);
-        heaps[count] = await settledHeap(page);
+        heaps[count] = await settledHeap(page, { compiled: true });
       }
-      const growth = (heaps[trips[1]] / heaps[trips[0]] - 1) * 100;
+      const [before, after] = trips.map((count) => heaps[count]);
       report(
         `${kind}: heap after ${trips[0]} / ${trips[1]} round trips`,
-        `${mb(heaps[trips[0]])} / ${mb(heaps[trips[1]])}, growth ${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`,
+        growthText(before.used, after.used),
+      );
+      report(
+        `${kind}: the same less compiled machine code (${mb(before.compiled)} / ${mb(after.compiled)} of it)`,
+        growthText(before.used - before.compiled, after.used - after.compiled),
       );
     } finally {
       await close();
