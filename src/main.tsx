@@ -31,7 +31,6 @@ const documentTitle = { formatter: () => 'Kivo' };
 
 /** `launch`: the splash picture shown while this code loaded, whose time the first splash page continues. */
 export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
-  const user = useSignedInUser();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [observer] = useState(() => new AnalyticsObserver());
   const [addressed] = useState(createAddressedPage);
@@ -55,8 +54,6 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
     [],
   );
   useEffect(allowPortraitOnly);
-  // Someone signed in already goes from the splash to the home shell: its code comes behind the splash.
-  useHomeShellAhead(!!user);
 
   // In a browser the notification handling and the reminders are fetched once the splash is over, so
   // the splash's time goes to the code of the page that follows it; a phone has all its code at hand.
@@ -89,9 +86,19 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
         </AddressedPageContext.Provider>
       </LaunchSplashContext.Provider>
       {servicesDue ? <AppServicesLoader openPage={openPage} openStart={openStart} /> : null}
+      <HomeShellAhead />
       <KeptFavouritesLoader />
     </>
   );
+}
+
+/**
+ * Someone signed in already goes from the splash to the home shell: its code comes behind the splash.
+ * A component of its own, so that a sign-in or sign-out never re-draws the app's navigation.
+ */
+function HomeShellAhead() {
+  useHomeShellAhead(!!useSignedInUser());
+  return null;
 }
 
 /**

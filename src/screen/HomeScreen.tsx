@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useReducer } from 'react';
+import { memo, useCallback, useEffect, useReducer } from 'react';
 import {
   BackHandler,
   Image,
@@ -115,7 +115,8 @@ function useCurrentScreen(changeScreen: ChangeScreen): RootScreen {
   return changeScreen.currentScreen;
 }
 
-function HomeShell({
+// Kept from re-drawing when the person's records arrive: the shell and its tabs read what they need.
+const HomeShell = memo(function HomeShell({
   changeScreen,
   currentScreen,
 }: {
@@ -135,7 +136,7 @@ function HomeShell({
       ) : null}
     </View>
   );
-}
+});
 
 /** While the home page is in front, the back key asks before the app is left. */
 function useExitQuestion() {
