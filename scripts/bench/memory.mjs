@@ -6,6 +6,7 @@
 // The growth is given twice: the whole heap, and the heap less the machine code the engine compiled
 // for functions that became hot meanwhile (support/compiledCode.mjs): that code keeps growing for
 // many round trips as more functions warm up, while what the app itself keeps is the second figure.
+// The landing tab's ratio is given less that code too, each heap less its own.
 import { startStaticServer } from '../serve-web.mjs';
 import { blankAppText, buildBlankApp } from './support/blankApp.mjs';
 import { compiledCodeBytes, takeHeapSnapshot } from './support/compiledCode.mjs';
@@ -45,7 +46,7 @@ async function blankVisit(newPage, url) {
     await page.goto(url);
     await page.getByText(blankAppText, { exact: true }).waitFor({ timeout: 30_000 });
     await settle(page);
-    return await settledHeap(page);
+    return await settledHeap(page, { compiled: true });
   } finally {
     await close();
   }
@@ -62,7 +63,8 @@ async function kivoVisit(newPage, url) {
     await guest.click();
     await page.getByTestId('home.tab.landing').filter({ visible: true }).waitFor({ timeout: 30_000 });
     await settle(page);
-    const landing = await settledHeap(page);
+    // The snapshot for the compiled code comes last, so that it changes nothing measured after it.
+    const landing = await settledHeap(page, { compiled: true });
     return { chooser, landing };
   } finally {
     await close();
@@ -111,9 +113,11 @@ export async function measure({ root, skipBuild, baseUrl, newPage, median, repor
         blank.push(await blankVisit(newPage, blankServer.url));
       }
     }
-    const blankHeap = median(blank);
+    const blankHeap = median(blank.map((run) => run.used));
     const chooser = median(kivo.map((run) => run.chooser));
-    const landing = median(kivo.map((run) => run.landing));
+    const landing = median(kivo.map((run) => run.landing.used));
+    const blankLess = median(blank.map((run) => run.used - run.compiled));
+    const landingLess = median(kivo.map((run) => run.landing.used - run.landing.compiled));
     report('blank app at its first text', mb(blankHeap));
     report(
       'Kivo at the sign-in chooser',
@@ -124,6 +128,10 @@ export async function measure({ root, skipBuild, baseUrl, newPage, median, repor
       `${mb(landing)} (${(landing / blankHeap).toFixed(2)}× the blank app)`,
     );
     report('heap at the landing tab vs the blank app', `${(landing / blankHeap).toFixed(2)}×`);
+    report(
+      'the same less compiled machine code, each',
+      `${mb(landingLess)} vs ${mb(blankLess)}: ${(landingLess / blankLess).toFixed(2)}×`,
+    );
   } finally {
     await blankServer.close();
   }
