@@ -228,6 +228,26 @@ function Show<T>({
   return <Text testID="value">{text}</Text>;
 }
 
+it('re-draws a reader only for an event that changes what it sees', async () => {
+  let send: (value: string | undefined) => void = () => {};
+  const read = shared<string | undefined>(
+    'Same',
+    (onData) => {
+      send = onData;
+      return () => {};
+    },
+    { scope: {} },
+  );
+  const shown: string[] = [];
+  await render(<Show live={read} show={(value) => value ?? ''} shown={shown} />);
+  // Nothing yet, then an event that says nothing is there: the same as before, so no re-draw.
+  await act(async () => send(undefined));
+  await act(async () => send('Salam'));
+  await act(async () => send('Salam'));
+  await act(async () => send('Peace'));
+  expect(shown).toEqual(['none', 'Salam', 'Peace']);
+});
+
 const documents = {
   'Users/u1': {
     firstName: 'Amina',

@@ -11,7 +11,7 @@ export interface Stream<T> {
   listen(onData: (value: T) => void, onError?: (error: Error) => void): Unsubscribe;
 }
 
-/** What readers of a live read see right now. Replaced (never changed) on every event. */
+/** What readers of a live read see right now. Replaced (never changed) by an event that changes it. */
 export interface LiveState<T> {
   /** The last good value; kept through an error event. */
   readonly value: T | undefined;
@@ -32,6 +32,10 @@ export interface Live<T> extends Stream<T> {
 }
 
 const nothing: LiveState<never> = Object.freeze({ value: undefined, failed: false, fromCache: false });
+
+function sameState<T>(a: LiveState<T>, b: LiveState<T>): boolean {
+  return a.value === b.value && a.failed === b.failed && a.fromCache === b.fromCache;
+}
 
 /** A stream over a subscribe function; each `listen` subscribes anew. */
 export function createStream<T>(
@@ -221,10 +225,12 @@ class Entry<R, T> {
 
   private broadcast(event: Event<T>): void {
     this.last = event;
-    this.state =
+    const state: LiveState<T> =
       event.kind === 'data'
         ? { value: event.value, failed: false, fromCache: event.fromCache }
         : { value: this.state.value, failed: true, fromCache: this.state.fromCache };
+    // An event that changes nothing readers see keeps the state they have, so no page re-draws for it.
+    if (!sameState(state, this.state)) this.state = state;
     for (const reader of [...this.readers]) this.serve(reader, event);
   }
 

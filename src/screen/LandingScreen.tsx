@@ -145,30 +145,22 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
     [rowHeight, headerLength],
   );
 
-  if (!user?.uid) return <View style={styles.strip} />;
-
-  const title = { ...kivoThemeData.textTheme.title, fontWeight: '400' as const };
-  const header = (
-    <View onLayout={onHeaderLayout}>
-      <View style={{ height: top + height * 0.01 }} />
-      <Image source={logo} style={styles.logo} resizeMode="contain" {...logoName} />
-      <View style={{ height: height * 0.01 }} />
-      <Text style={[title, { fontSize: width * 0.07 }]} testID="landing.greeting">
-        {greetingText(user, kivoUser)}
-      </Text>
-      <View style={{ height: height / 55 }} />
-      {dailyList !== undefined ? (
-        <View style={[styles.dailyArea, { height: hasDaily ? height * 0.18 : 0 }]} testID="landing.dailyArea">
-          <DailyKivoTicket />
-        </View>
-      ) : null}
-      <View style={{ height: height * 0.04 }} />
-      <Text style={[title, { fontSize: width * 0.08 }]} accessibilityRole="header">
-        Explore
-      </Text>
-      <View style={styles.gap13} />
-    </View>
+  // Made anew only when what it shows changes, so that a re-draw of the list leaves the header alone.
+  const header = useMemo(
+    () => (
+      <LandingHeader
+        onLayout={onHeaderLayout}
+        top={top}
+        width={width}
+        height={height}
+        greeting={greetingText(user, kivoUser)}
+        dailyList={dailyList}
+      />
+    ),
+    [onHeaderLayout, top, width, height, user, kivoUser, dailyList],
   );
+
+  if (!user?.uid) return <View style={styles.strip} />;
 
   return (
     <FlatList
@@ -188,6 +180,46 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
       style={styles.list}
       testID="landing.explore"
     />
+  );
+}
+
+function LandingHeader({
+  onLayout,
+  top,
+  width,
+  height,
+  greeting,
+  dailyList,
+}: {
+  onLayout: (event: LayoutChangeEvent) => void;
+  top: number;
+  width: number;
+  height: number;
+  greeting: string;
+  dailyList: SessionModel[] | undefined;
+}) {
+  const hasDaily = dailyList !== undefined && dailyList.length > 0;
+  const title = { ...kivoThemeData.textTheme.title, fontWeight: '400' as const };
+  return (
+    <View onLayout={onLayout}>
+      <View style={{ height: top + height * 0.01 }} />
+      <Image source={logo} style={styles.logo} resizeMode="contain" {...logoName} />
+      <View style={{ height: height * 0.01 }} />
+      <Text style={[title, { fontSize: width * 0.07 }]} testID="landing.greeting">
+        {greeting}
+      </Text>
+      <View style={{ height: height / 55 }} />
+      {dailyList !== undefined ? (
+        <View style={[styles.dailyArea, { height: hasDaily ? height * 0.18 : 0 }]} testID="landing.dailyArea">
+          <DailyKivoTicket />
+        </View>
+      ) : null}
+      <View style={{ height: height * 0.04 }} />
+      <Text style={[title, { fontSize: width * 0.08 }]} accessibilityRole="header">
+        Explore
+      </Text>
+      <View style={styles.gap13} />
+    </View>
   );
 }
 

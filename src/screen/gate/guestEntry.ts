@@ -16,17 +16,26 @@ function setEntering(value: boolean) {
   listeners.forEach((listener) => listener());
 }
 
-/** Signs in as a guest once the home shell can be drawn at once; resolves when done (or failed, logged). */
+/**
+ * Signs in as a guest once the home shell can be drawn at once; resolves when done (or failed, logged).
+ * Once the guest is in, the caller replaces the gate's page by the home's: the gate under it is not
+ * told that the way in is over, so it never draws a home shell that is thrown away a moment later.
+ */
 export async function enterAsGuest(): Promise<void> {
   setEntering(true);
+  let signedIn = false;
   try {
     await preloadHomeShell();
     const user = await new FirebaseAuthenticationServices().signInAnonymously();
-    if (user) await firstReadsAhead();
+    if (user) {
+      await firstReadsAhead();
+      signedIn = true;
+    }
   } catch (error) {
     debugLog('guest sign-in failed:', error);
   } finally {
-    setEntering(false);
+    if (signedIn) entering = false;
+    else setEntering(false);
   }
 }
 
