@@ -39,3 +39,34 @@ test('a guest who taps "View as Guest" at once goes straight to the home shell, 
   expect(tappedAt, 'the tap was seen').toBeDefined();
   expect(seen, 'moments the loading page was in the document').toEqual([]);
 });
+
+test('the sign-in forms come while the chooser is up: with the connection gone, "Sign in" and "Register" still open', async ({
+  page,
+}) => {
+  test.slow();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', fast3g);
+  const formsFetched = ['LoginScreen', 'RegisterScreen'].map((name) =>
+    page.waitForResponse((response) => new URL(response.url()).pathname.includes(`/${name}-`), {
+      timeout: 60_000,
+    }),
+  );
+
+  await page.goto('/');
+  await kivo.shown(page, 'authentication.signIn.button').waitFor({ state: 'visible', timeout: 60_000 });
+  // Nothing was tapped: the chooser's first frame asked for them.
+  await Promise.all(formsFetched.map((fetched) => fetched.then((response) => response.finished())));
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+
+  await kivo.shown(page, 'authentication.signIn.button').click();
+  await expect(kivo.shown(page, 'login')).toBeVisible({ timeout: 5_000 });
+  await page.goBack();
+  await kivo.shown(page, 'authentication.register.button').click();
+  await expect(kivo.shown(page, 'register')).toBeVisible({ timeout: 5_000 });
+});
