@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, kivo, test } from './fixtures';
 
 // A first visit on a slow mobile network (Chromium's "Fast 3G" figures), with no service worker to
@@ -5,6 +7,14 @@ import { expect, kivo, test } from './fixtures';
 test.use({ serviceWorkers: 'block' });
 
 const fast3g = { offline: false, latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+
+/** Puts the page on that network; the session returned changes it later. */
+async function onFast3g(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', fast3g);
+  return cdp;
+}
 
 /** Notes, in the page, every moment the loading page is in the document, and the guest's tap. */
 function watchLoadingScreen() {
@@ -21,9 +31,7 @@ test('a guest who taps "View as Guest" at once goes straight to the home shell, 
   page,
 }) => {
   test.slow();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', fast3g);
+  await onFast3g(page);
   await page.addInitScript(watchLoadingScreen);
 
   await page.goto('/');
@@ -44,9 +52,7 @@ test('the sign-in forms come while the chooser is up: with the connection gone, 
   page,
 }) => {
   test.slow();
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', fast3g);
+  const cdp = await onFast3g(page);
   const formsFetched = ['LoginScreen', 'RegisterScreen'].map((name) =>
     page.waitForResponse((response) => new URL(response.url()).pathname.includes(`/${name}-`), {
       timeout: 60_000,
