@@ -31,7 +31,7 @@ import { decorative, hiddenFromAll } from '../tools/accessibility';
 import { HandleFavourite } from '../tools/HandleFavourite';
 import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
-import { reportUnloadedPicture } from '../tools/NetworkPicture';
+import { reportUnloadedPicture } from '../tools/pictureAddress';
 import { useScreenSize } from '../tools/screenSize';
 
 export { playerOpenOptions } from './playerSetUp';

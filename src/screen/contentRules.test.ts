@@ -4,7 +4,7 @@ import { exploreGridHeight } from './LandingScreen';
 import { stableKeys } from '../logic/listKeys';
 import { invitationText } from '../logic/shareInvitation';
 import { topicChipText } from '../tools/CourseTicketWidget';
-import { pictureCacheKey } from '../tools/NetworkPicture';
+import { pictureCacheKey } from '../tools/pictureAddress';
 
 describe('topicChipText', () => {
   it.each([

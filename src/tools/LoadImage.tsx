@@ -13,7 +13,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CameraIcon } from './ContentIcons';
-import { reportUnloadedPicture } from './NetworkPicture';
+import { reportUnloadedPicture } from './pictureAddress';
 import { useScreenSize } from './screenSize';
 import { argb } from '../theme/kivoTheme';
 

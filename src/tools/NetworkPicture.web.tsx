@@ -1,0 +1,66 @@
+/**
+ * The browser's picture from an address: a plain <img> over the placeholder colour, faded in once it
+ * has loaded. The browser's own caches (and the service worker's) keep it, which is all an image
+ * library does here, and a list of tiles then costs one element a picture rather than a component tree.
+ */
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { decorative } from './accessibility';
+import type { NetworkPictureProps } from './NetworkPicture';
+import { reportUnloadedPicture } from './pictureAddress';
+
+const fadeIn = 'opacity 150ms ease-out';
+
+export function NetworkPicture({
+  uri,
+  alt,
+  placeholderColor,
+  contentFit = 'cover',
+  style,
+  testID,
+}: NetworkPictureProps) {
+  const address = uri?.trim() ?? '';
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const show = address !== '' && failed !== address;
+  const name = alt?.trim() ?? '';
+  const named =
+    name !== ''
+      ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: name }
+      : decorative;
+  return (
+    <View
+      style={[{ backgroundColor: placeholderColor, overflow: 'hidden' }, style]}
+      testID={testID}
+      pointerEvents="none"
+      {...named}
+    >
+      {show ? (
+        <img
+          // A new address is a new element, so the old picture never shows under the new one's fade.
+          key={address}
+          src={address}
+          // Named, or hidden, by the box around it.
+          alt=""
+          decoding="async"
+          draggable={false}
+          data-testid={testID ? `${testID}.image` : undefined}
+          style={{
+            display: 'block',
+            width: '100%',
+            height: '100%',
+            objectFit: contentFit,
+            opacity: loaded === address ? 1 : 0,
+            transition: fadeIn,
+          }}
+          onLoad={() => setLoaded(address)}
+          onError={() => {
+            reportUnloadedPicture(address);
+            setFailed(address);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
