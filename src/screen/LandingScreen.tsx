@@ -11,7 +11,7 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   FlatList,
   Image,
@@ -113,12 +113,12 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
     (hasDaily ? height * 0.18 : 0) +
     width * 0.11 +
     13;
-  const [headerHeight, setHeaderHeight] = useState<number | undefined>(undefined);
-  const headerLength = headerHeight ?? estimate;
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
-    [],
-  );
+  // Kept out of state: the list reads it whenever it places rows, and nothing on the screen is drawn
+  // from it, so measuring it re-draws nothing.
+  const headerHeight = useRef<number | undefined>(undefined);
+  const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
+    headerHeight.current = event.nativeEvent.layout.height;
+  }, []);
 
   const renderCell = useCallback<ListRenderItem<Cell>>(
     ({ item }) => (
@@ -139,10 +139,10 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
   const rowLayout = useCallback(
     (_: ArrayLike<Cell> | null | undefined, row: number) => ({
       length: rowHeight,
-      offset: headerLength + rowHeight * row,
+      offset: (headerHeight.current ?? estimate) + rowHeight * row,
       index: row,
     }),
-    [rowHeight, headerLength],
+    [rowHeight, estimate],
   );
 
   // Made anew only when what it shows changes, so that a re-draw of the list leaves the header alone.
