@@ -30,14 +30,18 @@ describe('the browser picture', () => {
     expect(picture.props.style).toMatchObject({ opacity: 0, objectFit: 'contain' });
     expect(screen.getByLabelText('Dawn')).toBeTruthy();
 
-    await act(() => picture.props.onLoad());
-    expect(pictures()[0].props.style.opacity).toBe(1);
+    const element = { style: { opacity: '0' } };
+    picture.props.onLoad({ currentTarget: element });
+    expect(element.style.opacity).toBe('1');
 
+    // Another address is another element, which starts hidden whatever the last one showed.
     await view.rerender(
       <NetworkPicture uri="https://storage.example/o/dusk.webp" placeholderColor="#D6D6D6" />,
     );
-    expect(pictures()[0].props).toMatchObject({ src: 'https://storage.example/o/dusk.webp' });
-    expect(pictures()[0].props.style.opacity).toBe(0);
+    const [next] = pictures();
+    expect(next).not.toBe(picture);
+    expect(next.props).toMatchObject({ src: 'https://storage.example/o/dusk.webp' });
+    expect(next.props.style.opacity).toBe(0);
   });
 
   it('leaves the placeholder when the picture fails, logged once and without its token', async () => {

@@ -22,7 +22,6 @@ export function NetworkPicture({
 }: NetworkPictureProps) {
   const address = uri?.trim() ?? '';
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const show = address !== '' && failed !== address;
   const name = alt?.trim() ?? '';
   const named =
@@ -51,10 +50,13 @@ export function NetworkPicture({
             width: '100%',
             height: '100%',
             objectFit: contentFit,
-            opacity: loaded === address ? 1 : 0,
+            opacity: 0,
             transition: fadeIn,
           }}
-          onLoad={() => setLoaded(address)}
+          // Straight on the element: a picture arriving re-draws nothing else.
+          onLoad={(event) => {
+            event.currentTarget.style.opacity = '1';
+          }}
           onError={() => {
             reportUnloadedPicture(address);
             setFailed(address);
