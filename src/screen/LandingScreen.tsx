@@ -117,7 +117,9 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
   // from it, so measuring it re-draws nothing.
   const headerHeight = useRef<number | undefined>(undefined);
   const onHeaderLayout = useCallback((event: LayoutChangeEvent) => {
-    headerHeight.current = event.nativeEvent.layout.height;
+    const { height } = event.nativeEvent.layout;
+    // Laid out at no size while the tab is out of sight; the height it had stays right.
+    if (height > 0) headerHeight.current = height;
   }, []);
 
   const renderCell = useCallback<ListRenderItem<Cell>>(

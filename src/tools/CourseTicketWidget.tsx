@@ -58,6 +58,17 @@ const chipColour = 'rgba(38, 38, 38, 0.82)';
 const bandColour = 'rgba(38, 38, 38, 0.72)';
 const placeholderColour = '#D5D8DA';
 
+/**
+ * The name's lines last measured for the cards of one list at one screen width, so that a card drawn
+ * again (a tab opened anew) starts with them instead of being drawn twice.
+ */
+const measuredNameLines = new Map<string, number>();
+
+function rememberNameLines(key: string, lines: number) {
+  if (!measuredNameLines.has(key) && measuredNameLines.size >= 32) measuredNameLines.clear();
+  measuredNameLines.set(key, lines);
+}
+
 export const CourseTicketWidget = memo(function CourseTicketWidget({
   record,
   collectionName,
@@ -71,11 +82,16 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({
   const nameSize = width * 0.04;
   const nameLine = Math.ceil(nameSize * 1.25);
   // The name takes every line the card's fixed size leaves below the chips before it is cut short.
-  const [nameLines, setNameLines] = useState(2);
+  const sizeKey = `${collectionName}:${width}`;
+  const [nameLines, setNameLines] = useState(() => measuredNameLines.get(sizeKey) ?? 2);
   const measure = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    // A card on a page that is out of sight is laid out at no size: what it showed stays.
+    if (height <= 0) return;
     const chipsHeight = 8 + Math.ceil(width * 0.03 * 1.25) + 8;
-    const room = event.nativeEvent.layout.height - chipsHeight - 16;
+    const room = height - chipsHeight - 16;
     const lines = Math.max(1, Math.floor(room / nameLine));
+    rememberNameLines(sizeKey, lines);
     if (lines !== nameLines) setNameLines(lines);
   };
 
