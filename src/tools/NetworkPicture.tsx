@@ -8,62 +8,31 @@
  * as decoration and is hidden from assistive technology.
  */
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { decorative } from './accessibility';
-import { pictureCacheKey, reportUnloadedPicture } from './pictureAddress';
+import { pictureCacheKey } from './pictureAddress';
+import { PictureFrame, type PictureFrameProps } from './PictureFrame';
 
-export interface NetworkPictureProps {
-  uri: string | undefined;
-  placeholderColor: string;
-  /** What the picture shows, for screen readers; leave it out for a decorative picture. */
-  alt?: string;
+export interface NetworkPictureProps extends Omit<PictureFrameProps, 'children'> {
   contentFit?: ImageContentFit;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
 }
 
-export function NetworkPicture({
-  uri,
-  alt,
-  placeholderColor,
-  contentFit = 'cover',
-  style,
-  testID,
-}: NetworkPictureProps) {
-  const address = uri?.trim() ?? '';
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const show = address !== '' && failed !== address;
-  const name = alt?.trim() ?? '';
-  const named =
-    name !== ''
-      ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: name }
-      : decorative;
+export function NetworkPicture({ contentFit = 'cover', testID, ...frame }: NetworkPictureProps) {
   return (
-    <View
-      style={[{ backgroundColor: placeholderColor, overflow: 'hidden' }, style]}
-      testID={testID}
-      pointerEvents="none"
-      {...named}
-    >
-      {show ? (
+    <PictureFrame {...frame} testID={testID}>
+      {(address, failed) => (
         <Image
           source={{ uri: address, cacheKey: pictureCacheKey(address) }}
           style={{ width: '100%', height: '100%' }}
           contentFit={contentFit}
           cachePolicy="memory-disk"
           transition={150}
-          onError={() => {
-            reportUnloadedPicture(address);
-            setFailed(address);
-          }}
+          onError={failed}
           accessibilityIgnoresInvertColors
           // Named, or hidden, by the box around it (the web's alt text comes from this label).
           accessibilityLabel=""
           testID={testID ? `${testID}.image` : undefined}
         />
-      ) : null}
-    </View>
+      )}
+    </PictureFrame>
   );
 }

@@ -3,39 +3,15 @@
  * has loaded. The browser's own caches (and the service worker's) keep it, which is all an image
  * library does here, and a list of tiles then costs one element a picture rather than a component tree.
  */
-import { useState } from 'react';
-import { View } from 'react-native';
-
-import { decorative } from './accessibility';
 import type { NetworkPictureProps } from './NetworkPicture';
-import { reportUnloadedPicture } from './pictureAddress';
+import { PictureFrame } from './PictureFrame';
 
 const fadeIn = 'opacity 150ms ease-out';
 
-export function NetworkPicture({
-  uri,
-  alt,
-  placeholderColor,
-  contentFit = 'cover',
-  style,
-  testID,
-}: NetworkPictureProps) {
-  const address = uri?.trim() ?? '';
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const show = address !== '' && failed !== address;
-  const name = alt?.trim() ?? '';
-  const named =
-    name !== ''
-      ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel: name }
-      : decorative;
+export function NetworkPicture({ contentFit = 'cover', testID, ...frame }: NetworkPictureProps) {
   return (
-    <View
-      style={[{ backgroundColor: placeholderColor, overflow: 'hidden' }, style]}
-      testID={testID}
-      pointerEvents="none"
-      {...named}
-    >
-      {show ? (
+    <PictureFrame {...frame} testID={testID}>
+      {(address, failed) => (
         <img
           // A new address is a new element, so the old picture never shows under the new one's fade.
           key={address}
@@ -57,12 +33,9 @@ export function NetworkPicture({
           onLoad={(event) => {
             event.currentTarget.style.opacity = '1';
           }}
-          onError={() => {
-            reportUnloadedPicture(address);
-            setFailed(address);
-          }}
+          onError={failed}
         />
-      ) : null}
-    </View>
+      )}
+    </PictureFrame>
   );
 }
