@@ -165,6 +165,8 @@ export class EmbeddedStorage implements ObjectStorage {
   private uploaded = new Set<string>();
   /** Index saves run one after the other, each merged with the index as stored (another tab's uploads). */
   private indexQueue: Promise<unknown> = Promise.resolve();
+  /** Seed texts already resolved to the address of what they name. */
+  private readonly seedTexts = new Map<string, string>();
 
   constructor(private readonly deps: StorageDeps) {}
 
@@ -276,8 +278,15 @@ export class EmbeddedStorage implements ObjectStorage {
 
   /** The seed object's address for a "seed:" text, or the text itself. */
   resolveSeedText(text: string, prefix: string): string {
+    // Every document read passes its seed texts through here: a long list repeats the same few.
+    const known = this.seedTexts.get(text);
+    if (known !== undefined) return known;
     const path = text.slice(prefix.length);
-    if (!Object.prototype.hasOwnProperty.call(this.deps.seedObjects, path)) return text;
-    return seedObjectAddress(this.deps.seedObjects[path]) ?? text;
+    const resolved = Object.prototype.hasOwnProperty.call(this.deps.seedObjects, path)
+      ? (seedObjectAddress(this.deps.seedObjects[path]) ?? text)
+      : text;
+    // The seed's objects are fixed for the backend's life; the texts that name them are few.
+    if (this.seedTexts.size < 1000) this.seedTexts.set(text, resolved);
+    return resolved;
   }
 }

@@ -77,7 +77,11 @@ export function checkUpdateData(data: unknown): asserts data is DocumentData {
 
 /** Sets an own data property: never a setter, so not even "__proto__" reaches a prototype. */
 export function defineField(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  // "__proto__" is the one setter a plain object inherits; every other key is assigned, which is the
+  // same own data property and much cheaper over a long list's every field.
+  if (key === '__proto__')
+    Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+  else target[key] = value;
 }
 
 /** The map stored under `key` of `target`, as its own property; undefined when there is none. */
