@@ -2,8 +2,9 @@
  * The two-column grid of session tiles shared by the course details and favourites panels: cells
  * twice as wide as high, a fixed row height (no measuring pass), bouncing at its ends.
  *
- * Its first frame draws the rows its panel shows and no more, however long the list: each drawn cell
- * costs a layout read, so a longer first batch only delays the frame. Rows beyond come in batches of a
+ * Its first frame draws the rows its panel shows and one more, however long the list: each drawn cell
+ * costs a layout read, so a longer first batch only delays the frame, while one that ends inside the
+ * panel has the list draw the next batch at once, before that frame. Rows beyond come in batches of a
  * screen as the list is scrolled, within a window of a few screens.
  */
 import { useCallback } from 'react';
@@ -62,7 +63,7 @@ export function SessionGrid({ tiles, testID }: { tiles: readonly SessionTile[]; 
       keyExtractor={(tile) => tile.key}
       renderItem={renderTile}
       getItemLayout={rowLayout}
-      initialNumToRender={rowsShown}
+      initialNumToRender={rowsShown + 1}
       maxToRenderPerBatch={rowsShown}
       windowSize={5}
       bounces
