@@ -12,6 +12,7 @@ import { settings } from '../../settings';
 import { shared, type Live } from '../live';
 import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../operatorContract';
 import { addressForUserDocument } from '../storedText';
+import { troubleMessage } from '../troubleMessages';
 import { DatabaseService } from './DatabaseService';
 
 /** The signed-in person as the app sees it. */
@@ -39,6 +40,15 @@ function describeFailure(error: unknown): string {
   const code = codeOf(error);
   const message = error instanceof Error ? error.message : String(error);
   return code && !message.includes(code) ? `${code}: ${message}` : message;
+}
+
+/**
+ * How a registration or a guest's sign-in ended: the person, or, when the device stopped it (storage
+ * full, another tab holding the store, code that could not be fetched), what to tell them.
+ */
+export interface AccountOutcome {
+  readonly user?: User;
+  readonly problem?: string;
 }
 
 /** The app's access object for authentication. Instances are cheap and interchangeable. */
@@ -83,6 +93,16 @@ export class FirebaseAuthenticationServices {
     email: string,
     password: string,
   ): Promise<User | undefined> {
+    return (await this.registration(firstName, lastName, email, password)).user;
+  }
+
+  /** `registerUser`, telling a failure the device caused apart from the others. */
+  async registration(
+    firstName: string,
+    lastName: string,
+    email: string,
+    password: string,
+  ): Promise<AccountOutcome> {
     let created: AuthUser | undefined;
     let resumed: AuthUser | undefined;
     try {
@@ -107,13 +127,13 @@ export class FirebaseAuthenticationServices {
         uniqueIndex,
         notificationIndex,
       );
-      return this._userFromFirebaseUser(user) ?? undefined;
+      return { user: this._userFromFirebaseUser(user) ?? undefined };
     } catch (e) {
       debugLog('registration failed:', describeFailure(e));
       if (created) await this.removeHalfMadeAccount(created);
       // An account that existed before stays; the session it was resumed in ends.
       else if (resumed) await this.signOut();
-      return undefined;
+      return { problem: troubleMessage(e) };
     }
   }
 
@@ -148,17 +168,24 @@ export class FirebaseAuthenticationServices {
       return 'Successfully LoggedIn';
     } catch (e) {
       const code = codeOf(e);
-      return (code !== undefined && signInMessages[code]) || 'An undefined Error happened.';
+      return (
+        troubleMessage(e) ?? ((code !== undefined && signInMessages[code]) || 'An undefined Error happened.')
+      );
     }
   }
 
   async signInAnonymously(): Promise<User | undefined> {
+    return (await this.guestSignIn()).user;
+  }
+
+  /** `signInAnonymously`, telling a failure the device caused apart from the others. */
+  async guestSignIn(): Promise<AccountOutcome> {
     try {
       const user = await this.auth.signInAnonymously();
-      return this._userFromFirebaseUser(user) ?? undefined;
+      return { user: this._userFromFirebaseUser(user) ?? undefined };
     } catch (e) {
       debugLog('guest sign-in failed:', describeFailure(e));
-      return undefined;
+      return { problem: troubleMessage(e) };
     }
   }
 

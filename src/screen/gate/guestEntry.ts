@@ -17,22 +17,25 @@ function setEntering(value: boolean) {
 }
 
 /**
- * Signs in as a guest once the home shell can be drawn at once; resolves when done (or failed, logged).
+ * Signs in as a guest once the home shell can be drawn at once; resolves when done (or failed, logged),
+ * with what to tell the person when the device stopped it.
  * Once the guest is in, the caller replaces the gate's page by the home's: the gate under it is not
  * told that the way in is over, so it never draws a home shell that is thrown away a moment later.
  */
-export async function enterAsGuest(): Promise<void> {
+export async function enterAsGuest(): Promise<{ problem?: string }> {
   setEntering(true);
   let signedIn = false;
   try {
     await preloadHomeShell();
-    const user = await new FirebaseAuthenticationServices().signInAnonymously();
+    const { user, problem } = await new FirebaseAuthenticationServices().guestSignIn();
     if (user) {
       await firstReadsAhead();
       signedIn = true;
     }
+    return { problem };
   } catch (error) {
     debugLog('guest sign-in failed:', error);
+    return {};
   } finally {
     if (signedIn) entering = false;
     else setEntering(false);

@@ -8,6 +8,7 @@ import { usePageNavigator } from '../../navigation/pageNavigation';
 import { argb, kivoThemeData } from '../../theme/kivoTheme';
 import { BackgroundPicture } from '../../tools/BackgroundPicture';
 import { GreenButton } from '../../tools/GreenButton';
+import { usePageOverlay } from '../../tools/PageOverlay';
 import { useScreenSize } from '../../tools/screenSize';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
@@ -24,6 +25,7 @@ export function AuthenticationScreen() {
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
   const guestRunning = useRef(false);
+  const overlay = usePageOverlay();
 
   // The chooser is the bottom of the signed-out journey: its back key leaves the app rather than
   // going back to the splash. Where an app cannot close itself, exitApp does nothing.
@@ -40,9 +42,10 @@ export function AuthenticationScreen() {
   const enterAsGuest = () => {
     if (guestRunning.current) return;
     guestRunning.current = true;
-    void enterHomeAsGuest().then(() => {
+    void enterHomeAsGuest().then(({ problem }) => {
       guestRunning.current = false;
-      navigator.restartAtHome('slide');
+      if (problem) overlay.showSnackBar(problem);
+      else navigator.restartAtHome('slide');
     });
   };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { registrationProblem, type RegistrationEntries } from './RegisterScreen';
 import {
   FirebaseAuthenticationServices,
-  type User,
+  type AccountOutcome,
 } from '../../logic/services/FirebaseAuthenticationServices';
 import { nameMaxLength } from '../../logic/storedText';
 import {
@@ -200,10 +200,10 @@ describe('RegisterScreen', () => {
   );
 
   it('shows "Bismillah" in place of the button while the registration runs', async () => {
-    let answer: (user: User | undefined) => void = () => {};
+    let answer: (outcome: AccountOutcome) => void = () => {};
     const registerUser = jest
-      .spyOn(FirebaseAuthenticationServices.prototype, 'registerUser')
-      .mockImplementation(() => new Promise<User | undefined>((resolve) => (answer = resolve)));
+      .spyOn(FirebaseAuthenticationServices.prototype, 'registration')
+      .mockImplementation(() => new Promise<AccountOutcome>((resolve) => (answer = resolve)));
     useKivoFakeTimers();
     await openRegistration();
     await fillIn(complete);
@@ -211,7 +211,7 @@ describe('RegisterScreen', () => {
     await fireEvent.press(screen.getByTestId('register.submit.button'));
     expect(screen.getByTestId('register.busy')).toHaveTextContent('Bismillah');
     expect(screen.queryByTestId('register.submit.button')).toBeNull();
-    await act(async () => answer(undefined));
+    await act(async () => answer({}));
     expect(screen.getByTestId('register.submit.button')).toBeTruthy();
     expect(registerUser).toHaveBeenCalledTimes(1);
     expect(registerUser).toHaveBeenCalledWith('Amina', 'Rahman', 'amina@example.com', 'salaam-2024');

@@ -99,7 +99,8 @@ export function RegisterScreen() {
     submit({
       problem: registrationProblem({ firstName, lastName, email, password, confirmation, agreed }),
       send: async () => {
-        const user = await auth.registerUser(firstName, lastName, email, password);
+        const { user, problem } = await auth.registration(firstName, lastName, email, password);
+        if (problem) return { snackBar: problem };
         if (!user) return notCreated;
         return {
           success: 'Successfully Registered',
