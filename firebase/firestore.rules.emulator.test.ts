@@ -342,6 +342,24 @@ const allowedWrites: Case[] = [
     'alice',
     update('Users/alice', { email: 'alice@example.com', firstName: 'Al' }),
   ],
+  // The account page takes the text before the first blank as the first name and the rest as the last.
+  [
+    'changes its name to one word, leaving the last name empty',
+    'alice',
+    update('Users/alice', { firstName: 'Amina', lastName: '', email: 'alice@example.com' }),
+  ],
+  [
+    'changes its name to one with a blank in front, leaving the first name empty',
+    'alice',
+    update('Users/alice', { firstName: '', lastName: 'Amina', email: 'alice@example.com' }),
+  ],
+  [
+    'changes its name to a single blank, leaving both names empty',
+    'alice',
+    update('Users/alice', { firstName: '', lastName: '', email: 'alice@example.com' }),
+  ],
+  // The registration form refuses only a name with no character at all.
+  ['registers with a blank as first name', 'dave', set('Users/dave', registration({ firstName: ' ' }))],
   [
     'stores its picture address',
     'alice',
@@ -442,6 +460,18 @@ const denied: Case[] = [
     set('Users/dave', registration({ user_notification_index: 7.5 })),
   ],
   ['registers with a numeric first name', 'dave', set('Users/dave', registration({ firstName: 42 }))],
+  ['registers with an empty first name', 'dave', set('Users/dave', registration({ firstName: '' }))],
+  ['registers with an empty last name', 'dave', set('Users/dave', registration({ lastName: '' }))],
+  [
+    'registers with both names empty',
+    'dave',
+    set('Users/dave', registration({ firstName: '', lastName: '' })),
+  ],
+  [
+    'registers with an empty last name through the REST API',
+    'dave',
+    restWrite('Users/dave', registration({ lastName: '' })),
+  ],
   ['registers with an extra key', 'dave', set('Users/dave', registration({ role: 'admin' }))],
   [
     'registers with a picture already',

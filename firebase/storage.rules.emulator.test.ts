@@ -88,7 +88,19 @@ describeWithEmulators('Storage rules', ['FIRESTORE_EMULATOR_HOST'])('Storage rul
 // documents (`firebase emulators:start --only firestore,storage`), point the variables at both:
 //   FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 FIREBASE_STORAGE_EMULATOR_HOST=127.0.0.1:9199 \
 //     npx jest -c jest.emulator.config.js firebase/storage.rules
-type Actor = 'alice' | 'carol' | 'dave' | 'guest';
+// alice, erin, frank and fred have "Active" user documents, carol a blocked one, dave none. erin's and
+// frank's addresses are blocked all the same, as for an account that moved onto a blocked address; "Erin" is
+// erin with her address in other letter case. fred's address has a "/" and is not blocked.
+const emails = {
+  alice: 'alice@example.com',
+  carol: 'carol@example.com',
+  dave: 'dave@example.com',
+  erin: 'erin@example.com',
+  Erin: 'Erin@Example.COM',
+  frank: 'fr/ank@example.com',
+  fred: 'fr/ed@example.com',
+} as const;
+type Actor = keyof typeof emails | 'guest';
 type Upload = (storage: ReturnType<RulesTestContext['storage']>) => Promise<unknown>;
 
 const png = (bytes: number) => new Uint8Array(bytes).fill(7);
@@ -107,8 +119,8 @@ describeWithEmulators(
   const contextOf = (actor: Actor): RulesTestContext =>
     actor === 'guest'
       ? env.authenticatedContext('guest', { firebase: { sign_in_provider: 'anonymous' } })
-      : env.authenticatedContext(actor, {
-          email: `${actor}@example.com`,
+      : env.authenticatedContext(actor.toLowerCase(), {
+          email: emails[actor],
           firebase: { sign_in_provider: 'password' },
         });
 
@@ -128,6 +140,12 @@ describeWithEmulators(
       const db = context.firestore();
       await db.doc('Users/alice').set({ email: 'alice@example.com', status: 'Active' });
       await db.doc('Users/carol').set({ email: 'carol@example.com', status: 'Block' });
+      await db.doc('Users/erin').set({ email: 'erin@example.com', status: 'Active' });
+      await db.doc('Users/frank').set({ email: 'fr/ank@example.com', status: 'Active' });
+      await db.doc('Users/fred').set({ email: 'fr/ed@example.com', status: 'Active' });
+      await db.doc('Blocked/erin@example.com').set({ uid: 'erin-before' });
+      // "/" stands as %2F in a block record's id.
+      await db.doc('Blocked/fr%2Fank@example.com').set({ uid: 'frank-before' });
     });
   });
 
@@ -148,6 +166,11 @@ describeWithEmulators(
       'uploads a picture of 10 MB',
       'alice',
       put(picture, png(10 * 1024 * 1024), { contentType: 'image/webp' }),
+    ],
+    [
+      'uploads its picture at an address with a "/" that is not blocked',
+      'fred',
+      put('userProfilePictures/fred.png', png(2048), { contentType: 'image/png' }),
     ],
   ];
   const denied: [string, Actor, Upload][] = [
@@ -191,6 +214,16 @@ describeWithEmulators(
       'carol',
       put('userProfilePictures/carol.png', png(2048), { contentType: 'image/png' }),
     ],
+    ...(['erin', 'Erin'] as const).map((actor): [string, Actor, Upload] => [
+      `uploads its picture while its address ${emails[actor]} is blocked`,
+      actor,
+      put('userProfilePictures/erin.png', png(2048), { contentType: 'image/png' }),
+    ]),
+    [
+      'uploads its picture while its address with a "/" is blocked',
+      'frank',
+      put('userProfilePictures/frank.png', png(2048), { contentType: 'image/png' }),
+    ],
     [
       'uploads without a user document',
       'dave',
@@ -210,5 +243,20 @@ describeWithEmulators(
 
   it.each(denied)('denies: %s (%s)', async (_description, actor, upload) => {
     await assertFails(upload(contextOf(actor).storage()));
+  });
+
+  it('lets an address upload again once its block is lifted, and stops it once it is set', async () => {
+    const upload = put('userProfilePictures/erin.png', png(2048), { contentType: 'image/png' });
+    const storage = contextOf('erin').storage();
+    const blockRecord = (change: (db: firebase.firestore.Firestore) => Promise<void>) =>
+      env.withSecurityRulesDisabled((context) => change(context.firestore()));
+    try {
+      await blockRecord((db) => db.doc('Blocked/erin@example.com').delete());
+      await assertSucceeds(upload(storage));
+      await blockRecord((db) => db.doc('Blocked/erin@example.com').set({ uid: 'erin' }));
+      await assertFails(upload(storage));
+    } finally {
+      await blockRecord((db) => db.doc('Blocked/erin@example.com').set({ uid: 'erin-before' }));
+    }
   });
 });
