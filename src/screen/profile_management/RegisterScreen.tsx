@@ -166,6 +166,7 @@ export function RegisterScreen() {
           </View>
           {gap}
           <SignInTextField
+            email
             placeholder="Email Address"
             value={email}
             onChangeText={setEmail}
@@ -173,10 +174,6 @@ export function RegisterScreen() {
             height={fieldHeight}
             hintSize={hint}
             hintWeight="300"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             testID="register.email.input"
           />
           {gap}
