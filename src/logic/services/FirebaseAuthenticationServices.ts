@@ -14,6 +14,9 @@ import { collectionName, counterDocumentId, counterDocumentPath, counterKey } fr
 import { addressForUserDocument } from '../storedText';
 import { DatabaseService } from './DatabaseService';
 
+// The forms check it before an account is tried, with the bound Auth itself applies.
+export { minPasswordLength } from '../../platform/types';
+
 /** The signed-in person as the app sees it. */
 export interface User {
   readonly uid: string;
