@@ -1,6 +1,6 @@
 // Two projects: the iOS preset runs every test; the Android preset runs those that hold a platform branch
-// (the adapters, the home shell's bar and back key, the picture capture, the reminders page, the pages that lay
-// out around the system bars), so that every line written for one phone runs in a test.
+// (the adapters, the home shell's bar and back key, the picture capture, the e-mail field, the reminders page, the
+// pages that lay out around the system bars), so that every line written for one phone runs in a test.
 const shared = {
   setupFiles: ['<rootDir>/jest/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest/drainAfterTest.ts'],
@@ -19,6 +19,7 @@ const androidTests = [
   '<rootDir>/src/platform/**/*.test.ts?(x)',
   '<rootDir>/src/tools/backKey.test.tsx',
   '<rootDir>/src/tools/ImageCapture.test.tsx',
+  '<rootDir>/src/tools/EmailInput.test.tsx',
   '<rootDir>/src/tools/safeArea*.test.ts?(x)',
   '<rootDir>/src/tools/musicManagement/*.test.ts?(x)',
   '<rootDir>/src/screen/HomeScreen.test.tsx',

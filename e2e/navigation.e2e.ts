@@ -8,6 +8,16 @@ async function enterAsGuest(page: Page): Promise<void> {
   await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
 }
 
+async function enterAsRegistered(page: Page): Promise<void> {
+  await kivo.openApp(page);
+  await kivo.createRegisteredUser(page, { email: 'hafsa@example.com', password: 'sabr-and-shukr' });
+  await kivo.shown(page, 'authentication.signIn.button').click();
+  await kivo.shown(page, 'login.email.input').fill('hafsa@example.com');
+  await kivo.shown(page, 'login.password.input').fill('sabr-and-shukr');
+  await kivo.shown(page, 'login.signIn.button').click();
+  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+}
+
 function pathOf(page: Page): string {
   const url = new URL(page.url());
   return url.pathname + url.search + url.hash;
@@ -123,19 +133,46 @@ test('a signed-in guest opens the share, privacy and terms addresses directly; b
   expect(await kivo.operator<string[]>(page, 'screenViews')).toEqual(['/', 'terms-condition-screen']);
 });
 
-test('the favourites page’s older address still opens it, and the address bar then shows its own', async ({
+test('a registered person opens the favourites page by its address and its older one, which the address bar then shows as its own', async ({
+  page,
+}) => {
+  await enterAsRegistered(page);
+  // The older address opens the page the profile pushes, not the named route: no screen view of its own.
+  for (const [path, views] of [
+    ['/favourites-screen', ['/', 'favourites-screen']],
+    ['/favorites', ['/']],
+  ] as const) {
+    await page.goto(path);
+    await expect(kivo.shown(page, 'favourites')).toBeVisible();
+    await expect(kivo.shown(page, 'favourites.count')).toHaveText('Seems your Favorite Section is empty');
+    await expectAddress(page, '/favourites-screen');
+    expect(await kivo.operator<string[]>(page, 'screenViews')).toEqual(views);
+    await page.goBack();
+    await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+    await expect(page.getByTestId('favourites')).toHaveCount(0);
+    await expectAddress(page, '/');
+  }
+});
+
+test('a guest at the favourites page’s addresses, or the account page’s, stays on the home shell', async ({
   page,
 }) => {
   await enterAsGuest(page);
-  await page.goto('/favorites');
-  await expect(kivo.shown(page, 'favourites')).toBeVisible();
-  await expectAddress(page, '/favourites-screen');
-  // Opened as the page the profile pushes, not as the named route: no screen view of its own.
-  expect(await kivo.operator<string[]>(page, 'screenViews')).toEqual(['/']);
-  await page.goBack();
-  await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+  for (const path of ['/favourites-screen', '/favorites', '/manage-account-screen']) {
+    await page.goto(path);
+    await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+    await page.waitForTimeout(500); // nothing opens later either
+    await expect(kivo.shown(page, 'home.tab.landing')).toBeVisible();
+    await expect(page.getByTestId('favourites')).toHaveCount(0);
+    await expect(page.getByTestId('manageAccount')).toHaveCount(0);
+    await expectAddress(page, '/');
+  }
+  await screenshot(page, 'navigation-guest-favourites-address');
+  // The profile still tells the guest why.
+  await kivo.shown(page, 'home.bar').getByRole('tab', { name: 'Profile' }).click();
+  await kivo.shown(page, 'profile.menu.favourites').click();
+  await expect(kivo.shown(page, 'page.snackBar')).toHaveText('Register first to access favorites');
   await expect(page.getByTestId('favourites')).toHaveCount(0);
-  await expectAddress(page, '/');
 });
 
 test('a signed-out visitor at an address behind the gate sees the sign-in chooser; an unknown address starts the app', async ({

@@ -169,19 +169,29 @@ export function restartedStack(
   return { ...state, routes, index: routes.length - 1 };
 }
 
-/** A page an address asks for (src/pages/linking.ts); `beforeTheGate` pages need nobody signed in. */
+/**
+ * A page an address asks for (src/pages/linking.ts); `beforeTheGate` pages need nobody signed in, and
+ * a guest never opens a `registeredOnly` one.
+ */
 export interface Address {
   readonly name: RouteName | PlainPageName;
   readonly beforeTheGate: boolean;
+  readonly registeredOnly: boolean;
 }
+
+/** Whom the gate has let in so far. */
+export type Admitted = 'nobody' | 'guest' | 'registered';
 
 /** The page the app was opened at, waiting for the gate: taken once, by the gate page that opens it. */
 export interface AddressedPage {
   remember(address: Address | undefined): void;
   /** Drops it: the person went somewhere else first. */
   forget(): void;
-  /** The waiting page, if it may open now: `admitted` once the gate has let the person in. */
-  take(admitted: boolean): Address | undefined;
+  /**
+   * The waiting page, if it may open now for whom the gate has let in. Once someone is in, it is
+   * taken whether it opens or not: a guest at a page for registered people stays on the home shell.
+   */
+  take(admitted: Admitted): Address | undefined;
 }
 
 export const AddressedPageContext = createContext<AddressedPage | undefined>(undefined);

@@ -9,9 +9,11 @@
  *
  * An address opened directly (typed, a link, a reload) never skips the start-up: the app starts at the
  * splash as always, and the addressed page opens above the home shell once the gate lets the person
- * in. The sign-in pages and the legal texts open above the gate at once, as they stand before it. A page that needs its
- * arguments (a course, the player) cannot be rebuilt from its path and is left out: the app simply
- * starts. Whatever the person does first (a tap that opens a page, a sign-in) drops a page still waiting.
+ * in. The sign-in pages and the legal texts open above the gate at once, as they stand before it. A
+ * registered person's own pages (the favourites, the account) open for a registered person only: a
+ * guest stays on the home shell, as at an address that names no page. A page that needs its arguments
+ * (a course, the player) cannot be rebuilt from its path and is left out: the app simply starts.
+ * Whatever the person does first (a tap that opens a page, a sign-in) drops a page still waiting.
  */
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
@@ -47,6 +49,12 @@ const beforeTheGate: readonly string[] = records.flatMap(([name, record]) =>
   record.beforeTheGate ? [name, ...(record.routes ?? [])] : [],
 );
 
+// What a guest may not open (a registered person's own pages): for a guest such an address only
+// starts the app, as one that names no page does.
+const registeredOnly: readonly string[] = records.flatMap(([name, record]) =>
+  record.registeredOnly ? [name, ...(record.routes ?? [])] : [],
+);
+
 // The start itself: opening these is opening the app.
 const theStart: readonly string[] = records.flatMap(([, record]) =>
   record.path === '' ? (record.routes ?? []) : [],
@@ -80,7 +88,7 @@ export function addressOf(path: string): Address | undefined {
   const route = routeNames.find((name) => name === segment);
   const name: StackName | undefined = route ?? plainPages.find((page) => page.paths.includes(segment))?.name;
   if (!name || theStart.includes(name)) return undefined;
-  return { name, beforeTheGate: beforeTheGate.includes(name) };
+  return { name, beforeTheGate: beforeTheGate.includes(name), registeredOnly: registeredOnly.includes(name) };
 }
 
 export function createAddressedPage(): AddressedPage {
@@ -93,10 +101,10 @@ export function createAddressedPage(): AddressedPage {
       waiting = undefined;
     },
     take(admitted) {
-      if (!waiting || !(admitted || waiting.beforeTheGate)) return undefined;
+      if (!waiting || (admitted === 'nobody' && !waiting.beforeTheGate)) return undefined;
       const address = waiting;
       waiting = undefined;
-      return address;
+      return admitted === 'guest' && address.registeredOnly ? undefined : address;
     },
   };
 }

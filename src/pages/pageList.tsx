@@ -12,6 +12,7 @@
  *   args         `takes<Args>()` where the page takes arguments (plain data, never in its address)
  *   routes       its names in the route table, each its own address and reported to analytics
  *   beforeTheGate  a signed-out visitor may open its address (the sign-in pages, the legal texts)
+ *   registeredOnly  a guest may not open it: for a guest its address only starts the app (the home shell)
  *   failureText  shown with "Try again" when its code cannot be fetched
  *   ahead        pages likely opened from it, whose code is fetched once its first frame shows (on
  *                the gate's page, once it shows the sign-in chooser)
@@ -49,6 +50,7 @@ export interface PageRecord {
   readonly args?: Arguments<object>;
   readonly routes?: readonly string[];
   readonly beforeTheGate?: boolean;
+  readonly registeredOnly?: boolean;
   readonly failureText?: string;
   readonly ahead?: readonly string[];
   readonly gate?: boolean;
@@ -119,6 +121,8 @@ export const pageList = {
     args: takes<{ fullName: string; email: string }>(),
     // Opened by its route name, without the name and address the profile passes: the fields start from the record.
     routes: ['manage-account-screen'],
+    // A guest has no account to manage; the profile asks a guest to register instead.
+    registeredOnly: true,
   },
   ShareScreen: {
     load: () => import('../screen/ShareScreen').then((module) => module.ShareScreen),
@@ -130,6 +134,8 @@ export const pageList = {
     path: 'favourites-screen',
     aliases: ['favorites'],
     routes: ['favourites-screen'],
+    // Guests have no favourites; the profile tells them to register instead of opening it.
+    registeredOnly: true,
     failureText: 'Your favourites could not be loaded.',
     ahead: ['MusicPlayerScreen'],
   },

@@ -21,6 +21,7 @@ import { useSignedInUser } from '../logic/records';
 import {
   AddressedPageContext,
   LetInContext,
+  type Admitted,
   stackAnimation,
   transitionOf,
   usePageNavigator,
@@ -173,7 +174,10 @@ function withArgs<Args extends object>(Screen: ComponentType<Args>) {
  */
 function gatePage(Gate: ComponentType, ahead: readonly Pick<LazyComponent<object>, 'preload'>[]) {
   function GatePage() {
-    const signedOut = useSignedInUser() === null;
+    const user = useSignedInUser();
+    const signedOut = user === null;
+    // Whom the gate lets in when it shows the home shell.
+    const entering: Admitted = user && !user.isAnonymous ? 'registered' : 'guest';
     useEffect(() => {
       if (!signedOut || ahead.length === 0) return undefined;
       return afterThisFrame(() => {
@@ -184,7 +188,7 @@ function gatePage(Gate: ComponentType, ahead: readonly Pick<LazyComponent<object
     const addressed = useContext(AddressedPageContext);
     const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
     const open = useCallback(
-      (admitted: boolean) => {
+      (admitted: Admitted) => {
         const address = addressed?.take(admitted);
         if (!address) return;
         // A moment later, once the gate itself is in the browser's history, so that back returns to it.
@@ -193,11 +197,11 @@ function gatePage(Gate: ComponentType, ahead: readonly Pick<LazyComponent<object
       [addressed, navigation],
     );
     useEffect(() => {
-      open(false);
+      open('nobody');
       const pending = timers.current;
       return () => pending.forEach(clearTimeout);
     }, [open]);
-    const letIn = useCallback(() => open(true), [open]);
+    const letIn = useCallback(() => open(entering), [open, entering]);
     // After the gate's first frame (the chooser's, for someone signed out): the shell is next.
     useHomeShellAhead(true);
     return (

@@ -112,6 +112,9 @@ export class AuthError extends Error {
   }
 }
 
+/** The shortest password Auth accepts: a shorter one fails with ERROR_WEAK_PASSWORD. */
+export const minPasswordLength = 6;
+
 export interface AuthClient {
   /** First event once the stored session has been read, then one per sign-in and sign-out. */
   onAuthStateChanged(onNext: (user: AuthUser | null) => void, onError?: (error: Error) => void): Unsubscribe;

@@ -1,7 +1,8 @@
 /**
  * SignInTextField: the white text box of the sign-in forms.
  *
- *   <SignInTextField placeholder="Email Address" value={…} onChangeText={…} width={…} height={…} hintSize={…} />
+ *   <SignInTextField placeholder="Password" value={…} onChangeText={…} width={…} height={…} hintSize={…} />
+ *   <SignInTextField email placeholder="Email Address" …/>     an address, kept exactly as typed (EmailInput)
  */
 import { forwardRef } from 'react';
 import {
@@ -13,6 +14,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { EmailInput } from './EmailInput';
 import { argb, KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 export const hintColour = argb(0xffc7c7cc);
@@ -24,16 +26,19 @@ export interface SignInTextFieldProps extends Omit<TextInputProps, 'style' | 'pl
   hintWeight?: TextStyle['fontWeight'];
   /** Where the typed text sits inside the box. */
   inset?: { left: number; bottom: number };
+  /** The field of an e-mail address: its keyboard and autocomplete, and the text as typed on every platform. */
+  email?: boolean;
 }
 
 export const SignInTextField = forwardRef<TextInputInstance, SignInTextFieldProps>(function SignInTextField(
-  { width, height, hintSize, hintWeight = '400', inset, value, ...input },
+  { width, height, hintSize, hintWeight = '400', inset, value, email = false, ...input },
   ref,
 ) {
   const empty = !value;
+  const Input = email ? EmailInput : TextInput;
   return (
     <View style={[styles.field, { width, height }]}>
-      <TextInput
+      <Input
         ref={ref}
         value={value}
         placeholderTextColor={hintColour}

@@ -15,6 +15,9 @@ import { addressForUserDocument } from '../storedText';
 import { troubleMessage } from '../troubleMessages';
 import { DatabaseService } from './DatabaseService';
 
+// The forms check it before an account is tried, with the bound Auth itself applies.
+export { minPasswordLength } from '../../platform/types';
+
 /** The signed-in person as the app sees it. */
 export interface User {
   readonly uid: string;

@@ -1,6 +1,6 @@
 import { debugLog } from '../../log';
 import { settings } from '../../settings';
-import { AuthError, type AuthClient, type AuthUser, type Unsubscribe } from '../types';
+import { AuthError, minPasswordLength, type AuthClient, type AuthUser, type Unsubscribe } from '../types';
 import type { FailureSwitch } from './failures';
 import { DEFAULT_COST } from './hashCost';
 import type { PasswordHash } from './passwordHash';
@@ -68,7 +68,6 @@ export interface AuthDeps {
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const MIN_PASSWORD_LENGTH = 6;
 
 /** The cost numbers a stored hash may carry; anything else was tampered with and is not used. */
 function safeCost(logN: unknown, r: unknown, p: unknown): boolean {
@@ -524,8 +523,11 @@ export class EmbeddedAuth implements AuthClient {
   async addPasswordAccount(email: string, password: string, signIn = false): Promise<StoredAccount> {
     const address = normalEmail(email);
     if (!address) throw new AuthError('ERROR_INVALID_EMAIL', 'The email address is badly formatted.');
-    if (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH) {
-      throw new AuthError('ERROR_WEAK_PASSWORD', 'The password must be 6 characters long or more.');
+    if (typeof password !== 'string' || password.length < minPasswordLength) {
+      throw new AuthError(
+        'ERROR_WEAK_PASSWORD',
+        `The password must be ${minPasswordLength} characters long or more.`,
+      );
     }
     // Whoever knows the probe password would be signed in by "Forgot Password".
     if (password === settings.probePassword) {

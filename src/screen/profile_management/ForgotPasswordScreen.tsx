@@ -83,6 +83,7 @@ export function ForgotPasswordScreen() {
           </Text>
           <View style={{ height: height / 17 }} />
           <SignInTextField
+            email
             placeholder="Email Address"
             value={email}
             onChangeText={setEmail}
@@ -91,10 +92,6 @@ export function ForgotPasswordScreen() {
             hintSize={width * 0.04}
             hintWeight="200"
             inset={{ left: 8, bottom: 3 }}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             onSubmitEditing={() => void send()}
             testID="forgotPassword.email.input"
           />

@@ -65,16 +65,13 @@ export function LoginScreen() {
           </Text>
           <View style={{ height: height * 0.04 }} />
           <SignInTextField
+            email
             placeholder="Email Address"
             value={email}
             onChangeText={setEmail}
             width={fieldWidth}
             height={fieldHeight}
             hintSize={width * 0.04}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             testID="login.email.input"
           />
           <View style={{ height: height * 0.04 }} />

@@ -13,6 +13,7 @@ import { validateEmail } from '../../logic/validateEmail';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { BackArrowButton } from '../../tools/BackArrowButton';
+import { EmailInput } from '../../tools/EmailInput';
 import { GreenGradientButton } from '../../tools/GreenGradientButton';
 import { LoadImage } from '../../tools/LoadImage';
 import { LoadingScreen } from '../../tools/LoadingScreen';
@@ -244,7 +245,7 @@ function ManageAccountForm({
           </View>
           <View style={{ height: height / 38 }} />
           <View style={[styles.field, fieldBox]}>
-            <TextInput
+            <EmailInput
               value={email}
               onChangeText={(text) => {
                 edited.current = true;
@@ -252,11 +253,6 @@ function ManageAccountForm({
                 setEmail(text);
               }}
               accessibilityLabel="Email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              textContentType="emailAddress"
-              autoCorrect={false}
               underlineColorAndroid="transparent"
               onSubmitEditing={() => void update()}
               style={[styles.input, { fontSize: width * 0.045 }]}

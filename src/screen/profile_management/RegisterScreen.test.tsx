@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { registrationProblem, type RegistrationEntries } from './RegisterScreen';
 import {
   FirebaseAuthenticationServices,
+  minPasswordLength,
   type AccountOutcome,
 } from '../../logic/services/FirebaseAuthenticationServices';
 import { nameMaxLength } from '../../logic/storedText';
@@ -23,6 +24,8 @@ const complete: RegistrationEntries = {
   confirmation: 'salaam-2024',
   agreed: true,
 };
+
+const tooShort = 'The password must have at least 6 characters';
 
 describe('registrationProblem', () => {
   it.each<[string, Partial<RegistrationEntries>, string | undefined]>([
@@ -55,10 +58,45 @@ describe('registrationProblem', () => {
     ['an address without "@"', { email: 'amina.example.com' }, 'Please provide a valid email id'],
     ['a one-letter last label', { email: 'amina@example.c' }, 'Please provide a valid email id'],
     ['a trailing space in the address', { email: 'amina@example.com ' }, 'Please provide a valid email id'],
+    ['a leading space in the address', { email: ' fatima@example.com' }, 'Please provide a valid email id'],
     [
-      'single characters and an upper-case domain',
-      { firstName: 'A', lastName: 'R', password: 'x', confirmation: 'x', email: 'a@EXAMPLE.COM' },
+      'single-character names, a password of the shortest length and an upper-case domain',
+      {
+        firstName: 'A',
+        lastName: 'R',
+        password: 'x'.repeat(minPasswordLength),
+        confirmation: 'x'.repeat(minPasswordLength),
+        email: 'a@EXAMPLE.COM',
+      },
       undefined,
+    ],
+    ['a one-character password', { password: 'x', confirmation: 'x' }, tooShort],
+    ['a three-character password', { password: 'abc', confirmation: 'abc' }, tooShort],
+    [
+      'a password one character short',
+      { password: 'x'.repeat(minPasswordLength - 1), confirmation: 'x'.repeat(minPasswordLength - 1) },
+      tooShort,
+    ],
+    ['six blanks as the password: six characters', { password: '      ', confirmation: '      ' }, undefined],
+    [
+      'a short password, unticked: terms first',
+      { password: 'abc', confirmation: 'abc', agreed: false },
+      'Please agree with our Terms and Conditions',
+    ],
+    [
+      'a short password differing from its confirmation: mismatch first',
+      { password: 'abc' },
+      'Passwords did not matched',
+    ],
+    [
+      'a short password and a bad address: the address first',
+      { password: 'abc', confirmation: 'abc', email: ' fatima@example.com' },
+      'Please provide a valid email id',
+    ],
+    [
+      'a short password and a too long first name: the password first',
+      { password: 'abc', confirmation: 'abc', firstName: 'n'.repeat(nameMaxLength + 1) },
+      tooShort,
     ],
     ['everything filled and valid', {}, undefined],
     ['a first name of the longest length', { firstName: 'n'.repeat(nameMaxLength) }, undefined],
@@ -177,6 +215,18 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('page.snackBar')).toHaveTextContent(
       `First Name can have at most ${nameMaxLength} characters`,
     );
+    expect(await backend.operator.accounts()).toEqual([]);
+  });
+
+  it('says what is wrong with a password Auth would refuse, and tries no account', async () => {
+    const createUser = jest.spyOn(backend.platform.auth, 'createUserWithEmailAndPassword');
+    useKivoFakeTimers();
+    await openRegistration();
+    await fillIn({ ...complete, password: 'abc', confirmation: 'abc' });
+    await fireEvent.press(screen.getByTestId('register.terms.checkbox'));
+    await submit();
+    expect(screen.getByTestId('page.snackBar')).toHaveTextContent(tooShort);
+    expect(createUser).not.toHaveBeenCalled();
     expect(await backend.operator.accounts()).toEqual([]);
   });
 

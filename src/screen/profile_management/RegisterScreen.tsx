@@ -3,7 +3,10 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
+import {
+  FirebaseAuthenticationServices,
+  minPasswordLength,
+} from '../../logic/services/FirebaseAuthenticationServices';
 import { nameMaxLength, nameProblem } from '../../logic/storedText';
 import { validateEmail } from '../../logic/validateEmail';
 import { usePageNavigator } from '../../navigation/pageNavigation';
@@ -43,6 +46,10 @@ export function registrationProblem(entries: RegistrationEntries): string | unde
   if (!agreed) return 'Please agree with our Terms and Conditions';
   if (password !== confirmation) return 'Passwords did not matched';
   if (!validateEmail(email)) return 'Please provide a valid email id';
+  // Auth refuses it as well, but its refusal would read as one about the address.
+  if (password.length < minPasswordLength) {
+    return `The password must have at least ${minPasswordLength} characters`;
+  }
   // Checked here, not only by the server: its refusal would come after the account was made.
   return nameMessage('First Name', nameProblem(firstName)) ?? nameMessage('Last Name', nameProblem(lastName));
 }
@@ -167,6 +174,7 @@ export function RegisterScreen() {
           </View>
           {gap}
           <SignInTextField
+            email
             placeholder="Email Address"
             value={email}
             onChangeText={setEmail}
@@ -174,10 +182,6 @@ export function RegisterScreen() {
             height={fieldHeight}
             hintSize={hint}
             hintWeight="300"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
             testID="register.email.input"
           />
           {gap}
