@@ -8,17 +8,19 @@
 // A new sw.js installs in the background and takes over once every window of the old release is closed.
 //   node scripts/finish-web-export.mjs [folder=dist]
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
-import { precachedScripts } from './precachedScripts.mjs';
+import { precachedScripts, scriptFolder } from './precachedScripts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const manifestFile = 'manifest.webmanifest';
+/** The release the host serves, asked for by a page whose code will not load (src/platform/releases.ts). */
+export const buildFile = 'build.json';
 export const serviceWorkerFile = 'sw.js';
 /** Our caches; anything else in Cache Storage belongs to someone else and is left alone. */
 export const cacheNames = {
@@ -82,6 +84,22 @@ export function webAppManifest(colors, icons) {
   };
 }
 
+/** A release's name: its scripts' names, which are named after their content. */
+export function releaseName(folder) {
+  const directory = join(folder, scriptFolder);
+  const scripts = existsSync(directory) ? readdirSync(directory).filter((file) => file.endsWith('.js')) : [];
+  return contentTag(scripts.sort().join('\n')).slice(0, 16);
+}
+
+/** index.html naming its release (once, however often the step runs). */
+export function nameRelease(html, release) {
+  const tag = `<meta name="kivo-build" content="${release}" />`;
+  if (/<meta name="kivo-build" content="[^"]*" \/>/.test(html))
+    return html.replace(/<meta name="kivo-build" content="[^"]*" \/>/, tag);
+  if (!html.includes('</head>')) throw new Error('index.html has no </head> to name the release in');
+  return html.replace('</head>', `${tag}\n</head>`);
+}
+
 /**
  * index.html with the manifest and the home-screen icon linked and the favicon at its versioned name
  * (once, however often the step runs).
@@ -128,7 +146,7 @@ async function writeServiceWorker(folder) {
   const { count, size, warnings } = await generateSW({
     globDirectory: folder,
     globPatterns: [...precached, ...precachedScripts(folder)],
-    globIgnores: [serviceWorkerFile, 'metadata.json', '**/*.map'],
+    globIgnores: [serviceWorkerFile, buildFile, 'metadata.json', '**/*.map'],
     swDest: join(folder, serviceWorkerFile),
     dontCacheBustURLsMatching: contentHashed,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
@@ -153,8 +171,30 @@ async function writeServiceWorker(folder) {
         handler: 'CacheFirst',
         options: {
           cacheName: cacheNames.scripts,
-          cacheableResponse: { statuses: [200] },
           expiration: { maxEntries: 40, maxAgeSeconds: 60 * 24 * 60 * 60, purgeOnQuotaError: true },
+          // Only a script is kept as a script: once a release has replaced this one's files, a host
+          // answers their addresses with the page (200, text/html) or a 404, and a kept copy of that
+          // would stand for the script until the cache expires. A wrong copy kept before is passed over.
+          plugins: [
+            {
+              // Never read as a script: the page's loader then sees a failed fetch, not a syntax error.
+              fetchDidSucceed: async ({ response }) =>
+                response.status === 200 &&
+                !/(java|ecma)script/i.test(response.headers.get('content-type') || '')
+                  ? new Response(null, { status: 404, statusText: 'Not a script' })
+                  : response,
+              cacheWillUpdate: async ({ response }) =>
+                response &&
+                response.status === 200 &&
+                /(java|ecma)script/i.test(response.headers.get('content-type') || '')
+                  ? response
+                  : null,
+              cachedResponseWillBeUsed: async ({ cachedResponse }) =>
+                cachedResponse && /(java|ecma)script/i.test(cachedResponse.headers.get('content-type') || '')
+                  ? cachedResponse
+                  : null,
+            },
+          ],
         },
       },
       {
@@ -201,7 +241,9 @@ export async function finishWebExport(folder) {
     join(folder, manifestFile),
     `${JSON.stringify(webAppManifest(kivoWebAppColors, names.icons), null, 2)}\n`,
   );
-  writeFileSync(indexPath, linkManifest(readFileSync(indexPath, 'utf8'), names));
+  const release = releaseName(folder);
+  writeFileSync(indexPath, nameRelease(linkManifest(readFileSync(indexPath, 'utf8'), names), release));
+  writeFileSync(join(folder, buildFile), `${JSON.stringify({ build: release })}\n`);
   return writeServiceWorker(folder);
 }
 

@@ -4,10 +4,11 @@ import { basename, join } from 'node:path';
 
 /**
  * Lazily loaded pieces that only a few rarely opened pages or steps use, fetched and kept when first used:
- * the legal pages' HTML reader, the picture capture, the scaling of a new profile picture, the embedded
- * backend's password hashing.
+ * the legal pages' HTML reader, the picture capture, the scaling of a new profile picture. (The embedded
+ * backend's password hashing is precached: a registration offline, or after a release replaced this
+ * one's files on the host, must not find it missing.)
  */
-const keptWhenUsed = ['HtmlText', 'ImageCapture', 'pictureScalerAdapter', 'passwordHash'];
+const keptWhenUsed = ['HtmlText', 'ImageCapture', 'pictureScalerAdapter'];
 
 export const scriptFolder = '_expo/static/js/web';
 

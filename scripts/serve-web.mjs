@@ -107,7 +107,7 @@ export async function startStaticServer(folder, port = 0, { compress = false } =
       const path = info.path;
       const type = types[extname(isIndex ? index : candidate).toLowerCase()] ?? 'application/octet-stream';
       // The page, the service worker and the manifest keep their names across releases: always revalidated.
-      const unversioned = isIndex || /^\/(sw\.js|manifest\.webmanifest)$/.test(pathname);
+      const unversioned = isIndex || /^\/(sw\.js|manifest\.webmanifest|build\.json)$/.test(pathname);
       const headers = {
         'Content-Type': type,
         'Accept-Ranges': 'bytes',

@@ -4,6 +4,8 @@ import { AuthError, minPasswordLength, type AuthClient, type AuthUser, type Unsu
 import type { FailureSwitch } from './failures';
 import { DEFAULT_COST } from './hashCost';
 import type { PasswordHash } from './passwordHash';
+import { DeviceTroubleError } from '../deviceTrouble';
+import { explainPieceFailure, moveToNewRelease } from '../releases';
 import { randomId } from './random';
 import { exclusively, STORE_PREFIX, type KeyValueStore } from './store';
 
@@ -129,15 +131,34 @@ function normalEmail(email: unknown): string | undefined {
   return EMAIL_PATTERN.test(trimmed) ? trimmed : undefined;
 }
 
-// The hashing code is fetched with the first sign-in or registration, not with the first screen;
-// a failed fetch fails that one operation and the next one fetches again.
+// The hashing code is fetched with the first sign-in or registration, not with the first screen (the web
+// app's worker keeps it with the rest of its release); a failed fetch fails that one operation and the
+// next one fetches again. When the host has moved on to a newer release, the page moves to it.
 let hashing: Promise<typeof import('./passwordHash')> | undefined;
+const hashingArrivalMs = 15_000;
 function passwordHashing(): Promise<typeof import('./passwordHash')> {
-  hashing ??= import('./passwordHash').catch((error: unknown) => {
+  hashing ??= withinTime(import('./passwordHash'), hashingArrivalMs).catch(async (error: unknown) => {
     hashing = undefined;
+    const why = await explainPieceFailure().catch(() => 'unexplained' as const);
+    if (why === 'newRelease' && (await moveToNewRelease().catch(() => false))) {
+      throw new DeviceTroubleError('noConnection', 'the page is moving to the new release', { cause: error });
+    }
+    if (why === 'noConnection') {
+      throw new DeviceTroubleError('noConnection', 'the password hashing code is not on the device', {
+        cause: error,
+      });
+    }
     throw error;
   });
   return hashing;
+}
+
+function withinTime<T>(promise: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`not arrived within ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 async function hashPassword(
