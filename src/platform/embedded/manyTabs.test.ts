@@ -1,3 +1,6 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { DeviceTroubleError, deviceTroubleOf } from '../deviceTrouble';
 import type { AuthUser, DocumentSnapshot, QuerySnapshot } from '../types';
 import { createEmbeddedPlatform, createSharedMemoryStore, type KeyValueStore } from './index';
 import { asyncStorageStore } from './store';
@@ -233,9 +236,9 @@ describe('the browser store', () => {
     });
     define('navigator', {
       locks: {
-        request: async (name: string, task: () => Promise<unknown>) => {
+        request: async (name: string, ...rest: unknown[]) => {
           requested.push(name);
-          return task();
+          return (rest.at(-1) as () => Promise<unknown>)();
         },
       },
     });
@@ -451,5 +454,241 @@ describe('the browser store, when the last writer\u2019s writes have not reached
       'kivo.embedded.store.written:3',
       'kivo.embedded.store.written:5',
     ]);
+  });
+});
+
+/**
+ * The browser's lock manager as far as the store uses it: exclusive and shared locks granted in the
+ * order asked for, a request given up through its signal, and the list of held locks. `hold` is
+ * another page of the origin taking a lock until it lets go.
+ */
+function fakeLockManager() {
+  type Mode = 'exclusive' | 'shared';
+  const held: { name: string; mode: Mode }[] = [];
+  const waiting: { name: string; mode: Mode; grant(): void }[] = [];
+  const free = (name: string, mode: Mode) =>
+    held.every((lock) => lock.name !== name || (mode === 'shared' && lock.mode === 'shared'));
+  const pump = () => {
+    const blocked = new Set<string>();
+    for (const waiter of [...waiting]) {
+      if (blocked.has(waiter.name) || !free(waiter.name, waiter.mode)) {
+        blocked.add(waiter.name);
+        continue;
+      }
+      waiting.splice(waiting.indexOf(waiter), 1);
+      waiter.grant();
+    }
+  };
+  const request = (name: string, ...rest: unknown[]): Promise<unknown> => {
+    const callback = rest.at(-1) as (lock: unknown) => unknown;
+    const options = (rest.length > 1 ? rest[0] : {}) as { mode?: Mode; signal?: AbortSignal };
+    const mode = options.mode ?? 'exclusive';
+    const signal = options.signal;
+    return new Promise((resolve, reject) => {
+      if (signal?.aborted) return reject(signal.reason);
+      const lock = { name, mode };
+      const waiter = {
+        name,
+        mode,
+        grant() {
+          signal?.removeEventListener('abort', giveUp);
+          held.push(lock);
+          Promise.resolve()
+            .then(() => callback(lock))
+            .then(resolve, reject)
+            .finally(() => {
+              held.splice(held.indexOf(lock), 1);
+              pump();
+            });
+        },
+      };
+      const giveUp = () => {
+        if (!waiting.includes(waiter)) return;
+        waiting.splice(waiting.indexOf(waiter), 1);
+        reject(signal?.reason);
+      };
+      signal?.addEventListener('abort', giveUp);
+      waiting.push(waiter);
+      pump();
+    });
+  };
+  const hold = (name: string, mode: Mode = 'exclusive') => {
+    let letGo = () => {};
+    void request(name, { mode }, () => new Promise<void>((release) => (letGo = release)));
+    return () => letGo();
+  };
+  return { request, query: async () => ({ held: [...held], pending: [] }), hold };
+}
+
+describe('the browser store, when another page of the origin holds on', () => {
+  const g = globalThis as Record<string, unknown>;
+  const names = ['window', 'localStorage', 'navigator'] as const;
+  const WRITES = 'kivo.embedded.v1.writes';
+  const STORE_LOCK = 'kivo.embedded.store';
+  const mark = (count: number | string) => `kivo.embedded.store.written:${count}`;
+  let saved: Record<string, PropertyDescriptor | undefined>;
+  let copy: Map<string, string>;
+  let locks: ReturnType<typeof fakeLockManager>;
+  beforeEach(async () => {
+    saved = Object.fromEntries(names.map((name) => [name, Object.getOwnPropertyDescriptor(g, name)]));
+    copy = new Map();
+    locks = fakeLockManager();
+    const define = (name: string, value: unknown) =>
+      Object.defineProperty(g, name, { value, configurable: true, writable: true });
+    define('localStorage', {
+      getItem: (key: string) => copy.get(key) ?? null,
+      setItem: (key: string, value: string) => copy.set(key, value),
+    });
+    define('window', { addEventListener: () => undefined, removeEventListener: () => undefined });
+    define('navigator', { locks });
+    await AsyncStorage.clear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    for (const name of names) {
+      const descriptor = saved[name];
+      if (descriptor) Object.defineProperty(g, name, descriptor);
+      else delete g[name];
+    }
+  });
+
+  /** How a promise ends: `pending` until the fake clock has run far enough. */
+  function watch<T>(promise: Promise<T>) {
+    const state: { status: 'pending' | 'resolved' | 'rejected'; value?: T; error?: unknown } = {
+      status: 'pending',
+    };
+    promise.then(
+      (value) => Object.assign(state, { status: 'resolved', value }),
+      (error: unknown) => Object.assign(state, { status: 'rejected', error }),
+    );
+    return state;
+  }
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it.each([
+    ['held for good: fails as busy at the bound', undefined, 0, 10_000, 'busy'],
+    ['let go before the bound: runs then', 9_000, 0, 9_000, 'done'],
+    ['free, a task that runs past the bound: not cut short', 0, 15_000, 15_000, 'done'],
+  ])('a lock %s', async (_, letGoAt, taskMs, settlesAt, outcome) => {
+    jest.useFakeTimers();
+    const store = asyncStorageStore();
+    if (letGoAt !== 0) {
+      const letGo = locks.hold(STORE_LOCK);
+      if (letGoAt !== undefined) setTimeout(letGo, letGoAt);
+    }
+    const run = watch(
+      store.exclusive!(async () => {
+        if (taskMs > 0) await pause(taskMs);
+        return 'done';
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(settlesAt - 1);
+    expect(run.status).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    if (outcome === 'busy') {
+      expect(run.status).toBe('rejected');
+      expect(run.error).toBeInstanceOf(DeviceTroubleError);
+      expect(deviceTroubleOf(run.error)).toBe('busyElsewhere');
+    } else {
+      expect(run).toEqual({ status: 'resolved', value: 'done' });
+    }
+  });
+
+  it("passes on a task's own failure as it is, also after a long wait for the lock", async () => {
+    jest.useFakeTimers();
+    const store = asyncStorageStore();
+    setTimeout(locks.hold(STORE_LOCK), 9_500);
+    const own = new Error('the entry is unreadable');
+    const run = watch(
+      store.exclusive!(async () => {
+        await pause(5_000);
+        throw own;
+      }),
+    );
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect(run).toEqual({ status: 'rejected', error: own });
+  });
+
+  it.each([
+    ['a lagging copy', [3], [[3, 30]], 30],
+    ['a count as far ahead as a copy may lag', [34], [[34, 50]], 50],
+    ['a count further ahead than a copy lags', [35], [[35, 50]], 0],
+    ['the largest safe count', [Number.MAX_SAFE_INTEGER], [], 0],
+    ['a made-up count beside an honest one', [Number.MAX_SAFE_INTEGER, 3], [[3, 30]], 30],
+    ['names that are no count', ['0x5', '4.0', '-3', ''], [], 0],
+  ] as const)(
+    'with its copy at 2 writes and %s announced, waits as long as it must',
+    async (_, announced, arrivals, waited) => {
+      jest.useFakeTimers();
+      copy.set(WRITES, '2');
+      for (const count of announced) locks.hold(mark(count), 'shared');
+      for (const [count, at] of arrivals) setTimeout(() => copy.set(WRITES, String(count)), at);
+      const store = asyncStorageStore();
+      const start = Date.now();
+      const run = watch(store.exclusive!(async () => Date.now() - start));
+      await jest.advanceTimersByTimeAsync(3_000);
+      expect(run.status).toBe('resolved');
+      expect(run.value).toBeGreaterThanOrEqual(waited);
+      expect(run.value).toBeLessThanOrEqual(waited + 4);
+    },
+  );
+
+  it('waits out a count that never arrives once, and a newer count again', async () => {
+    jest.useFakeTimers();
+    copy.set(WRITES, '2');
+    locks.hold(mark(5), 'shared');
+    const store = asyncStorageStore();
+    const waits: number[] = [];
+    const step = async () => {
+      const start = Date.now();
+      const run = watch(store.exclusive!(async () => Date.now() - start));
+      await jest.advanceTimersByTimeAsync(3_000);
+      waits.push(run.value as number);
+    };
+    await step();
+    await step();
+    // Another tab writes on from what it saw; its count reaches this copy a moment later.
+    locks.hold(mark(6), 'shared');
+    setTimeout(() => copy.set(WRITES, '6'), 20);
+    await step();
+    expect(waits[0]).toBeGreaterThanOrEqual(2_000);
+    expect(waits[0]).toBeLessThan(2_010);
+    expect(waits[1]).toBe(0);
+    expect(waits[2]).toBeGreaterThanOrEqual(20);
+    expect(waits[2]).toBeLessThan(25);
+  });
+
+  it('fails registration, sign-in, guest entry and a document write with the busy error itself, and lets them through once the lock is let go', async () => {
+    const { platform, operator } = createEmbeddedPlatform({ seed, store: asyncStorageStore(), auth: FAST });
+    await operator.ready();
+    await operator.createAccount('known@example.com', 'known-pass-22');
+    const actions: [string, () => Promise<unknown>][] = [
+      ['registration', () => platform.auth.createUserWithEmailAndPassword('new@example.com', 'new-pass-22')],
+      ['sign-in', () => platform.auth.signInWithEmailAndPassword('known@example.com', 'known-pass-22')],
+      ['guest entry', () => platform.auth.signInAnonymously()],
+      ['a document write', () => platform.db.collection('Notes').doc('n1').set({ text: 'salaam' })],
+    ];
+    jest.useFakeTimers();
+    const letGo = locks.hold(STORE_LOCK);
+    const runs = actions.map(([what, action]) => [what, watch(action())] as const);
+    // The account steps of one tab queue behind each other, so each waits out the bound in turn.
+    await jest.advanceTimersByTimeAsync(3 * 10_000 + 500);
+    for (const [what, run] of runs) {
+      expect([what, run.status]).toEqual([what, 'rejected']);
+      expect([what, run.error instanceof DeviceTroubleError && run.error.trouble]).toEqual([
+        what,
+        'busyElsewhere',
+      ]);
+    }
+    letGo();
+    jest.useRealTimers();
+    for (const [what, action] of actions) await expect(action().then(() => what)).resolves.toBe(what);
+    expect((await operator.accounts()).map((a) => a.email ?? 'guest').sort()).toEqual([
+      'guest',
+      'known@example.com',
+      'new@example.com',
+    ]);
+    expect(await operator.getDocument('Notes/n1')).toEqual({ text: 'salaam' });
   });
 });

@@ -1,4 +1,5 @@
 import { debugLog } from '../../log';
+import { DeviceTroubleError } from '../deviceTrouble';
 
 /** Where the embedded backend keeps its state between runs (AsyncStorage in the app, memory in tests). */
 export interface KeyValueStore {
@@ -142,10 +143,31 @@ const WRITTEN_PREFIX = `${LOCK_NAME}.written:`;
 const WRITES_KEY = 'kivo.embedded.v1.writes';
 /** How long a tab waits for another tab's writes to reach its copy of localStorage before going on. */
 const CATCH_UP_MS = 2_000;
+/**
+ * How long a step waits for the lock before it fails as busy. An honest holder keeps it for a read and
+ * a few writes (at most CATCH_UP_MS more); one that keeps it for this long is stuck or paused in a
+ * debugger, and the person is better told than kept waiting.
+ */
+const LOCK_WAIT_MS = 10_000;
+/**
+ * How far above this tab's own count an announced count is believed. Each step that wrote adds one, and
+ * a copy of localStorage lags by the steps other tabs finished in the moment a write takes to reach it:
+ * a handful even with many tabs busy, never thousands. A mark further ahead was made up, or outlived a
+ * clearing of the site's data, and waiting for it would only stall every write.
+ */
+const CATCH_UP_MARGIN = 32;
 
 function writesSeen(): number {
   const seen = Number(localStorage.getItem(WRITES_KEY));
   return Number.isSafeInteger(seen) && seen > 0 ? seen : 0;
+}
+
+/** The count a mark's lock name announces, if it is one. */
+function announcedCount(name: string | undefined): number | undefined {
+  if (!name?.startsWith(WRITTEN_PREFIX)) return undefined;
+  const digits = name.slice(WRITTEN_PREFIX.length);
+  const count = Number(digits);
+  return /^\d{1,16}$/.test(digits) && Number.isSafeInteger(count) ? count : undefined;
 }
 
 /**
@@ -156,10 +178,17 @@ function writesSeen(): number {
  * written after them, so a copy holding the count holds what came before it) and holds a lock named
  * with that count: the next holder reads the highest such name from the lock manager, which knows it
  * at once, and waits until its copy has reached that count before it reads anything.
+ *
+ * Another page of the origin can hold either name for as long as it likes, so both waits are bounded:
+ * the lock fails as busy after LOCK_WAIT_MS, and a count is waited for only once and only when it is
+ * near this tab's own.
  */
 function tabLock(): (<T>(task: () => Promise<T>) => Promise<T>) & { announce(): Promise<void> } {
   const locks = typeof navigator !== 'undefined' ? (navigator as { locks?: LockManager }).locks : undefined;
   let releaseMark: (() => void) | undefined;
+
+  // Marks this tab goes on without: counts it waited out once, and counts too far ahead to believe.
+  const passedOver = new Set<number>();
 
   const catchUp = async (manager: LockManager) => {
     if (typeof manager.query !== 'function') return;
@@ -167,15 +196,25 @@ function tabLock(): (<T>(task: () => Promise<T>) => Promise<T>) & { announce(): 
       debugLog('embedded backend: the held locks could not be listed', error);
       return { held: [] };
     });
-    const latest = Math.max(
-      0,
-      ...(held ?? []).flatMap(({ name }) =>
-        name?.startsWith(WRITTEN_PREFIX) ? [Number(name.slice(WRITTEN_PREFIX.length)) || 0] : [],
-      ),
-    );
+    const seen = writesSeen();
+    for (const count of passedOver) if (count <= seen) passedOver.delete(count);
+    let latest = 0;
+    for (const { name } of held ?? []) {
+      const count = announcedCount(name);
+      if (count === undefined || count <= seen || passedOver.has(count)) continue;
+      if (count > seen + CATCH_UP_MARGIN) {
+        passedOver.add(count);
+        debugLog(
+          `embedded backend: another tab announced ${count} writes where this tab has seen ${seen}; not waited for`,
+        );
+        continue;
+      }
+      latest = Math.max(latest, count);
+    }
     const deadline = Date.now() + CATCH_UP_MS;
     while (writesSeen() < latest) {
       if (Date.now() > deadline) {
+        passedOver.add(latest);
         debugLog(
           "embedded backend: another tab's writes did not arrive in time; going on with what this tab sees",
         );
@@ -185,12 +224,30 @@ function tabLock(): (<T>(task: () => Promise<T>) => Promise<T>) & { announce(): 
     }
   };
 
-  const run = <T>(task: () => Promise<T>): Promise<T> => {
+  const run = async <T>(task: () => Promise<T>): Promise<T> => {
     if (!locks || typeof locks.request !== 'function') return task();
-    return locks.request(LOCK_NAME, async () => {
-      await catchUp(locks);
-      return task();
-    }) as Promise<T>;
+    // The lock's own signal rather than polling with ifAvailable: the request keeps its place in the
+    // browser's queue, and is granted the moment the holder lets go.
+    const patience = new AbortController();
+    const timer = setTimeout(() => patience.abort(), LOCK_WAIT_MS);
+    let granted = false;
+    try {
+      return (await locks.request(LOCK_NAME, { signal: patience.signal }, async () => {
+        granted = true;
+        clearTimeout(timer);
+        await catchUp(locks);
+        return task();
+      })) as T;
+    } catch (error) {
+      if (granted || !patience.signal.aborted) throw error;
+      throw new DeviceTroubleError(
+        'busyElsewhere',
+        `Another tab has held the store for ${LOCK_WAIT_MS / 1000} s`,
+        { cause: error },
+      );
+    } finally {
+      clearTimeout(timer);
+    }
   };
 
   const announce = async () => {
