@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 
-import { expect, kivo, test } from './fixtures';
+import { expect, kivo, screenshot, test } from './fixtures';
 
 async function enterAsGuest(page: Page): Promise<void> {
   await kivo.openApp(page);
@@ -28,6 +28,7 @@ test('a page whose code never arrives shows its way back while it loads, then it
   await openProfile(page);
   await kivo.shown(page, 'profile.menu.team').click();
   await expect(kivo.shown(page, 'lazy.back.button')).toBeVisible({ timeout: 2_000 });
+  await screenshot(page, 'page-still-loading');
   const started = Date.now();
   await expect(kivo.shown(page, 'page.loadFailure')).toContainText('could not be loaded', {
     timeout: 20_000,
@@ -35,6 +36,7 @@ test('a page whose code never arrives shows its way back while it loads, then it
   expect(Date.now() - started).toBeGreaterThan(12_000);
   await expect(kivo.shown(page, 'lazy.back.button')).toBeVisible();
   await expect(kivo.shown(page, 'page.loadFailure.retry.button')).toBeVisible();
+  await screenshot(page, 'page-never-arrived');
   expect(held).toHaveLength(1);
 
   // The host answers again: "Try again" brings the page.
