@@ -3,8 +3,11 @@
  * remove it, and taps that come while one is still in flight are ignored, so a burst of taps never
  * adds twice on one "not a favourite" answer and ends in the state of the last tap that ran.
  *
- *   const tapper = createFavouriteTapper(uid, session, (isFavourite) => …);
+ *   const tapper = createFavouriteTapper(uid, session, (isFavourite) => …, (message) => …);
  *   await tapper.tap();      resolves once this tap (or its being ignored) is done; never rejects
+ *
+ * A favourite the device refused to keep (its storage full) is told through the last argument, with
+ * the words for the person; the heart then stays as it was.
  *
  * An addition counts once it is written; a removal shows at once but the next tap waits until the
  * deletion has settled, so its read cannot still find the favourite being deleted.
@@ -12,6 +15,7 @@
 import { debugLog } from '../log';
 import { AudioService } from './services/AudioService';
 import { DatabaseService } from './services/DatabaseService';
+import { troubleMessage } from './troubleMessages';
 
 export interface FavouriteSession {
   readonly sessionName?: string;
@@ -33,11 +37,16 @@ export function createFavouriteTapper(
   uid: string,
   session: FavouriteSession,
   show: (isFavourite: boolean) => void,
+  tell: (message: string) => void = () => undefined,
 ): FavouriteTapper {
   let running = false;
   let stopped = false;
   const showing = (isFavourite: boolean) => {
     if (!stopped) show(isFavourite);
+  };
+  const telling = (error: Error) => {
+    const message = troubleMessage(error);
+    if (message && !stopped) tell(message);
   };
 
   const run = async () => {
@@ -60,6 +69,7 @@ export function createFavouriteTapper(
         path ?? '',
         session.sessionBackground ?? '',
         session.courseTopic ?? '',
+        { failed: telling },
       );
       // Its audio is kept on the device from now on.
       if (added && path) void new AudioService().keepFavourite(path);

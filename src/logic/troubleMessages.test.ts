@@ -16,6 +16,23 @@ describe('troubleMessage', () => {
     ['code not on the device', new DeviceTroubleError('noConnection'), troubleMessages.noConnection],
     ['a trouble as the cause', new Error('write failed', { cause: quota }), troubleMessages.storageFull],
     [
+      'the embedded store refusing a write for want of room',
+      Object.assign(new Error('The device store refused the write', { cause: quota }), {
+        code: 'unavailable',
+      }),
+      troubleMessages.storageFull,
+    ],
+    [
+      "a cloud bucket's quota",
+      Object.assign(new Error("Quota for bucket 'kivo' exceeded"), { code: 'storage/quota-exceeded' }),
+      undefined,
+    ],
+    [
+      "the database project's quota",
+      Object.assign(new Error('Quota exceeded.'), { code: 'resource-exhausted' }),
+      undefined,
+    ],
+    [
       'an account failure',
       Object.assign(new Error('in use'), { code: 'ERROR_EMAIL_ALREADY_IN_USE' }),
       undefined,

@@ -33,6 +33,7 @@ import { preloadHomeShell, setHomeShellSource } from '../screen/gate/ScreenDecid
 import { afterThisFrame } from '../tools/afterThisFrame';
 import { lazyComponent, type LazyComponent, type LazyOptions } from '../tools/lazyComponent';
 import { PageOverlayHost } from '../tools/PageOverlay';
+import { StorageNotice } from '../tools/StorageNotice';
 
 setHomeShellSource(homeShell);
 
@@ -141,12 +142,16 @@ export const routeTable: Readonly<Record<RouteName, ComponentType>> = Object.fro
   records.flatMap(([key, record]) => (record.routes ?? []).map((route) => [route, components[key]])),
 ) as Record<RouteName, ComponentType>;
 
-/** A page without arguments (every named route is one). */
-function named(Screen: ComponentType): ComponentType {
+/**
+ * A page without arguments (every named route is one). Every page but the splash can carry the notice
+ * of a browser that keeps nothing (StorageNotice); the first one in front after the splash shows it.
+ */
+function named(Screen: ComponentType, splash = false): ComponentType {
   function Page() {
     return (
       <PageOverlayHost>
         <Screen />
+        {splash ? null : <StorageNotice />}
       </PageOverlayHost>
     );
   }
@@ -160,6 +165,7 @@ function withArgs<Args extends object>(Screen: ComponentType<Args>) {
     return (
       <PageOverlayHost>
         <Screen {...route.params.args} />
+        <StorageNotice />
       </PageOverlayHost>
     );
   }
@@ -208,6 +214,7 @@ function gatePage(Gate: ComponentType, ahead: readonly Pick<LazyComponent<object
       <LetInContext.Provider value={letIn}>
         <PageOverlayHost>
           <Gate />
+          <StorageNotice />
         </PageOverlayHost>
       </LetInContext.Provider>
     );
@@ -222,7 +229,7 @@ export function pageOptions({ route }: { route: { params?: object } }): NativeSt
   return { headerShown: false, animation: stackAnimation(transitionOf(route.params)) };
 }
 
-const namedPages = routeNames.map((name) => ({ name, Page: named(routeTable[name]) }));
+const namedPages = routeNames.map((name) => ({ name, Page: named(routeTable[name], isSplashRoute(name)) }));
 
 /** The page pushed by its name: the gate, a page with its arguments, or one without. */
 function pushedPage(key: string, record: PageRecord): ComponentType<never> {
@@ -232,7 +239,7 @@ function pushedPage(key: string, record: PageRecord): ComponentType<never> {
     .filter((next): next is LazyComponent<object> => 'preload' in next); // a page of the start is at hand
   if (record.gate) return gatePage(Screen, ahead);
   const Shown = ahead.length > 0 ? withPagesAhead(Screen, ahead) : Screen;
-  return record.args ? withArgs(Shown) : (named(Shown) as ComponentType<never>);
+  return record.args ? withArgs(Shown) : (named(Shown, key === 'SplashScreen') as ComponentType<never>);
 }
 
 const pushedPages = records

@@ -30,6 +30,8 @@ export function isQuotaError(error: unknown): boolean {
   if (name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED') return true;
   // Older engines give only the legacy code (22, or 1014 in Firefox).
   if (code === 22 || code === 1014) return true;
+  // A cloud service's own quota ("storage/quota-exceeded", Firestore's "resource-exhausted") is not the device's.
+  if (typeof code === 'string' && (code.includes('/') || code === 'resource-exhausted')) return false;
   return typeof message === 'string' && /quota|disk is full|no space left|SQLITE_FULL/i.test(message);
 }
 

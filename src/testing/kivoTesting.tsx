@@ -5,6 +5,7 @@
  *       in memory, installed as the default (call it in each test or beforeEach), with fake local
  *       notifications (backend.notifications), a fake image picker (backend.picker) and a fake reminder
  *       scheduler (backend.reminders)
+ *   freshBackend(seed, { store })                     the same on a store of the test's (createLimitedStore)
  *   await signInGuest(backend)                       a guest session
  *   const uid = await signInRegistered(backend, { document: { status: 'Block' } })   an account, its
  *       user document (an active user, the given fields over it; `document: null` for none) and a session
@@ -34,7 +35,12 @@ import {
 import { installImagePicker } from '../platform/devices/imagePicker';
 import { installLocalNotifications } from '../platform/devices/localNotifications';
 import { installReminderScheduler } from '../platform/devices/reminderScheduler';
-import { createEmbeddedPlatform, createMemoryStore, type EmbeddedSeed } from '../platform/embedded';
+import {
+  createEmbeddedPlatform,
+  createMemoryStore,
+  type EmbeddedSeed,
+  type KeyValueStore,
+} from '../platform/embedded';
 import { createFakeImagePicker, type FakeImagePicker } from '../platform/imagePicker';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
 import { createFakeReminderScheduler, type FakeReminderScheduler } from '../platform/reminderScheduler';
@@ -49,8 +55,12 @@ export type Backend = ReturnType<typeof createEmbeddedPlatform> & {
   readonly reminders: FakeReminderScheduler;
 };
 
-export function freshBackend(seed: EmbeddedSeed = {}): Backend {
-  const backend = createEmbeddedPlatform({ seed, store: createMemoryStore(), auth: { scryptLogN: 2 } });
+export function freshBackend(seed: EmbeddedSeed = {}, { store }: { store?: KeyValueStore } = {}): Backend {
+  const backend = createEmbeddedPlatform({
+    seed,
+    store: store ?? createMemoryStore(),
+    auth: { scryptLogN: 2 },
+  });
   installPlatform(backend.platform);
   const notifications = createFakeLocalNotifications();
   installLocalNotifications(notifications);

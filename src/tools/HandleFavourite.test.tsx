@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { setDebugSink } from '../log';
 import { HandleFavourite } from './HandleFavourite';
+import { PageOverlayHost } from './PageOverlay';
 import { installKeptAudio, KeptAudio } from '../logic/keptAudio';
 import { DatabaseService } from '../logic/services/DatabaseService';
 import {
@@ -21,9 +23,14 @@ const morning = {
   courseTopic: 'Dhikr',
 };
 
+/** The heart as the player draws it: on a page, whose snack bar it speaks through. */
+function renderInPage(element: ReactElement) {
+  return render(<PageOverlayHost>{element}</PageOverlayHost>);
+}
+
 async function renderHeart(backend: Backend, session = morning) {
   const uid = await signInRegistered(backend);
-  await render(<HandleFavourite uid={uid} {...session} />);
+  await renderInPage(<HandleFavourite uid={uid} {...session} />);
   await settle();
   return { uid, path: `Users/${uid}/user_favourite/${session.sessionName}` };
 }
@@ -113,7 +120,7 @@ describe('HandleFavourite', () => {
       session_background: 'bg',
       course_topic: 'Dhikr',
     });
-    await render(
+    await renderInPage(
       <HandleFavourite uid={uid} {...morning} sessionURL="audio/vocal/other.m4a" courseTopic="Sabr" />,
     );
     await settle();
@@ -174,20 +181,20 @@ describe('HandleFavourite', () => {
       session_name: 'Morning Dhikr',
     });
     await backend.operator.failNext('db.get', 'unavailable');
-    await render(<HandleFavourite uid={uid} {...morning} />);
+    await renderInPage(<HandleFavourite uid={uid} {...morning} />);
     await settle();
     expect(screen.getByTestId('favourite.inactive')).toBeTruthy();
 
     // A document whose keys no longer convert is still found, and removed.
     await backend.operator.setDocument(`Users/${uid}/user_favourite/Evening`, { session_name: 42 });
-    await render(<HandleFavourite uid={uid} {...morning} sessionName="Evening" />);
+    await renderInPage(<HandleFavourite uid={uid} {...morning} sessionName="Evening" />);
     await settle();
     expect(screen.getByTestId('favourite.active')).toBeTruthy();
     await fireEvent.press(heart());
     await settle();
     expect(await backend.operator.getDocument(`Users/${uid}/user_favourite/Evening`)).toBeUndefined();
 
-    await render(<HandleFavourite uid={uid} {...morning} sessionName="Dhikr/Part 1" />);
+    await renderInPage(<HandleFavourite uid={uid} {...morning} sessionName="Dhikr/Part 1" />);
     await settle();
     await fireEvent.press(heart());
     await settle();
@@ -202,7 +209,7 @@ describe('HandleFavourite', () => {
     answerOneOffReadsFromKept(backend);
     const deletion = jest.spyOn(DatabaseService.prototype, 'deleteUserFavourite');
 
-    await render(<HandleFavourite uid={uid} {...morning} />);
+    await renderInPage(<HandleFavourite uid={uid} {...morning} />);
     await settle();
     expect(screen.getByTestId('favourite.active')).toBeTruthy();
     await fireEvent.press(heart());

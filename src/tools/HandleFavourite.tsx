@@ -8,8 +8,9 @@
  * it is created; each tap reads it afresh and decides on that read: a missing favourite is written
  * (the heart turns active only once the write is reported done), an existing one is deleted without
  * waiting and the heart turns inactive at once. A failed read changes nothing. Taps while one is in
- * flight are ignored (src/logic/favouriteTap.ts). A new favourite's audio is kept on the device; a
- * removed one's copy goes unless it was among the last played.
+ * flight are ignored (src/logic/favouriteTap.ts). A favourite the device cannot keep (its storage
+ * full) leaves the heart as it was and says so in the page's snack bar. A new favourite's audio is
+ * kept on the device; a removed one's copy goes unless it was among the last played.
  *
  * Named "Favourite" for screen readers, with its state: pressed on the web, selected on phones.
  *
@@ -21,6 +22,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { debugLog } from '../log';
 import { pressedState } from './accessibility';
+import { usePageOverlay } from './PageOverlay';
 import { createFavouriteTapper } from '../logic/favouriteTap';
 import { DatabaseService } from '../logic/services/DatabaseService';
 
@@ -46,6 +48,7 @@ export function HandleFavourite({
 }: HandleFavouriteProps) {
   const [isFavourite, setIsFavourite] = useState(false);
   const shown = useRef(true);
+  const overlay = usePageOverlay();
   // One per heart and session: it holds whether a tap is still in flight.
   const tapper = useMemo(
     () =>
@@ -53,8 +56,9 @@ export function HandleFavourite({
         uid,
         { sessionName, sessionDuration, sessionURL, sessionBackground, courseTopic },
         setIsFavourite,
+        (message) => overlay.showSnackBar(message),
       ),
-    [uid, sessionName, sessionDuration, sessionURL, sessionBackground, courseTopic],
+    [uid, sessionName, sessionDuration, sessionURL, sessionBackground, courseTopic, overlay],
   );
   useEffect(() => () => tapper.stop(), [tapper]);
 

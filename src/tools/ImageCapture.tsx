@@ -1,7 +1,7 @@
 /**
  * ImageCapture: the page on which a registered user picks a new profile picture with the camera or
  * from the gallery, looks at it and uploads it. While the upload runs the page cannot be left; a
- * failure says so and unlocks it.
+ * failure says so (a device whose storage is full, in those words) and unlocks it.
  */
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -26,6 +26,7 @@ import {
   type LocalFile,
   type UploadProgress,
 } from '../logic/services/ProfilePictureService';
+import { troubleMessage } from '../logic/troubleMessages';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { argb } from '../theme/kivoTheme';
 
@@ -160,14 +161,14 @@ export function ImageCapture({ uid }: { uid: string }) {
           ? captureMessages.uploadStalled
           : isTooLargeToKeep(error)
             ? captureMessages.tooLarge
-            : captureMessages.uploadFailed;
+            : (troubleMessage(error) ?? captureMessages.uploadFailed);
       fail(message, error);
       return;
     }
     try {
       await new DatabaseService().addProfileImage(uid, address);
     } catch (error) {
-      fail(captureMessages.saveFailed, error);
+      fail(troubleMessage(error) ?? captureMessages.saveFailed, error);
       return;
     }
     if (!live.current) return;

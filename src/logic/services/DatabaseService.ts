@@ -236,7 +236,8 @@ export class DatabaseService {
 
   /**
    * Sets "Users"/uid/"user_favourite"/sessionName to the session's keys. Never rejects: resolves to
-   * whether the document was written. A session name that cannot be a document id is refused.
+   * whether the document was written, and hands the failure to `failed` when it was not. A session
+   * name that cannot be a document id is refused.
    */
   async addUserFavourite(
     uid: string,
@@ -245,14 +246,17 @@ export class DatabaseService {
     sessionUrl: string,
     sessionBackground: string,
     courseTopic: string,
+    { failed }: { failed?: (error: Error) => void } = {},
   ): Promise<boolean> {
     if (!isValidDocumentId(uid) || !isValidDocumentId(sessionName)) {
       debugLog('favourite not saved: not a valid document id', { uid, sessionName });
+      failed?.(new Error('not a valid document id'));
       return false;
     }
     // As the rules judge it, so both backends refuse the same paths.
     if (!isAudioObjectPath(sessionUrl)) {
       debugLog('favourite not saved: its audio path is not one below audio/', { sessionName });
+      failed?.(new Error('not an audio path below audio/'));
       return false;
     }
     try {
@@ -266,6 +270,7 @@ export class DatabaseService {
       return true;
     } catch (e) {
       debugLog('favourite not saved:', e);
+      failed?.(toError(e));
       return false;
     }
   }

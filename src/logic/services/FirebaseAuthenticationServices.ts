@@ -259,14 +259,19 @@ export class FirebaseAuthenticationServices {
 
   /** Changes the signed-in account's address. Rejects when nobody is signed in. */
   async resetEmail(newEmail: string): Promise<string> {
+    return (await this.emailChange(newEmail)).changed ? 'Success' : 'error';
+  }
+
+  /** `resetEmail`, telling a failure the device caused (its storage full) apart from the others. */
+  async emailChange(newEmail: string): Promise<{ readonly changed: boolean; readonly problem?: string }> {
     const user = await this.auth.currentUser();
     if (!user) throw new Error('Nobody is signed in');
     try {
       await this.auth.updateEmail(user, newEmail);
-      return 'Success';
+      return { changed: true };
     } catch (e) {
       debugLog('e-mail change failed:', describeFailure(e));
-      return 'error';
+      return { changed: false, problem: troubleMessage(e) };
     }
   }
 

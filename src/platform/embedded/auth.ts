@@ -445,27 +445,39 @@ export class EmbeddedAuth implements AuthClient {
     });
   }
 
-  /** Writes the entries that differ between `before` and `after`; new accounts are taken back when a later write fails. */
+  /**
+   * Writes the entries that differ between `before` and `after`. When the store refuses one, the
+   * entries written before it are put back as they were, so no half of a change stays stored.
+   */
   private async save(before: AuthState, after: AuthState): Promise<void> {
     const store = this.deps.store;
     const was = new Map(before.accounts.map((a) => [a.uid, JSON.stringify(a)]));
-    const added: string[] = [];
+    const undo: (() => Promise<void>)[] = [];
     try {
       for (const account of after.accounts) {
         const entry = JSON.stringify(account);
-        if (was.get(account.uid) === entry) continue;
-        if (!was.has(account.uid)) added.push(account.uid);
-        await store.setItem(`${ACCOUNT_PREFIX}${account.uid}`, entry);
+        const previous = was.get(account.uid);
+        if (previous === entry) continue;
+        const key = `${ACCOUNT_PREFIX}${account.uid}`;
+        await store.setItem(key, entry);
+        undo.push(() => (previous === undefined ? store.removeItem(key) : store.setItem(key, previous)));
       }
-      if (after.sessionUid !== before.sessionUid)
+      if (after.sessionUid !== before.sessionUid) {
         await store.setItem(SESSION_KEY, JSON.stringify({ uid: after.sessionUid }));
+        undo.push(() => store.setItem(SESSION_KEY, JSON.stringify({ uid: before.sessionUid })));
+      }
       const sent = new Set(before.outbox.map((mail) => mail.key));
-      for (const mail of after.outbox)
-        if (!sent.has(mail.key)) await store.setItem(mail.key, JSON.stringify({ email: mail.email }));
+      for (const mail of after.outbox) {
+        if (sent.has(mail.key)) continue;
+        await store.setItem(mail.key, JSON.stringify({ email: mail.email }));
+        undo.push(() => store.removeItem(mail.key));
+      }
     } catch (error) {
-      await Promise.all(
-        added.map((uid) => store.removeItem(`${ACCOUNT_PREFIX}${uid}`).catch(() => undefined)),
-      );
+      for (const step of undo.reverse()) {
+        await step().catch((undoError: unknown) =>
+          debugLog('embedded backend: a refused change of the accounts could not be taken back', undoError),
+        );
+      }
       throw error;
     }
     const kept = new Set(after.accounts.map((a) => a.uid));

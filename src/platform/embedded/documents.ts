@@ -48,9 +48,10 @@ function parsed(raw: string): unknown {
   }
 }
 
+/** The store's refusal as the database reports it; the refusal stays its cause (a full store says so). */
 function saveFailure(error: unknown): CodedError {
   const why = error instanceof Error ? error.message : String(error);
-  return new CodedError('unavailable', `The device store refused the write: ${why}`);
+  return new CodedError('unavailable', `The device store refused the write: ${why}`, { cause: error });
 }
 
 interface Listener {
@@ -399,7 +400,8 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
     // which documents there are; the index serves a store that cannot list them.)
     const before = (await this.storedIndex()) ?? new Set<string>();
     const index = new Set([...before, ...this.indexed]);
-    const added: string[] = [];
+    // Each entry written so far with what it held before, put back should a later write be refused.
+    const written: [key: string, previous: string | null][] = [];
     try {
       for (const change of changes) {
         const key = change.path.join('/');
@@ -407,11 +409,11 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
           index.delete(key);
           continue;
         }
-        await this.deps.store.setItem(documentKey(key), JSON.stringify(change.data));
-        if (!index.has(key)) {
-          index.add(key);
-          if (!this.indexed.has(key)) added.push(key);
-        }
+        const entry = documentKey(key);
+        const previous = await this.deps.store.getItem(entry);
+        await this.deps.store.setItem(entry, JSON.stringify(change.data));
+        written.push([entry, previous]);
+        index.add(key);
       }
       if (
         index.size !== before.size ||
@@ -422,10 +424,14 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
         this.storedIndexWritten = true;
       }
     } catch (error) {
-      // Entries of new documents that the index never listed are dropped again.
-      await Promise.all(
-        added.map((key) => this.deps.store.removeItem(documentKey(key)).catch(() => undefined)),
-      );
+      // The store keeps what it held before the write: new entries go, replaced ones come back.
+      for (const [entry, previous] of written.reverse()) {
+        await (
+          previous === null ? this.deps.store.removeItem(entry) : this.deps.store.setItem(entry, previous)
+        ).catch((undoError: unknown) =>
+          debugLog('embedded backend: a refused write could not be taken back', entry, undoError),
+        );
+      }
       throw saveFailure(error);
     }
     this.indexed = index;

@@ -970,3 +970,92 @@ describe('a store that refuses large entries', () => {
     expect(await make(store).operator.accounts()).toHaveLength(1);
   });
 });
+
+describe('a change the store refuses half-way', () => {
+  const P = 'kivo.embedded.v1.';
+  type Made = ReturnType<typeof make>;
+
+  /** A memory store that refuses, while `refusing`, the writes of the keys `refused` picks, as a full one does. */
+  function refusingSome(refused: (key: string) => boolean) {
+    const inner = createMemoryStore();
+    const control = { refusing: false };
+    const store: KeyValueStore = {
+      ...inner,
+      async setItem(key, value) {
+        if (control.refusing && refused(key))
+          throw Object.assign(new Error('exceeded the quota'), { name: 'QuotaExceededError' });
+        await inner.setItem(key, value);
+      },
+    };
+    const everything = async () => {
+      const keys = await inner.getAllKeys();
+      return Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await inner.getItem(key)])));
+    };
+    return { store, control, everything };
+  }
+
+  const picture = (backend: Made, path: string) =>
+    backend.platform.storage.defaultBucket().root().child(path);
+
+  it.each<[string, (key: string) => boolean, (backend: Made, uid: string) => Promise<unknown>]>([
+    [
+      'a new document, refused at the index',
+      (key) => key === `${P}documents.index`,
+      (backend) => backend.platform.db.collection('Users').doc('u2').set({ firstName: 'Zaid' }),
+    ],
+    [
+      'a registration, refused at the session',
+      (key) => key === `${P}auth.session`,
+      (backend) => backend.platform.auth.createUserWithEmailAndPassword('zaid@example.com', 'secret-22'),
+    ],
+    [
+      'an account disabled while signed in, refused at the session',
+      (key) => key === `${P}auth.session`,
+      (backend, uid) => backend.operator.disableAccount(uid),
+    ],
+    [
+      'a first upload, refused at the index of objects',
+      (key) => key === `${P}objects`,
+      (backend) =>
+        picture(backend, 'userProfilePictures/u2.png').putFile({ uri: 'data:image/png;base64,AAAA' }),
+    ],
+  ])(
+    '%s leaves every entry as it was, and goes through once the store takes it',
+    async (_, refused, change) => {
+      const { store, control, everything } = refusingSome(refused);
+      const backend = make(store);
+      await backend.platform.db.collection('Users').doc('u1').set({ firstName: 'Amina' });
+      const { uid } = await backend.platform.auth.createUserWithEmailAndPassword(
+        'amina@example.com',
+        'sabr-123',
+      );
+      await picture(backend, 'userProfilePictures/u1.png').putFile({ uri: 'data:image/png;base64,iVBORw0K' });
+      const before = await everything();
+
+      control.refusing = true;
+      await expect(change(backend, uid)).rejects.toThrow('quota');
+      expect(await everything()).toEqual(before);
+      // A restart finds what was there before, signed in as before.
+      const restarted = make(store);
+      expect(await restarted.platform.auth.currentUser()).toMatchObject({ uid });
+      expect(await restarted.operator.getDocument('Users/u1')).toEqual({ firstName: 'Amina' });
+
+      control.refusing = false;
+      await expect(change(backend, uid)).resolves.not.toThrow();
+      expect(await everything()).not.toEqual(before);
+    },
+  );
+
+  it('an upload that replaces a picture keeps the old one when the store refuses the new one', async () => {
+    const { store, control } = refusingSome((key) => key.startsWith(`${P}object:`));
+    const backend = make(store);
+    await picture(backend, 'userProfilePictures/u1.png').putFile({ uri: 'data:image/png;base64,iVBORw0K' });
+    control.refusing = true;
+    await expect(
+      picture(backend, 'userProfilePictures/u1.png').putFile({ uri: 'data:image/png;base64,R0lGODlh' }),
+    ).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await expect(picture(make(store), 'userProfilePictures/u1.png').getDownloadURL()).resolves.toBe(
+      'data:image/png;base64,iVBORw0K',
+    );
+  });
+});

@@ -30,8 +30,8 @@ export function isFailableOperation(name: string): name is FailableOperation {
 /** An Error carrying a service's error code, the way the SDKs report failures. */
 export class CodedError extends Error {
   readonly code: string;
-  constructor(code: string, message?: string) {
-    super(message ?? code);
+  constructor(code: string, message?: string, options?: { cause?: unknown }) {
+    super(message ?? code, options);
     this.name = 'CodedError';
     this.code = code;
   }

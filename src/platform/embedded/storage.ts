@@ -266,10 +266,28 @@ export class EmbeddedStorage implements ObjectStorage {
     return undefined;
   }
 
-  /** Stores `content` (an address or data: URI) under the path, replacing an earlier object. */
+  /**
+   * Stores `content` (an address or data: URI) under the path, replacing an earlier object. When the
+   * store refuses the object or its place in the index, what was stored before stays.
+   */
   async write(bucket: string, path: string, content: string): Promise<void> {
-    await this.deps.store.setItem(objectKey(bucket, path), content);
-    if (!this.uploaded.has(`${bucket}/${path}`)) await this.addToIndex(`${bucket}/${path}`);
+    const key = objectKey(bucket, path);
+    if (this.uploaded.has(`${bucket}/${path}`)) {
+      await this.deps.store.setItem(key, content);
+      return;
+    }
+    const previous = await this.deps.store.getItem(key);
+    await this.deps.store.setItem(key, content);
+    try {
+      await this.addToIndex(`${bucket}/${path}`);
+    } catch (error) {
+      await (
+        previous === null ? this.deps.store.removeItem(key) : this.deps.store.setItem(key, previous)
+      ).catch((undoError: unknown) =>
+        debugLog('embedded backend: a refused upload could not be taken back', undoError),
+      );
+      throw error;
+    }
   }
 
   async exists(bucket: string, path: string): Promise<boolean> {

@@ -1,4 +1,5 @@
-import { debugLog } from '../../log';
+import { debugLog, releaseLog } from '../../log';
+import { browserStorageBlocked, pageItem, pageLocalStorage, setPageItem } from '../browserStorage';
 import { DeviceTroubleError } from '../deviceTrouble';
 
 /** Where the embedded backend keeps its state between runs (AsyncStorage in the app, memory in tests). */
@@ -87,8 +88,15 @@ export function createSharedMemoryStore(initial?: Record<string, string>): { ope
   };
 }
 
-/** AsyncStorage, loaded on first use (it uses localStorage on the web). */
+/**
+ * AsyncStorage, loaded on first use (it uses localStorage on the web). Where the browser blocks the
+ * site's data, a store in memory: the app works in that tab and keeps nothing once it is closed.
+ */
 export function asyncStorageStore(): KeyValueStore {
+  if (browserStorageBlocked()) {
+    releaseLog('the browser blocks this site’s storage: nothing is kept after the tab is closed');
+    return createMemoryStore();
+  }
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const loaded = require('@react-native-async-storage/async-storage') as {
     default?: KeyValueStore;
@@ -103,7 +111,7 @@ export function asyncStorageStore(): KeyValueStore {
   if (
     typeof window === 'undefined' ||
     typeof window.addEventListener !== 'function' ||
-    typeof localStorage === 'undefined'
+    pageLocalStorage() === undefined
   )
     return plain;
   let writes = 0;
@@ -158,7 +166,7 @@ const LOCK_WAIT_MS = 10_000;
 const CATCH_UP_MARGIN = 32;
 
 function writesSeen(): number {
-  const seen = Number(localStorage.getItem(WRITES_KEY));
+  const seen = Number(pageItem(WRITES_KEY));
   return Number.isSafeInteger(seen) && seen > 0 ? seen : 0;
 }
 
@@ -253,7 +261,7 @@ function tabLock(): (<T>(task: () => Promise<T>) => Promise<T>) & { announce(): 
   const announce = async () => {
     if (!locks || typeof locks.request !== 'function') return;
     const count = writesSeen() + 1;
-    localStorage.setItem(WRITES_KEY, String(count));
+    setPageItem(WRITES_KEY, String(count));
     const before = releaseMark;
     await new Promise<void>((granted) => {
       void locks.request(`${WRITTEN_PREFIX}${count}`, { mode: 'shared' }, () => {
@@ -271,7 +279,7 @@ function tabLock(): (<T>(task: () => Promise<T>) => Promise<T>) & { announce(): 
 /** Other tabs' changes to localStorage (the browser tells every tab of the origin but the writer). */
 function watchLocalStorage(onChange: (key: string | null) => void): () => void {
   const listener = (event: StorageEvent) => {
-    if (event.storageArea !== null && event.storageArea !== localStorage) return;
+    if (event.storageArea !== null && event.storageArea !== pageLocalStorage()) return;
     if (event.key === null || event.key.startsWith(STORE_PREFIX)) onChange(event.key);
   };
   window.addEventListener('storage', listener);

@@ -9,6 +9,7 @@ import { useSignedInUser, useUserRecordState } from '../../logic/records';
 import { DatabaseService, type UpdateResult } from '../../logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { addressForUserDocument, nameMaxLength, nameProblem } from '../../logic/storedText';
+import { troubleMessage } from '../../logic/troubleMessages';
 import { validateEmail } from '../../logic/validateEmail';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
@@ -136,12 +137,16 @@ function ManageAccountForm({
     }
 
     let emailChange: 'unchanged' | 'changed' | 'refused' | 'failed' = 'unchanged';
+    // What to tell the person when the device, not the address, stopped the change (its storage full).
+    let emailTrouble: string | undefined;
     // The address as the document takes it: the account's own where Auth changed its letters.
     let newEmail = typedEmail;
     if (changesEmail) {
       try {
         const auth = new FirebaseAuthenticationServices();
-        emailChange = (await auth.resetEmail(typedEmail)) === 'Success' ? 'changed' : 'refused';
+        const outcome = await auth.emailChange(typedEmail);
+        emailChange = outcome.changed ? 'changed' : 'refused';
+        emailTrouble = outcome.problem;
         if (emailChange === 'changed')
           newEmail = addressForUserDocument(typedEmail, await auth.accountEmail());
       } catch (error) {
@@ -165,7 +170,10 @@ function ManageAccountForm({
     }
     // The address already stored needs neither an account change nor a write: the update has its outcome as it is.
 
-    if (emailChange === 'failed' || written instanceof Error) {
+    const trouble = emailTrouble ?? (written instanceof Error ? troubleMessage(written) : undefined);
+    if (trouble) {
+      overlay.showSnackBar(trouble, longerMs);
+    } else if (emailChange === 'failed' || written instanceof Error) {
       overlay.showSnackBar(messages.cannotUpdate, shortMs);
     } else if (emailChange === 'refused') {
       overlay.showSnackBar(
