@@ -4,44 +4,18 @@
  * the other journeys keep theirs.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, kivo, screenshot, test } from './fixtures';
+import { startStaticServer, type Server } from './staticServer';
 import { kivoWebAppColors } from '../src/theme/webAppColors';
 
 // Playwright lets pages register service workers unless told otherwise; say it, since everything here needs one.
 test.use({ serviceWorkers: 'allow' });
 
 const dist = join(__dirname, '..', 'dist');
-
-interface Server {
-  url: string;
-  close(): Promise<void>;
-}
-
-/** The project's static server on a free port, as a process of its own that can be stopped. */
-function startStaticServer(folder: string): Promise<Server> {
-  const child = spawn(process.execPath, [join(__dirname, '..', 'scripts', 'serve-web.mjs'), folder, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const close = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (address) resolve({ url: address[1], close });
-    });
-    child.once('exit', (code) => reject(new Error(`the static server stopped (${code}): ${output}`)));
-  });
-}
 
 /**
  * Waits until the service worker is active (its precache complete), controls the page, and keeps every

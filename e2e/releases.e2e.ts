@@ -5,7 +5,6 @@
  * is lost; a piece of code the old release never fetched moves the tab to the new release.
  */
 import type { Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -21,34 +20,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, kivo, test } from './fixtures';
+import { startStaticServer } from './staticServer';
 
 const dist = join(__dirname, '..', 'dist');
 const scripts = join('_expo', 'static', 'js', 'web');
-
-interface Server {
-  url: string;
-  close(): Promise<void>;
-}
-
-function serve(folder: string): Promise<Server> {
-  const child = spawn(process.execPath, [join(__dirname, '..', 'scripts', 'serve-web.mjs'), folder, '0'], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const close = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
-  };
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const address = /at (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (address) resolve({ url: address[1], close });
-    });
-    child.once('exit', (code) => reject(new Error(`the static server stopped (${code}): ${output}`)));
-  });
-}
 
 function textFiles(folder: string): string[] {
   return readdirSync(folder, { recursive: true, encoding: 'utf8' })
@@ -146,7 +121,7 @@ test.describe('with the service worker', () => {
     const host = mkdtempSync(join(tmpdir(), 'kivo-host-'));
     const next = nextRelease(dist);
     cpSync(dist, host, { recursive: true });
-    const server = await serve(host);
+    const server = await startStaticServer(host);
     try {
       await enterAsGuest(page, server.url);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -196,7 +171,7 @@ test.describe('without a service worker', () => {
     const host = mkdtempSync(join(tmpdir(), 'kivo-host-'));
     const next = nextRelease(dist);
     cpSync(dist, host, { recursive: true });
-    const server = await serve(host);
+    const server = await startStaticServer(host);
     try {
       await enterAsGuest(page, server.url);
       const first = await running(page);
