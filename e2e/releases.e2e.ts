@@ -20,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { expect, kivo, test } from './fixtures';
-import { startStaticServer } from './staticServer';
+import { startStaticServer, type Server } from './staticServer';
 
 const dist = join(__dirname, '..', 'dist');
 const scripts = join('_expo', 'static', 'js', 'web');
@@ -76,6 +76,26 @@ function deploy(host: string, release: string): void {
   cpSync(release, host, { recursive: true });
 }
 
+/**
+ * The export served from a folder of its own, with the next release ready to be deployed over it; both
+ * are removed afterwards.
+ */
+async function onAHost(
+  run: (place: { host: string; next: { folder: string; build: string }; server: Server }) => Promise<void>,
+): Promise<void> {
+  const host = mkdtempSync(join(tmpdir(), 'kivo-host-'));
+  const next = nextRelease(dist);
+  cpSync(dist, host, { recursive: true });
+  const server = await startStaticServer(host);
+  try {
+    await run({ host, next, server });
+  } finally {
+    await server.close();
+    rmSync(host, { recursive: true, force: true });
+    rmSync(next.folder, { recursive: true, force: true });
+  }
+}
+
 const running = (page: Page) => page.locator('meta[name="kivo-build"]').getAttribute('content');
 
 async function enterAsGuest(page: Page, url: string): Promise<void> {
@@ -118,11 +138,7 @@ test.describe('with the service worker', () => {
   test('a release deployed while a tab is open: registering works, a piece never fetched moves the tab to the new release, and the worker keeps no page as a script', async ({
     page,
   }) => {
-    const host = mkdtempSync(join(tmpdir(), 'kivo-host-'));
-    const next = nextRelease(dist);
-    cpSync(dist, host, { recursive: true });
-    const server = await startStaticServer(host);
-    try {
+    await onAHost(async ({ host, next, server }) => {
       await enterAsGuest(page, server.url);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -153,11 +169,7 @@ test.describe('with the service worker', () => {
       await kivo.shown(page, 'termsAndCondition.close.button').click();
       await openProfile(page);
       await expect(kivo.shown(page, 'profile.menu.manageAccount')).toBeVisible();
-    } finally {
-      await server.close();
-      rmSync(host, { recursive: true, force: true });
-      rmSync(next.folder, { recursive: true, force: true });
-    }
+    });
   });
 });
 
@@ -168,11 +180,7 @@ test.describe('without a service worker', () => {
     page,
     pageErrors,
   }) => {
-    const host = mkdtempSync(join(tmpdir(), 'kivo-host-'));
-    const next = nextRelease(dist);
-    cpSync(dist, host, { recursive: true });
-    const server = await startStaticServer(host);
-    try {
+    await onAHost(async ({ host, next, server }) => {
       await enterAsGuest(page, server.url);
       const first = await running(page);
       deploy(host, next.folder);
@@ -204,10 +212,6 @@ test.describe('without a service worker', () => {
       const readAsScript = pageErrors.filter((error) => error.message === "Unexpected token '<'");
       expect(readAsScript.length).toBeGreaterThan(0);
       pageErrors.splice(0, pageErrors.length, ...pageErrors.filter((error) => !readAsScript.includes(error)));
-    } finally {
-      await server.close();
-      rmSync(host, { recursive: true, force: true });
-      rmSync(next.folder, { recursive: true, force: true });
-    }
+    });
   });
 });
