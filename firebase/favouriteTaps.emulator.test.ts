@@ -5,7 +5,7 @@ import type { RulesTestEnvironment } from '@firebase/rules-unit-testing';
 
 import { appOnEmulators, closeAppOnEmulators } from './appOnEmulators';
 import { describeWithEmulators } from './emulatorTesting';
-import { createFavouriteTapper } from '../src/logic/favouriteTap';
+import { createFavouriteTapper } from '../src/logic/records/favourites';
 import { DatabaseService } from '../src/logic/services/DatabaseService';
 import { FirebaseAuthenticationServices } from '../src/logic/services/FirebaseAuthenticationServices';
 import type { Platform } from '../src/platform/types';

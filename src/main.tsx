@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import type { AppServicesProps } from './appServices';
 import { debugLog } from './log';
 import type { NotificationPage } from './logic/notificationsSetup';
-import { useSignedInUser } from './logic/records';
+import { useSignedInUser } from './logic/records/account';
 import {
   AddressedPageContext,
   createRootNavigator,

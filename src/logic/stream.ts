@@ -8,7 +8,7 @@ export { createStream, type Stream } from './live';
  * The latest value of a stream, `undefined` until its first event and again the moment `deps`
  * change (never the previous input's value). An error keeps the previous value (and is logged).
  * A keyed live read is shared; any other stream is opened once per distinct `deps`. Screens read
- * records through src/logic/records.ts; this is for a stream of a caller's own.
+ * records through their hooks in src/logic/records/; this is for a stream of a caller's own.
  */
 export function useLatest<T>(
   makeStream: () => Stream<T> | undefined,

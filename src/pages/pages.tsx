@@ -17,7 +17,7 @@ import { useCallback, useContext, useEffect, useRef, useState, type ComponentTyp
 
 import { debugLog } from '../log';
 import { homeShell, keptFavourites, pageList, type PageRecord } from './pageList';
-import { useSignedInUser } from '../logic/records';
+import { useSignedInUser } from '../logic/records/account';
 import {
   AddressedPageContext,
   LetInContext,

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { SessionModel } from '../logic/model';
-import { useSessions } from '../logic/records';
+import { useSessions } from '../logic/records/content';
 import { usePageNavigator, type CourseDetailsArgs } from '../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { logoName } from '../tools/accessibility';

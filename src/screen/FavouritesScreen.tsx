@@ -13,7 +13,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { KivoUserFavouriteModel } from '../logic/model';
-import { useFavourites, useSignedInUser } from '../logic/records';
+import { useSignedInUser } from '../logic/records/account';
+import { useFavourites } from '../logic/records/favourites';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { CloseIcon } from '../tools/ContentIcons';

@@ -18,15 +18,14 @@ import { LandingScreen } from './LandingScreen';
 import { MeditationScreen } from './MeditationScreen';
 import { VocalsScreen } from './VocalsScreen';
 import { RootScreen, type ChangeScreen } from '../logic/ChangeScreen';
+import { useSignedInUser, useUserRecord } from '../logic/records/account';
 import {
   useCourses,
   useDailyItem,
   useExploreList,
   useMeditations,
-  useSignedInUser,
-  useUserRecord,
   useVocals,
-} from '../logic/records';
+} from '../logic/records/content';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
 import { useBottomBarOffset } from '../tools/bottomBarSpace';
 import { ConfirmDialog } from '../tools/ConfirmDialog';

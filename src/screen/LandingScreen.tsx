@@ -25,7 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { ExploreModel, KivoUserModel, SessionModel } from '../logic/model';
-import { useSignedInUser, useUserRecord } from '../logic/records';
+import { useSignedInUser, useUserRecord } from '../logic/records/account';
 import type { User } from '../logic/services/FirebaseAuthenticationServices';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { decorative, logoName } from '../tools/accessibility';

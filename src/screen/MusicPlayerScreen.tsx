@@ -23,7 +23,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../log';
 import { usePlayerSetUp } from './playerSetUp';
-import { useFavourites, useSignedInUser } from '../logic/records';
+import { useSignedInUser } from '../logic/records/account';
+import { useFavourites } from '../logic/records/favourites';
 import type { AudioPlayer, PlaybackReport } from '../logic/services/AudioService';
 import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
 import { KivoColors, argb, kivoThemeData } from '../theme/kivoTheme';

@@ -6,9 +6,9 @@ import Svg, { Path } from 'react-native-svg';
 
 import { debugLog } from '../log';
 import type { NotificationModel } from '../logic/model';
-import { notificationListBound } from '../logic/notifications';
-import { useCounters, useNotifications, useSignedInUser, useUserRecordState } from '../logic/records';
-import { DatabaseService } from '../logic/services/DatabaseService';
+import { useSignedInUser, useUserRecordState } from '../logic/records/account';
+import { notificationListBound, useCounters, useNotifications } from '../logic/records/notifications';
+import { markNotificationsSeen } from '../logic/records/user';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { useScreenSize } from '../tools/screenSize';
@@ -49,7 +49,7 @@ export function NotificationScreen({ uid }: { uid: string }) {
     if (notifications !== undefined && !listed.fromCache && !userState.fromCache) {
       setIsProcessing(true);
       try {
-        await new DatabaseService().incrementNotification(uid, notifications.length);
+        await markNotificationsSeen(uid, notifications.length);
       } catch (error) {
         debugLog('the seen notifications were not stored:', error);
       }

@@ -21,7 +21,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { stableKeys } from '../logic/listKeys';
 import type { PartnerModel } from '../logic/model';
-import { usePartners } from '../logic/records';
+import { usePartners } from '../logic/records/content';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { decorative, logoName } from '../tools/accessibility';

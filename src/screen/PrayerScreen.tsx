@@ -26,7 +26,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { PrayerModel } from '../logic/model';
-import { usePrayers } from '../logic/records';
+import { usePrayers } from '../logic/records/content';
 import { countedTapFeedback } from '../logic/services/DeviceFeedbackService';
 import { chosenPosition, countedTap, countGoal, tasbihReducer, tasbihStart } from '../logic/tasbih';
 import { usePageNavigator } from '../navigation/pageNavigation';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { usePrivacyPolicy } from '../logic/records';
+import { usePrivacyPolicy } from '../logic/records/content';
 import { argb } from '../theme/kivoTheme';
 import { LegalTextPage } from '../tools/LegalTextPage';
 

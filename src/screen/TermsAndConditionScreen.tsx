@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { debugLog } from '../log';
-import { useTermsAndConditions } from '../logic/records';
+import { useTermsAndConditions } from '../logic/records/content';
 import { argb } from '../theme/kivoTheme';
 import { lazyComponent } from '../tools/lazyComponent';
 import { LegalTextPage } from '../tools/LegalTextPage';

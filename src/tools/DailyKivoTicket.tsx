@@ -11,7 +11,7 @@ import { debugLog } from '../log';
 import { PlayIcon } from './ContentIcons';
 import { NetworkPicture } from './NetworkPicture';
 import { useScreenSize } from './screenSize';
-import { useDailyItem } from '../logic/records';
+import { useDailyItem } from '../logic/records/content';
 import { AudioService } from '../logic/services/AudioService';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { kivoThemeData } from '../theme/kivoTheme';

@@ -8,7 +8,7 @@
  * it is created; each tap reads it afresh and decides on that read: a missing favourite is written
  * (the heart turns active only once the write is reported done), an existing one is deleted without
  * waiting and the heart turns inactive at once. A failed read changes nothing. Taps while one is in
- * flight are ignored (src/logic/favouriteTap.ts). A favourite the device cannot keep (its storage
+ * flight are ignored (src/logic/records/favourites.ts). A favourite the device cannot keep (its storage
  * full) leaves the heart as it was and says so in the page's snack bar. A new favourite's audio is
  * kept on the device; a removed one's copy goes unless it was among the last played.
  *
@@ -23,8 +23,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { debugLog } from '../log';
 import { pressedState } from './accessibility';
 import { usePageOverlay } from './PageOverlay';
-import { createFavouriteTapper } from '../logic/favouriteTap';
-import { DatabaseService } from '../logic/services/DatabaseService';
+import { createFavouriteTapper, favouriteExists } from '../logic/records/favourites';
 
 const activeIcon = require('../../assets/images/icon_favourite_active.png') as number;
 const inactiveIcon = require('../../assets/images/icon_favourite.png') as number;
@@ -65,7 +64,7 @@ export function HandleFavourite({
   useEffect(() => {
     shown.current = true;
     // checking: the state the heart starts from.
-    new DatabaseService({ uid }).userFavouriteExists(uid, sessionName ?? '').then(
+    favouriteExists(uid, sessionName ?? '').then(
       (exists) => {
         if (shown.current) setIsFavourite(exists);
       },

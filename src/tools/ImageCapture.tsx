@@ -17,7 +17,7 @@ import { CameraIcon, RefreshIcon } from './ContentIcons';
 import { usePageOverlay } from './PageOverlay';
 import { useScreenSize } from './screenSize';
 import { TimedSuccessDialog } from './TimedSuccessDialog';
-import { DatabaseService } from '../logic/services/DatabaseService';
+import { saveProfilePicture } from '../logic/records/user';
 import { ImagePickerService, type ImageSource, type PendingPick } from '../logic/services/ImagePickerService';
 import {
   isTooLargeToKeep,
@@ -166,7 +166,7 @@ export function ImageCapture({ uid }: { uid: string }) {
       return;
     }
     try {
-      await new DatabaseService().addProfileImage(uid, address);
+      await saveProfilePicture(uid, address);
     } catch (error) {
       fail(troubleMessage(error) ?? captureMessages.saveFailed, error);
       return;

@@ -9,7 +9,8 @@
  */
 import { useEffect, useState } from 'react';
 
-import { useFavourites, useSignedInUser } from '../logic/records';
+import { useSignedInUser } from '../logic/records/account';
+import { useFavourites } from '../logic/records/favourites';
 import { AudioService } from '../logic/services/AudioService';
 
 export const keptFavouritesDelayMs = 4000;

@@ -288,6 +288,16 @@ export class DatabaseService {
     return snapshot.exists;
   }
 
+  /**
+   * One read of the user document "Users"/uid: whether it exists, as the server says. Rejects when the
+   * read fails or only the device could answer (a kept copy may be out of date).
+   */
+  async userDocumentExists(uid: string): Promise<boolean> {
+    const snapshot = await this.users.doc(uid).get();
+    if (snapshot.fromCache) throw new Error('the user document could not be checked with the server');
+    return snapshot.exists;
+  }
+
   /** Deletes the favourite of that session name; rejects when the deletion fails. */
   async deleteUserFavourite(uid: string, sessionName: string): Promise<void> {
     await this.users.doc(uid).collection('user_favourite').doc(sessionName).delete();

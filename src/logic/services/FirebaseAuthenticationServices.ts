@@ -11,9 +11,9 @@ import {
 import { settings } from '../../settings';
 import { shared, type Live } from '../live';
 import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../operatorContract';
+import { createUserDocument, userDocumentExists } from '../records/user';
 import { addressForUserDocument } from '../storedText';
 import { troubleMessage } from '../troubleMessages';
-import { DatabaseService } from './DatabaseService';
 
 // The forms check it before an account is tried, with the bound Auth itself applies.
 export { minPasswordLength } from '../../platform/types';
@@ -58,7 +58,6 @@ export interface AccountOutcome {
 export class FirebaseAuthenticationServices {
   private readonly auth: AuthClient;
   private readonly counters: CollectionReference;
-  private readonly users: CollectionReference;
   private readonly readCache: Platform['readCache'];
   private readonly clearDeviceCache: Platform['clearDeviceCache'];
 
@@ -68,7 +67,6 @@ export class FirebaseAuthenticationServices {
     this.readCache = platform.readCache;
     this.clearDeviceCache = platform.clearDeviceCache;
     this.counters = platform.db.collection(collectionName.counters);
-    this.users = platform.db.collection(collectionName.users);
   }
 
   _userFromFirebaseUser(user: AuthUser | null | undefined): User | null {
@@ -123,13 +121,13 @@ export class FirebaseAuthenticationServices {
       const user = created ?? resumed!;
       const uniqueIndex = await this.getIndex();
       const notificationIndex = await this.getNotificationIndex();
-      await new DatabaseService({ uid: user.uid }).updateUserData(
+      await createUserDocument(user.uid, {
         firstName,
         lastName,
-        addressForUserDocument(email, user.email),
+        email: addressForUserDocument(email, user.email),
         uniqueIndex,
         notificationIndex,
-      );
+      });
       return { user: this._userFromFirebaseUser(user) ?? undefined };
     } catch (e) {
       debugLog('registration failed:', describeFailure(e));
@@ -152,9 +150,7 @@ export class FirebaseAuthenticationServices {
       return undefined;
     }
     try {
-      const snapshot = await this.users.doc(account.uid).get();
-      if (snapshot.fromCache) throw new Error('the user document could not be checked with the server');
-      if (!snapshot.exists) {
+      if (!(await userDocumentExists(account.uid))) {
         debugLog('registering again completes an account that has no user document');
         return account;
       }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
 import { userStatus, userTopic } from '../../logic/operatorContract';
-import { useSignedInUser, useUserRecord } from '../../logic/records';
+import { useSignedInUser, useUserRecord } from '../../logic/records/account';
 import { MessagingService } from '../../logic/services/MessagingService';
 import { BlockScreen } from '../../tools/BlockScreen';
 import { UserDocumentWait } from '../../tools/UserDocumentWait';

@@ -2,15 +2,15 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { debugLog } from '../../log';
 import { ChangeScreen, RootScreen } from '../../logic/ChangeScreen';
+import { useUserRecord } from '../../logic/records/account';
 import {
-  readingDatabase,
   useCourses,
   useDailyItem,
   useExploreList,
   useMeditations,
-  useUserRecord,
   useVocals,
-} from '../../logic/records';
+} from '../../logic/records/content';
+import { readingDatabase } from '../../logic/records/shared';
 import { AnalyticsService } from '../../logic/services/AnalyticsService';
 import { useLetIn } from '../../navigation/pageNavigation';
 import { lazyComponent } from '../../tools/lazyComponent';

@@ -1,7 +1,7 @@
 import { CheckUser } from './CheckUser';
 import { useGuestEntering } from './guestEntry';
 import { ScreenDeciderWidget } from './ScreenDeciderWidget';
-import { useSignedInUser } from '../../logic/records';
+import { useSignedInUser } from '../../logic/records/account';
 import { AuthenticationScreen } from '../profile_management/AuthenticationScreen';
 
 /** The gate over the sign-in state: the sign-in chooser, the guest's home, or the user-document gate. */

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../log';
 import type { KivoUserModel } from '../../logic/model';
-import { useSignedInUser, useUserRecordState } from '../../logic/records';
-import { DatabaseService, type UpdateResult } from '../../logic/services/DatabaseService';
+import { useSignedInUser, useUserRecordState } from '../../logic/records/account';
+import { saveUserDetails, saveUserEmail, type UpdateResult } from '../../logic/records/user';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { addressForUserDocument, nameMaxLength, nameProblem } from '../../logic/storedText';
 import { troubleMessage } from '../../logic/troubleMessages';
@@ -156,7 +156,6 @@ function ManageAccountForm({
     }
 
     // The document gets the new address only once the account has it.
-    const database = new DatabaseService();
     let written: UpdateResult | undefined;
     if (typedName !== '') {
       const { firstName, lastName } = splitFullName(typedName);
@@ -164,9 +163,9 @@ function ManageAccountForm({
       written =
         keptEmail === undefined
           ? new Error('no stored address')
-          : await database.updateUserDetails(uid, firstName, lastName, keptEmail);
+          : await saveUserDetails(uid, firstName, lastName, keptEmail);
     } else if (emailChange === 'changed') {
-      written = await database.updateUserEmail(uid, newEmail);
+      written = await saveUserEmail(uid, newEmail);
     }
     // The address already stored needs neither an account change nor a write: the update has its outcome as it is.
 

@@ -4,8 +4,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ImageSourceP
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { unreadNotificationCount } from '../../logic/notifications';
-import { useCounters, useSignedInUser, useUserRecord } from '../../logic/records';
+import { useSignedInUser, useUserRecord } from '../../logic/records/account';
+import { unreadNotificationCount, useCounters } from '../../logic/records/notifications';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { usePageNavigator, type PageRequest } from '../../navigation/pageNavigation';
 import { argb, KivoColors } from '../../theme/kivoTheme';

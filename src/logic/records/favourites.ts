@@ -1,4 +1,7 @@
 /**
+ * A person's favourites, "Users"/uid/"user_favourite": their list, whether one session is among
+ * them, and the heart's tap that adds or removes it. What a tap writes shows in the list's shared read.
+ *
  * The heart's tap, one at a time: a tap decides on a fresh read of the favourite whether to add or
  * remove it, and taps that come while one is still in flight are ignored, so a burst of taps never
  * adds twice on one "not a favourite" answer and ends in the state of the last tap that ran.
@@ -12,10 +15,25 @@
  * An addition counts once it is written; a removal shows at once but the next tap waits until the
  * deletion has settled, so its read cannot still find the favourite being deleted.
  */
-import { debugLog } from '../log';
-import { AudioService } from './services/AudioService';
-import { DatabaseService } from './services/DatabaseService';
-import { troubleMessage } from './troubleMessages';
+import { useMemo } from 'react';
+
+import { debugLog } from '../../log';
+import { useLive } from '../live';
+import type { KivoUserFavouriteModel } from '../model';
+import { AudioService } from '../services/AudioService';
+import { troubleMessage } from '../troubleMessages';
+import { readingDatabase } from './shared';
+
+/** A person's favourites; nothing is read without a uid. */
+export function useFavourites(uid: string | undefined): KivoUserFavouriteModel[] | undefined {
+  const database = readingDatabase();
+  return useLive(useMemo(() => (uid ? database.streamUserFavourite(uid) : undefined), [database, uid]));
+}
+
+/** One read of whether the session is a favourite; rejects when the read fails. */
+export function favouriteExists(uid: string, sessionName: string): Promise<boolean> {
+  return readingDatabase().userFavouriteExists(uid, sessionName);
+}
 
 export interface FavouriteSession {
   readonly sessionName?: string;
@@ -50,7 +68,7 @@ export function createFavouriteTapper(
   };
 
   const run = async () => {
-    const db = new DatabaseService({ uid });
+    const db = readingDatabase();
     const name = session.sessionName ?? '';
     const path = session.sessionURL;
     let exists: boolean;

@@ -1,4 +1,4 @@
-import { CounterModel, KivoUserModel } from './model';
+import { CounterModel, KivoUserModel } from '../model';
 import { notificationListBound, unreadNotificationCount } from './notifications';
 
 const counter = (published: number) => CounterModel.fromMap({ uIndex: 5, notification_count: published });

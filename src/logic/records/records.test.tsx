@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ListenerProbe } from '../platform';
-import { useCounters, useCourses, useDailyItem, useSessions, useUserRecord } from './records';
-import { freshBackend, settle, signInRegistered } from '../testing/kivoTesting';
+import { useUserRecord } from './account';
+import { useCourses, useDailyItem, useSessions } from './content';
+import { useCounters } from './notifications';
+import type { ListenerProbe } from '../../platform';
+import { freshBackend, settle, signInRegistered } from '../../testing/kivoTesting';
 
 function probeListeners() {
   const opened: string[] = [];

@@ -1,0 +1,64 @@
+// A user's document, "Users"/uid: its read, and every write the app makes to it. Each write that
+// succeeds shows in the document's shared read, so the pages that show it follow by themselves.
+import type { Live } from '../live';
+import type { KivoUserModel } from '../model';
+import { readingDatabase } from './shared';
+import { DatabaseService, type UpdateResult } from '../services/DatabaseService';
+
+export type { UpdateResult } from '../services/DatabaseService';
+
+/** The document of `uid`, as one shared read. */
+export function userRecord(uid: string): Live<KivoUserModel> {
+  return readingDatabase().streamUser(uid);
+}
+
+/** Whether the document exists, as the server says (rejects when only the device could answer). */
+export function userDocumentExists(uid: string): Promise<boolean> {
+  return readingDatabase().userDocumentExists(uid);
+}
+
+export interface NewUserDocument {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  /** The "uIndex" counter read at registration. */
+  readonly uniqueIndex: number;
+  /** The "notification_count" counter read at registration. */
+  readonly notificationIndex: number;
+}
+
+/** Creates the registering user's document; rejects when it is not written. */
+export function createUserDocument(uid: string, fields: NewUserDocument): Promise<void> {
+  return new DatabaseService({ uid }).updateUserData(
+    fields.firstName,
+    fields.lastName,
+    fields.email,
+    fields.uniqueIndex,
+    fields.notificationIndex,
+  );
+}
+
+/** The name and address of the account; never rejects: a failure is the result. */
+export function saveUserDetails(
+  uid: string,
+  firstName: string,
+  lastName: string,
+  email: string,
+): Promise<UpdateResult> {
+  return readingDatabase().updateUserDetails(uid, firstName, lastName, email);
+}
+
+/** The address alone; never rejects: a failure is the result. */
+export function saveUserEmail(uid: string, email: string): Promise<UpdateResult> {
+  return readingDatabase().updateUserEmail(uid, email);
+}
+
+/** The download address of the uploaded picture; rejects when it is not written. */
+export function saveProfilePicture(uid: string, address: string): Promise<void> {
+  return readingDatabase().addProfileImage(uid, address);
+}
+
+/** How many notifications the person has seen (the number, not an increment); rejects when not written. */
+export function markNotificationsSeen(uid: string, count: number): Promise<void> {
+  return readingDatabase().incrementNotification(uid, count);
+}
