@@ -1,7 +1,6 @@
 import { setDebugSink } from '../src/log';
 import { installKeptAudio, KeptAudio } from '../src/logic/keptAudio';
-import { installPictureScaler } from '../src/platform/devices/pictureScaler';
-import { createFakePictureScaler } from '../src/platform/pictureScaler';
+import { installPictureScaler, createFakePictureScaler } from '../src/platform/pictureScaler';
 import { MemoryAudioStore } from '../src/testing/memoryAudioStore';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

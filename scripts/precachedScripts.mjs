@@ -4,11 +4,12 @@ import { basename, join } from 'node:path';
 
 /**
  * Lazily loaded pieces that only a few rarely opened pages or steps use, fetched and kept when first used:
- * the legal pages' HTML reader, the picture capture, the scaling of a new profile picture. (The embedded
+ * the legal pages' HTML reader, the picture capture, the scaling of a new profile picture (the picture
+ * scaler's device.ts, the only device file fetched as a piece of its own). (The embedded
  * backend's password hashing is precached: a registration offline, or after a release replaced this
  * one's files on the host, must not find it missing.)
  */
-const keptWhenUsed = ['HtmlText', 'ImageCapture', 'pictureScalerAdapter'];
+const keptWhenUsed = ['HtmlText', 'ImageCapture', 'device'];
 
 export const scriptFolder = '_expo/static/js/web';
 

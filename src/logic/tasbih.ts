@@ -1,5 +1,8 @@
 // The tasbih's counting: which prayer is chosen, how many recitations are counted (up to `countGoal`)
-// and whether the list of prayers is open. Pure: the page gives the haptic tick for a counted tap.
+// and whether the list of prayers is open, and the touch feedback of a counted tap. The counting is
+// pure; the page gives the feedback for each tap that counts.
+import { debugLog } from '../log';
+import { haptics } from '../platform/haptics';
 
 export const countGoal = 100;
 
@@ -52,4 +55,12 @@ export function tasbihReducer(state: TasbihState, action: TasbihAction): TasbihS
         return { ...state, selected: 0, count: 0 };
       return state;
   }
+}
+
+/** Touch feedback for counting: a light tick per counted tap, a distinct signal when the goal is reached. */
+export function countedTapFeedback(reachedGoal: boolean): void {
+  const device = haptics();
+  (reachedGoal ? device.milestone() : device.tick()).catch((error: unknown) =>
+    debugLog('no haptic feedback:', error),
+  );
 }

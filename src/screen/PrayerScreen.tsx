@@ -27,8 +27,14 @@ import Svg, { Circle } from 'react-native-svg';
 
 import type { PrayerModel } from '../logic/model';
 import { usePrayers } from '../logic/records/content';
-import { countedTapFeedback } from '../logic/services/DeviceFeedbackService';
-import { chosenPosition, countedTap, countGoal, tasbihReducer, tasbihStart } from '../logic/tasbih';
+import {
+  chosenPosition,
+  countedTap,
+  countedTapFeedback,
+  countGoal,
+  tasbihReducer,
+  tasbihStart,
+} from '../logic/tasbih';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { kivoThemeData } from '../theme/kivoTheme';
 import { focusOn, hiddenFromAll, type WebKeyEvent } from '../tools/accessibility';

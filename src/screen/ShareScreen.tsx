@@ -19,8 +19,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../log';
-import { shareText, type ShareAnchor } from '../logic/services/DeviceFeedbackService';
-import { invitationText, shareSubject } from '../logic/shareInvitation';
+import { invitationText, shareSubject, shareText, type ShareAnchor } from '../logic/shareInvitation';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { logoName } from '../tools/accessibility';

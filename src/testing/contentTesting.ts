@@ -12,8 +12,8 @@ import { act } from '@testing-library/react-native';
 import { settle } from './kivoTesting';
 import type { AudioPlayer, AudioSourceDescription } from '../platform/audioPlayer';
 import { installAudioPlayerFactory } from '../platform/devices/audioPlayer';
-import { installHaptics } from '../platform/devices/haptics';
-import { installShareSheet } from '../platform/devices/shareSheet';
+import { installHaptics } from '../platform/haptics';
+import { installShareSheet } from '../platform/shareSheet';
 import type { ShareAnchor, ShareContent, ShareOutcome } from '../platform/shareSheet';
 import { installWakeLock } from '../platform/wakeLock';
 

@@ -32,17 +32,17 @@ import {
   type Platform,
   type Segments,
 } from '../platform';
-import { installImagePicker } from '../platform/devices/imagePicker';
-import { installLocalNotifications } from '../platform/devices/localNotifications';
-import { installReminderScheduler } from '../platform/devices/reminderScheduler';
 import {
   createEmbeddedPlatform,
   createMemoryStore,
   type EmbeddedSeed,
   type KeyValueStore,
 } from '../platform/embedded';
+import { installImagePicker } from '../platform/imagePicker';
 import { createFakeImagePicker, type FakeImagePicker } from '../platform/imagePicker';
+import { installLocalNotifications } from '../platform/localNotifications';
 import { createFakeLocalNotifications, type FakeLocalNotifications } from '../platform/localNotifications';
+import { installReminderScheduler } from '../platform/reminderScheduler';
 import { createFakeReminderScheduler, type FakeReminderScheduler } from '../platform/reminderScheduler';
 import { PageOverlayHost } from '../tools/PageOverlay';
 

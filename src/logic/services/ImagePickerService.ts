@@ -1,5 +1,5 @@
 import { debugLog } from '../../log';
-import { imagePicker } from '../../platform/devices/imagePicker';
+import { imagePicker } from '../../platform/imagePicker';
 import type { ImageSource, PickResult } from '../../platform/imagePicker';
 
 export type { ImageSource, PickResult } from '../../platform/imagePicker';

@@ -1,5 +1,5 @@
 import { debugLog } from '../../log';
-import { localNotifications } from '../../platform/devices/localNotifications';
+import { localNotifications } from '../../platform/localNotifications';
 import type { InAppNoticeListener, LocalNotification } from '../../platform/localNotifications';
 import type { Unsubscribe } from '../../platform/types';
 

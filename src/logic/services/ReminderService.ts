@@ -1,5 +1,5 @@
 import { debugLog } from '../../log';
-import { reminderScheduler } from '../../platform/devices/reminderScheduler';
+import { reminderScheduler } from '../../platform/reminderScheduler';
 import {
   reminderIdentifier,
   type ReminderPermission,

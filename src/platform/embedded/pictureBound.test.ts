@@ -1,6 +1,5 @@
 import { setDebugSink } from '../../log';
-import { installPictureScaler } from '../devices/pictureScaler';
-import { createFakePictureScaler } from '../pictureScaler';
+import { installPictureScaler, createFakePictureScaler } from '../pictureScaler';
 import { OBJECT_TOO_LARGE, type LocalFile, type UploadProgress } from '../types';
 import { createEmbeddedPlatform, createMemoryStore } from './index';
 import { MAX_STORED_OBJECT_BYTES, STORED_PICTURE_SIDE } from './storage';

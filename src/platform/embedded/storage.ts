@@ -1,5 +1,5 @@
 import { debugLog } from '../../log';
-import { pictureScaler } from '../devices/pictureScaler';
+import { pictureScaler } from '../pictureScaler';
 import { bucketName, parseStoragePath } from '../storagePath';
 import {
   OBJECT_TOO_LARGE,

@@ -1,7 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import { createDeviceImagePicker } from './imagePickerAdapter';
+import { createDeviceImagePicker } from './device';
 
 jest.mock('expo-image-picker', () => ({
   getPendingResultAsync: jest.fn(),

@@ -1,4 +1,4 @@
-import type { Haptics } from './haptics';
+import type { Haptics } from './contract';
 
 // The web: no touch feedback.
 export const deviceHaptics: Haptics = {

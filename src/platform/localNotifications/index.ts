@@ -1,8 +1,10 @@
 /**
- * Which local notifications the app uses: the device's (../localNotificationsAdapter.ts, .native.ts
- * on phones) unless a test installed a fake. The contract is the port, ../localNotifications.ts.
+ * The local notifications the app uses (contract.ts): the device's (device.ts in a browser,
+ * device.native.ts on phones), loaded at the first use, unless a test installed a fake.
  */
-import type { LocalNotifications } from '../localNotifications';
+import type { LocalNotifications } from './contract';
+
+export * from './contract';
 
 let installed: LocalNotifications | undefined;
 
@@ -16,7 +18,7 @@ export function localNotifications(): LocalNotifications {
     // Required on first use, so tests with a fake never load the device module.
     const { createDeviceLocalNotifications } =
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../localNotificationsAdapter') as typeof import('../localNotificationsAdapter');
+      require('./device') as typeof import('./device');
     installed = createDeviceLocalNotifications();
   }
   return installed;

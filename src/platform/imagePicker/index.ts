@@ -1,8 +1,10 @@
 /**
- * Which image picker the app uses: expo-image-picker (../imagePickerAdapter.ts) unless a test
- * installed a fake. The contract is the port, ../imagePicker.ts.
+ * The image picker the app uses (contract.ts): expo-image-picker (device.ts, the browser's file chooser
+ * on the web), loaded at the first use, unless a test installed a fake.
  */
-import type { ImagePicker } from '../imagePicker';
+import type { ImagePicker } from './contract';
+
+export * from './contract';
 
 let installed: ImagePicker | undefined;
 
@@ -15,7 +17,7 @@ export function imagePicker(): ImagePicker {
     // Required on first use, so tests with a fake never load the device module.
     const { createDeviceImagePicker } =
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../imagePickerAdapter') as typeof import('../imagePickerAdapter');
+      require('./device') as typeof import('./device');
     installed = createDeviceImagePicker();
   }
   return installed;

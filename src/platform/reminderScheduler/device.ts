@@ -1,4 +1,4 @@
-import type { ReminderScheduler } from './reminderScheduler';
+import type { ReminderScheduler } from './contract';
 
 /** The web: a browser cannot ring at a time of day while the page is closed, so there are no reminders. */
 export function createDeviceReminderScheduler(): ReminderScheduler {

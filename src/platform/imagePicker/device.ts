@@ -8,7 +8,7 @@ import {
 } from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import type { ImagePicker, PickResult } from './imagePicker';
+import type { ImagePicker, PickResult } from './contract';
 
 // Full size and quality: the picture is uploaded as it was taken or chosen.
 const options: ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false, exif: false };

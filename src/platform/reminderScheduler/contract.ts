@@ -7,13 +7,11 @@
  *   reminderScheduler().onTap(() => …)        a reminder tapped while the app runs
  *   installReminderScheduler(createFakeReminderScheduler())   tests
  *
- * `reminderScheduler()` and `installReminderScheduler` live in devices/reminderScheduler.ts, which
- * picks the adapter.
  *
  * Reconciling only ever touches requests whose identifier starts with `kivo-reminder-`: the push's
  * local notification (identifier "0") and anything else scheduled on the device are left alone.
  */
-import type { Unsubscribe } from './types';
+import type { Unsubscribe } from '../types';
 
 export const reminderIdentifierPrefix = 'kivo-reminder-';
 

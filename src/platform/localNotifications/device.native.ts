@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { AndroidImportance } from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { notificationChannel, type LocalNotifications } from './localNotifications';
+import { notificationChannel, type LocalNotifications } from './contract';
 
 /** Local notifications on a phone, through expo-notifications. */
 export function createDeviceLocalNotifications(): LocalNotifications {

@@ -1,7 +1,7 @@
 import * as ExpoHaptics from 'expo-haptics';
 
-import { debugLog } from '../log';
-import type { Haptics } from './haptics';
+import type { Haptics } from './contract';
+import { debugLog } from '../../log';
 
 function quietly(feedback: () => Promise<void>, what: string): Promise<void> {
   try {

@@ -10,7 +10,6 @@
  *
  * `anchor` is the area the sheet points at on large screens (an iPad's popover): the view's native
  * handle where the platform wants one, and its area on the screen. Never rejects.
- * `shareSheet()` and `installShareSheet` live in devices/shareSheet.ts, which picks the adapter.
  */
 
 export interface ShareContent {

@@ -2,7 +2,6 @@ import * as Notifications from 'expo-notifications';
 import { AndroidImportance, IosAuthorizationStatus, SchedulableTriggerInputTypes } from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 
-import { debugLog } from '../log';
 import {
   reconcileScheduled,
   reminderChannel,
@@ -12,7 +11,8 @@ import {
   type ReminderScheduler,
   type ScheduledNotifications,
   type ScheduledRequest,
-} from './reminderScheduler';
+} from './contract';
+import { debugLog } from '../../log';
 
 function answerOf(permissions: Notifications.NotificationPermissionsStatus): ReminderPermission {
   const provisional = permissions.ios?.status === IosAuthorizationStatus.PROVISIONAL;

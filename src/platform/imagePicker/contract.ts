@@ -5,9 +5,8 @@
  *   await imagePicker().takePendingResult()                 a pick that returned while the app was gone (Android)
  *   installImagePicker(createFakeImagePicker())           tests
  *
- * `imagePicker()` and `installImagePicker` live in devices/imagePicker.ts, which picks the adapter.
  */
-import type { LocalFile } from './types';
+import type { LocalFile } from '../types';
 
 export type ImageSource = 'camera' | 'gallery';
 

@@ -1,5 +1,5 @@
-import { debugLog } from '../log';
-import type { InAppNoticeListener, LocalNotification, LocalNotifications } from './localNotifications';
+import type { InAppNoticeListener, LocalNotification, LocalNotifications } from './contract';
+import { debugLog } from '../../log';
 
 interface BrowserNotification {
   readonly permission: string;

@@ -1,7 +1,7 @@
 import { Share } from 'react-native';
 
-import { debugLog } from '../log';
-import type { ShareSheet } from './shareSheet';
+import type { ShareSheet } from './contract';
+import { debugLog } from '../../log';
 
 export const deviceShareSheet: ShareSheet = {
   async share({ message, subject }, anchor) {

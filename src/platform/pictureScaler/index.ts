@@ -1,8 +1,10 @@
 /**
- * Which picture scaler the app uses: expo-image-manipulator (../pictureScalerAdapter.ts) unless a
- * test installed a fake. The contract is the port, ../pictureScaler.ts.
+ * The picture scaler the app uses (contract.ts): expo-image-manipulator (device.ts), fetched at the
+ * first picture, unless a test installed a fake.
  */
-import type { PictureScaler } from '../pictureScaler';
+import type { PictureScaler } from './contract';
+
+export * from './contract';
 
 let installed: PictureScaler | undefined;
 
@@ -23,7 +25,7 @@ function lazyDeviceScaler(): PictureScaler {
   let loading: Promise<PictureScaler> | undefined;
   return {
     async fitWithin(file, longestSide) {
-      loading ??= import('../pictureScalerAdapter').then(
+      loading ??= import('./device').then(
         (module) => module.createDevicePictureScaler(),
         (error: unknown) => {
           loading = undefined;

@@ -1,6 +1,6 @@
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { createDevicePictureScaler } from './pictureScalerAdapter';
+import { createDevicePictureScaler } from './device';
 
 jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },

@@ -7,10 +7,8 @@
  *                                                              without permission), for the app's own banner
  *   installLocalNotifications(createFakeLocalNotifications())  tests
  *
- * `localNotifications()` and `installLocalNotifications` live in devices/localNotifications.ts, which
- * picks the adapter.
  */
-import type { Unsubscribe } from './types';
+import type { Unsubscribe } from '../types';
 
 export interface LocalNotification {
   readonly id: number;

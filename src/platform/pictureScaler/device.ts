@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
 
-import type { PictureScaler } from './pictureScaler';
+import type { PictureScaler } from './contract';
 
 /** Enough for a picture a few hundred pixels across; photos shrink to a few tens of kilobytes. */
 const jpegQuality = 0.8;

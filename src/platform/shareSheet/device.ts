@@ -1,5 +1,5 @@
-import { debugLog } from '../log';
-import type { ShareSheet } from './shareSheet';
+import type { ShareSheet } from './contract';
+import { debugLog } from '../../log';
 
 interface SharingNavigator {
   share?: (data: { text?: string; title?: string }) => Promise<void>;

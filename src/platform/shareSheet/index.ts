@@ -1,9 +1,11 @@
 /**
- * Which share sheet the app uses: the device's (shareSheetAdapter.ts, .native.ts on phones) unless a
- * test installed a recorder. The contract is the port, ../shareSheet.ts.
+ * The share sheet the app uses (contract.ts): the device's (device.ts in a browser, device.native.ts
+ * on phones) unless a test installed a recorder.
  */
-import type { ShareSheet } from '../shareSheet';
-import { deviceShareSheet } from '../shareSheetAdapter';
+import type { ShareSheet } from './contract';
+import { deviceShareSheet } from './device';
+
+export * from './contract';
 
 let installed: ShareSheet | undefined;
 

@@ -3,10 +3,10 @@ import { Share } from 'react-native';
 // Both adapters, whatever platform the tests run as.
 const { deviceShareSheet: webShareSheet } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./shareSheetAdapter.ts') as typeof import('./shareSheetAdapter');
+  require('./device.ts') as typeof import('./device');
 const { deviceShareSheet: nativeShareSheet } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./shareSheetAdapter.native.ts') as typeof import('./shareSheetAdapter.native');
+  require('./device.native.ts') as typeof import('./device.native');
 
 const content = { message: 'Salaams!\nCheck it out: https://kivo.app/download', subject: 'Kivo' };
 

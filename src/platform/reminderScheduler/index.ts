@@ -1,8 +1,10 @@
 /**
- * Which reminder scheduler the app uses: the device's (../reminderSchedulerAdapter.ts, .native.ts on
- * phones) unless a test installed a fake. The contract is the port, ../reminderScheduler.ts.
+ * The reminder scheduler the app uses (contract.ts): the device's (device.ts, none in a browser;
+ * device.native.ts on phones), loaded at the first use, unless a test installed a fake.
  */
-import type { ReminderScheduler } from '../reminderScheduler';
+import type { ReminderScheduler } from './contract';
+
+export * from './contract';
 
 let installed: ReminderScheduler | undefined;
 
@@ -16,7 +18,7 @@ export function reminderScheduler(): ReminderScheduler {
     // Required on first use, so tests with a fake never load the device module.
     const { createDeviceReminderScheduler } =
       // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('../reminderSchedulerAdapter') as typeof import('../reminderSchedulerAdapter');
+      require('./device') as typeof import('./device');
     installed = createDeviceReminderScheduler();
   }
   return installed;

@@ -6,9 +6,8 @@
  *                                                undefined when the picture is that small already
  *   installPictureScaler(createFakePictureScaler(...))   tests
  *
- * `pictureScaler()` and `installPictureScaler` live in devices/pictureScaler.ts, which picks the adapter.
  */
-import type { LocalFile } from './types';
+import type { LocalFile } from '../types';
 
 export interface PictureScaler {
   /**

@@ -9,8 +9,8 @@ import {
   type ReminderRequest,
   type ScheduledNotifications,
   type ScheduledRequest,
-} from './reminderScheduler';
-import type { createDeviceReminderScheduler as Factory } from './reminderSchedulerAdapter';
+} from './contract';
+import type { createDeviceReminderScheduler as Factory } from './device';
 
 jest.mock('expo-notifications', () => ({
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -28,11 +28,10 @@ jest.mock('expo-notifications', () => ({
 }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const phone = (require('./reminderSchedulerAdapter') as { createDeviceReminderScheduler: typeof Factory })
+const phone = (require('./device') as { createDeviceReminderScheduler: typeof Factory })
   .createDeviceReminderScheduler;
-const browser = (
-  require('./reminderSchedulerAdapter.ts') as { createDeviceReminderScheduler: typeof Factory }
-).createDeviceReminderScheduler;
+const browser = (require('./device.ts') as { createDeviceReminderScheduler: typeof Factory })
+  .createDeviceReminderScheduler;
 /* eslint-enable @typescript-eslint/no-require-imports */
 const mocked = jest.mocked(Notifications);
 

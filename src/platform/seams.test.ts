@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// Each facility falls back to its device adapter; the heavy ones load theirs only at the first use, so
-// that a test with a fake, and the app before that use, never load the device library.
+// Each facility's folder falls back to its device file; the heavy ones load theirs only at the first
+// use, so that a test with a fake, and the app before that use, never load the device library.
 
 type Loaded = Record<string, unknown>;
 
-/** The composition module `name`, fresh, with its adapter module replaced by `adapter` (counted when loaded). */
+/** The facility's module `name`, fresh, with its device module replaced by `adapter` (counted when loaded). */
 function freshWith(
   name: string,
   adapterPath: string,
@@ -24,33 +24,37 @@ const call = (composition: Loaded, name: string): unknown => (composition[name] 
 describe.each([
   {
     name: 'imagePicker',
-    adapterPath: '../imagePickerAdapter',
+    module: 'imagePicker',
+    adapterPath: './imagePicker/device',
     factory: 'createDeviceImagePicker',
     install: 'installImagePicker',
   },
   {
     name: 'localNotifications',
-    adapterPath: '../localNotificationsAdapter',
+    module: 'localNotifications',
+    adapterPath: './localNotifications/device',
     factory: 'createDeviceLocalNotifications',
     install: 'installLocalNotifications',
   },
   {
     name: 'reminderScheduler',
-    adapterPath: '../reminderSchedulerAdapter',
+    module: 'reminderScheduler',
+    adapterPath: './reminderScheduler/device',
     factory: 'createDeviceReminderScheduler',
     install: 'installReminderScheduler',
   },
   {
     name: 'audioStore',
-    adapterPath: '../audioStoreAdapter',
+    module: 'devices/audioStore',
+    adapterPath: './audioStoreAdapter',
     factory: 'createAudioStore',
     install: undefined,
   },
-])('$name', ({ name, adapterPath, factory, install }) => {
+])('$name', ({ name, module, adapterPath, factory, install }) => {
   it('loads the device adapter at the first use, makes one and keeps it', () => {
     const device = { device: name };
     const create = jest.fn(() => device);
-    const { composition, loads } = freshWith(name, adapterPath, { [factory]: create });
+    const { composition, loads } = freshWith(module, adapterPath, { [factory]: create });
     expect(loads).not.toHaveBeenCalled();
     expect(call(composition, name)).toBe(device);
     expect(call(composition, name)).toBe(device);
@@ -60,7 +64,7 @@ describe.each([
 
   if (install) {
     it('gives an installed fake and never loads the device adapter', () => {
-      const { composition, loads } = freshWith(name, adapterPath, { [factory]: () => ({}) });
+      const { composition, loads } = freshWith(module, adapterPath, { [factory]: () => ({}) });
       const fake = { fake: name };
       (composition[install] as (fake: unknown) => void)(fake);
       expect(call(composition, name)).toBe(fake);
@@ -72,7 +76,7 @@ describe.each([
 describe('audioPlayer', () => {
   it('makes each player with expo-audio, loaded at the first player; an installed factory replaces it until removed', () => {
     const create = jest.fn(() => ({ device: true }));
-    const { composition, loads } = freshWith('audioPlayer', '../expoAudioPlayer', {
+    const { composition, loads } = freshWith('devices/audioPlayer', './expoAudioPlayer', {
       createExpoAudioPlayer: create,
     });
     const install = composition.installAudioPlayerFactory as (factory: (() => unknown) | undefined) => void;
@@ -88,10 +92,10 @@ describe('audioPlayer', () => {
 });
 
 describe.each([
-  { name: 'haptics', adapterPath: '../hapticsAdapter', exported: 'deviceHaptics', install: 'installHaptics' },
+  { name: 'haptics', adapterPath: './haptics/device', exported: 'deviceHaptics', install: 'installHaptics' },
   {
     name: 'shareSheet',
-    adapterPath: '../shareSheetAdapter',
+    adapterPath: './shareSheet/device',
     exported: 'deviceShareSheet',
     install: 'installShareSheet',
   },
@@ -119,7 +123,7 @@ describe('pictureScaler', () => {
       })
       .mockImplementation(() => ({ createDevicePictureScaler: () => ({ fitWithin }) }));
     jest.isolateModules(() => {
-      jest.doMock('../pictureScalerAdapter', loads);
+      jest.doMock('./pictureScaler/device', loads);
       composition = require('./pictureScaler') as Loaded;
     });
     const scaler = call(composition, 'pictureScaler') as {

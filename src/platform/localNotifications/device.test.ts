@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { createDeviceLocalNotifications as Factory } from './localNotificationsAdapter';
+import type { createDeviceLocalNotifications as Factory } from './device';
 
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),
@@ -15,11 +15,10 @@ jest.mock('expo-notifications', () => ({
 
 // The phone's adapter (Jest resolves the .native file) and the browser's, by its own file name.
 /* eslint-disable @typescript-eslint/no-require-imports */
-const phone = (require('./localNotificationsAdapter') as { createDeviceLocalNotifications: typeof Factory })
+const phone = (require('./device') as { createDeviceLocalNotifications: typeof Factory })
   .createDeviceLocalNotifications;
-const browser = (
-  require('./localNotificationsAdapter.ts') as { createDeviceLocalNotifications: typeof Factory }
-).createDeviceLocalNotifications;
+const browser = (require('./device.ts') as { createDeviceLocalNotifications: typeof Factory })
+  .createDeviceLocalNotifications;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const mocked = jest.mocked(Notifications);
