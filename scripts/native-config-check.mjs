@@ -203,7 +203,7 @@ function keptAudioFolder() {
 
 /** The id of the app's own Android notification channel, as the notifications port names it. */
 function appChannelId() {
-  const source = readFileSync(join(root, 'src/platform/localNotifications.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src/platform/localNotifications/contract.ts'), 'utf8');
   return (
     /notificationChannel[^{]*\{\s*id: '([^']+)'/.exec(source)?.[1] ?? '(not found in the notifications port)'
   );
