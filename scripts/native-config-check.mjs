@@ -197,7 +197,7 @@ function catalogueGaps(path) {
 
 /** The folder the phones' audio store keeps its copies in, as its source names it. */
 function keptAudioFolder() {
-  const source = readFileSync(join(root, 'src/platform/audioStoreAdapter.ts'), 'utf8');
+  const source = readFileSync(join(root, 'src/platform/audioStore/device.ts'), 'utf8');
   return /new Directory\(Paths\.document, '([^']+)'\)/.exec(source)?.[1] ?? '(not found in the audio store)';
 }
 

@@ -18,7 +18,7 @@
  */
 import { debugLog } from '../log';
 import type { AudioStore, LocalAudio } from '../platform/audioStore';
-import { audioStore } from '../platform/devices/audioStore';
+import { audioStore } from '../platform/audioStore';
 
 /** How many of the last sessions played are kept, favourite or not. */
 export const recentlyPlayedKept = 10;

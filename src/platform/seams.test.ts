@@ -45,8 +45,8 @@ describe.each([
   },
   {
     name: 'audioStore',
-    module: 'devices/audioStore',
-    adapterPath: './audioStoreAdapter',
+    module: 'audioStore',
+    adapterPath: './audioStore/device',
     factory: 'createAudioStore',
     install: undefined,
   },
@@ -76,7 +76,7 @@ describe.each([
 describe('audioPlayer', () => {
   it('makes each player with expo-audio, loaded at the first player; an installed factory replaces it until removed', () => {
     const create = jest.fn(() => ({ device: true }));
-    const { composition, loads } = freshWith('devices/audioPlayer', './expoAudioPlayer', {
+    const { composition, loads } = freshWith('audioPlayer', './audioPlayer/device', {
       createExpoAudioPlayer: create,
     });
     const install = composition.installAudioPlayerFactory as (factory: (() => unknown) | undefined) => void;

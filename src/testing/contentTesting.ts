@@ -11,7 +11,7 @@ import { act } from '@testing-library/react-native';
 
 import { settle } from './kivoTesting';
 import type { AudioPlayer, AudioSourceDescription } from '../platform/audioPlayer';
-import { installAudioPlayerFactory } from '../platform/devices/audioPlayer';
+import { installAudioPlayerFactory } from '../platform/audioPlayer';
 import { installHaptics } from '../platform/haptics';
 import { installShareSheet } from '../platform/shareSheet';
 import type { ShareAnchor, ShareContent, ShareOutcome } from '../platform/shareSheet';

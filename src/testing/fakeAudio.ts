@@ -14,7 +14,7 @@ import type {
   AudioSourceDescription,
   PlaybackReport,
 } from '../platform/audioPlayer';
-import { installAudioPlayerFactory } from '../platform/devices/audioPlayer';
+import { installAudioPlayerFactory } from '../platform/audioPlayer';
 import { installWakeLock } from '../platform/wakeLock';
 
 export interface Deferred {

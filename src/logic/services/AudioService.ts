@@ -15,8 +15,8 @@
  */
 import { defaultPlatform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audioPlayer';
+import { createAudioPlayer } from '../../platform/audioPlayer';
 import type { LocalAudio } from '../../platform/audioStore';
-import { createAudioPlayer } from '../../platform/devices/audioPlayer';
 import { keepScreenOn } from '../../platform/wakeLock';
 import { keptAudio, type KeptAudio } from '../keptAudio';
 

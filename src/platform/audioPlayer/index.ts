@@ -1,8 +1,10 @@
 /**
- * How the app makes audio players: with expo-audio (../expoAudioPlayer.ts) on every platform, unless
- * a test installed a factory of its own. The contract is the port, ../audioPlayer.ts.
+ * How the app makes audio players (contract.ts): with expo-audio (device.ts) on every platform, loaded
+ * at the first player, unless a test installed a factory of its own.
  */
-import type { AudioPlayer, AudioPlayerFactory } from '../audioPlayer';
+import type { AudioPlayer, AudioPlayerFactory } from './contract';
+
+export * from './contract';
 
 let installed: AudioPlayerFactory | undefined;
 
@@ -16,6 +18,6 @@ export function createAudioPlayer(): AudioPlayer {
   if (installed) return installed();
   // Loaded on first use, so that nothing touches the audio system before a player page opens.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { createExpoAudioPlayer } = require('../expoAudioPlayer') as typeof import('../expoAudioPlayer');
+  const { createExpoAudioPlayer } = require('./device') as typeof import('./device');
   return createExpoAudioPlayer();
 }

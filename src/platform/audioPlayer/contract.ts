@@ -7,11 +7,10 @@
  *   player.pause(); player.play(); await player.seekTo(ms); await player.seekBy(-10_000);
  *   await player.stop();                                  stops and releases the player; later calls do nothing
  *
- * The real adapter is expo-audio (expoAudioPlayer.ts) on every platform. Tests install a fake with
- * `installAudioPlayerFactory(factory)` and put the real one back with `installAudioPlayerFactory(undefined)`;
- * both that and `createAudioPlayer` live in devices/audioPlayer.ts.
+ * The real one is expo-audio (device.ts) on every platform. Tests install a fake with
+ * `installAudioPlayerFactory(factory)` and put the real one back with `installAudioPlayerFactory(undefined)`.
  */
-import type { Unsubscribe } from './types';
+import type { Unsubscribe } from '../types';
 
 /** What the player reports on each change and while it plays; all times in milliseconds. */
 export interface PlaybackReport {

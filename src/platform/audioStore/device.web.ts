@@ -2,15 +2,9 @@
 // with or without a service worker. Each copy is fetched whole (with CORS, no cookies) and put
 // under an address of its own in the cache "kivo-kept-audio"; a copy is played through a blob
 // address. The first use asks the browser to keep the site's storage; a refusal is only logged.
-import { debugLog } from '../log';
-import { settings } from '../settings';
-import {
-  audioFileNamePattern,
-  audioIndexName,
-  megabyte,
-  type AudioStore,
-  type LocalAudio,
-} from './audioStore';
+import { audioFileNamePattern, audioIndexName, megabyte, type AudioStore, type LocalAudio } from './contract';
+import { debugLog } from '../../log';
+import { settings } from '../../settings';
 
 /** The most the browser store takes, whatever the setting or the browser allows. */
 export const webDefaultBytes = 200 * megabyte;

@@ -11,9 +11,8 @@
  *   await store.capacity(keptBytes);               how many bytes the copies may take in all
  *   await store.readIndex() / writeIndex(text)     the caller's own bookkeeping, kept beside the copies
  *
- * Phones keep the files under the app's document directory (audioStoreAdapter.ts, expo-file-system);
- * the browser keeps them in Cache Storage (audioStoreAdapter.web.ts); `audioStore()` of
- * devices/audioStore.ts makes the device's. Tests hand the kept audio a store of their own
+ * Phones keep the files under the app's document directory (device.ts, expo-file-system); the browser
+ * keeps them in Cache Storage (device.web.ts). Tests hand the kept audio a store of their own
  * (src/testing/memoryAudioStore.ts).
  */
 

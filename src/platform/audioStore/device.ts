@@ -4,15 +4,9 @@
 // again from nothing (a token address may have changed meanwhile).
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { debugLog } from '../log';
-import { settings } from '../settings';
-import {
-  audioFileNamePattern,
-  audioIndexName,
-  megabyte,
-  type AudioStore,
-  type LocalAudio,
-} from './audioStore';
+import { audioFileNamePattern, audioIndexName, megabyte, type AudioStore, type LocalAudio } from './contract';
+import { debugLog } from '../../log';
+import { settings } from '../../settings';
 
 /** The default cap on phones. */
 export const phoneDefaultBytes = 500 * megabyte;

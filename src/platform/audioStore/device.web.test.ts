@@ -2,13 +2,8 @@
  * @jest-environment node
  */
 // The browser adapter over a Cache Storage and a network in memory; Node gives Response, Blob and URL.
-import { megabyte } from './audioStore';
-import {
-  createAudioStore,
-  keptAudioCacheName,
-  webDefaultBytes,
-  type BrowserFacilities,
-} from './audioStoreAdapter.web';
+import { megabyte } from './contract';
+import { createAudioStore, keptAudioCacheName, webDefaultBytes, type BrowserFacilities } from './device.web';
 
 class MemoryCache {
   readonly entries = new Map<string, Response>();

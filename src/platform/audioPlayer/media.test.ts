@@ -1,4 +1,4 @@
-import { mediaElementOf, mediaIsPlaying, type MediaElement } from './expoAudioPlayerMedia';
+import { mediaElementOf, mediaIsPlaying, type MediaElement } from './media';
 
 function element(overrides: Partial<Record<keyof MediaElement, unknown>> = {}) {
   const media = {

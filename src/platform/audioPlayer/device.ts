@@ -1,6 +1,6 @@
 // The audio player port over expo-audio, the same on phones and in the browser: one expo-audio
 // player per port player, made when the source is opened and released when it is stopped. In the
-// browser it also watches the player's media element (expoAudioPlayerMedia.ts), whose state the
+// browser it also watches the player's media element (media.ts), whose state the
 // player's own reports do not tell truly.
 import {
   createAudioPlayer as createExpoPlayer,
@@ -10,22 +10,16 @@ import {
 } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../log';
 import type {
   AudioOpenOptions,
   AudioPlayer,
   AudioSourceDescription,
   PlaybackReport,
   PlaybackReports,
-} from './audioPlayer';
-import {
-  HAVE_METADATA,
-  mediaElementOf,
-  mediaIsPlaying,
-  releaseMedia,
-  type MediaElement,
-} from './expoAudioPlayerMedia';
-import type { Unsubscribe } from './types';
+} from './contract';
+import { HAVE_METADATA, mediaElementOf, mediaIsPlaying, releaseMedia, type MediaElement } from './media';
+import { debugLog } from '../../log';
+import type { Unsubscribe } from '../types';
 
 /** How often the position is read while playing; the bar moves smoothly. */
 const tickMs = 100;

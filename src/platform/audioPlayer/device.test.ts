@@ -1,8 +1,8 @@
 import type { AudioStatus } from 'expo-audio';
 import { Platform } from 'react-native';
 
-import type { AudioOpenOptions, PlaybackReport } from './audioPlayer';
-import { createExpoAudioPlayer } from './expoAudioPlayer';
+import type { AudioOpenOptions, PlaybackReport } from './contract';
+import { createExpoAudioPlayer } from './device';
 
 /** The part of a browser media element the web player uses, driven by the test. */
 class MockMedia {

@@ -1,6 +1,6 @@
 // The phone adapter over a file system in memory standing in for expo-file-system.
-import { megabyte } from './audioStore';
-import { createAudioStore, phoneDefaultBytes, phoneReserveBytes } from './audioStoreAdapter';
+import { megabyte } from './contract';
+import { createAudioStore, phoneDefaultBytes, phoneReserveBytes } from './device';
 
 const mockFiles = new Map<string, string>();
 const mockState = {
