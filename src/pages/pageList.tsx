@@ -193,9 +193,8 @@ export const pageList = {
   },
 } as const;
 
-// Pieces of their own that are no pages of the stack: the home shell the gate shows once someone is in,
-// and the keeper of a registered person's favourites on the device.
-export const homeShell = () => import('../screen/HomeScreen').then((module) => module.HomeScreen);
+// A piece of its own that is no page of the stack: the keeper of a registered person's favourites on
+// the device. (The home shell, likewise no page, is fetched by the gate that shows it.)
 export const keptFavourites = () => import('../tools/KeptFavourites').then((module) => module.KeptFavourites);
 
 // Checked here rather than by `satisfies`, which would widen each loader's component to the record's.

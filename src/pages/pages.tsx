@@ -16,7 +16,7 @@ import {
 import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 
 import { debugLog } from '../log';
-import { homeShell, keptFavourites, pageList, type PageRecord } from './pageList';
+import { keptFavourites, pageList, type PageRecord } from './pageList';
 import { useSignedInUser } from '../logic/records/account';
 import {
   AddressedPageContext,
@@ -29,13 +29,11 @@ import {
   type RouteName,
   type StackName,
 } from '../navigation/pageNavigation';
-import { preloadHomeShell, setHomeShellSource } from '../screen/gate/ScreenDeciderWidget';
+import { preloadHomeShell } from '../screen/gate/ScreenDeciderWidget';
 import { afterThisFrame } from '../tools/afterThisFrame';
 import { lazyComponent, type LazyComponent, type LazyOptions } from '../tools/lazyComponent';
 import { PageOverlayHost } from '../tools/PageOverlay';
 import { StorageNotice } from '../tools/StorageNotice';
-
-setHomeShellSource(homeShell);
 
 /** The way back from a page that could not be shown, where there is a page below. */
 function useBackFromPage(): (() => void) | undefined {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 
 import { debugLog } from '../../log';
 import { ChangeScreen, RootScreen } from '../../logic/ChangeScreen';
@@ -16,23 +16,11 @@ import { useLetIn } from '../../navigation/pageNavigation';
 import { lazyComponent } from '../../tools/lazyComponent';
 import { LoadingScreen } from '../../tools/LoadingScreen';
 
-type HomeShell = ComponentType<{ changeScreen: ChangeScreen }>;
-
-let homeShellSource: (() => Promise<HomeShell>) | undefined;
-
-/**
- * Where the home shell's code comes from: a piece of its own, named by the page table beside every
- * page's piece (src/pages/pageList.tsx), which gives it here once, as the app's code is read.
- */
-export function setHomeShellSource(load: () => Promise<HomeShell>): void {
-  homeShellSource = load;
-}
-
-// The home shell and its tabs are not part of the sign-in screens' download: they are fetched ahead
-// while the chooser shows (preloadHomeShell), or once someone is in.
+// The home shell and its tabs are not part of the sign-in screens' download: a piece of their own,
+// fetched ahead while the chooser shows (preloadHomeShell), or once someone is in. The shell is no
+// page of the stack, so the gate that shows it fetches it itself.
 const HomeScreen = lazyComponent<{ changeScreen: ChangeScreen }>(
-  () =>
-    homeShellSource ? homeShellSource() : Promise.reject(new Error('no source was given for the home shell')),
+  () => import('../HomeScreen').then((module) => module.HomeScreen),
   {
     failureText: 'Your home screen could not be loaded.',
     fillPage: true,
