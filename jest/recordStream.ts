@@ -1,4 +1,4 @@
-import type { Stream } from '../src/logic/stream';
+import type { Stream } from '../src/logic/live';
 
 /** Records every event and error of a stream, for tests. */
 export function record<T>(stream: Stream<T>) {

@@ -37,35 +37,6 @@ function sameState<T>(a: LiveState<T>, b: LiveState<T>): boolean {
   return a.value === b.value && a.failed === b.failed && a.fromCache === b.fromCache;
 }
 
-/** A stream over a subscribe function; each `listen` subscribes anew. */
-export function createStream<T>(
-  subscribe: (onData: (value: T) => void, onError: (error: Error) => void) => Unsubscribe,
-): Stream<T> {
-  return {
-    listen(onData, onError) {
-      let open = true;
-      const fail = (e: unknown) => {
-        if (!open) return;
-        if (onError) onError(toError(e));
-        else debugLog('stream error', toError(e));
-      };
-      let unsubscribe: Unsubscribe = () => {};
-      try {
-        unsubscribe = subscribe((value) => {
-          if (open) onData(value);
-        }, fail);
-      } catch (e) {
-        fail(e);
-      }
-      return () => {
-        if (!open) return;
-        open = false;
-        unsubscribe();
-      };
-    },
-  };
-}
-
 // ------------------------------------------------------------------------------------ shared reads
 
 /**
@@ -361,23 +332,6 @@ export function switchLive<A, B>(
 }
 
 // ------------------------------------------------------------------------------------ the hook
-
-const privateLives = new WeakMap<Stream<unknown>, Live<unknown>>();
-let privateCount = 0;
-
-/** A stream of its own as a keyed read (a key per stream object), closed as soon as its reader leaves. */
-export function liveOf<T>(stream: Stream<T>): Live<T> {
-  if ('key' in stream && 'peek' in stream) return stream as Live<T>;
-  let live = privateLives.get(stream) as Live<T> | undefined;
-  if (!live) {
-    privateCount += 1;
-    live = shared<T>(`private#${privateCount}`, (onData, onError) => stream.listen(onData, onError), {
-      graceMs: 0,
-    });
-    privateLives.set(stream, live as Live<unknown>);
-  }
-  return live;
-}
 
 export type OnError = 'keep' | 'clear';
 

@@ -6,12 +6,9 @@
  * "courseDetails.sessions" (the panel), "courseDetails.sessions.count", "courseDetails.sessions.tile.<name>".
  */
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { stableKeys } from '../logic/listKeys';
-import type { SessionModel } from '../logic/model';
 import { useSessions } from '../logic/records/content';
 import { usePageNavigator, type CourseDetailsArgs } from '../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
@@ -20,7 +17,7 @@ import { BackArrowButton } from '../tools/BackArrowButton';
 import { ShareIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
 import { useScreenSize } from '../tools/screenSize';
-import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
+import { SessionPanel } from '../tools/SessionGrid';
 
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
 
@@ -108,51 +105,16 @@ export function CourseDetailsScreen({
           </View>
         </View>
         <View style={{ height: height * 0.02 }} />
-        <SessionItemList sessions={sessions} topic={topic} />
+        <SessionPanel
+          sessions={sessions}
+          topic={topic}
+          countText={sessionCountText}
+          shade={0.6}
+          countSize={0.07}
+          testID="courseDetails.sessions"
+          panelTestID="courseDetails.sessions"
+        />
       </View>
-    </View>
-  );
-}
-
-/** The panel of the item's sessions; empty until the list has arrived. */
-export function SessionItemList({
-  sessions,
-  topic,
-}: {
-  sessions: SessionModel[] | undefined;
-  topic: string;
-}) {
-  const { width } = useScreenSize();
-  const tiles = useMemo<SessionTile[] | undefined>(() => {
-    if (!sessions) return undefined;
-    const keys = stableKeys(sessions, (session) => session.sessionName);
-    return sessions.map((session, index) => ({
-      key: keys[index],
-      name: session.sessionName,
-      duration: session.sessionDuration,
-      path: session.sessionUrl,
-      background: session.sessionBackground,
-      topic,
-    }));
-  }, [sessions, topic]);
-  return (
-    <View style={styles.panel} testID="courseDetails.sessions">
-      {tiles ? (
-        <>
-          <View style={styles.gap20} />
-          <Text
-            style={[
-              kivoThemeData.textTheme.subtitle,
-              styles.count,
-              { fontSize: width * 0.07, color: KivoColors.KivoWhite },
-            ]}
-            testID="courseDetails.sessions.count"
-          >
-            {sessionCountText(tiles.length)}
-          </Text>
-          <SessionGrid tiles={tiles} testID="courseDetails.sessions" />
-        </>
-      ) : null}
     </View>
   );
 }
@@ -165,14 +127,4 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   logo: { marginTop: 5 },
   instructor: { flexDirection: 'row', alignItems: 'center' },
-  panel: {
-    flex: 1,
-    width: '100%',
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
-    borderTopLeftRadius: 35,
-    borderTopRightRadius: 35,
-    overflow: 'hidden',
-  },
-  gap20: { height: 20 },
-  count: { textAlign: 'center', marginBottom: 40 },
 });

@@ -7,19 +7,16 @@
  */
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { stableKeys } from '../logic/listKeys';
-import type { KivoUserFavouriteModel } from '../logic/model';
 import { useSignedInUser } from '../logic/records/account';
 import { useFavourites } from '../logic/records/favourites';
 import { usePageNavigator } from '../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { CloseIcon } from '../tools/ContentIcons';
 import { useScreenSize } from '../tools/screenSize';
-import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
+import { SessionPanel } from '../tools/SessionGrid';
 
 /** The panel's count line. */
 export function favouriteCountText(count: number): string {
@@ -71,7 +68,15 @@ export function FavouritesScreen() {
           All your favorite meditations, courses, and vocals can be found here
         </Text>
         <View style={styles.gap30} />
-        <FavouriteSection favourites={favourites} />
+        <SessionPanel
+          sessions={favourites}
+          countText={favouriteCountText}
+          shade={0.4}
+          countSize={0.05}
+          countInset={12}
+          testID="favourites"
+          panelTestID="favourites.panel"
+        />
       </View>
       <Pressable
         onPress={() => navigator.pop()}
@@ -87,56 +92,9 @@ export function FavouritesScreen() {
   );
 }
 
-/** The favourites panel: empty until the list has arrived, then the count line and the tiles. */
-export function FavouriteSection({ favourites }: { favourites: KivoUserFavouriteModel[] | undefined }) {
-  const { width } = useScreenSize();
-  const tiles = useMemo<SessionTile[] | undefined>(() => {
-    if (!favourites) return undefined;
-    const keys = stableKeys(favourites, (favourite) => favourite.sessionName);
-    return favourites.map((favourite, index) => ({
-      key: keys[index],
-      name: favourite.sessionName,
-      duration: favourite.sessionDuration,
-      path: favourite.sessionUrl,
-      background: favourite.sessionBackground,
-      topic: favourite.courseTopic,
-    }));
-  }, [favourites]);
-  return (
-    <View style={styles.panel} testID="favourites.panel">
-      {tiles ? (
-        <>
-          <View style={styles.gap20} />
-          <Text
-            style={[
-              kivoThemeData.textTheme.subtitle,
-              styles.count,
-              { fontSize: width * 0.05, color: KivoColors.KivoWhite },
-            ]}
-            testID="favourites.count"
-          >
-            {favouriteCountText(tiles.length)}
-          </Text>
-          <SessionGrid tiles={tiles} testID="favourites" />
-        </>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   gap10: { height: 10 },
-  gap20: { height: 20 },
   gap30: { height: 30 },
   close: { position: 'absolute', right: 10, paddingLeft: 10 },
-  panel: {
-    flex: 1,
-    width: '100%',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    borderTopLeftRadius: 35,
-    borderTopRightRadius: 35,
-    overflow: 'hidden',
-  },
-  count: { textAlign: 'center', marginBottom: 40, paddingHorizontal: 12 },
 });

@@ -1,5 +1,5 @@
 /**
- * SignInTextField: the white text box of the sign-in forms.
+ * SignInTextField: the white text box of the sign-in forms and of the manage-account page.
  *
  *   <SignInTextField placeholder="Password" value={…} onChangeText={…} width={…} height={…} hintSize={…} />
  *   <SignInTextField email placeholder="Email Address" …/>     an address, kept exactly as typed (EmailInput)

@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../log';
@@ -14,12 +14,12 @@ import { validateEmail } from '../../logic/validateEmail';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { BackArrowButton } from '../../tools/BackArrowButton';
-import { EmailInput } from '../../tools/EmailInput';
 import { GreenGradientButton } from '../../tools/GreenGradientButton';
 import { LoadImage } from '../../tools/LoadImage';
 import { LoadingScreen } from '../../tools/LoadingScreen';
 import { usePageOverlay } from '../../tools/PageOverlay';
 import { useScreenSize } from '../../tools/screenSize';
+import { SignInTextField } from '../../tools/SignInTextField';
 import { TimedSuccessDialog } from '../../tools/TimedSuccessDialog';
 import { fullNameOf } from '../../tools/UserSection';
 
@@ -234,38 +234,34 @@ function ManageAccountForm({
             Update Profile
           </Text>
           <View style={{ height: height / 32 }} />
-          <View style={[styles.field, fieldBox]}>
-            <TextInput
-              value={name}
-              onChangeText={(text) => {
-                edited.current = true;
-                setName(text);
-              }}
-              accessibilityLabel="Name"
-              autoComplete="name"
-              textContentType="name"
-              autoCorrect={false}
-              underlineColorAndroid="transparent"
-              style={[styles.input, { fontSize: width * 0.045 }]}
-              testID="manageAccount.name.input"
-            />
-          </View>
+          <SignInTextField
+            {...fieldBox}
+            hintSize={width * 0.045}
+            value={name}
+            onChangeText={(text) => {
+              edited.current = true;
+              setName(text);
+            }}
+            accessibilityLabel="Name"
+            autoComplete="name"
+            textContentType="name"
+            testID="manageAccount.name.input"
+          />
           <View style={{ height: height / 38 }} />
-          <View style={[styles.field, fieldBox]}>
-            <EmailInput
-              value={email}
-              onChangeText={(text) => {
-                edited.current = true;
-                keptEmailText.current = undefined;
-                setEmail(text);
-              }}
-              accessibilityLabel="Email"
-              underlineColorAndroid="transparent"
-              onSubmitEditing={() => void update()}
-              style={[styles.input, { fontSize: width * 0.045 }]}
-              testID="manageAccount.email.input"
-            />
-          </View>
+          <SignInTextField
+            {...fieldBox}
+            email
+            hintSize={width * 0.045}
+            value={email}
+            onChangeText={(text) => {
+              edited.current = true;
+              keptEmailText.current = undefined;
+              setEmail(text);
+            }}
+            accessibilityLabel="Email"
+            onSubmitEditing={() => void update()}
+            testID="manageAccount.email.input"
+          />
           <View style={{ height: height / 32 }} />
           <Pressable
             onPress={() => void update()}
@@ -300,19 +296,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
   },
   title: { color: KivoColors.KivoWhite, fontWeight: 'bold' },
-  field: {
-    backgroundColor: KivoColors.KivoWhite,
-    borderRadius: 6,
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  input: {
-    flex: 1,
-    color: '#1F1F1F',
-    fontFamily: base.fontFamily,
-    paddingHorizontal: 12,
-    paddingVertical: 0,
-    borderWidth: 0,
-  },
   pressed: { opacity: 0.85 },
 });
