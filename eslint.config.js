@@ -56,10 +56,11 @@ const pagesNeverImportPages = {
   group: ['**/pages', '**/pages/**', '**/main', '**/Root'],
   message: "Open a page by its name with usePageNavigator(); only the app's root reads the page table.",
 };
-// Screens and tools reach the platform only through the services of src/logic/services.
+// Screens and tools reach the platform only through src/logic (its services and records).
 const screensUseServices = {
   group: ['**/platform', '**/platform/**'],
-  message: 'Screens and tools reach the platform through the services in src/logic/services, never directly.',
+  message:
+    'Screens and tools reach the platform through src/logic (its services and records), never directly.',
 };
 
 module.exports = defineConfig([
