@@ -2,24 +2,13 @@
 // The record's writes are in user.ts.
 import { useMemo } from 'react';
 
-import { defaultPlatform, type Platform } from '../../platform';
 import { switchLive, useLive, useLiveState, type Live, type LiveState } from '../live';
 import type { KivoUserModel } from '../model';
-import { readingDatabase } from './shared';
+import { perPlatform, readingDatabase } from './shared';
 import { userRecord } from './user';
 import { FirebaseAuthenticationServices, type User } from '../services/FirebaseAuthenticationServices';
 
-const services = new WeakMap<Platform, FirebaseAuthenticationServices>();
-
-function auth(): FirebaseAuthenticationServices {
-  const platform = defaultPlatform();
-  let found = services.get(platform);
-  if (!found) {
-    found = new FirebaseAuthenticationServices();
-    services.set(platform, found);
-  }
-  return found;
-}
+const auth = perPlatform(() => new FirebaseAuthenticationServices());
 
 /** The sign-in state: `undefined` before its first event, `null` when nobody is signed in. */
 function signInState(): Live<User | null> {

@@ -1,17 +1,21 @@
-// The database service the records read through: one per installed platform (tests install a fresh
+// The services the records read through: one of each per installed platform (tests install a fresh
 // one per test). Reads never depend on a service's uid, so the reading side needs no more.
 import { defaultPlatform, type Platform } from '../../platform';
 import { DatabaseService } from '../services/DatabaseService';
 
-const services = new WeakMap<Platform, DatabaseService>();
+/** One `make()` per installed platform, made at its first use. */
+export function perPlatform<T extends object>(make: () => T): () => T {
+  const made = new WeakMap<Platform, T>();
+  return () => {
+    const platform = defaultPlatform();
+    let found = made.get(platform);
+    if (!found) {
+      found = make();
+      made.set(platform, found);
+    }
+    return found;
+  };
+}
 
 /** The reading service of the installed platform. */
-export function readingDatabase(): DatabaseService {
-  const platform = defaultPlatform();
-  let found = services.get(platform);
-  if (!found) {
-    found = new DatabaseService();
-    services.set(platform, found);
-  }
-  return found;
-}
+export const readingDatabase = perPlatform(() => new DatabaseService());

@@ -6,15 +6,11 @@
  */
 import type { Haptics } from './contract';
 import { deviceHaptics } from './device';
+import { deviceSeam } from '../deviceSeam';
 
-export type { Haptics } from './contract';
+export * from './contract';
 
-let installed: Haptics | undefined;
+const seam = deviceSeam<Haptics>(() => deviceHaptics);
 
-export function installHaptics(fake: Haptics | undefined): void {
-  installed = fake;
-}
-
-export function haptics(): Haptics {
-  return installed ?? deviceHaptics;
-}
+export const haptics = seam.use;
+export const installHaptics = seam.install;

@@ -3,22 +3,15 @@
  * on the web), loaded at the first use, unless a test installed a fake.
  */
 import type { ImagePicker } from './contract';
+import { deviceSeam } from '../deviceSeam';
 
 export * from './contract';
 
-let installed: ImagePicker | undefined;
+const seam = deviceSeam<ImagePicker>(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createDeviceImagePicker } = require('./device') as typeof import('./device');
+  return createDeviceImagePicker();
+});
 
-export function installImagePicker(implementation: ImagePicker): void {
-  installed = implementation;
-}
-
-export function imagePicker(): ImagePicker {
-  if (!installed) {
-    // Required on first use, so tests with a fake never load the device module.
-    const { createDeviceImagePicker } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./device') as typeof import('./device');
-    installed = createDeviceImagePicker();
-  }
-  return installed;
-}
+export const imagePicker = seam.use;
+export const installImagePicker = seam.install;

@@ -3,23 +3,15 @@
  * device.native.ts on phones), loaded at the first use, unless a test installed a fake.
  */
 import type { LocalNotifications } from './contract';
+import { deviceSeam } from '../deviceSeam';
 
 export * from './contract';
 
-let installed: LocalNotifications | undefined;
+const seam = deviceSeam<LocalNotifications>(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { createDeviceLocalNotifications } = require('./device') as typeof import('./device');
+  return createDeviceLocalNotifications();
+});
 
-export function installLocalNotifications(implementation: LocalNotifications): void {
-  installed = implementation;
-}
-
-/** The installed facility; the device's own unless a test installed another. */
-export function localNotifications(): LocalNotifications {
-  if (!installed) {
-    // Required on first use, so tests with a fake never load the device module.
-    const { createDeviceLocalNotifications } =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('./device') as typeof import('./device');
-    installed = createDeviceLocalNotifications();
-  }
-  return installed;
-}
+export const localNotifications = seam.use;
+export const installLocalNotifications = seam.install;

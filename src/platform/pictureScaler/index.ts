@@ -3,19 +3,14 @@
  * first picture, unless a test installed a fake.
  */
 import type { PictureScaler } from './contract';
+import { deviceSeam } from '../deviceSeam';
 
 export * from './contract';
 
-let installed: PictureScaler | undefined;
+const seam = deviceSeam<PictureScaler>(lazyDeviceScaler);
 
-export function installPictureScaler(implementation: PictureScaler): void {
-  installed = implementation;
-}
-
-export function pictureScaler(): PictureScaler {
-  installed ??= lazyDeviceScaler();
-  return installed;
-}
+export const pictureScaler = seam.use;
+export const installPictureScaler = seam.install;
 
 /**
  * The device's scaler, its code fetched at the first picture: a picture is scaled only at an upload,

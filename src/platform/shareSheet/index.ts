@@ -4,16 +4,11 @@
  */
 import type { ShareSheet } from './contract';
 import { deviceShareSheet } from './device';
+import { deviceSeam } from '../deviceSeam';
 
 export * from './contract';
 
-let installed: ShareSheet | undefined;
+const seam = deviceSeam<ShareSheet>(() => deviceShareSheet);
 
-/** Swaps the device for `fake` (tests); `undefined` puts the device back. */
-export function installShareSheet(fake: ShareSheet | undefined): void {
-  installed = fake;
-}
-
-export function shareSheet(): ShareSheet {
-  return installed ?? deviceShareSheet;
-}
+export const shareSheet = seam.use;
+export const installShareSheet = seam.install;
