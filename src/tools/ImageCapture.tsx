@@ -17,11 +17,10 @@ import { CameraIcon, RefreshIcon } from './ContentIcons';
 import { usePageOverlay } from './PageOverlay';
 import { useScreenSize } from './screenSize';
 import { TimedSuccessDialog } from './TimedSuccessDialog';
-import { saveProfilePicture } from '../logic/records/user';
+import { saveProfilePicture, uploadProfilePicture } from '../logic/records/user';
 import { ImagePickerService, type ImageSource, type PendingPick } from '../logic/services/ImagePickerService';
 import {
   isTooLargeToKeep,
-  ProfilePictureService,
   UploadStalledError,
   type LocalFile,
   type UploadProgress,
@@ -148,13 +147,11 @@ export function ImageCapture({ uid }: { uid: string }) {
       setProgress(undefined);
       overlay.showSnackBar(message, messageMs);
     };
-    const pictures = new ProfilePictureService(uid);
     let address: string;
     try {
-      await pictures.upload(file, (next) => {
+      address = await uploadProfilePicture(uid, file, (next) => {
         if (live.current) setProgress(next);
       });
-      address = await pictures.downloadAddress();
     } catch (error) {
       const message =
         error instanceof UploadStalledError

@@ -4,6 +4,11 @@ import type { Live } from '../live';
 import type { KivoUserModel } from '../model';
 import { readingDatabase } from './shared';
 import { DatabaseService, type UpdateResult } from '../services/DatabaseService';
+import {
+  ProfilePictureService,
+  type LocalFile,
+  type UploadProgress,
+} from '../services/ProfilePictureService';
 
 export type { UpdateResult } from '../services/DatabaseService';
 
@@ -51,6 +56,21 @@ export function saveUserDetails(
 /** The address alone; never rejects: a failure is the result. */
 export function saveUserEmail(uid: string, email: string): Promise<UpdateResult> {
   return readingDatabase().updateUserEmail(uid, email);
+}
+
+/**
+ * Uploads the person's picture (replacing the one before) and resolves to its download address; rejects
+ * when the upload or the address fails, with UploadStalledError when either stopped making progress.
+ * The document takes the address with `saveProfilePicture`.
+ */
+export async function uploadProfilePicture(
+  uid: string,
+  file: LocalFile,
+  onProgress?: (progress: UploadProgress) => void,
+): Promise<string> {
+  const pictures = new ProfilePictureService(uid);
+  await pictures.upload(file, onProgress);
+  return pictures.downloadAddress();
 }
 
 /** The download address of the uploaded picture; rejects when it is not written. */
