@@ -1,9 +1,14 @@
-// A user's document, "Users"/uid: its read, and every write the app makes to it. Each write that
-// succeeds shows in the document's shared read, so the pages that show it follow by themselves.
+// A user's document, "Users"/uid: its read, and every write the pages make to it, from its creation at
+// registration on. Each write that succeeds shows in the document's shared read, so the pages that
+// show it follow by themselves.
 import type { Live } from '../live';
 import type { KivoUserModel } from '../model';
 import { readingDatabase } from './shared';
-import { DatabaseService, type UpdateResult } from '../services/DatabaseService';
+import type { UpdateResult } from '../services/DatabaseService';
+import {
+  FirebaseAuthenticationServices,
+  type AccountOutcome,
+} from '../services/FirebaseAuthenticationServices';
 import {
   ProfilePictureService,
   type LocalFile,
@@ -17,30 +22,17 @@ export function userRecord(uid: string): Live<KivoUserModel> {
   return readingDatabase().streamUser(uid);
 }
 
-/** Whether the document exists, as the server says (rejects when only the device could answer). */
-export function userDocumentExists(uid: string): Promise<boolean> {
-  return readingDatabase().userDocumentExists(uid);
-}
-
-export interface NewUserDocument {
-  readonly firstName: string;
-  readonly lastName: string;
-  readonly email: string;
-  /** The "uIndex" counter read at registration. */
-  readonly uniqueIndex: number;
-  /** The "notification_count" counter read at registration. */
-  readonly notificationIndex: number;
-}
-
-/** Creates the registering user's document; rejects when it is not written. */
-export function createUserDocument(uid: string, fields: NewUserDocument): Promise<void> {
-  return new DatabaseService({ uid }).updateUserData(
-    fields.firstName,
-    fields.lastName,
-    fields.email,
-    fields.uniqueIndex,
-    fields.notificationIndex,
-  );
+/**
+ * Registers: creates the account and then its document (FirebaseAuthenticationServices.registration),
+ * or tells what stopped it. The new sign-in and the document reach the pages through their reads.
+ */
+export function register(
+  firstName: string,
+  lastName: string,
+  email: string,
+  password: string,
+): Promise<AccountOutcome> {
+  return new FirebaseAuthenticationServices().registration(firstName, lastName, email, password);
 }
 
 /** The name and address of the account; never rejects: a failure is the result. */

@@ -11,9 +11,9 @@ import {
 import { settings } from '../../settings';
 import { shared, type Live } from '../live';
 import { collectionName, counterDocumentId, counterDocumentPath, counterKey } from '../operatorContract';
-import { createUserDocument, userDocumentExists } from '../records/user';
 import { addressForUserDocument } from '../storedText';
 import { troubleMessage } from '../troubleMessages';
+import { DatabaseService } from './DatabaseService';
 
 // The forms check it before an account is tried, with the bound Auth itself applies.
 export { minPasswordLength } from '../../platform/types';
@@ -121,13 +121,13 @@ export class FirebaseAuthenticationServices {
       const user = created ?? resumed!;
       const uniqueIndex = await this.getIndex();
       const notificationIndex = await this.getNotificationIndex();
-      await createUserDocument(user.uid, {
+      await new DatabaseService({ uid: user.uid }).updateUserData(
         firstName,
         lastName,
-        email: addressForUserDocument(email, user.email),
+        addressForUserDocument(email, user.email),
         uniqueIndex,
         notificationIndex,
-      });
+      );
       return { user: this._userFromFirebaseUser(user) ?? undefined };
     } catch (e) {
       debugLog('registration failed:', describeFailure(e));
@@ -150,7 +150,7 @@ export class FirebaseAuthenticationServices {
       return undefined;
     }
     try {
-      if (!(await userDocumentExists(account.uid))) {
+      if (!(await new DatabaseService().userDocumentExists(account.uid))) {
         debugLog('registering again completes an account that has no user document');
         return account;
       }

@@ -3,10 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import {
-  FirebaseAuthenticationServices,
-  minPasswordLength,
-} from '../../logic/services/FirebaseAuthenticationServices';
+import { register } from '../../logic/records/user';
+import { minPasswordLength } from '../../logic/services/FirebaseAuthenticationServices';
 import { nameMaxLength, nameProblem } from '../../logic/storedText';
 import { validateEmail } from '../../logic/validateEmail';
 import { usePageNavigator } from '../../navigation/pageNavigation';
@@ -89,7 +87,6 @@ export function RegisterScreen() {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
-  const [auth] = useState(() => new FirebaseAuthenticationServices());
   const [firstName, setFirstName] = useState('');
   const [lastName, setLastName] = useState('');
   const [email, setEmail] = useState('');
@@ -102,11 +99,11 @@ export function RegisterScreen() {
     snackBar: 'Can not create user with this email id. May be already exists',
     durationMs: 1000,
   };
-  const register = () =>
+  const submitRegistration = () =>
     submit({
       problem: registrationProblem({ firstName, lastName, email, password, confirmation, agreed }),
       send: async () => {
-        const { user, problem } = await auth.registration(firstName, lastName, email, password);
+        const { user, problem } = await register(firstName, lastName, email, password);
         if (problem) return { snackBar: problem };
         if (!user) return notCreated;
         return {
@@ -232,7 +229,7 @@ export function RegisterScreen() {
             <GreenButton
               label="REGISTER"
               textStyle={{ color: KivoColors.KivoWhite, fontWeight: '600', fontSize: width * 0.04 }}
-              onPress={() => void register()}
+              onPress={() => void submitRegistration()}
               testID="register.submit.button"
             />
           )}
