@@ -1,7 +1,8 @@
 import { eventually, record } from '../../../jest/recordStream';
-import { installPlatform } from '../../platform';
+import { defaultPlatform, installPlatform } from '../../platform';
 import { createEmbeddedPlatform, createMemoryStore } from '../../platform/embedded';
 import type { EmbeddedOperator } from '../../platform/embedded';
+import { answerOneOffReadsFromKept } from '../../testing/kivoTesting';
 import { RecordConversionError } from '../model';
 import { DatabaseService } from './DatabaseService';
 
@@ -225,5 +226,15 @@ describe('DatabaseService writes', () => {
   ])('refuses the audio path %j as the rules do, and writes nothing', async (path) => {
     expect(await new DatabaseService().addUserFavourite('u1', 'Night', 'd', path, 'b', 't')).toBe(false);
     expect(await operator.getDocument('Users/u1/user_favourite/Night')).toBeUndefined();
+  });
+
+  it("tells whether a user document exists only on the server's word", async () => {
+    const database = new DatabaseService();
+    expect(await database.userDocumentExists('u1')).toBe(true);
+    expect(await database.userDocumentExists('nobody')).toBe(false);
+    answerOneOffReadsFromKept({ platform: defaultPlatform() });
+    await expect(new DatabaseService().userDocumentExists('u1')).rejects.toThrow(
+      'could not be checked with the server',
+    );
   });
 });
