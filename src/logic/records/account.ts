@@ -8,7 +8,11 @@ import { perPlatform, readingDatabase } from './shared';
 import { userRecord } from './user';
 import { FirebaseAuthenticationServices, type User } from '../services/FirebaseAuthenticationServices';
 
-const auth = perPlatform(() => new FirebaseAuthenticationServices());
+const services = perPlatform(() => new FirebaseAuthenticationServices());
+
+function auth(): FirebaseAuthenticationServices {
+  return services();
+}
 
 /** The sign-in state: `undefined` before its first event, `null` when nobody is signed in. */
 function signInState(): Live<User | null> {

@@ -21,6 +21,7 @@ import { debugLog } from '../../log';
 import { useLive } from '../live';
 import type { KivoUserFavouriteModel } from '../model';
 import { AudioService } from '../services/AudioService';
+import { DatabaseService } from '../services/DatabaseService';
 import { troubleMessage } from '../troubleMessages';
 import { readingDatabase } from './shared';
 
@@ -68,7 +69,7 @@ export function createFavouriteTapper(
   };
 
   const run = async () => {
-    const db = readingDatabase();
+    const db = new DatabaseService();
     const name = session.sessionName ?? '';
     const path = session.sessionURL;
     let exists: boolean;

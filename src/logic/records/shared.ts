@@ -17,5 +17,9 @@ export function perPlatform<T extends object>(make: () => T): () => T {
   };
 }
 
+const databases = perPlatform(() => new DatabaseService());
+
 /** The reading service of the installed platform. */
-export const readingDatabase = perPlatform(() => new DatabaseService());
+export function readingDatabase(): DatabaseService {
+  return databases();
+}
