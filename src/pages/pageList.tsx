@@ -191,6 +191,21 @@ export const pageList = {
     path: 'reminders',
     failureText: 'Your reminders could not be loaded.',
   },
+  RecentlyPlayedScreen: {
+    load: () =>
+      import('../screen/profile_management/RecentlyPlayedScreen').then(
+        (module) => module.RecentlyPlayedScreen,
+      ),
+    path: 'recently-played',
+    failureText: 'Your recently played sessions could not be loaded.',
+    ahead: ['MusicPlayerScreen'],
+  },
+  OnThisDeviceScreen: {
+    load: () =>
+      import('../screen/profile_management/OnThisDeviceScreen').then((module) => module.OnThisDeviceScreen),
+    path: 'on-this-device',
+    failureText: 'The audio kept on this device could not be listed.',
+  },
 } as const;
 
 // Pieces of their own that are no pages of the stack: the home shell the gate shows once someone is in,

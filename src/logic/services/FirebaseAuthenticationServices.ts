@@ -199,7 +199,7 @@ export class FirebaseAuthenticationServices {
 
   /**
    * Ends the session; what the device kept of the person goes with it: the kept reads of their own
-   * records, and for a registered account also the backend's cache (its records, names, address and
+   * records and the listening history, and for a registered account also the backend's cache (its records, names, address and
    * favourites), their pictures and the kept audio of their favourites. The content comes back by
    * itself, the next person's favourites by download. Resolves once all that is done.
    */
@@ -216,6 +216,11 @@ export class FirebaseAuthenticationServices {
     const uid = leaving.uid;
     const steps: [string, () => Promise<void> | undefined][] = [
       ['the kept records', () => this.readCache?.forget([collectionName.users, uid])],
+      // What was listened to belongs to the person, guest or registered.
+      [
+        'the listening history',
+        async () => new (await import('./ListeningService')).ListeningService().forget(),
+      ],
     ];
     // A guest's device holds only the content, which stays for the next guest's offline use.
     if (!leaving.isAnonymous) {
