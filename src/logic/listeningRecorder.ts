@@ -54,7 +54,18 @@ export function followListening(
     }
     // A pause, from the page or the media controls, or the end of the track.
     if (wasPlaying && !playing) write();
+    follow();
   });
+
+  /** The 15-second writes run only while it plays. */
+  function follow(): void {
+    if (open && !done && playing) {
+      timer ??= setInterval(write, listenedEveryMs);
+    } else if (timer !== undefined) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+  }
 
   return {
     opened(startAt) {
@@ -66,9 +77,7 @@ export function followListening(
         ended = false;
       }
       write();
-      timer = setInterval(() => {
-        if (playing) write();
-      }, listenedEveryMs);
+      follow();
     },
     settled() {
       moving = false;
@@ -78,7 +87,7 @@ export function followListening(
       write();
       done = true;
       stopFollowing();
-      if (timer !== undefined) clearInterval(timer);
+      follow();
     },
   };
 }
