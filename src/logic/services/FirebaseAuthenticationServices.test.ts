@@ -1,4 +1,5 @@
 import { AudioService } from './AudioService';
+import { ListeningService } from './ListeningService';
 import { FirebaseAuthenticationServices } from './FirebaseAuthenticationServices';
 import { eventually, record } from '../../../jest/recordStream';
 import { setDebugSink } from '../../log';
@@ -204,6 +205,22 @@ describe('what the device kept', () => {
 });
 
 describe('what a sign-out leaves on the device', () => {
+  it('forgets the listening history at every sign-out, a guest’s too', async () => {
+    const history = jest.spyOn(ListeningService.prototype, 'forget');
+    try {
+      const auth = new FirebaseAuthenticationServices();
+      await auth.signInAnonymously();
+      await auth.signOut();
+      expect(history).toHaveBeenCalledTimes(1);
+      await operator.createAccount('noor@kivo.app', 'hunter22');
+      await auth.signInUser('noor@kivo.app', 'hunter22');
+      await auth.signOut();
+      expect(history).toHaveBeenCalledTimes(2);
+    } finally {
+      history.mockRestore();
+    }
+  });
+
   it('empties the cache, the pictures and the kept audio of a registered person; a guest keeps the content', async () => {
     const forget = jest.fn(async () => {});
     const clearDeviceCache = jest.fn(async () => {});

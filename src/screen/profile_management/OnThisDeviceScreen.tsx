@@ -4,7 +4,7 @@
  * the copies may take. A recently played copy can be removed (its history row stays); a favourite's
  * goes with the favourite. "Remove all recently played" asks first.
  *
- * testIDs: "onThisDevice" (and the frame's), "onThisDevice.total", "onThisDevice.empty",
+ * testIDs: "onThisDevice" (and the frame's), "onThisDevice.list", "onThisDevice.total", "onThisDevice.empty",
  * "onThisDevice.removeAll.button", "onThisDevice.row.<n>" (".name", ".size", ".reason", ".note",
  * ".remove"), "removeAllDialog" (".no", ".yes").
  */
@@ -116,6 +116,7 @@ export function OnThisDeviceScreen() {
         <FlatList
           data={copies}
           keyExtractor={(copy) => copy.path}
+          testID="onThisDevice.list"
           contentContainerStyle={[styles.content, { paddingBottom: 40 + insets.bottom }]}
           showsVerticalScrollIndicator={false}
           ListHeaderComponent={
