@@ -90,12 +90,12 @@ describe('the listening history', () => {
 
 describe('the stored history', () => {
   let logged: string[];
-  let restore: () => void;
+  let previous: ReturnType<typeof setDebugSink>;
   beforeEach(() => {
     logged = [];
-    restore = setDebugSink((line) => logged.push(line));
+    previous = setDebugSink((line) => logged.push(line));
   });
-  afterEach(() => restore());
+  afterEach(() => setDebugSink(previous));
 
   it('reads back what it wrote, and nothing stored as none', () => {
     const list = [entry('a', { position: 5_000 }), entry('b')];
