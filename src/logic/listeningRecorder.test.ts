@@ -1,10 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { followListening, type ListenedItem } from './listeningRecorder';
 import type { ListenedUpdate } from './listening';
-import { ListeningService } from './services/ListeningService';
+import { followListening, type ListenedItem } from './listeningRecorder';
 import type { PlaybackReport, PlaybackReports } from './services/AudioService';
-import { listeningStorageKey } from '../platform/listeningStorage';
+import { ListeningService, listeningStorageKey } from './services/ListeningService';
 
 const item: ListenedItem = {
   path: 'audio/courses/arriving.m4a',

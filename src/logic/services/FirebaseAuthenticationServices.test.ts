@@ -1,6 +1,6 @@
 import { AudioService } from './AudioService';
-import { ListeningService } from './ListeningService';
 import { FirebaseAuthenticationServices } from './FirebaseAuthenticationServices';
+import { ListeningService } from './ListeningService';
 import { eventually, record } from '../../../jest/recordStream';
 import { setDebugSink } from '../../log';
 import { installPlatform } from '../../platform';

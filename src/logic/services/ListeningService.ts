@@ -20,6 +20,7 @@ import {
 } from '../listening';
 
 export type { Listened, ListenedUpdate } from '../listening';
+export { listeningStorageKey } from '../../platform/listeningStorage';
 
 // Writes run one after another, app-wide, so two players' writes never lose one another.
 let queue: Promise<unknown> = Promise.resolve();

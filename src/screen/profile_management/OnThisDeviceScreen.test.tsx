@@ -11,8 +11,7 @@ import {
 } from './OnThisDeviceScreen';
 import { installKeptAudio, KeptAudio, keptFileName, sizeText } from '../../logic/keptAudio';
 import { serializeListened } from '../../logic/listening';
-import { ListeningService } from '../../logic/services/ListeningService';
-import { listeningStorageKey } from '../../platform/listeningStorage';
+import { ListeningService, listeningStorageKey } from '../../logic/services/ListeningService';
 import { freshBackend, renderPage, settle, signInGuest } from '../../testing/kivoTesting';
 import { MemoryAudioStore } from '../../testing/memoryAudioStore';
 

@@ -5,8 +5,7 @@ import { needsConnectionText, nothingPlayedText, RecentlyPlayedScreen } from './
 import { setDebugSink } from '../../log';
 import { installKeptAudio, KeptAudio } from '../../logic/keptAudio';
 import { serializeListened, type Listened } from '../../logic/listening';
-import { ListeningService } from '../../logic/services/ListeningService';
-import { listeningStorageKey } from '../../platform/listeningStorage';
+import { ListeningService, listeningStorageKey } from '../../logic/services/ListeningService';
 import { installFakeAudio, type FakeAudio } from '../../testing/fakeAudio';
 import { freshBackend, renderPage, settle, signInGuest } from '../../testing/kivoTesting';
 import { MemoryAudioStore } from '../../testing/memoryAudioStore';
