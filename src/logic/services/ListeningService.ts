@@ -19,7 +19,7 @@ import {
   type StoredListened,
 } from '../listening';
 
-export type { Listened, ListenedUpdate } from '../listening';
+export type { ListenedUpdate } from '../listening';
 export { listeningStorageKey } from '../../platform/listeningStorage';
 
 // Writes run one after another, app-wide, so two players' writes never lose one another.
