@@ -120,7 +120,7 @@ describe('RecentlyPlayedScreen', () => {
     expect(screen.queryByTestId('recentlyPlayed.row.2.continue')).toBeNull();
     expect(row(3, 'continue')).toHaveTextContent('Continue at 1:05:03');
     expect(
-      screen.getByRole('button', { name: 'Session a, Breath, Today, Stopped at 3:12 of 10:00' }),
+      screen.getByRole('button', { name: /Session a.*Breath.*Today.*Stopped at 3:12 of 10:00/ }),
     ).toBeTruthy();
   });
 

@@ -145,7 +145,7 @@ function ListenedRow({
       <Pressable
         onPress={() => onOpen(undefined)}
         accessibilityRole="button"
-        accessibilityLabel={[entry.name || 'Session', entry.topic, when, status].filter(Boolean).join(', ')}
+        // Named by its own texts, so what is heard is what is seen.
         accessibilityHint="Plays the session"
         testID={`${id}.open`}
         style={({ pressed }) => [styles.line, pressed && styles.pressed]}
