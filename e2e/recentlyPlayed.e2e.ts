@@ -171,6 +171,7 @@ test('Recently played keeps where a guest stopped, continues there, survives a r
   await kivo.shown(page, 'profile.menu.logout').click();
   await kivo.shown(page, 'logoutDialog.yes').click();
   await expect(kivo.shown(page, 'authentication')).toBeVisible();
+  await expect.poll(() => keptCopies(page)).toEqual([]);
   await signInAs(page, 'maryam@example.com', 'tawakkul-77');
   await openProfile(page);
   await kivo.shown(page, 'profile.menu.recentlyPlayed').click();
