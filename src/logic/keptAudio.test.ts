@@ -338,6 +338,7 @@ describe('the kept copies as the person sees them', () => {
       ],
       totalBytes: 2_000,
       capacityBytes: 5_000,
+      downloading: 0,
     });
   });
 

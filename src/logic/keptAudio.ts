@@ -98,6 +98,8 @@ export interface KeptCopies {
   readonly totalBytes: number;
   /** The most the copies may take. */
   readonly capacityBytes: number;
+  /** Copies still on their way (the list changes when they arrive). */
+  readonly downloading: number;
 }
 
 interface Index {
@@ -296,10 +298,15 @@ export class KeptAudio {
         totalBytes += bytes ?? 0;
         copies.push({ path: entry.path, bytes, favourite: entry.favourite, gone: false });
       }
-      return { copies, totalBytes, capacityBytes: await store.capacity(totalBytes) };
+      return {
+        copies,
+        totalBytes,
+        capacityBytes: await store.capacity(totalBytes),
+        downloading: this.downloads.size,
+      };
     } catch (error) {
       debugLog('kept audio: the copies could not be listed:', error);
-      return { copies: [], totalBytes: 0, capacityBytes: 0 };
+      return { copies: [], totalBytes: 0, capacityBytes: 0, downloading: 0 };
     }
   }
 

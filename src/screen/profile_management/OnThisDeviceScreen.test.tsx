@@ -12,7 +12,14 @@ import {
 import { installKeptAudio, KeptAudio, keptFileName, sizeText } from '../../logic/keptAudio';
 import { serializeListened } from '../../logic/listening';
 import { ListeningService, listeningStorageKey } from '../../logic/services/ListeningService';
-import { freshBackend, renderPage, settle, signInGuest } from '../../testing/kivoTesting';
+import {
+  advance,
+  freshBackend,
+  renderPage,
+  settle,
+  signInGuest,
+  useKivoFakeTimers,
+} from '../../testing/kivoTesting';
 import { MemoryAudioStore } from '../../testing/memoryAudioStore';
 
 const megabyte = 1024 * 1024;
@@ -29,7 +36,10 @@ beforeEach(async () => {
   await signInGuest(freshBackend({}));
 });
 
-afterEach(() => installKeptAudio(undefined));
+afterEach(() => {
+  jest.useRealTimers();
+  installKeptAudio(undefined);
+});
 
 async function keepThree() {
   await kept.favourite('audio/fav.m4a');
@@ -141,6 +151,23 @@ describe('OnThisDeviceScreen', () => {
     expect(screen.queryByTestId(`onThisDevice.row.${byName('Session r2')}.remove`)).toBeNull();
     expect(row(byName('fav.m4a'), 'size')).toHaveTextContent('size unknown');
     expect(screen.getByTestId('onThisDevice.total')).toHaveTextContent('124 MB of 500 MB');
+  });
+});
+
+describe('copies on their way', () => {
+  it('shows a copy that arrives while the page is open', async () => {
+    useKivoFakeTimers();
+    let arrive: (bytes: number) => void = () => {};
+    store.transfer = () => new Promise<number>((resolve) => (arrive = resolve));
+    await kept.played('audio/r1.m4a', 'https://cdn.test/r1');
+    await open();
+    expect(screen.getByTestId('onThisDevice.empty')).toBeOnTheScreen();
+    arrive(2 * megabyte);
+    await settle();
+    await advance(2_000);
+    await settle();
+    expect(row(0, 'size')).toHaveTextContent('2 MB');
+    expect(screen.queryByTestId('onThisDevice.empty')).toBeNull();
   });
 });
 

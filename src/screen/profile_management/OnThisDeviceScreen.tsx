@@ -27,6 +27,8 @@ export const nothingKeptText =
 export const favouriteNote = 'Kept while it is a favourite: removing the favourite removes it.';
 export const goneNote = 'No longer on this device: the browser removed it.';
 export const notRemovedNote = 'The audio could not be removed. Please try again.';
+const refreshMs = 2_000;
+
 export const removeAllQuestion = 'Remove all recently played audio from this device?';
 
 /** The name each kept path goes by: the listening history's, then the favourites', then its file's. */
@@ -73,6 +75,13 @@ export function OnThisDeviceScreen() {
       live.current = false;
     };
   }, [reload]);
+  // While copies are still arriving, the list is read again now and then.
+  const downloading = kept?.downloading ?? 0;
+  useEffect(() => {
+    if (downloading === 0) return undefined;
+    const timer = setTimeout(() => void reload(), refreshMs);
+    return () => clearTimeout(timer);
+  }, [downloading, kept, reload]);
 
   const remove = async (copy: KeptCopy) => {
     const removed = await audio.removeKeptCopy(copy.path);
