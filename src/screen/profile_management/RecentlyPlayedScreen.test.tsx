@@ -59,10 +59,11 @@ afterEach(() => {
 
 async function press(testID: string) {
   const target = screen.getByTestId(testID);
-  // The row looks at the device before it opens anything: all of it inside one act.
+  // The row looks at the device before it opens anything, and the list draws its cells 50 ms after a
+  // change: all of it inside one act.
   await act(async () => {
     fireEvent.press(target);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 80));
   });
   await settle();
 }
