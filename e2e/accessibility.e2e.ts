@@ -97,6 +97,20 @@ test('the sign-in screens and everything a guest reaches pass the audit', async 
   await audit.check('reminders (web)');
   await kivo.shown(page, 'reminders.back.button').click();
   await expect(kivo.shown(page, 'userProfile')).toBeVisible();
+  // The session the guest played above is listed, and its copy kept.
+  await kivo.shown(page, 'profile.menu.recentlyPlayed').click();
+  await expect(kivo.shown(page, 'recentlyPlayed.row.0.status')).toBeVisible();
+  await audit.check('recently played');
+  await kivo.shown(page, 'recentlyPlayed.back.button').click();
+  await kivo.shown(page, 'profile.menu.onThisDevice').click();
+  await expect(kivo.shown(page, 'onThisDevice.row.0.remove')).toBeVisible({ timeout: 15_000 });
+  await audit.check('on this device');
+  await kivo.shown(page, 'onThisDevice.removeAll.button').click();
+  await expect(kivo.shown(page, 'removeAllDialog')).toBeVisible();
+  await audit.check('remove all dialog');
+  await kivo.shown(page, 'removeAllDialog.no').click();
+  await kivo.shown(page, 'onThisDevice.back.button').click();
+  await expect(kivo.shown(page, 'userProfile')).toBeVisible();
   await kivo.shown(page, 'profile.menu.favourites').click();
   await expect(kivo.shown(page, 'page.snackBar')).toBeVisible();
   await audit.check('favourites (guest)');
@@ -379,4 +393,58 @@ test('the tasbih by keyboard: the order of its layout, the list opened, a prayer
   await toggle.focus();
   await page.keyboard.press('Enter');
   await expect(group.getByRole('radio', { name: 'Allahu Akbar' })).toHaveAttribute('aria-checked', 'true');
+});
+
+test('the kept listening by keyboard: a row and its "Continue at", Remove, and the question of removing all', async ({
+  page,
+}) => {
+  await kivo.openApp(page);
+  await kivo.shown(page, 'authentication.guest.button').click();
+  await openTab(page, 'Courses');
+  await kivo.shown(page, 'home.tab.course.card.c1').click();
+  await kivo.shown(page, 'courseDetails.sessions.tile.Welcome to Dhikr').click();
+  await expect(kivo.shown(page, 'player.centre')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(4_000);
+  await kivo.shown(page, 'player.playPause.button').click();
+  await kivo.shown(page, 'player.back.button').click();
+  await kivo.shown(page, 'courseDetails.back.button').click();
+  await openTab(page, 'Profile');
+
+  await kivo.shown(page, 'profile.menu.recentlyPlayed').focus();
+  await page.keyboard.press('Enter');
+  await expect(kivo.shown(page, 'recentlyPlayed.row.0.continue')).toBeVisible();
+  expect(await tabStops(page, 3)).toEqual([
+    'recentlyPlayed.back.button',
+    'recentlyPlayed.row.0.open',
+    'recentlyPlayed.row.0.continue',
+  ]);
+  expect(await hasFocusRing(kivo.shown(page, 'recentlyPlayed.row.0.continue'))).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(kivo.shown(page, 'player.centre')).toBeVisible({ timeout: 15_000 });
+  await kivo.shown(page, 'player.back.button').click();
+  await kivo.shown(page, 'recentlyPlayed.back.button').focus();
+  await page.keyboard.press('Enter');
+  await expect(kivo.shown(page, 'userProfile')).toBeVisible();
+
+  await kivo.shown(page, 'profile.menu.onThisDevice').focus();
+  await page.keyboard.press('Enter');
+  await expect(kivo.shown(page, 'onThisDevice.row.0.remove')).toBeVisible({ timeout: 15_000 });
+  const stops = await tabStops(page, 3);
+  expect(stops).toEqual([
+    'onThisDevice.back.button',
+    'onThisDevice.removeAll.button',
+    'onThisDevice.row.0.remove',
+  ]);
+  await kivo.shown(page, 'onThisDevice.removeAll.button').focus();
+  await page.keyboard.press('Enter');
+  const question = page.getByRole('dialog');
+  await expect(question).toBeVisible();
+  await expect(question).toHaveAttribute('aria-modal', 'true');
+  expect(await question.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(question).toHaveCount(0);
+  expect(await focusedId(page)).toBe('onThisDevice.removeAll.button');
+  await kivo.shown(page, 'onThisDevice.row.0.remove').focus();
+  await page.keyboard.press('Enter');
+  await expect(kivo.shown(page, 'onThisDevice.empty')).toBeVisible();
 });

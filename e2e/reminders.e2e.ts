@@ -13,6 +13,8 @@ const rowsInOrder = [
   'Privacy Policy',
   'Terms & Condition',
   'Reminders',
+  'Recently played',
+  'On this device',
 ];
 
 async function openProfile(page: Page): Promise<void> {

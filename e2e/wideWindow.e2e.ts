@@ -62,6 +62,8 @@ test('a wide window shows the app in a centred phone-width column, sized from it
 
   await openTab(page, 'Profile');
   await expect(kivo.shown(page, 'userProfile')).toBeVisible();
+  // The menu scrolls within the column: its last row is brought into view there.
+  await kivo.shown(page, 'profile.menu.logout').scrollIntoViewIfNeeded();
   await expectInColumn(kivo.shown(page, 'profile.menu.logout'));
   await page.waitForTimeout(300);
   await screenshot(page, 'wide-profile');

@@ -81,3 +81,18 @@ export async function setDocument(
 ): Promise<void> {
   await getFirestore(admin()).doc(path).set(fields, { merge });
 }
+
+/** Every document's path in the database, sorted: to see that a journey made none. */
+export async function documentPaths(): Promise<string[]> {
+  const paths: string[] = [];
+  const walk = async (collections: FirebaseFirestore.CollectionReference[]): Promise<void> => {
+    for (const collection of collections) {
+      for (const document of await collection.listDocuments()) {
+        if ((await document.get()).exists) paths.push(document.path);
+        await walk(await document.listCollections());
+      }
+    }
+  };
+  await walk(await getFirestore(admin()).listCollections());
+  return paths.sort();
+}

@@ -9,11 +9,11 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { expect, kivo, screenshot, test } from '../fixtures';
+import { serveAudioObjects } from './audioObjects';
 import { closeBackend, createRegisteredUser, setDocument } from './backend';
 
 const root = join(__dirname, '..', '..');
 const picture = readFileSync(join(root, 'assets', 'web-icon-192.png'));
-const audio = readFileSync(join(root, 'e2e', 'firebase', 'content', 'audio', 'first-steps.m4a'));
 
 let pictures: Server;
 let picturesOrigin = '';
@@ -32,33 +32,6 @@ test.afterAll(async () => {
   await new Promise<void>((resolve) => pictures?.close(() => resolve()));
   await closeBackend();
 });
-
-/** The audio objects as Storage serves them: their metadata with a token, and their bytes. */
-async function serveAudioObjects(page: Page): Promise<void> {
-  await page.context().route(/\/v0\/b\/[^/]+\/o\/audio%2F/, (route) => {
-    const url = new URL(route.request().url());
-    const headers = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' };
-    if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers });
-    if (url.searchParams.get('alt') === 'media') {
-      return route.fulfill({
-        status: 200,
-        headers: { ...headers, 'Content-Type': 'audio/mp4' },
-        body: audio,
-      });
-    }
-    const name = decodeURIComponent(url.pathname.split('/o/')[1] ?? '');
-    return route.fulfill({
-      status: 200,
-      headers: { ...headers, 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        name,
-        bucket: url.pathname.split('/')[3],
-        contentType: 'audio/mp4',
-        downloadTokens: 'audio-token',
-      }),
-    });
-  });
-}
 
 /** Everything the origin keeps in IndexedDB, Cache Storage and localStorage, as text, one line per entry. */
 function deviceTexts(page: Page): Promise<string[]> {

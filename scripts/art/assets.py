@@ -110,6 +110,16 @@ def reminder_icon():
             pl([(16, 30), (20, 22), (28, 16), (36, 14)]), pl([(80, 30), (76, 22), (68, 16), (60, 14)]),
             line(30, 74, 22, 84), line(66, 74, 74, 84)]
 
+def recently_played_icon():
+    # a dial turned back: an open circle whose start carries an arrowhead, the hands at a quarter past
+    pts = [(48 + 32 * math.cos(math.radians(a)), 50 + 32 * math.sin(math.radians(a))) for a in range(-150, 181, 10)]
+    return [sk('white', 5), pl(pts), pl([(16, 20), (20, 34), (34, 30)]), pl([(48, 32), (48, 50), (62, 58)])]
+
+def on_device_icon():
+    # a phone with an arrow coming down into it
+    return [sk('white', 5), rrect(26, 10, 70, 86, 8), line(42, 76, 54, 76),
+            line(48, 24, 48, 58), pl([(36, 46), (48, 58), (60, 46)])]
+
 def menu_icons():
     d, _ = person(False, 'white', 6); icon('icon_person.png', d)
     d, _ = person(False, '#548B90', 6); icon('icon_person_outline.png', d)
@@ -123,6 +133,8 @@ def menu_icons():
     icon('icon_logout.png', [sk('white', 5), pl([(52, 20), (52, 14), (18, 14), (18, 82), (52, 82), (52, 76)]),
                              line(36, 48, 84, 48), pl([(70, 34), (84, 48), (70, 62)])])
     icon('icon_reminder.png', reminder_icon())
+    icon('icon_recently_played.png', recently_played_icon())
+    icon('icon_on_device.png', on_device_icon())
     icon('icon_play.png', [fl('white'), p([(30, 18), (80, 48), (30, 78)]), sk('white', 8), p([(30, 18), (80, 48), (30, 78)])])
     icon('icon_send.png', [fl('white'), p([(10, 44), (86, 12), (62, 84), (46, 58)]), fl('rgba(0,0,0,0)'),
                            sk('rgba(31,90,80,0.55)', 4), line(46, 58, 86, 12)])

@@ -320,3 +320,67 @@ describe('KeptAudio', () => {
     expect(await kept.has('audio/a.m4a')).toBe(true);
   });
 });
+
+describe('the kept copies as the person sees them', () => {
+  it('lists each copy newest play first with its size and why it is kept, the total against the room', async () => {
+    const { store, kept, clock } = setup({ capacity: 5_000 });
+    store.transfer = async (address) => (address.includes('fav') ? 1_200 : 800);
+    await kept.favourite('audio/fav.m4a');
+    await kept.idle();
+    clock.now = 2_000;
+    await kept.played('audio/recent.m4a', 'https://cdn.test/recent');
+    await kept.idle();
+
+    expect(await kept.copies()).toEqual({
+      copies: [
+        { path: 'audio/recent.m4a', bytes: 800, favourite: false, gone: false },
+        { path: 'audio/fav.m4a', bytes: 1_200, favourite: true, gone: false },
+      ],
+      totalBytes: 2_000,
+      capacityBytes: 5_000,
+      downloading: 0,
+    });
+  });
+
+  it('removes a recently played copy, never a favourite’s; "remove all" frees every one kept only for a play', async () => {
+    const { store, kept } = setup();
+    store.transfer = async () => 100;
+    await kept.favourite('audio/fav.m4a');
+    await kept.played('audio/fav.m4a');
+    await kept.played('audio/r1.m4a', 'https://cdn.test/r1');
+    await kept.played('audio/r2.m4a', 'https://cdn.test/r2');
+    await kept.idle();
+
+    expect(await kept.removeRecent('audio/fav.m4a')).toBe(false);
+    expect(await kept.removeRecent('audio/r1.m4a')).toBe(true);
+    expect(store.copies.has(name('audio/r1.m4a'))).toBe(false);
+    expect((await kept.copies()).copies.map((copy) => copy.path)).toEqual(['audio/r2.m4a', 'audio/fav.m4a']);
+    // Not fetched again by itself, only at its next play.
+    await kept.idle();
+    expect(store.copies.has(name('audio/r1.m4a'))).toBe(false);
+
+    await kept.removeAllRecent();
+    expect([...store.copies.keys()]).toEqual([name('audio/fav.m4a')]);
+    const again = new KeptAudio({ store, resolve: () => Promise.reject(new Error('offline')) });
+    expect((await again.copies()).copies.map((copy) => copy.path)).toEqual(['audio/fav.m4a']);
+  });
+
+  it('shows a copy the store lost as gone, not kept, and a size the store cannot tell as unknown', async () => {
+    const { store, kept } = setup();
+    store.transfer = async () => 100;
+    await kept.played('audio/a.m4a', 'https://cdn.test/a');
+    await kept.played('audio/b.m4a', 'https://cdn.test/b');
+    await kept.idle();
+    store.copies.delete(name('audio/a.m4a'));
+    const size = jest.spyOn(store, 'size').mockRejectedValueOnce(new Error('no answer'));
+
+    const { copies, totalBytes } = await kept.copies();
+    expect(copies).toEqual([
+      { path: 'audio/b.m4a', bytes: undefined, favourite: false, gone: false },
+      { path: 'audio/a.m4a', bytes: undefined, favourite: false, gone: true },
+    ]);
+    expect(totalBytes).toBe(0);
+    expect(await kept.has('audio/a.m4a')).toBe(false);
+    size.mockRestore();
+  });
+});

@@ -9,6 +9,8 @@
  *   kept.unfavourite('audio/x.m4a');                   frees the copy unless it is among the last played
  *   kept.favourites(paths, uid);                       the person's favourites as the database has them
  *   kept.forgetEverything();                           at a sign-out: no copy and no trace stays
+ *   await kept.copies();                               what is kept, for the person to see; never rejects
+ *   kept.removeRecent('audio/x.m4a'); kept.removeAllRecent();   the person frees copies kept only for a play
  *
  * Downloads run one at a time, never two for one path, each tried again after a failure with a
  * growing pause, a bounded number of times. When the copies outgrow the store's capacity, the
@@ -79,6 +81,27 @@ export function keptFileName(path: string, attempt = 0): string {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** A kept copy as the person sees it. */
+export interface KeptCopy {
+  readonly path: string;
+  /** What the store reports the copy takes; undefined where it cannot tell. */
+  readonly bytes: number | undefined;
+  /** Kept for a favourite (it goes with the favourite), else for having been played. */
+  readonly favourite: boolean;
+  /** The copy was there and has gone behind the app's back (the browser cleared it). */
+  readonly gone: boolean;
+}
+
+export interface KeptCopies {
+  readonly copies: readonly KeptCopy[];
+  /** The bytes of the copies that are there. */
+  readonly totalBytes: number;
+  /** The most the copies may take. */
+  readonly capacityBytes: number;
+  /** Copies still on their way (the list changes when they arrive). */
+  readonly downloading: number;
+}
+
 interface Index {
   readonly owner: string | undefined;
   readonly entries: Entry[];
@@ -122,6 +145,8 @@ export class KeptAudio {
   private readonly wait: (ms: number) => Promise<void>;
   private readonly recentCount: number;
   private readonly retryDelays: readonly number[];
+  /** Paths whose copy vanished while the app ran: shown as gone until kept again. */
+  private readonly vanished = new Set<string>();
 
   constructor(private readonly deps: KeptAudioDeps) {
     this.now = deps.now ?? Date.now;
@@ -245,6 +270,79 @@ export class KeptAudio {
     }
   }
 
+  /**
+   * Every copy kept now, newest play first, checked against the store: a copy the store no longer holds
+   * is listed as gone and is no longer counted as kept. A store that cannot be read gives none.
+   */
+  async copies(): Promise<KeptCopies> {
+    try {
+      await this.ready();
+      const { store } = this.deps;
+      const names = new Set(await store.names());
+      const copies: KeptCopy[] = [];
+      let totalBytes = 0;
+      const lastUsed = (entry: Entry) => entry.lastPlayed ?? entry.keptAt ?? 0;
+      const entries = [...this.entries.values()].sort((a, b) => lastUsed(b) - lastUsed(a));
+      for (const entry of entries) {
+        if (entry.bytes !== undefined && !names.has(entry.name) && !this.downloads.has(entry.path)) {
+          entry.bytes = undefined;
+          this.vanished.add(entry.path);
+          this.save();
+        }
+        if (entry.bytes === undefined) {
+          if (this.vanished.has(entry.path))
+            copies.push({ path: entry.path, bytes: undefined, favourite: entry.favourite, gone: true });
+          continue;
+        }
+        const bytes = await this.sizeOf(entry);
+        totalBytes += bytes ?? 0;
+        copies.push({ path: entry.path, bytes, favourite: entry.favourite, gone: false });
+      }
+      return {
+        copies,
+        totalBytes,
+        capacityBytes: await store.capacity(totalBytes),
+        downloading: this.downloads.size,
+      };
+    } catch (error) {
+      debugLog('kept audio: the copies could not be listed:', error);
+      return { copies: [], totalBytes: 0, capacityBytes: 0, downloading: 0 };
+    }
+  }
+
+  /** Frees the copy of `path` when it is kept only for having been played; a favourite's stays. */
+  async removeRecent(path: string): Promise<boolean> {
+    try {
+      await this.ready();
+      const entry = this.entries.get(path);
+      if (!entry || entry.favourite) return false;
+      this.forget(entry);
+      this.vanished.delete(path);
+      this.save();
+      await this.saving;
+      return true;
+    } catch (error) {
+      debugLog(`kept audio: the copy of "${path}" could not be removed:`, error);
+      return false;
+    }
+  }
+
+  /** Frees every copy kept only for having been played. */
+  async removeAllRecent(): Promise<void> {
+    try {
+      await this.ready();
+      for (const entry of [...this.entries.values()]) {
+        if (entry.favourite) continue;
+        this.forget(entry);
+        this.vanished.delete(entry.path);
+      }
+      this.save();
+      await this.saving;
+    } catch (error) {
+      debugLog('kept audio: the copies of the last played could not be removed:', error);
+    }
+  }
+
   /** Settles when every download asked for so far has ended (for tests and orderly shutdowns). */
   async idle(): Promise<void> {
     while (this.downloads.size > 0) await Promise.all([...this.downloads.values()]);
@@ -263,6 +361,15 @@ export class KeptAudio {
       if (this.entries.get(path) === entry && entry.bytes === undefined) this.fetch(entry, address);
     } catch (error) {
       debugLog(`kept audio: "${path}" could not be kept:`, error);
+    }
+  }
+
+  private async sizeOf(entry: Entry): Promise<number | undefined> {
+    try {
+      return await this.deps.store.size(entry.name);
+    } catch (error) {
+      debugLog(`kept audio: the size of "${entry.path}" is unknown:`, error);
+      return undefined;
     }
   }
 
@@ -401,6 +508,7 @@ export class KeptAudio {
           }
           entry.bytes = bytes;
           entry.keptAt = this.now();
+          this.vanished.delete(entry.path);
           await this.makeRoom(entry);
           this.save();
           return true;
@@ -458,4 +566,13 @@ export function keptAudio(resolve: (path: string) => Promise<string>): KeptAudio
   if (installed) return installed;
   made ??= new KeptAudio({ store: audioStore(), resolve });
   return made;
+}
+
+/** "0 MB", "312 KB", "4.2 MB", "124 MB": how much a copy or the store takes. */
+export function sizeText(bytes: number): string {
+  const megabytes = bytes / (1024 * 1024);
+  if (bytes <= 0) return '0 MB';
+  if (megabytes < 1) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  if (megabytes < 10) return `${(Math.round(megabytes * 10) / 10).toString()} MB`;
+  return `${Math.round(megabytes)} MB`;
 }

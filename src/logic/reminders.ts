@@ -88,3 +88,27 @@ export function parseStoredReminders(text: string | null): Reminder[] {
     return [];
   }
 }
+
+/** Ready reminders for the daily remembrance, offered beside "Add reminder". */
+export interface ReminderPreset {
+  readonly label: string;
+  readonly hour: number;
+  readonly minute: number;
+}
+
+export const reminderPresets: readonly ReminderPreset[] = [
+  { label: 'Morning remembrance', hour: 6, minute: 0 },
+  { label: 'Evening remembrance', hour: 17, minute: 0 },
+];
+
+/**
+ * What a preset's button offers: 'added' when a reminder of its label is on the list already (its
+ * time may have been changed since; it adds nothing), 'full' at the limit, else 'addable'.
+ */
+export function presetState(
+  preset: ReminderPreset,
+  reminders: readonly Reminder[],
+): 'addable' | 'added' | 'full' {
+  if (reminders.some((reminder) => reminder.label === preset.label)) return 'added';
+  return reminders.length >= maxReminders ? 'full' : 'addable';
+}

@@ -57,6 +57,8 @@ export interface MusicPlayerArgs {
   courseTopic?: string;
   /** The audio's storage path. */
   sessionURL?: string;
+  /** Where to continue, in milliseconds, once the audio has loaded (from the listening history). */
+  startAt?: number;
 }
 
 /** The page of one course-like item, opened from its card. */

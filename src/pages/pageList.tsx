@@ -191,6 +191,21 @@ export const pageList = {
     path: 'reminders',
     failureText: 'Your reminders could not be loaded.',
   },
+  RecentlyPlayedScreen: {
+    load: () =>
+      import('../screen/profile_management/RecentlyPlayedScreen').then(
+        (module) => module.RecentlyPlayedScreen,
+      ),
+    path: 'recently-played',
+    failureText: 'Your recently played sessions could not be loaded.',
+    ahead: ['MusicPlayerScreen'],
+  },
+  OnThisDeviceScreen: {
+    load: () =>
+      import('../screen/profile_management/OnThisDeviceScreen').then((module) => module.OnThisDeviceScreen),
+    path: 'on-this-device',
+    failureText: 'The audio kept on this device could not be listed.',
+  },
 } as const;
 
 // A piece of its own that is no page of the stack: the keeper of a registered person's favourites on

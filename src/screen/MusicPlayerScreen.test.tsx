@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { setDebugSink } from '../log';
 import { playerOpenOptions } from './MusicPlayerScreen';
 import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
+import { stoppedText } from '../logic/listening';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
+import { ListeningService } from '../logic/services/ListeningService';
 import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
 import { pressBack } from '../testing/backHandlerMock';
 import { deferred, installFakeAudio, type FakeAudio } from '../testing/fakeAudio';
@@ -381,6 +384,60 @@ describe('MusicPlayerScreen', () => {
         `download ${keptFileName(session.sessionURL!)} ${session.musicDownloadURL}`,
       );
       expect(await kept.has(session.sessionURL!)).toBe(true);
+    });
+  });
+
+  describe('the listening history', () => {
+    const history = () => new ListeningService().load().then(({ entries }) => entries);
+    beforeEach(() => AsyncStorage.clear());
+
+    it('keeps where the person stopped once the audio has opened, with what the row shows, and the page left', async () => {
+      await guest();
+      await openPlayer();
+      expect(await history()).toEqual([
+        expect.objectContaining({
+          path: session.sessionURL,
+          name: session.sessionName,
+          duration: session.sessionDuration,
+          background: session.sessionBackground,
+          topic: session.courseTopic,
+          position: 0,
+        }),
+      ]);
+      await report(5_000, 60_000, true);
+      await fireEvent.press(screen.getByTestId('player.playPause.button'));
+      await report(6_200, 60_000, false);
+      await settle();
+      expect(stoppedText((await history())[0])).toBe('Stopped at 0:06 of 1:00');
+      await report(59_900, 60_000, true);
+      await fireEvent.press(screen.getByTestId('player.back.button'));
+      await settle();
+      expect(stoppedText((await history())[0])).toBe('Finished');
+      // Opened at its default start, never moved by the history.
+      expect(audio.log.filter((line) => line.startsWith('seek'))).toEqual([]);
+    });
+
+    it('writes nothing for audio that never opened', async () => {
+      await guest();
+      audio.holdOpens();
+      await openPlayer();
+      player().opened.reject(new Error('offline'));
+      await settle();
+      await fireEvent.press(screen.getByTestId('player.back.button'));
+      await settle();
+      expect(await history()).toEqual([]);
+    });
+
+    it('continues where it stopped: one seek, once the audio has loaded', async () => {
+      await guest();
+      audio.holdOpens();
+      await openPlayer({ ...session, startAt: 192_000 });
+      expect(audio.log.filter((line) => line.startsWith('seek'))).toEqual([]);
+      player().opened.resolve();
+      await settle();
+      expect(audio.log.filter((line) => line.startsWith('seek'))).toEqual(['seekTo 192000']);
+      expect(audio.log.indexOf('seekTo 192000')).toBeGreaterThan(audio.log.indexOf('open'));
+      expect((await history())[0].position).toBe(192_000);
     });
   });
 });

@@ -58,6 +58,7 @@ export function MusicPlayerScreen({
   sessionBackground,
   courseTopic,
   sessionURL,
+  startAt,
 }: MusicPlayerArgs) {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
@@ -68,6 +69,10 @@ export function MusicPlayerScreen({
     sessionName,
     musicDownloadURL,
     sessionURL,
+    sessionDuration,
+    sessionBackground,
+    courseTopic,
+    startAt,
   });
   const [isExpanded, setIsExpanded] = useState(false);
   const [panelHeight, setPanelHeight] = useState(closedPanelHeight);

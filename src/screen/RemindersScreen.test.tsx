@@ -227,6 +227,72 @@ describe('RemindersScreen where reminders cannot ring (the web)', () => {
     expect(screen.getByTestId('reminders.web')).toHaveTextContent(webExplanation);
     expect(screen.queryByTestId('reminders.item.0')).toBeNull();
     expect(screen.queryByTestId('reminders.add.button')).toBeNull();
+    expect(screen.queryByTestId('reminders.preset.morning')).toBeNull();
+    expect(screen.queryByTestId('reminders.preset.evening')).toBeNull();
     expect(scheduler.asked).toBe(0);
+  });
+});
+
+describe('the remembrance presets', () => {
+  const disabled = (testID: string) =>
+    (screen.getByTestId(testID).props as { accessibilityState?: { disabled?: boolean } }).accessibilityState
+      ?.disabled === true;
+
+  it('each adds an ordinary reminder, switched on after asking, and then reads as added', async () => {
+    await open();
+    expect(screen.getByTestId('reminders.preset.morning')).toHaveTextContent(
+      `Morning remembrance${shown('6:00')}`,
+    );
+    await press('reminders.preset.morning');
+    expect(scheduler.asked).toBe(1);
+    expect(screen.getByTestId('reminders.item.0.label')).toHaveTextContent('Morning remembrance');
+    expect(screen.getByTestId('reminders.item.0.time')).toHaveTextContent(shown('6:00'));
+    expect(isOn('reminders.item.0.switch')).toBe(true);
+    expect(screen.getByTestId('reminders.preset.morning.state')).toHaveTextContent('Added');
+    expect(disabled('reminders.preset.morning')).toBe(true);
+
+    // Added already: a second press adds nothing.
+    await press('reminders.preset.morning');
+    expect(await kept()).toHaveLength(1);
+
+    await press('reminders.preset.evening');
+    expect((await kept()).map(({ label, hour, minute, on }) => [label, hour, minute, on])).toEqual([
+      ['Morning remembrance', 6, 0, true],
+      ['Evening remembrance', 17, 0, true],
+    ]);
+    expect(scheduler.asked).toBe(1);
+    expect(scheduler.scheduled().map((request) => [request.hour, request.title])).toEqual([
+      [6, 'Morning remembrance'],
+      [17, 'Evening remembrance'],
+    ]);
+
+    // Editable afterwards like any other, and still counted as added.
+    await press('reminders.item.0.edit');
+    await press('reminders.editor.hourLater');
+    await press('reminders.editor.save');
+    expect(screen.getByTestId('reminders.item.0.time')).toHaveTextContent(shown('7:00'));
+    expect(screen.getByTestId('reminders.preset.morning.state')).toHaveTextContent('Added');
+  });
+
+  it('at the limit both are disabled beside the limit note, and count among the five', async () => {
+    scheduler.granted = 'granted';
+    await open();
+    await press('reminders.preset.evening');
+    for (let i = 0; i < 4; i += 1) await addReminder();
+    expect(screen.getByTestId('reminders.limit')).toHaveTextContent(limitNote);
+    expect(disabled('reminders.preset.morning')).toBe(true);
+    expect(disabled('reminders.preset.evening')).toBe(true);
+    await press('reminders.preset.morning');
+    expect(await kept()).toHaveLength(5);
+  });
+
+  it('refused, the preset stays on the list switched off, says why, and reads as added', async () => {
+    scheduler.answer = 'refused';
+    await open();
+    await press('reminders.preset.evening');
+    expect(isOn('reminders.item.0.switch')).toBe(false);
+    expect(screen.getByTestId('reminders.notice')).toHaveTextContent(refusedNote, { exact: false });
+    expect(scheduler.scheduled()).toEqual([]);
+    expect(screen.getByTestId('reminders.preset.evening.state')).toHaveTextContent('Added');
   });
 });

@@ -6,8 +6,12 @@
  * The notification permission is asked when a reminder is first switched on, never before; refused,
  * the switch goes back off and the page says why, with a way to the system settings.
  *
+ * Beside "Add reminder", ready reminders for the morning and evening remembrance: each adds an ordinary
+ * reminder, switched on; one already on the list reads as added.
+ *
  * testIDs: "reminders", "reminders.back.button", "reminders.web", "reminders.empty", "reminders.item.<n>"
  * (".time", ".label", ".switch", ".edit", ".remove"), "reminders.add.button", "reminders.limit",
+ * "reminders.preset.morning", "reminders.preset.evening",
  * "reminders.notice" (".settings", ".allow"), "reminders.editor" (".time", ".hourEarlier", ".hourLater",
  * ".minuteEarlier", ".minuteLater", ".label", ".save", ".cancel").
  */
@@ -34,7 +38,10 @@ import {
   maxLabelLength,
   maxReminders,
   newReminderId,
+  presetState,
+  reminderPresets,
   reminderTimeText,
+  type ReminderPreset,
   shiftTime,
   type Reminder,
 } from '../logic/reminders';
@@ -122,6 +129,7 @@ interface ReminderState {
   switchTo(reminder: Reminder, on: boolean): void;
   saveDraft(): void;
   remove(reminder: Reminder): void;
+  addPreset(preset: ReminderPreset): void;
   openSettings(): void;
   /** Asks for the permission the reminders that are on still wait for. */
   allow(): void;
@@ -262,6 +270,18 @@ function useReminderState(service: ReminderService): ReminderState {
       if (draft?.id === reminder.id) setDraft(undefined);
       keep(current.current.filter((item) => item.id !== reminder.id));
     },
+    addPreset(preset) {
+      const list = current.current;
+      if (presetState(preset, list) !== 'addable') return;
+      const reminder: Reminder = {
+        id: newReminderId(list),
+        hour: preset.hour,
+        minute: preset.minute,
+        label: preset.label,
+        on: true,
+      };
+      void switchOn(reminder, list);
+    },
     openSettings() {
       void service.openSettings();
     },
@@ -344,7 +364,41 @@ function PhoneReminders({ state }: { state: ReminderState }) {
           {limitNote}
         </Text>
       )}
+      {draft ? null : (
+        <View style={styles.presets}>
+          {reminderPresets.map((preset) => (
+            <PresetButton key={preset.label} preset={preset} state={state} />
+          ))}
+        </View>
+      )}
     </>
+  );
+}
+
+function PresetButton({ preset, state }: { preset: ReminderPreset; state: ReminderState }) {
+  const { width } = useScreenSize();
+  const offer = presetState(preset, state.reminders ?? []);
+  const time = reminderTimeText(preset.hour, preset.minute, Platform.OS);
+  const id = `reminders.preset.${preset.hour < 12 ? 'morning' : 'evening'}`;
+  return (
+    <Pressable
+      onPress={() => state.addPreset(preset)}
+      disabled={offer !== 'addable'}
+      accessibilityRole="button"
+      accessibilityLabel={offer === 'added' ? `${preset.label}, added` : `Add ${preset.label} at ${time}`}
+      accessibilityState={{ disabled: offer !== 'addable' }}
+      testID={id}
+      style={({ pressed }) => [
+        styles.preset,
+        offer !== 'addable' && styles.presetOff,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>{preset.label}</Text>
+      <Text style={[styles.text, { fontSize: width * 0.036 }]} testID={`${id}.state`}>
+        {offer === 'added' ? 'Added' : time}
+      </Text>
+    </Pressable>
   );
 }
 
@@ -590,6 +644,19 @@ const styles = StyleSheet.create({
   strongButton: { borderColor: KivoColors.KivoWhite, borderWidth: 1 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   addRow: { marginTop: 24, alignItems: 'center' },
+  presets: { marginTop: 20, gap: 12 },
+  preset: {
+    borderColor: KivoColors.KivoWhite,
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+  },
+  presetOff: { opacity: 0.6 },
   editor: {
     borderColor: 'rgba(255, 255, 255, 0.7)',
     borderWidth: 1,

@@ -10,8 +10,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../log';
+import { followListening } from '../logic/listeningRecorder';
 import { AnalyticsService } from '../logic/services/AnalyticsService';
 import { AudioService, type AudioOpenOptions, type AudioPlayer } from '../logic/services/AudioService';
+import { ListeningService } from '../logic/services/ListeningService';
 
 /** How the page's audio is opened. */
 export const playerOpenOptions: AudioOpenOptions = {
@@ -27,6 +29,12 @@ export interface PlayerPageInput {
   readonly sessionName?: string;
   readonly musicDownloadURL?: string;
   readonly sessionURL?: string;
+  /** What the listening history shows of the session. */
+  readonly sessionDuration?: string;
+  readonly sessionBackground?: string;
+  readonly courseTopic?: string;
+  /** Where to continue once the audio has loaded, in milliseconds (the history's "Continue at"). */
+  readonly startAt?: number;
 }
 
 export interface PlayerPageEvents {
@@ -43,11 +51,13 @@ export interface PlayerPageEvents {
 export function startPlayerPage(
   audio: AudioService,
   player: AudioPlayer,
-  { sessionName, musicDownloadURL, sessionURL }: PlayerPageInput,
+  input: PlayerPageInput,
   events: PlayerPageEvents,
 ): () => void {
+  const { sessionName, musicDownloadURL, sessionURL, startAt } = input;
   let shown = true;
   let releaseCopy: (() => void) | undefined;
+  const listening = followListening(player.reports, listenedItem(input), new ListeningService());
 
   new AnalyticsService().sendAnalytics(sessionName, '').then(
     () => {
@@ -74,9 +84,17 @@ export function startPlayerPage(
       url = await audio.musicDownloadURL(sessionURL);
     }
     await player.open({ url, title: sessionName ?? '' }, playerOpenOptions);
-    if (shown) events.onReady();
     // Kept among the last played; fetched from the address just opened when it is not kept yet.
     if (sessionURL) void audio.keepPlayed(sessionURL, copy ? undefined : url);
+    if (!shown) return;
+    events.onReady();
+    listening.opened(startAt);
+    if (startAt !== undefined && startAt > 0) {
+      await player
+        .seekTo(startAt)
+        .catch((error: unknown) => debugLog('the player did not continue where it stopped:', error));
+      listening.settled();
+    }
   };
   audioStart().catch((error: unknown) => debugLog('the audio could not be opened:', error));
 
@@ -92,12 +110,23 @@ export function startPlayerPage(
     if (!shown) return;
     shown = false;
     stopFollowing();
+    listening.left();
     const stopped = player.stop().catch((error: unknown) => debugLog('the player did not stop:', error));
     // The kept copy's address stays valid until the player has let go of it.
     if (releaseCopy) {
       const release = releaseCopy;
       void stopped.then(release);
     }
+  };
+}
+
+function listenedItem(input: PlayerPageInput) {
+  return {
+    path: input.sessionURL ?? '',
+    name: input.sessionName ?? '',
+    duration: input.sessionDuration ?? '',
+    background: input.sessionBackground ?? '',
+    topic: input.courseTopic ?? '',
   };
 }
 

@@ -51,6 +51,10 @@ export class MemoryAudioStore implements AudioStore {
     return [...this.copies.keys()];
   }
 
+  async size(name: string): Promise<number | undefined> {
+    return this.copies.get(name);
+  }
+
   async capacity(): Promise<number> {
     return this.capacityBytes;
   }

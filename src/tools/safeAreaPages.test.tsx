@@ -12,6 +12,8 @@ import { AuthenticationScreen } from '../screen/profile_management/Authenticatio
 import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
 import { ManageAccountScreen } from '../screen/profile_management/ManageAccountScreen';
+import { OnThisDeviceScreen } from '../screen/profile_management/OnThisDeviceScreen';
+import { RecentlyPlayedScreen } from '../screen/profile_management/RecentlyPlayedScreen';
 import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
 import { UserProfileScreen } from '../screen/profile_management/UserProfileScreen';
 import { ShareScreen } from '../screen/ShareScreen';
@@ -99,6 +101,17 @@ const pages: Record<string, PageCase> = {
   partners: {
     page: () => <PartnersScreen />,
     edges: ({ insets, height }) => [['partners.back.button', { top: insets.top + height * 0.05 }]],
+  },
+  'recently played page': {
+    page: () => <RecentlyPlayedScreen />,
+    edges: ({ insets }) => [['recentlyPlayed.top', { paddingTop: insets.top }]],
+  },
+  'kept audio page': {
+    page: () => <OnThisDeviceScreen />,
+    edges: ({ insets }) => [
+      ['onThisDevice.top', { paddingTop: insets.top }],
+      ['onThisDevice.list', { paddingBottom: 40 + insets.bottom }, 'contentContainerStyle'],
+    ],
   },
   player: {
     page: () => (

@@ -12,16 +12,26 @@
  *   const copy = await audio.keptCopy(path);    { uri, release() } or undefined; never rejects
  *   void audio.keepPlayed(path, url);           after each play; void audio.keepFavourite(path) /
  *   void audio.releaseFavourite(path);          releaseFavourite(path) when the heart changes
+ *   await audio.keptCopies();                   what is kept, with sizes and the cap
+ *   await audio.removeKeptCopy(path); await audio.removeRecentCopies();   copies kept only for a play
+ *   await audio.canPlay(path);                  kept, or reachable now; never rejects
  */
 import { defaultPlatform } from '../../platform';
 import type { AudioPlayer } from '../../platform/audioPlayer';
 import { createAudioPlayer } from '../../platform/audioPlayer';
 import type { LocalAudio } from '../../platform/audioStore';
+import { canReach } from '../../platform/reachability';
 import { keepScreenOn } from '../../platform/wakeLock';
-import { keptAudio, type KeptAudio } from '../keptAudio';
+import { isOnDevice, keptAudio, type KeptAudio, type KeptCopies } from '../keptAudio';
 
-export type { AudioOpenOptions, AudioPlayer, PlaybackReport } from '../../platform/audioPlayer';
+export type {
+  AudioOpenOptions,
+  AudioPlayer,
+  PlaybackReport,
+  PlaybackReports,
+} from '../../platform/audioPlayer';
 export type { LocalAudio } from '../../platform/audioStore';
+export type { KeptCopies, KeptCopy } from '../keptAudio';
 
 export class AudioService {
   newPlayer(): AudioPlayer {
@@ -69,6 +79,31 @@ export class AudioService {
   /** At a sign-out: every kept copy goes, with what tells whose favourites they were. */
   forgetKeptAudio(): Promise<void> {
     return this.kept().forgetEverything();
+  }
+
+  keptCopies(): Promise<KeptCopies> {
+    return this.kept().copies();
+  }
+
+  /** Frees the copy of `path` unless it is a favourite's; whether it went. */
+  removeKeptCopy(path: string): Promise<boolean> {
+    return this.kept().removeRecent(path);
+  }
+
+  removeRecentCopies(): Promise<void> {
+    return this.kept().removeAllRecent();
+  }
+
+  /** Whether `path` can play now: its copy is kept, it is on the device anyway, or its address answers. */
+  async canPlay(path: string): Promise<boolean> {
+    if (await this.hasKeptCopy(path)) return true;
+    let address: string;
+    try {
+      address = await this.musicDownloadURL(path);
+    } catch {
+      return false;
+    }
+    return isOnDevice(address) || canReach(address);
   }
 
   private kept(): KeptAudio {

@@ -1,5 +1,6 @@
 import { AudioService } from './AudioService';
 import { FirebaseAuthenticationServices } from './FirebaseAuthenticationServices';
+import { ListeningService } from './ListeningService';
 import { eventually, record } from '../../../jest/recordStream';
 import { setDebugSink } from '../../log';
 import { installPlatform } from '../../platform';
@@ -204,6 +205,26 @@ describe('what the device kept', () => {
 });
 
 describe('what a sign-out leaves on the device', () => {
+  it('forgets the listening history at every sign-out, and a guest’s audio kept for having been played', async () => {
+    const history = jest.spyOn(ListeningService.prototype, 'forget');
+    const played = jest.spyOn(AudioService.prototype, 'removeRecentCopies').mockResolvedValue(undefined);
+    try {
+      const auth = new FirebaseAuthenticationServices();
+      await auth.signInAnonymously();
+      await auth.signOut();
+      expect(history).toHaveBeenCalledTimes(1);
+      expect(played).toHaveBeenCalledTimes(1);
+      await operator.createAccount('noor@kivo.app', 'hunter22');
+      await auth.signInUser('noor@kivo.app', 'hunter22');
+      await auth.signOut();
+      expect(history).toHaveBeenCalledTimes(2);
+      expect(played).toHaveBeenCalledTimes(1);
+    } finally {
+      history.mockRestore();
+      played.mockRestore();
+    }
+  });
+
   it('empties the cache, the pictures and the kept audio of a registered person; a guest keeps the content', async () => {
     const forget = jest.fn(async () => {});
     const clearDeviceCache = jest.fn(async () => {});

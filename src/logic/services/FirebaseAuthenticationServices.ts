@@ -195,8 +195,9 @@ export class FirebaseAuthenticationServices {
 
   /**
    * Ends the session; what the device kept of the person goes with it: the kept reads of their own
-   * records, and for a registered account also the backend's cache (its records, names, address and
-   * favourites), their pictures and the kept audio of their favourites. The content comes back by
+   * records and the listening history; for a guest the audio kept for having been played, for a
+   * registered account the backend's cache (its records, names, address and favourites), their
+   * pictures and all their kept audio. The content comes back by
    * itself, the next person's favourites by download. Resolves once all that is done.
    */
   async signOut(): Promise<void> {
@@ -212,9 +213,20 @@ export class FirebaseAuthenticationServices {
     const uid = leaving.uid;
     const steps: [string, () => Promise<void> | undefined][] = [
       ['the kept records', () => this.readCache?.forget([collectionName.users, uid])],
+      // What was listened to belongs to the person, guest or registered.
+      [
+        'the listening history',
+        async () => new (await import('./ListeningService')).ListeningService().forget(),
+      ],
     ];
-    // A guest's device holds only the content, which stays for the next guest's offline use.
-    if (!leaving.isAnonymous) {
+    // A guest's device holds only the content, which stays for the next guest's offline use; what the
+    // guest played goes with the history.
+    if (leaving.isAnonymous) {
+      steps.push([
+        'the audio kept for the last played',
+        async () => new (await import('./AudioService')).AudioService().removeRecentCopies(),
+      ]);
+    } else {
       steps.push(
         ['the cache', () => this.clearDeviceCache?.([collectionName.users, uid])],
         ['the pictures', () => forgetAccountPictures(uid)],

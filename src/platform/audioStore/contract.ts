@@ -8,6 +8,7 @@
  *   const copy = await store.open('k-0f3a….m4a');  { uri, release() } or undefined; release() when done
  *   await store.remove('k-0f3a….m4a');             nothing happens when there is no such copy
  *   await store.names();                           the names of the copies kept
+ *   await store.size('k-0f3a….m4a');               the bytes the store reports for a copy, or undefined
  *   await store.capacity(keptBytes);               how many bytes the copies may take in all
  *   await store.readIndex() / writeIndex(text)     the caller's own bookkeeping, kept beside the copies
  *
@@ -29,6 +30,8 @@ export interface AudioStore {
   open(name: string): Promise<LocalAudio | undefined>;
   remove(name: string): Promise<void>;
   names(): Promise<string[]>;
+  /** The bytes the store reports the copy takes; undefined when there is none or it cannot tell. */
+  size(name: string): Promise<number | undefined>;
   /** The most bytes the copies may take, given the setting and the room the device has; `keptBytes` are in use now. */
   capacity(keptBytes: number): Promise<number>;
   readIndex(): Promise<string | undefined>;

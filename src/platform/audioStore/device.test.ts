@@ -94,6 +94,8 @@ describe('the phone audio store', () => {
     expect([...mockFiles.keys()]).toEqual([`${dir}/k-1.m4a`]);
     expect((await store.open('k-1.m4a'))?.uri).toBe(`${dir}/k-1.m4a`);
     expect(await store.names()).toEqual(['k-1.m4a']);
+    expect(await store.size('k-1.m4a')).toBe(10);
+    expect(await store.size('k-2.m4a')).toBeUndefined();
 
     // A second download replaces the copy.
     mockState.download = async () => 'new';

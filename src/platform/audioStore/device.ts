@@ -83,6 +83,13 @@ export function createAudioStore(configuredBytes: number | undefined = settings.
       return names;
     },
 
+    async size(name: string): Promise<number | undefined> {
+      const copy = file(checkedName(name));
+      if (!copy.exists) return undefined;
+      const bytes = copy.size;
+      return typeof bytes === 'number' && Number.isFinite(bytes) && bytes >= 0 ? bytes : undefined;
+    },
+
     async capacity(keptBytes: number): Promise<number> {
       const cap = configuredBytes ?? phoneDefaultBytes;
       let room = Number.POSITIVE_INFINITY;

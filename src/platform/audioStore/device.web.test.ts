@@ -137,3 +137,28 @@ describe('the browser audio store', () => {
     );
   });
 });
+
+describe('the sizes the browser reports', () => {
+  it('gives the stored length, the body’s own where none was stored, and nothing for a copy it lost', async () => {
+    const b = browser();
+    const store = createAudioStore(undefined, b.facilities);
+    await store.download('k-1.m4a', 'https://storage.test/a');
+    expect(await store.size('k-1.m4a')).toBe(10);
+    await b.cache.put(
+      'http://127.0.0.1:4000/kivo-kept-audio/k-2.m4a',
+      new Response(new Blob(['01234']), { headers: {} }),
+    );
+    expect(await store.size('k-2.m4a')).toBe(5);
+    await b.cache.delete('http://127.0.0.1:4000/kivo-kept-audio/k-1.m4a');
+    expect(await store.size('k-1.m4a')).toBeUndefined();
+  });
+
+  it('cannot tell a size whose body it cannot read', async () => {
+    const b = browser();
+    const store = createAudioStore(undefined, b.facilities);
+    const broken = new Response(null, { headers: {} });
+    jest.spyOn(broken, 'blob').mockRejectedValue(new Error('the body is gone'));
+    jest.spyOn(b.cache, 'match').mockResolvedValue(broken);
+    expect(await store.size('k-3.m4a')).toBeUndefined();
+  });
+});

@@ -110,6 +110,21 @@ export function createAudioStore(
         .filter((name) => name !== audioIndexName);
     },
 
+    // What Cache Storage holds for the copy: the length it was stored with, else the body's own.
+    async size(name: string): Promise<number | undefined> {
+      const store = await cache();
+      const response = await store.match(key(checkedName(name)));
+      if (!response) return undefined;
+      const stated = Number(response.headers.get('content-length'));
+      if (Number.isFinite(stated) && stated > 0) return stated;
+      try {
+        return (await response.blob()).size;
+      } catch (error) {
+        debugLog('kept audio: the browser did not tell the size of a copy:', error);
+        return undefined;
+      }
+    },
+
     async capacity(keptBytes: number): Promise<number> {
       const cap = Math.min(configuredBytes ?? webDefaultBytes, webDefaultBytes);
       if (!browser.storage?.estimate) return cap;

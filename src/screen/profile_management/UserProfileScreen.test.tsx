@@ -63,6 +63,8 @@ describe('UserProfileScreen', () => {
     ['privacyPolicy', null, pageShown('privacyPolicy.waiting')],
     ['terms', null, pageShown('termsAndCondition.waiting')],
     ['reminders', null, pageShown('reminders')],
+    ['recentlyPlayed', null, pageShown('recentlyPlayed')],
+    ['onThisDevice', null, pageShown('onThisDevice')],
   ])('answers a guest’s "%s" with the message %p, else with its page', async (row, message, expectPage) => {
     await signInGuest(backend);
     await openProfile();
@@ -74,7 +76,7 @@ describe('UserProfileScreen', () => {
   });
 
   it.each(['guest', 'registered user'])(
-    'gives a %s every row in order, "Reminders" after the terms and before the logout',
+    'gives a %s every row in order: "Reminders" after the terms, then "Recently played" and "On this device", then the logout',
     async (who) => {
       if (who === 'guest') await signInGuest(backend);
       else await signInRegistered(backend);
@@ -90,9 +92,12 @@ describe('UserProfileScreen', () => {
         'profile.menu.privacyPolicy',
         'profile.menu.terms',
         'profile.menu.reminders',
+        'profile.menu.recentlyPlayed',
+        'profile.menu.onThisDevice',
         'profile.menu.logout',
       ]);
-      expect(screen.getByRole('button', { name: 'Reminders' })).toHaveTextContent('Reminders');
+      for (const title of ['Reminders', 'Recently played', 'On this device'])
+        expect(screen.getByRole('button', { name: title })).toHaveTextContent(title);
     },
   );
 

@@ -24,6 +24,8 @@ const icons = {
   share: require('../../../assets/images/icon_share.png') as ImageSourcePropType,
   document: require('../../../assets/images/icon_document.png') as ImageSourcePropType,
   reminder: require('../../../assets/images/icon_reminder.png') as ImageSourcePropType,
+  recent: require('../../../assets/images/icon_recently_played.png') as ImageSourcePropType,
+  device: require('../../../assets/images/icon_on_device.png') as ImageSourcePropType,
   logout: require('../../../assets/images/icon_logout.png') as ImageSourcePropType,
 };
 
@@ -32,14 +34,16 @@ export const guestMenuMessage = 'Register first to access favorites';
 
 // The rows that open a page of their own, in menu order. Favourites belong to an account, so a guest is
 // asked to register there; the team, share and legal pages are open to everyone, and so are the
-// reminders, which belong to the device rather than to an account.
+// reminders, the listening history and the kept audio, which belong to the device rather than to an account.
 type MenuPage =
   | 'FavouritesScreen'
   | 'PartnersScreen'
   | 'ShareScreen'
   | 'PrivacyPolicyScreen'
   | 'TermsAndConditionScreen'
-  | 'RemindersScreen';
+  | 'RemindersScreen'
+  | 'RecentlyPlayedScreen'
+  | 'OnThisDeviceScreen';
 const menuPages: readonly {
   title: string;
   icon: ImageSourcePropType;
@@ -69,6 +73,18 @@ const menuPages: readonly {
     testID: 'profile.menu.terms',
   },
   { title: 'Reminders', icon: icons.reminder, page: 'RemindersScreen', testID: 'profile.menu.reminders' },
+  {
+    title: 'Recently played',
+    icon: icons.recent,
+    page: 'RecentlyPlayedScreen',
+    testID: 'profile.menu.recentlyPlayed',
+  },
+  {
+    title: 'On this device',
+    icon: icons.device,
+    page: 'OnThisDeviceScreen',
+    testID: 'profile.menu.onThisDevice',
+  },
 ];
 
 export const recordNotArrivedMessage = 'Your account is still loading. Please try again in a moment.';
