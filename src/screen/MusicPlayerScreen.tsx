@@ -32,6 +32,7 @@ import { HandleFavourite } from '../tools/HandleFavourite';
 import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
 import { reportUnloadedPicture } from '../tools/pictureAddress';
+import { PictureScrim, textOnPicture } from '../tools/PictureScrim';
 import { useScreenSize } from '../tools/screenSize';
 
 export { playerOpenOptions } from './playerSetUp';
@@ -207,19 +208,21 @@ export function MusicPlayerScreen({
                 </Text>
               </View>
             ) : null}
-            <Text
-              style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.06 }]}
-              testID="player.name"
-              accessibilityRole="header"
-            >
-              {sessionName ?? 'Waiting..'}
-            </Text>
-            <Text
-              style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]}
-              testID="player.duration"
-            >
-              {sessionDuration ?? 'Waiting....'}
-            </Text>
+            <PictureScrim>
+              <Text
+                style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.06 }]}
+                testID="player.name"
+                accessibilityRole="header"
+              >
+                {sessionName ?? 'Waiting..'}
+              </Text>
+              <Text
+                style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]}
+                testID="player.duration"
+              >
+                {sessionDuration ?? 'Waiting....'}
+              </Text>
+            </PictureScrim>
             <View style={[styles.gap, { height: height * 0.29 }]} />
           </View>
         ) : null}
@@ -346,7 +349,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   topicText: { color: KivoColors.KivoGrey },
-  centreText: { color: KivoColors.KivoWhite, textAlign: 'center', paddingHorizontal: 16 },
+  centreText: { color: KivoColors.KivoWhite, textAlign: 'center', paddingHorizontal: 16, ...textOnPicture },
   panel: {
     position: 'absolute',
     left: 0,
