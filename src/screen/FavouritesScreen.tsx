@@ -19,6 +19,7 @@ import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { CloseIcon } from '../tools/ContentIcons';
 import { useScreenSize } from '../tools/screenSize';
 import { SessionGrid, type SessionTile } from '../tools/SessionGrid';
+import { touchArea } from '../tools/touchArea';
 
 /** The panel's count line. */
 export function favouriteCountText(count: number): string {
@@ -74,8 +75,10 @@ export function FavouritesScreen() {
       </View>
       <Pressable
         onPress={() => navigator.pop()}
-        style={[styles.close, { top: insets.top + height * 0.05 }]}
-        hitSlop={10}
+        style={touchArea({ width: closeSize, height: closeSize }, [
+          styles.close,
+          { top: insets.top + height * 0.05 },
+        ])}
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="favourites.close.button"

@@ -34,6 +34,7 @@ import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget'
 import { reportUnloadedPicture } from '../tools/pictureAddress';
 import { PictureScrim, textOnPicture } from '../tools/PictureScrim';
 import { useScreenSize } from '../tools/screenSize';
+import { touchArea, touchMinimum } from '../tools/touchArea';
 
 export { playerOpenOptions } from './playerSetUp';
 
@@ -152,7 +153,7 @@ export function MusicPlayerScreen({
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="player.back.button"
-          hitSlop={10}
+          style={touchArea({ width: backArrowSize, height: backArrowSize })}
         >
           <PlayerIcon name="arrowBack" size={backArrowSize} />
         </Pressable>
@@ -359,7 +360,15 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
     alignItems: 'center',
   },
-  arrowButton: { height: closedPanelHeight, width: 60, alignItems: 'center', justifyContent: 'center' },
+  // The closed panel is lower than a thumb: the toggle reaches up over the picture by the difference.
+  arrowButton: {
+    height: touchMinimum,
+    marginTop: closedPanelHeight - touchMinimum,
+    paddingTop: touchMinimum - closedPanelHeight,
+    width: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   controls: { position: 'absolute', left: 0, right: 0, justifyContent: 'flex-start' },
   controlsColumn: { flex: 1, justifyContent: 'flex-start' },
   controlsRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },

@@ -23,6 +23,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { debugLog } from '../log';
 import { pressedState } from './accessibility';
 import { usePageOverlay } from './PageOverlay';
+import { touchArea } from './touchArea';
 import { createFavouriteTapper } from '../logic/favouriteTap';
 import { DatabaseService } from '../logic/services/DatabaseService';
 
@@ -86,7 +87,7 @@ export function HandleFavourite({
       }
       {...pressedState(isFavourite)}
       testID="favourite.button"
-      hitSlop={8}
+      style={touchArea(heartSize)}
     >
       <Image
         source={isFavourite ? activeIcon : inactiveIcon}
@@ -100,6 +101,8 @@ export function HandleFavourite({
   );
 }
 
+const heartSize = { width: 30, height: 30 };
+
 const styles = StyleSheet.create({
-  icon: { height: 30, width: 30 },
+  icon: heartSize,
 });
