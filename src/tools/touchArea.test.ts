@@ -1,4 +1,4 @@
-import { touchArea, touchMinimum } from './touchArea';
+import { textLine, touchArea, touchMinimum, touchSlop } from './touchArea';
 
 describe('touchArea', () => {
   it.each([
@@ -33,5 +33,23 @@ describe('touchArea', () => {
       marginLeft: '10%',
       marginRight: -10,
     });
+  });
+});
+
+describe('touchSlop', () => {
+  it.each([
+    [
+      { width: 40, height: 40 },
+      { left: 2, right: 2, top: 2, bottom: 2 },
+    ],
+    [{ height: 12 + textLine(14) }, { left: 0, right: 0, top: 7.95, bottom: 7.95 }],
+    [
+      { width: 60, height: 50 },
+      { left: 0, right: 0, top: 0, bottom: 0 },
+    ],
+  ])('reaches 44×44 around a phone-only control drawn %j', (drawn, slop) => {
+    const grown = touchSlop(drawn);
+    for (const side of ['left', 'right', 'top', 'bottom'] as const)
+      expect(grown[side]).toBeCloseTo(slop[side]);
   });
 });

@@ -9,7 +9,7 @@
  * Give only the sides that are known: a text button's height, say, and not its width. A pressable that
  * draws a border or a background keeps it on a view inside, so the drawing does not grow too.
  */
-import { StyleSheet, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type DimensionValue, type Insets, type StyleProp, type ViewStyle } from 'react-native';
 
 export const touchMinimum = 44;
 
@@ -49,4 +49,19 @@ export function touchArea(
     }),
   };
   return grown;
+}
+
+/**
+ * For a control that exists on phones only (never drawn on the web, where it would not reach): the hit
+ * slop that grows its touch area to the minimum, drawn as it is.
+ */
+export function touchSlop({ width, height }: { width?: number; height?: number }): Insets {
+  const across = width !== undefined ? Math.max(0, (touchMinimum - width) / 2) : 0;
+  const down = height !== undefined ? Math.max(0, (touchMinimum - height) / 2) : 0;
+  return { left: across, right: across, top: down, bottom: down };
+}
+
+/** The least height a line of text of this size takes on a phone (their system fonts run from 1.15 up). */
+export function textLine(fontSize: number): number {
+  return fontSize * 1.15;
 }
