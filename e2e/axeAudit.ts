@@ -5,6 +5,8 @@
  *   await audit.check('login');          records the serious and critical violations of what is shown now
  *   audit.expectClean();                 fails with every recorded violation, screen by screen
  *
+ * Each screen's controls are measured too: every one must offer a touch area of 44×44 (./touchAreas.ts).
+ *
  * Colour pairs that the app's design fixes are allowed (`designColours`), each with its reason; the
  * docs/accessibility.md lists them with their ratios. Everything else fails.
  */
@@ -12,6 +14,7 @@ import type { Page } from '@playwright/test';
 import { createRequire } from 'node:module';
 
 import { expect } from './fixtures';
+import { smallControls, touchMinimum, type SmallControl } from './touchAreas';
 
 const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
 
@@ -54,6 +57,7 @@ function allowed(violation: Violation, node: FoundNode): boolean {
 
 export class Audit {
   private readonly found: { screen: string; violation: Violation }[] = [];
+  private readonly small: { screen: string; control: SmallControl }[] = [];
   readonly screens: string[] = [];
 
   constructor(private readonly page: Page) {}
@@ -102,6 +106,7 @@ export class Audit {
         }));
     });
     this.screens.push(screen);
+    for (const control of await smallControls(page)) this.small.push({ screen, control });
     for (const violation of violations) {
       const nodes = violation.nodes.filter((node) => !allowed(violation, node));
       if (nodes.length > 0) this.found.push({ screen, violation: { ...violation, nodes } });
@@ -121,7 +126,18 @@ export class Audit {
     );
   }
 
+  /** Every control found with a touch area under the minimum, one line per screen and control. */
+  smallControls(): string[] {
+    return this.small.map(
+      ({ screen, control }) => `${screen}: ${control.name} ${control.width}×${control.height}`,
+    );
+  }
+
   expectClean(): void {
     expect(this.report(), `serious or critical violations on ${this.screens.join(', ')}`).toEqual([]);
+    expect(
+      this.smallControls(),
+      `controls under ${touchMinimum}×${touchMinimum} on ${this.screens.join(', ')}`,
+    ).toEqual([]);
   }
 }

@@ -1,4 +1,5 @@
 import { expect, kivo, screenshot, test } from './fixtures';
+import { smallControls } from './touchAreas';
 
 // The service worker would hand these pages' code over from its copy, past the blocked requests: these
 // journeys are about a browser that has to fetch it (a first visit, or one that keeps no service worker).
@@ -19,6 +20,7 @@ test('a page whose chunk fails shows its own message and loads on "Try again"', 
   await expect(failure).toContainText('The terms could not be loaded.');
   await page.waitForTimeout(200);
   await screenshot(page, 'page-load-failure');
+  expect(await smallControls(page), 'controls under 44×44').toEqual([]);
   await kivo.shown(page, 'page.loadFailure.back.button').click();
   await expect(kivo.shown(page, 'register')).toBeVisible();
 
@@ -59,6 +61,7 @@ test('an app whose second piece fails to arrive says it could not start, and sta
   const failure = kivo.shown(page, 'root.failure');
   await expect(failure).toContainText('Kivo could not start. Please check your connection and try again.');
   await screenshot(page, 'start-failure');
+  expect(await smallControls(page), 'controls under 44×44').toEqual([]);
   blocked = false;
   await kivo.shown(page, 'root.failure.retry.button').click();
   await expect(kivo.shown(page, 'splashScreen')).toBeVisible();

@@ -10,6 +10,7 @@ import { join } from 'node:path';
 
 import { chromiumArgs, phoneBrowser } from './chromium';
 import { expect, isLoopback, kivo, screenshot, test } from './fixtures';
+import { smallControls } from './touchAreas';
 
 const storageFull = "Your device's storage is full. Free some space and try again.";
 const notice = 'Your browser is blocking storage, so nothing will be kept after Kivo is closed.';
@@ -99,6 +100,7 @@ test('with site data blocked the app runs on memory, says so once, lets a guest 
     await expect(bar.getByRole('status')).toHaveText(notice);
     await page.waitForTimeout(300);
     await screenshot(page, 'storage-blocked-notice');
+    expect(await smallControls(page), 'controls under 44×44').toEqual([]);
     await bar.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByTestId('storageNotice')).toHaveCount(0);
 

@@ -287,7 +287,7 @@ async function startForWork(args) {
       console.log(`The import of ${content} failed (exit ${imported}); the emulators keep running.`);
   }
   console.log(`
-An app built against them (a .env.local, then npm start --clear):
+An app built against them (a .env.local, then npm start -- --clear):
   EXPO_PUBLIC_FIREBASE_CONFIG='{"apiKey":"demo-key","projectId":"${PROJECT_ID}","appId":"1:0:web:0","storageBucket":"${PROJECT_ID}.appspot.com"}'
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST=${firestore.hostAndPort}
   EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST=${auth.hostAndPort}

@@ -103,13 +103,26 @@ describe('a piece of code that would not load', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it("lets the new release's waiting worker take over before reloading", async () => {
+  it("lets the new release's waiting worker take over before reloading, leaving no timer behind", async () => {
     const { reload, posted, registration } = browser({
       running: 'a',
       answer: { build: 'b' },
       worker: { waiting: true },
     });
-    await expect(moveToNewRelease()).resolves.toBe(true);
+    const started = jest.spyOn(globalThis, 'setTimeout');
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    try {
+      await expect(moveToNewRelease()).resolves.toBe(true);
+      // A bound left running would hold the page's (and a test worker's) event loop for seconds.
+      const bounds = started.mock.calls.flatMap(([, ms], at) =>
+        (ms ?? 0) >= 1000 ? [started.mock.results[at].value] : [],
+      );
+      expect(bounds.length).toBeGreaterThan(0);
+      expect(bounds.filter((timer) => !cleared.mock.calls.some(([id]) => id === timer))).toEqual([]);
+    } finally {
+      started.mockRestore();
+      cleared.mockRestore();
+    }
     expect(registration.update).toHaveBeenCalled();
     expect(posted).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(registration.unregister).not.toHaveBeenCalled();

@@ -21,8 +21,13 @@ function runningRelease(): string | undefined {
   return document.querySelector('meta[name="kivo-build"]')?.getAttribute('content') ?? undefined;
 }
 
-function timeout<T>(ms: number, value: T): Promise<T> {
-  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+/** What `promise` gives within `ms`, else `value`; the timer goes as soon as either is known. */
+function within<T>(promise: Promise<T>, ms: number, value: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(value), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /** The release the host serves now; 'unreachable' without an answer, undefined with a wrong one. */
@@ -91,14 +96,13 @@ async function newWorkerInCharge(): Promise<boolean> {
       });
     });
   const waiting =
-    registration.waiting ??
-    (await Promise.race([installed(registration.installing), timeout(workerMs, undefined)]));
+    registration.waiting ?? (await within(installed(registration.installing), workerMs, undefined));
   if (!waiting) return false;
   const taken = new Promise<boolean>((resolve) =>
     container.addEventListener('controllerchange', () => resolve(true), { once: true }),
   );
   waiting.postMessage({ type: 'SKIP_WAITING' });
-  return Promise.race([taken, timeout(workerMs, false)]);
+  return within(taken, workerMs, false);
 }
 
 /**

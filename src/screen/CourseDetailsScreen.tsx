@@ -18,6 +18,7 @@ import { ShareIcon } from '../tools/ContentIcons';
 import { NetworkPicture } from '../tools/NetworkPicture';
 import { useScreenSize } from '../tools/screenSize';
 import { SessionPanel } from '../tools/SessionGrid';
+import { touchArea } from '../tools/touchArea';
 
 const logo = require('../../assets/images/kivo_logo_small.webp') as number;
 
@@ -69,7 +70,7 @@ export function CourseDetailsScreen({
             <View style={styles.flex} />
             <Pressable
               onPress={() => navigator.pushNamed('share-screen')}
-              hitSlop={10}
+              style={touchArea({ width: 30, height: 30 })}
               accessibilityRole="button"
               accessibilityLabel="Share the app"
               accessibilityHint="Opens the page to share the app"

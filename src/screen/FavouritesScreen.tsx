@@ -17,6 +17,7 @@ import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 import { CloseIcon } from '../tools/ContentIcons';
 import { useScreenSize } from '../tools/screenSize';
 import { SessionPanel } from '../tools/SessionGrid';
+import { touchArea } from '../tools/touchArea';
 
 /** The panel's count line. */
 export function favouriteCountText(count: number): string {
@@ -80,8 +81,10 @@ export function FavouritesScreen() {
       </View>
       <Pressable
         onPress={() => navigator.pop()}
-        style={[styles.close, { top: insets.top + height * 0.05 }]}
-        hitSlop={10}
+        style={touchArea({ width: closeSize, height: closeSize }, [
+          styles.close,
+          { top: insets.top + height * 0.05 },
+        ])}
         accessibilityRole="button"
         accessibilityLabel="Close"
         testID="favourites.close.button"

@@ -255,8 +255,8 @@ function VocalsTab() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   barHolder: { position: 'absolute', left: 0, right: 0 },
-  bar: { width: '100%', paddingTop: 12.5, paddingBottom: 10 },
+  bar: { width: '100%' },
   barRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
-  barItem: { flex: 1, alignItems: 'center' },
+  barItem: { flex: 1, alignItems: 'center', paddingTop: 12.5, paddingBottom: 10 },
   barLabel: { marginTop: 5 },
 });

@@ -33,7 +33,9 @@ import { HandleFavourite } from '../tools/HandleFavourite';
 import { PlayerIcon } from '../tools/musicManagement/PlayerIcons';
 import { PositionSeekWidget } from '../tools/musicManagement/PositionSeekWidget';
 import { reportUnloadedPicture } from '../tools/pictureAddress';
+import { PictureScrim, textOnPicture } from '../tools/PictureScrim';
 import { useScreenSize } from '../tools/screenSize';
+import { touchArea, touchMinimum } from '../tools/touchArea';
 
 export { playerOpenOptions } from './playerSetUp';
 
@@ -157,7 +159,7 @@ export function MusicPlayerScreen({
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="player.back.button"
-          hitSlop={10}
+          style={touchArea({ width: backArrowSize, height: backArrowSize })}
         >
           <PlayerIcon name="arrowBack" size={backArrowSize} />
         </Pressable>
@@ -213,19 +215,21 @@ export function MusicPlayerScreen({
                 </Text>
               </View>
             ) : null}
-            <Text
-              style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.06 }]}
-              testID="player.name"
-              accessibilityRole="header"
-            >
-              {sessionName ?? 'Waiting..'}
-            </Text>
-            <Text
-              style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]}
-              testID="player.duration"
-            >
-              {sessionDuration ?? 'Waiting....'}
-            </Text>
+            <PictureScrim>
+              <Text
+                style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.06 }]}
+                testID="player.name"
+                accessibilityRole="header"
+              >
+                {sessionName ?? 'Waiting..'}
+              </Text>
+              <Text
+                style={[kivoThemeData.textTheme.subtitle, styles.centreText, { fontSize: width * 0.04 }]}
+                testID="player.duration"
+              >
+                {sessionDuration ?? 'Waiting....'}
+              </Text>
+            </PictureScrim>
             <View style={[styles.gap, { height: height * 0.29 }]} />
           </View>
         ) : null}
@@ -352,7 +356,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   topicText: { color: KivoColors.KivoGrey },
-  centreText: { color: KivoColors.KivoWhite, textAlign: 'center', paddingHorizontal: 16 },
+  centreText: { color: KivoColors.KivoWhite, textAlign: 'center', paddingHorizontal: 16, ...textOnPicture },
   panel: {
     position: 'absolute',
     left: 0,
@@ -362,7 +366,15 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 15,
     alignItems: 'center',
   },
-  arrowButton: { height: closedPanelHeight, width: 60, alignItems: 'center', justifyContent: 'center' },
+  // The closed panel is lower than a thumb: the toggle reaches up over the picture by the difference.
+  arrowButton: {
+    height: touchMinimum,
+    marginTop: closedPanelHeight - touchMinimum,
+    paddingTop: touchMinimum - closedPanelHeight,
+    width: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   controls: { position: 'absolute', left: 0, right: 0, justifyContent: 'flex-start' },
   controlsColumn: { flex: 1, justifyContent: 'flex-start' },
   controlsRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },

@@ -43,6 +43,7 @@ import { ArrowIcon, RefreshIcon } from '../tools/ContentIcons';
 import { ExpandableContainer } from '../tools/ExpandableContainer';
 import { NetworkPicture } from '../tools/NetworkPicture';
 import { useScreenSize } from '../tools/screenSize';
+import { touchArea } from '../tools/touchArea';
 
 const lightGreen = '#8BC34A';
 const fadeOutMs = 100;
@@ -96,7 +97,7 @@ export function PrayerScreen() {
           testID="prayer.back.button"
           style={styles.inlineBack}
         />
-        <View style={styles.gap20} />
+        <View style={styles.gap12} />
         <PrayerPicker
           prayers={prayers}
           position={tasbih.position}
@@ -192,7 +193,7 @@ function PrayerPicker({ prayers, position, expanded, textSize, onToggle, onChoos
         </View>
         <Pressable
           onPress={onToggle}
-          style={[styles.centre, { width: barWidth * 0.25 - 4 }]}
+          style={touchArea({ height: 30 }, [styles.centre, { width: barWidth * 0.25 - 4 }])}
           accessibilityRole="button"
           accessibilityLabel="Choose a prayer"
           aria-expanded={expanded}
@@ -296,14 +297,16 @@ function TasbihCounter({ count, expanded, textSize, onCount, onReset }: TasbihCo
         <Animated.View style={{ opacity: resetOpacity }} {...hiddenFromAll(expanded)}>
           <Pressable
             onPress={onReset}
-            style={[styles.reset, { height: height * 0.049, width: width * 0.373 }]}
+            style={touchArea({ height: height * 0.049 })}
             accessibilityRole="button"
             accessibilityLabel="Reset"
             testID="prayer.reset.button"
           >
-            <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: textSize }]}>Reset</Text>
-            <View style={styles.gap2} />
-            <RefreshIcon size={textSize * 1.2} color="#FFFFFF" />
+            <View style={[styles.reset, { height: height * 0.049, width: width * 0.373 }]}>
+              <Text style={[kivoThemeData.textTheme.subtitle, { fontSize: textSize }]}>Reset</Text>
+              <View style={styles.gap2} />
+              <RefreshIcon size={textSize * 1.2} color="#FFFFFF" />
+            </View>
           </Pressable>
         </Animated.View>
       </View>
@@ -380,7 +383,8 @@ function ProgressRing({ size, progress }: { size: number; progress: number }) {
 
 const styles = StyleSheet.create({
   // In the page's own row rather than over its corner.
-  inlineBack: { position: 'relative' },
+  // Out of the corner by as much as its touch area reaches beyond the arrow.
+  inlineBack: { position: 'relative', marginTop: 8 },
   page: { flex: 1 },
   black: { backgroundColor: '#000000' },
   black_: { color: '#000000' },
@@ -398,7 +402,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   gap2: { width: 2 },
-  gap20: { height: 20 },
+  gap12: { height: 12 },
   counterArea: { alignItems: 'center' },
   tapArea: { position: 'absolute', top: 0, left: 0 },
   number: { color: '#000000', fontWeight: '700' },

@@ -53,6 +53,7 @@ import { BackArrowButton } from '../tools/BackArrowButton';
 import { GreenButton } from '../tools/GreenButton';
 import { usePageOverlay } from '../tools/PageOverlay';
 import { useScreenSize } from '../tools/screenSize';
+import { textLine, touchSlop } from '../tools/touchArea';
 
 const background = require('../../assets/images/profile_background.webp') as number;
 
@@ -320,6 +321,7 @@ function PhoneReminders({ state }: { state: ReminderState }) {
               accessibilityRole="button"
               accessibilityLabel="Allow notifications"
               testID="reminders.notice.allow"
+              hitSlop={touchSlop({ height: 16 + textLine(width * 0.04) })}
               style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
             >
               <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>Allow notifications</Text>
@@ -330,6 +332,7 @@ function PhoneReminders({ state }: { state: ReminderState }) {
               accessibilityRole="button"
               accessibilityLabel="Open settings"
               testID="reminders.notice.settings"
+              hitSlop={touchSlop({ height: 16 + textLine(width * 0.04) })}
               style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
             >
               <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>Open settings</Text>
@@ -551,6 +554,7 @@ function Stepper({
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={id}
+      hitSlop={touchSlop({ width: size, height: size })}
       style={({ pressed }) => [
         styles.round,
         { width: size, height: size, borderRadius: size / 2 },
@@ -593,7 +597,7 @@ function TextButton({
       accessibilityRole="button"
       accessibilityLabel={name}
       testID={testID}
-      hitSlop={6}
+      hitSlop={touchSlop({ height: 12 + textLine(width * 0.038) })}
       style={({ pressed }) => [styles.textButton, strong && styles.strongButton, pressed && styles.pressed]}
     >
       <Text style={[styles.buttonText, { fontSize: width * 0.038 }]}>{label}</Text>

@@ -6,6 +6,7 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { LineIcon } from './LineIcon';
+import { touchArea } from './touchArea';
 import { KivoColors } from '../theme/kivoTheme';
 
 export function BackArrowButton({
@@ -25,8 +26,7 @@ export function BackArrowButton({
       accessibilityRole="button"
       accessibilityLabel="Back"
       testID={testID}
-      hitSlop={8}
-      style={[styles.back, style]}
+      style={touchArea({ width: size, height: size }, [styles.back, style])}
     >
       <LineIcon name="back" size={size} color={KivoColors.KivoWhite} />
     </Pressable>

@@ -17,6 +17,7 @@
  */
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { touchArea } from './touchArea';
 import { argb } from '../theme/kivoTheme';
 
 export interface ConfirmDialogAction {
@@ -47,7 +48,10 @@ export function ConfirmDialog({ title, actions, titleStyle, testID }: ConfirmDia
             accessibilityRole="button"
             accessibilityLabel={action.label}
             testID={action.testID}
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            style={({ pressed }) => [
+              touchArea({ height: actionHeight }, styles.action),
+              pressed && styles.pressed,
+            ]}
           >
             <Text style={[styles.actionText, { color: action.color }]}>{action.label}</Text>
           </Pressable>
@@ -56,6 +60,9 @@ export function ConfirmDialog({ title, actions, titleStyle, testID }: ConfirmDia
     </View>
   );
 }
+
+/** The action's text line and its padding. */
+const actionHeight = 40;
 
 const styles = StyleSheet.create({
   box: {
@@ -77,5 +84,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, marginRight: -16 },
   action: { paddingHorizontal: 12, paddingVertical: 10, marginLeft: 4, borderRadius: 4 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  actionText: { fontSize: 17, fontWeight: '500' },
+  actionText: { fontSize: 17, lineHeight: 20, fontWeight: '500' },
 });

@@ -9,6 +9,7 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { touchArea } from './touchArea';
 import { argb, kivoThemeData } from '../theme/kivoTheme';
 
 export interface FailureNoticeProps {
@@ -51,7 +52,7 @@ export function FailureNotice({
       {onBack ? (
         <Pressable
           onPress={onBack}
-          style={styles.link}
+          style={touchArea({ height: linkHeight }, styles.link)}
           accessibilityRole="button"
           accessibilityLabel="Go back"
           testID={`${testID}.back.button`}
@@ -64,6 +65,9 @@ export function FailureNotice({
     </View>
   );
 }
+
+/** The link's text line and its padding. */
+const linkHeight = 34;
 
 const styles = StyleSheet.create({
   notice: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
@@ -79,7 +83,8 @@ const styles = StyleSheet.create({
     backgroundColor: argb(0xff7fb19f),
     alignItems: 'center',
   },
-  buttonText: { fontSize: 16, fontWeight: 'bold' },
+  // With its padding, a button a thumb can hit.
+  buttonText: { fontSize: 16, lineHeight: 20, fontWeight: 'bold' },
   link: { paddingHorizontal: 16, paddingVertical: 8 },
-  linkText: { fontSize: 15, textDecorationLine: 'underline' },
+  linkText: { fontSize: 15, lineHeight: 18, textDecorationLine: 'underline' },
 });

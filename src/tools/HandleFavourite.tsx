@@ -23,6 +23,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { debugLog } from '../log';
 import { pressedState } from './accessibility';
 import { usePageOverlay } from './PageOverlay';
+import { touchArea } from './touchArea';
 import { createFavouriteTapper, favouriteExists } from '../logic/records/favourites';
 
 const activeIcon = require('../../assets/images/icon_favourite_active.png') as number;
@@ -85,7 +86,7 @@ export function HandleFavourite({
       }
       {...pressedState(isFavourite)}
       testID="favourite.button"
-      hitSlop={8}
+      style={touchArea(heartSize)}
     >
       <Image
         source={isFavourite ? activeIcon : inactiveIcon}
@@ -99,6 +100,8 @@ export function HandleFavourite({
   );
 }
 
+const heartSize = { width: 30, height: 30 };
+
 const styles = StyleSheet.create({
-  icon: { height: 30, width: 30 },
+  icon: heartSize,
 });

@@ -12,6 +12,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { touchArea } from './touchArea';
 import { takeStorageNotice } from '../logic/storageNotice';
 import { KivoColors } from '../theme/kivoTheme';
 
@@ -65,8 +66,7 @@ export function StorageNotice() {
             accessibilityLabel="OK"
             accessibilityHint="Hides this notice"
             testID="storageNotice.ok.button"
-            hitSlop={8}
-            style={styles.ok}
+            style={touchArea({ width: okWidth, height: okHeight }, styles.ok)}
           >
             <Text style={styles.okText}>OK</Text>
           </Pressable>
@@ -75,6 +75,10 @@ export function StorageNotice() {
     </View>
   );
 }
+
+/** "OK" and its padding. */
+const okWidth = 37;
+const okHeight = 28;
 
 const styles = StyleSheet.create({
   holder: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 5 },
@@ -89,5 +93,5 @@ const styles = StyleSheet.create({
   message: { flex: 1 },
   text: { color: KivoColors.KivoWhite, fontSize: 14, lineHeight: 20 },
   ok: { marginLeft: 12, paddingHorizontal: 8, paddingVertical: 6 },
-  okText: { color: KivoColors.KivoGreen, fontSize: 14, fontWeight: 'bold' },
+  okText: { color: KivoColors.KivoGreen, fontSize: 14, lineHeight: 16, fontWeight: 'bold' },
 });

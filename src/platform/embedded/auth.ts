@@ -176,6 +176,13 @@ function publicUser(account: StoredAccount): AuthUser {
   return { uid: account.uid, isAnonymous: account.isAnonymous, email: account.email ?? null };
 }
 
+let lastMade = 0;
+/** When an account is made: the clock, but always after the one this tab made before, even in the same millisecond. */
+function madeNow(): number {
+  lastMade = Math.max(Date.now(), lastMade + 1);
+  return lastMade;
+}
+
 /** Older first: by the time it was made, then by uid, so every tab picks the same one. */
 function older(a: StoredAccount, b: StoredAccount): number {
   return a.created - b.created || (a.uid < b.uid ? -1 : a.uid > b.uid ? 1 : 0);
@@ -575,7 +582,7 @@ export class EmbeddedAuth implements AuthClient {
       isAnonymous: false,
       disabled: false,
       password: hash,
-      created: Date.now(),
+      created: madeNow(),
     };
     return this.change((state) => {
       // Checked again on the state as stored: another registration (here or in another tab) may have
@@ -652,7 +659,7 @@ export class EmbeddedAuth implements AuthClient {
         uid: randomId(),
         isAnonymous: true,
         disabled: false,
-        created: Date.now(),
+        created: madeNow(),
       };
       state.accounts.push(account);
       state.sessionUid = account.uid;

@@ -297,6 +297,21 @@ describe('auth', () => {
     expect(await operator.passwordResetMails()).toEqual([{ email: 'hafsa@example.com' }]);
   });
 
+  it('lists the accounts in the order they were made, several in one millisecond too', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 0, 1));
+    try {
+      const { platform, operator } = await withAccount();
+      const later = ['amal', 'bilal', 'dawud', 'imran'].map((name) => `${name}@example.com`);
+      for (const email of later) {
+        await platform.auth.createUserWithEmailAndPassword(email, 'secret-22');
+        await platform.auth.signOut();
+      }
+      expect((await operator.accounts()).map((a) => a.email)).toEqual(['hafsa@example.com', ...later]);
+    } finally {
+      clock.mockRestore();
+    }
+  });
+
   it('changes the e-mail address unless it is taken or malformed', async () => {
     const { platform, operator } = await withAccount();
     const user = await platform.auth.createUserWithEmailAndPassword('zaid@example.com', 'secret-22');

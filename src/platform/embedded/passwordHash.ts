@@ -1,5 +1,5 @@
-import { scryptAsync } from '@noble/hashes/scrypt';
-import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils';
+import { scryptAsync } from '@noble/hashes/scrypt.js';
+import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { PHONE_COST, workOf, type ScryptCost } from './hashCost';
 import { javaScriptIsInterpreted, loadNativeScrypt, type DeriveKey } from './nativeScrypt';

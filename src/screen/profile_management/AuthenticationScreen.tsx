@@ -11,6 +11,7 @@ import { GreenButton } from '../../tools/GreenButton';
 import { usePageOverlay } from '../../tools/PageOverlay';
 import { useScreenSize } from '../../tools/screenSize';
 import { kivoLogoTag } from '../../tools/SignInLogInBackgroundWidget';
+import { touchArea } from '../../tools/touchArea';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 import { enterAsGuest as enterHomeAsGuest } from '../gate/guestEntry';
 
@@ -89,7 +90,7 @@ export function AuthenticationScreen() {
           accessibilityRole="button"
           accessibilityLabel="View as Guest"
           testID="authentication.guest.button"
-          hitSlop={10}
+          style={touchArea({ height: guestLineHeight })}
         >
           <Text style={[base, styles.guest]}>View as Guest</Text>
         </Pressable>
@@ -98,6 +99,8 @@ export function AuthenticationScreen() {
     </BackgroundPicture>
   );
 }
+
+const guestLineHeight = 23;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -112,5 +115,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   italic: { fontStyle: 'italic' },
   signInText: { fontSize: 18, fontWeight: 'bold' },
-  guest: { fontStyle: 'italic', fontSize: 20, color: argb(0xff424242) },
+  guest: { fontStyle: 'italic', fontSize: 20, lineHeight: guestLineHeight, color: argb(0xff424242) },
 });

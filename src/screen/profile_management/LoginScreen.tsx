@@ -11,6 +11,7 @@ import { useScreenSize } from '../../tools/screenSize';
 import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 import { SignInTextField } from '../../tools/SignInTextField';
 import { useSubmitOnce } from '../../tools/submitOnce';
+import { touchArea } from '../../tools/touchArea';
 import { WhiteRoundButton } from '../../tools/WhiteRoundButton';
 
 const base = kivoThemeData.textTheme.subtitle;
@@ -96,7 +97,7 @@ export function LoginScreen() {
               accessibilityRole="link"
               accessibilityLabel="Forgot Password"
               testID="login.forgotPassword.link"
-              hitSlop={8}
+              style={touchArea({ height: forgotLineHeight })}
             >
               <Text style={[base, styles.forgot]}>Forgot Password</Text>
             </Pressable>
@@ -127,11 +128,13 @@ export function LoginScreen() {
   );
 }
 
+const forgotLineHeight = 16;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   form: { alignItems: 'center' },
   forgotRow: { alignItems: 'flex-end' },
-  forgot: { fontSize: 14, color: KivoColors.KivoGreen },
+  forgot: { fontSize: 14, lineHeight: forgotLineHeight, color: KivoColors.KivoGreen },
   signInText: { fontSize: 18, fontWeight: 'bold' },
   noAccount: { fontSize: 16, fontWeight: '400' },
 });

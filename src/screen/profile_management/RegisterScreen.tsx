@@ -18,6 +18,7 @@ import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWi
 import { SignInTextField } from '../../tools/SignInTextField';
 import { useSubmitOnce } from '../../tools/submitOnce';
 import { TermsAndCondition } from '../../tools/TermsAndCondition';
+import { touchArea } from '../../tools/touchArea';
 
 const base = kivoThemeData.textTheme.subtitle;
 
@@ -75,10 +76,11 @@ function TermsCheckbox({
       aria-checked={checked}
       accessibilityLabel="I agree to the Terms of Use and the Privacy Policy"
       testID="register.terms.checkbox"
-      hitSlop={12}
-      style={[styles.checkbox, { width: size, height: size }, checked && styles.checkboxTicked]}
+      style={touchArea({ width: size, height: size })}
     >
-      {checked ? <LineIcon name="tick" size={size - 4} color={KivoColors.KivoWhite} /> : null}
+      <View style={[styles.checkbox, { width: size, height: size }, checked && styles.checkboxTicked]}>
+        {checked ? <LineIcon name="tick" size={size - 4} color={KivoColors.KivoWhite} /> : null}
+      </View>
     </Pressable>
   );
 }

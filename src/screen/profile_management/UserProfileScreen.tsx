@@ -13,6 +13,7 @@ import { BackArrowButton } from '../../tools/BackArrowButton';
 import { ConfirmDialog } from '../../tools/ConfirmDialog';
 import { usePageOverlay } from '../../tools/PageOverlay';
 import { useScreenSize } from '../../tools/screenSize';
+import { touchArea } from '../../tools/touchArea';
 import { UserProfileItem } from '../../tools/UserProfileItem';
 import { fullNameOf, UserSection } from '../../tools/UserSection';
 
@@ -245,8 +246,7 @@ function NotificationBell({
       accessibilityRole="button"
       accessibilityLabel={label}
       testID="profile.bell"
-      hitSlop={8}
-      style={style}
+      style={touchArea({ width: size, height: size }, style)}
     >
       <Svg width={size} height={size} viewBox="0 0 24 24">
         <Path

@@ -27,6 +27,7 @@ import {
 } from 'react-native';
 
 import { KivoColors } from '../../theme/kivoTheme';
+import { touchMinimum } from '../touchArea';
 
 function twoDigits(n: number): string {
   return n >= 10 ? `${n}` : `0${n}`;
@@ -47,7 +48,9 @@ const wholeMs = (ms: number) => (Number.isFinite(ms) && ms > 0 ? Math.floor(ms) 
 const accessibilityStepMs = 10_000;
 const thumbSize = 16;
 const trackHeight = 4;
-const touchHeight = 36;
+/** The room the bar takes in the layout; its touch area is taller. */
+const drawnHeight = 36;
+const touchHeight = touchMinimum;
 
 export interface PositionSeekWidgetProps {
   currentPosition: number;
@@ -188,7 +191,12 @@ export function PositionSeekWidget({
 
 const styles = StyleSheet.create({
   leftToRight: { direction: 'ltr' },
-  touchArea: { height: touchHeight, justifyContent: 'center' },
+  // As tall as a thumb needs, reaching over the space around the bar as drawn.
+  touchArea: {
+    height: touchHeight,
+    marginVertical: -(touchHeight - drawnHeight) / 2,
+    justifyContent: 'center',
+  },
   track: {
     height: trackHeight,
     borderRadius: trackHeight / 2,
