@@ -22,6 +22,7 @@ import { ConfirmDialog } from '../../tools/ConfirmDialog';
 import { DevicePageFrame } from '../../tools/DevicePageFrame';
 import { usePageOverlay } from '../../tools/PageOverlay';
 import { useScreenSize } from '../../tools/screenSize';
+import { touchMinimum } from '../../tools/touchArea';
 
 export const nothingKeptText =
   'No audio is kept on this device yet. Favourites and the sessions you play are kept here, so they play without a connection.';
@@ -205,7 +206,6 @@ function CopyRow({
           accessibilityRole="button"
           accessibilityLabel={`Remove ${name}`}
           testID={`${id}.remove`}
-          hitSlop={6}
           style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
         >
           <Text style={[styles.strong, { fontSize: width * 0.038 }]}>Remove</Text>
@@ -228,11 +228,19 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderColor: KivoColors.KivoWhite,
     borderWidth: 1,
-    borderRadius: 20,
+    borderRadius: 22,
     paddingHorizontal: 16,
-    paddingVertical: 8,
+    minHeight: touchMinimum,
+    justifyContent: 'center',
   },
-  textButton: { alignSelf: 'flex-end', paddingHorizontal: 12, paddingVertical: 6, borderRadius: 16 },
+  textButton: {
+    alignSelf: 'flex-end',
+    paddingHorizontal: 12,
+    minHeight: touchMinimum,
+    minWidth: touchMinimum,
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   divider: { height: 1, marginTop: 8, alignSelf: 'stretch', backgroundColor: 'rgba(255, 255, 255, 0.5)' },
 });

@@ -19,6 +19,7 @@ import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { DevicePageFrame } from '../../tools/DevicePageFrame';
 import { NetworkPicture } from '../../tools/NetworkPicture';
 import { useScreenSize } from '../../tools/screenSize';
+import { touchMinimum } from '../../tools/touchArea';
 
 export const nothingPlayedText = 'Nothing played yet';
 export const needsConnectionText = 'Needs a connection';
@@ -214,9 +215,10 @@ const styles = StyleSheet.create({
     marginTop: 8,
     borderColor: KivoColors.KivoWhite,
     borderWidth: 1,
-    borderRadius: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    minHeight: touchMinimum,
+    justifyContent: 'center',
   },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
   divider: { height: 1, marginTop: 12, alignSelf: 'stretch', backgroundColor: 'rgba(255, 255, 255, 0.5)' },
