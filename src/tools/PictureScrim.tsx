@@ -15,11 +15,19 @@ import { StyleSheet, View } from 'react-native';
 /** Dark enough that white text keeps 4.5:1 over a white picture (composited, about #737373). */
 const scrimColour = 'rgba(0, 0, 0, 0.55)';
 /** An eased fade, so the darkening has no edge to see. */
-const fadeIn = ['rgba(0, 0, 0, 0)', 'rgba(0, 0, 0, 0.08)', 'rgba(0, 0, 0, 0.3)', scrimColour] as const;
-const fadeStops = [0, 0.4, 0.75, 1] as const;
+const fadeIn = [
+  'rgba(0, 0, 0, 0)',
+  'rgba(0, 0, 0, 0.03)',
+  'rgba(0, 0, 0, 0.1)',
+  'rgba(0, 0, 0, 0.22)',
+  'rgba(0, 0, 0, 0.38)',
+  scrimColour,
+] as const;
+const fadeStops = [0, 0.25, 0.45, 0.65, 0.83, 1] as const;
 const fadeOut = [...fadeIn].reverse() as unknown as typeof fadeIn;
 const fadeOutStops = fadeStops.map((stop) => 1 - stop).reverse() as unknown as typeof fadeStops;
-const fade = 56;
+/** Long fades: the darkening melts into the picture instead of reading as a band. */
+const fade = 110;
 
 export function PictureScrim({ children }: { children: ReactNode }) {
   return (
