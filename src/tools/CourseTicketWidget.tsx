@@ -37,10 +37,28 @@ export type CourseTicketRecord = Pick<
   | 'topicVisible'
 >;
 
+/** A grid cell's size, for a card placed straight in a list's row rather than in a box of that size. */
+export interface TicketCell {
+  width: number;
+  height: number;
+}
+
+/**
+ * The card's own size: the cell less the card's 4-pixel margin all round, or, without a cell, all of
+ * the box it is placed in.
+ */
+export function ticketFrame(cell: TicketCell | undefined) {
+  return cell ? { width: cell.width - 8, height: cell.height - 8 } : fillsItsBox;
+}
+
+const fillsItsBox = { flex: 1 } as const;
+
 export interface CourseTicketWidgetProps {
   record: CourseTicketRecord;
   collectionName: CourseCollectionName;
   testID: string;
+  /** Without it, the card fills the box it is placed in. */
+  cell?: TicketCell;
 }
 
 /** The card's accessible name: its texts as they are seen, top to bottom, so it holds the visible text. */
@@ -73,6 +91,7 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({
   record,
   collectionName,
   testID,
+  cell,
 }: CourseTicketWidgetProps) {
   const { width } = useScreenSize();
   const navigator = usePageNavigator();
@@ -115,7 +134,7 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({
   return (
     <Pressable
       onPress={open}
-      style={styles.card}
+      style={[styles.card, ticketFrame(cell)]}
       accessibilityRole="button"
       // On the web the name comes from the card's own texts, so it is always what is seen.
       accessibilityLabel={Platform.OS === 'web' ? undefined : cardName(record)}
@@ -129,39 +148,40 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({
         placeholderColor={placeholderColour}
         style={StyleSheet.absoluteFill}
       />
-      <View style={styles.column}>
-        <View style={styles.chips}>
-          {record.topicVisible === true ? (
-            <View style={chip} testID={`${testID}.topic`}>
-              <Text style={chipText} numberOfLines={1}>
-                {topicChipText(record.courseTopic)}
-              </Text>
-            </View>
-          ) : (
-            <View style={styles.spacer} />
-          )}
-          <View style={chip} testID={`${testID}.duration`}>
+      <View style={styles.chips}>
+        {record.topicVisible === true ? (
+          <View style={chip} testID={`${testID}.topic`}>
             <Text style={chipText} numberOfLines={1}>
-              {record.courseDuration ?? ''}
+              {topicChipText(record.courseTopic)}
             </Text>
           </View>
-        </View>
-        <View style={styles.band}>
-          <Text
-            style={[kivoThemeData.textTheme.subtitle, { fontSize: nameSize, lineHeight: nameLine }]}
-            numberOfLines={nameLines}
-          >
-            {name}
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        <View style={chip} testID={`${testID}.duration`}>
+          <Text style={chipText} numberOfLines={1}>
+            {record.courseDuration ?? ''}
           </Text>
         </View>
       </View>
+      <Text
+        style={[styles.band, kivoThemeData.textTheme.subtitle, { fontSize: nameSize, lineHeight: nameLine }]}
+        numberOfLines={nameLines}
+      >
+        {name}
+      </Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, margin: 4, borderRadius: 11, overflow: 'hidden', backgroundColor: placeholderColour },
-  column: { flex: 1, justifyContent: 'space-between' },
+  card: {
+    margin: 4,
+    borderRadius: 11,
+    overflow: 'hidden',
+    backgroundColor: placeholderColour,
+    justifyContent: 'space-between',
+  },
   chips: {
     flexDirection: 'row',
     justifyContent: 'space-between',
