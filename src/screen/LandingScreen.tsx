@@ -174,15 +174,18 @@ export function LandingScreenItems({
       renderItem={renderCell}
       getItemLayout={rowLayout}
       ListHeaderComponent={header}
-      // The grid's box, and never less than the bar covers, so the last row scrolls clear of it.
-      ListFooterComponent={<View style={{ height: Math.max(barSpace, gridHeight - rows * rowHeight) }} />}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
       bounces
       showsVerticalScrollIndicator={false}
       style={styles.list}
-      contentContainerStyle={{ paddingHorizontal: inset }}
+      // Below the rows, the rest of the grid's box, and never less than the bar covers, so the last row
+      // scrolls clear of it: room in the list's own box rather than a footer element.
+      contentContainerStyle={{
+        paddingHorizontal: inset,
+        paddingBottom: Math.max(barSpace, gridHeight - rows * rowHeight),
+      }}
       testID="landing.explore"
     />
   );
