@@ -96,8 +96,8 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({
   const { width } = useScreenSize();
   const navigator = usePageNavigator();
   const name = record.courseName ?? '';
-  const chip = [styles.chip, { paddingHorizontal: width * 0.03 }];
-  const chipText = [styles.chipText, { fontSize: width * 0.03 }];
+  // A chip is its text with a ground of its own, not a box around a text.
+  const chip = [styles.chipText, styles.chip, { fontSize: width * 0.03, paddingHorizontal: width * 0.03 }];
   const nameSize = width * 0.04;
   const nameLine = Math.ceil(nameSize * 1.25);
   // The name takes every line the card's fixed size leaves below the chips before it is cut short.
@@ -150,19 +150,15 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({
       />
       <View style={styles.chips}>
         {record.topicVisible === true ? (
-          <View style={chip} testID={`${testID}.topic`}>
-            <Text style={chipText} numberOfLines={1}>
-              {topicChipText(record.courseTopic)}
-            </Text>
-          </View>
+          <Text style={chip} numberOfLines={1} testID={`${testID}.topic`}>
+            {topicChipText(record.courseTopic)}
+          </Text>
         ) : (
           <View style={styles.spacer} />
         )}
-        <View style={chip} testID={`${testID}.duration`}>
-          <Text style={chipText} numberOfLines={1}>
-            {record.courseDuration ?? ''}
-          </Text>
-        </View>
+        <Text style={chip} numberOfLines={1} testID={`${testID}.duration`}>
+          {record.courseDuration ?? ''}
+        </Text>
       </View>
       <Text
         style={[styles.band, kivoThemeData.textTheme.subtitle, { fontSize: nameSize, lineHeight: nameLine }]}
@@ -190,7 +186,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingRight: 8,
   },
-  chip: { backgroundColor: chipColour, borderRadius: 10, paddingVertical: 4 },
+  // iOS clips a text's ground to its rounded corners only with overflow hidden.
+  chip: { backgroundColor: chipColour, borderRadius: 10, paddingVertical: 4, overflow: 'hidden' },
   chipText: { ...kivoThemeData.textTheme.subtitle, color: '#FFFFFF' },
   spacer: { width: 1, height: 1 },
   band: { width: '100%', backgroundColor: bandColour, padding: 8 },
