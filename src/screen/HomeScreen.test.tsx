@@ -67,8 +67,8 @@ describe.each(phonesOf(Platform.OS))('the bar and the tabs on %s', (_name, phone
 
     // The landing tab: the space under its grid is at least what the bar covers.
     const landing = screen.getByTestId('landing.explore');
-    const footer = StyleSheet.flatten(landing.props.ListFooterComponent.props.style);
-    expect(footer.height).toBeGreaterThanOrEqual(space);
+    const below = StyleSheet.flatten(landing.props.contentContainerStyle);
+    expect(below.paddingBottom).toBeGreaterThanOrEqual(space);
 
     for (const tab of ['courses', 'meditation', 'vocals'] as const) {
       await fireEvent.press(screen.getByTestId(`home.bar.${tab}`));

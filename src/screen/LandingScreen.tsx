@@ -72,16 +72,18 @@ export function LandingScreen({ dailyList, exploreList }: LandingScreenProps) {
         end={{ x: 0, y: 1 }}
         style={StyleSheet.absoluteFill}
       />
-      <View style={[styles.page, { paddingHorizontal: width * 0.02 }]}>
-        <LandingScreenItems dailyList={dailyList} exploreList={exploreList} />
-      </View>
+      <LandingScreenItems dailyList={dailyList} exploreList={exploreList} inset={width * 0.02} />
     </View>
   );
 }
 
 type Cell = { key: string; kind: 'tasbih' } | { key: string; kind: 'explore'; record: ExploreModel };
 
-export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProps) {
+export function LandingScreenItems({
+  dailyList,
+  exploreList,
+  inset = 0,
+}: LandingScreenProps & { inset?: number }) {
   const { width, height } = useScreenSize();
   const user = useSignedInUser();
   const kivoUser = useUserRecord();
@@ -122,21 +124,21 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
     if (height > 0) headerHeight.current = height;
   }, []);
 
+  // Each tile takes its grid cell's size itself: no box around it only to carry that size.
+  const cell = useMemo(() => ({ width: gridWidth / 2, height: rowHeight }), [gridWidth, rowHeight]);
   const renderCell = useCallback<ListRenderItem<Cell>>(
-    ({ item }) => (
-      <View style={{ width: gridWidth / 2, height: rowHeight }}>
-        {item.kind === 'tasbih' ? (
-          <TasbihTicketWidget />
-        ) : (
-          <CourseTicketWidget
-            record={item.record}
-            collectionName="Explore"
-            testID={`landing.${item.key.replace(/^explore\./, 'explore.card.')}`}
-          />
-        )}
-      </View>
-    ),
-    [gridWidth, rowHeight],
+    ({ item }) =>
+      item.kind === 'tasbih' ? (
+        <TasbihTicketWidget cell={cell} />
+      ) : (
+        <CourseTicketWidget
+          record={item.record}
+          collectionName="Explore"
+          testID={`landing.${item.key.replace(/^explore\./, 'explore.card.')}`}
+          cell={cell}
+        />
+      ),
+    [cell],
   );
   const rowLayout = useCallback(
     (_: ArrayLike<Cell> | null | undefined, row: number) => ({
@@ -172,14 +174,18 @@ export function LandingScreenItems({ dailyList, exploreList }: LandingScreenProp
       renderItem={renderCell}
       getItemLayout={rowLayout}
       ListHeaderComponent={header}
-      // The grid's box, and never less than the bar covers, so the last row scrolls clear of it.
-      ListFooterComponent={<View style={{ height: Math.max(barSpace, gridHeight - rows * rowHeight) }} />}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
       windowSize={5}
       bounces
       showsVerticalScrollIndicator={false}
       style={styles.list}
+      // Below the rows, the rest of the grid's box, and never less than the bar covers, so the last row
+      // scrolls clear of it: room in the list's own box rather than a footer element.
+      contentContainerStyle={{
+        paddingHorizontal: inset,
+        paddingBottom: Math.max(barSpace, gridHeight - rows * rowHeight),
+      }}
       testID="landing.explore"
     />
   );
@@ -202,25 +208,35 @@ function LandingHeader({
 }) {
   const hasDaily = dailyList !== undefined && dailyList.length > 0;
   const title = { ...kivoThemeData.textTheme.title, fontWeight: '400' as const };
+  // The gaps are margins of what follows them, not boxes of their own.
   return (
-    <View onLayout={onLayout}>
-      <View style={{ height: top + height * 0.01 }} />
-      <Image source={logo} style={styles.logo} resizeMode="contain" {...logoName} />
-      <View style={{ height: height * 0.01 }} />
-      <Text style={[title, { fontSize: width * 0.07 }]} testID="landing.greeting">
+    <View onLayout={onLayout} style={styles.header}>
+      <Image
+        source={logo}
+        style={[styles.logo, { marginTop: top + height * 0.01 }]}
+        resizeMode="contain"
+        {...logoName}
+      />
+      <Text style={[title, { fontSize: width * 0.07, marginTop: height * 0.01 }]} testID="landing.greeting">
         {greeting}
       </Text>
-      <View style={{ height: height / 55 }} />
       {dailyList !== undefined ? (
-        <View style={[styles.dailyArea, { height: hasDaily ? height * 0.18 : 0 }]} testID="landing.dailyArea">
+        <View
+          style={[styles.dailyArea, { height: hasDaily ? height * 0.18 : 0, marginTop: height / 55 }]}
+          testID="landing.dailyArea"
+        >
           <DailyKivoTicket />
         </View>
       ) : null}
-      <View style={{ height: height * 0.04 }} />
-      <Text style={[title, { fontSize: width * 0.08 }]} accessibilityRole="header">
+      <Text
+        style={[
+          title,
+          { fontSize: width * 0.08, marginTop: height * 0.04 + (dailyList === undefined ? height / 55 : 0) },
+        ]}
+        accessibilityRole="header"
+      >
         Explore
       </Text>
-      <View style={styles.gap13} />
     </View>
   );
 }
@@ -231,5 +247,5 @@ const styles = StyleSheet.create({
   strip: { height: 10 },
   logo: { height: 120, width: '100%' },
   dailyArea: { width: '100%', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  gap13: { height: 13 },
+  header: { paddingBottom: 13 },
 });

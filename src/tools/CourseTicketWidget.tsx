@@ -37,10 +37,28 @@ export type CourseTicketRecord = Pick<
   | 'topicVisible'
 >;
 
+/** A grid cell's size, for a card placed straight in a list's row rather than in a box of that size. */
+export interface TicketCell {
+  width: number;
+  height: number;
+}
+
+/**
+ * The card's own size: the cell less the card's 4-pixel margin all round, or, without a cell, all of
+ * the box it is placed in.
+ */
+export function ticketFrame(cell: TicketCell | undefined) {
+  return cell ? { width: cell.width - 8, height: cell.height - 8 } : fillsItsBox;
+}
+
+const fillsItsBox = { flex: 1 } as const;
+
 export interface CourseTicketWidgetProps {
   record: CourseTicketRecord;
   collectionName: CourseCollectionName;
   testID: string;
+  /** Without it, the card fills the box it is placed in. */
+  cell?: TicketCell;
 }
 
 /** The card's accessible name: its texts as they are seen, top to bottom, so it holds the visible text. */
@@ -73,12 +91,13 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({
   record,
   collectionName,
   testID,
+  cell,
 }: CourseTicketWidgetProps) {
   const { width } = useScreenSize();
   const navigator = usePageNavigator();
   const name = record.courseName ?? '';
-  const chip = [styles.chip, { paddingHorizontal: width * 0.03 }];
-  const chipText = [styles.chipText, { fontSize: width * 0.03 }];
+  // A chip is its text with a ground of its own, not a box around a text.
+  const chip = [styles.chipText, styles.chip, { fontSize: width * 0.03, paddingHorizontal: width * 0.03 }];
   const nameSize = width * 0.04;
   const nameLine = Math.ceil(nameSize * 1.25);
   // The name takes every line the card's fixed size leaves below the chips before it is cut short.
@@ -115,7 +134,7 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({
   return (
     <Pressable
       onPress={open}
-      style={styles.card}
+      style={[styles.card, ticketFrame(cell)]}
       accessibilityRole="button"
       // On the web the name comes from the card's own texts, so it is always what is seen.
       accessibilityLabel={Platform.OS === 'web' ? undefined : cardName(record)}
@@ -129,39 +148,36 @@ export const CourseTicketWidget = memo(function CourseTicketWidget({
         placeholderColor={placeholderColour}
         style={StyleSheet.absoluteFill}
       />
-      <View style={styles.column}>
-        <View style={styles.chips}>
-          {record.topicVisible === true ? (
-            <View style={chip} testID={`${testID}.topic`}>
-              <Text style={chipText} numberOfLines={1}>
-                {topicChipText(record.courseTopic)}
-              </Text>
-            </View>
-          ) : (
-            <View style={styles.spacer} />
-          )}
-          <View style={chip} testID={`${testID}.duration`}>
-            <Text style={chipText} numberOfLines={1}>
-              {record.courseDuration ?? ''}
-            </Text>
-          </View>
-        </View>
-        <View style={styles.band}>
-          <Text
-            style={[kivoThemeData.textTheme.subtitle, { fontSize: nameSize, lineHeight: nameLine }]}
-            numberOfLines={nameLines}
-          >
-            {name}
+      <View style={styles.chips}>
+        {record.topicVisible === true ? (
+          <Text style={chip} numberOfLines={1} testID={`${testID}.topic`}>
+            {topicChipText(record.courseTopic)}
           </Text>
-        </View>
+        ) : (
+          <View style={styles.spacer} />
+        )}
+        <Text style={chip} numberOfLines={1} testID={`${testID}.duration`}>
+          {record.courseDuration ?? ''}
+        </Text>
       </View>
+      <Text
+        style={[styles.band, kivoThemeData.textTheme.subtitle, { fontSize: nameSize, lineHeight: nameLine }]}
+        numberOfLines={nameLines}
+      >
+        {name}
+      </Text>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, margin: 4, borderRadius: 11, overflow: 'hidden', backgroundColor: placeholderColour },
-  column: { flex: 1, justifyContent: 'space-between' },
+  card: {
+    margin: 4,
+    borderRadius: 11,
+    overflow: 'hidden',
+    backgroundColor: placeholderColour,
+    justifyContent: 'space-between',
+  },
   chips: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -170,7 +186,8 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingRight: 8,
   },
-  chip: { backgroundColor: chipColour, borderRadius: 10, paddingVertical: 4 },
+  // iOS clips a text's ground to its rounded corners only with overflow hidden.
+  chip: { backgroundColor: chipColour, borderRadius: 10, paddingVertical: 4, overflow: 'hidden' },
   chipText: { ...kivoThemeData.textTheme.subtitle, color: '#FFFFFF' },
   spacer: { width: 1, height: 1 },
   band: { width: '100%', backgroundColor: bandColour, padding: 8 },

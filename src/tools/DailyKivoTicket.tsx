@@ -68,7 +68,7 @@ export function DailyKivoTicket() {
         placeholderColor="#D5D8DA"
         style={StyleSheet.absoluteFill}
       />
-      <View style={[StyleSheet.absoluteFill, styles.veil]} pointerEvents="none" />
+      {/* The texts' box is the veil over the picture too. */}
       <View style={styles.column} pointerEvents="none">
         <Text style={[white, { fontSize: width * 0.045 }]}>Daily Kivo</Text>
         <View style={styles.row}>
@@ -78,27 +78,40 @@ export function DailyKivoTicket() {
           <Text style={[white, { fontSize: width * 0.05 }]}>{record.sessionDuration ?? ''}</Text>
         </View>
       </View>
-      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
-        <Pressable
-          onPress={play}
-          style={[styles.play, { width: button, height: button, borderRadius: button / 2 }]}
-          accessibilityRole="button"
-          accessibilityLabel={record.sessionName ? `Play ${record.sessionName}` : 'Play the daily item'}
-          testID="landing.daily.play.button"
-        >
-          <PlayIcon size={width * 0.2} color="#424242" />
-        </Pressable>
-      </View>
+      <Pressable
+        onPress={play}
+        // Centred over the card by its own position, with no box around it.
+        style={[
+          styles.play,
+          {
+            width: button,
+            height: button,
+            borderRadius: button / 2,
+            marginLeft: -button / 2,
+            marginTop: -button / 2,
+          },
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={record.sessionName ? `Play ${record.sessionName}` : 'Play the daily item'}
+        testID="landing.daily.play.button"
+      >
+        <PlayIcon size={width * 0.2} color="#424242" />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   card: { height: '100%', borderRadius: 15, overflow: 'hidden' },
-  veil: { backgroundColor: 'rgba(0, 0, 0, 0.3)' },
-  column: { flex: 1, padding: 8, justifyContent: 'space-between' },
+  column: { flex: 1, padding: 8, justifyContent: 'space-between', backgroundColor: 'rgba(0, 0, 0, 0.3)' },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   name: { flex: 1, marginRight: 8 },
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  play: { backgroundColor: 'rgba(255, 255, 255, 0.4)', alignItems: 'center', justifyContent: 'center' },
+  play: {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    backgroundColor: 'rgba(255, 255, 255, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -88,35 +88,40 @@ function run(command, args, cwd, env) {
   });
 }
 
-/**
- * Writes the blank app and exports it for the web; resolves to the export's folder. With `reuse`, a
- * previous export of the same packages is served again.
- */
-let built;
+const built = new Map();
 
-/** Builds the blank app once per run of the benchmark, however many measurements want it. */
+/**
+ * Builds the blank app once per run of the benchmark and platform (the web by default, or
+ * 'android'), however many measurements want it; resolves to the export's folder. With `reuse`, a
+ * previous export of the same packages is used again.
+ */
 export function buildBlankApp(projectRoot, options = {}) {
-  built ??= exportBlankApp(projectRoot, options).catch((error) => {
-    built = undefined;
-    throw error;
-  });
-  return built;
+  const platform = options.platform ?? 'web';
+  if (!built.has(platform))
+    built.set(
+      platform,
+      exportBlankApp(projectRoot, { ...options, platform }).catch((error) => {
+        built.delete(platform);
+        throw error;
+      }),
+    );
+  return built.get(platform);
 }
 
-async function exportBlankApp(projectRoot, { reuse = false } = {}) {
-  const folder = join(tmpdir(), 'kivo-bench-blank-app');
+async function exportBlankApp(projectRoot, { reuse = false, platform, extraArgs = [] }) {
+  const folder = join(
+    tmpdir(),
+    platform === 'web' ? 'kivo-bench-blank-app' : `kivo-bench-blank-app-${platform}`,
+  );
   const dist = join(folder, 'dist');
+  const done = join(dist, platform === 'web' ? 'index.html' : 'metadata.json');
   const dependencies = Object.fromEntries(packages.map((name) => [name, versionOf(projectRoot, name)]));
   const manifest = JSON.stringify(
     { name: 'blank-app', version: '1.0.0', private: true, main: 'index.js', dependencies },
     null,
     2,
   );
-  if (
-    reuse &&
-    existsSync(join(dist, 'index.html')) &&
-    readFileSync(join(folder, 'package.json'), 'utf8') === manifest
-  )
+  if (reuse && existsSync(done) && readFileSync(join(folder, 'package.json'), 'utf8') === manifest)
     return dist;
 
   rmSync(folder, { recursive: true, force: true });
@@ -127,7 +132,15 @@ async function exportBlankApp(projectRoot, { reuse = false } = {}) {
   writeFileSync(
     join(folder, 'app.json'),
     JSON.stringify(
-      { expo: { name: 'Blank app', slug: 'blank-app', platforms: ['web'], web: { lang: 'en-US' } } },
+      {
+        expo: {
+          name: 'Blank app',
+          slug: 'blank-app',
+          platforms: [platform],
+          web: { lang: 'en-US' },
+          android: { package: 'app.blank.bench' },
+        },
+      },
       null,
       2,
     ),
@@ -148,11 +161,10 @@ module.exports = config;
   const cli = join(nodeModules, 'expo', 'bin', 'cli');
   const code = await run(
     process.execPath,
-    [cli, 'export', '--platform', 'web', '--clear', '--output-dir', 'dist'],
+    [cli, 'export', '--platform', platform, '--clear', '--output-dir', 'dist', ...extraArgs],
     folder,
     env,
   );
-  if (code !== 0 || !existsSync(join(dist, 'index.html')))
-    throw new Error('the blank app could not be exported for the web');
+  if (code !== 0 || !existsSync(done)) throw new Error(`the blank app could not be exported for ${platform}`);
   return dist;
 }

@@ -87,3 +87,95 @@ export async function takeHeapSnapshot(cdp) {
   }
   return JSON.parse(chunks.join(''));
 }
+
+/** Edges to what the engine keeps for code it ran beyond the machine code itself. */
+const engineEdges = new Set(['dependent_code', 'smi_string_cache']);
+
+/** The engine's own weak lists (of scripts, of the functions in them, of code depending on a shape). */
+const engineLists = 'system / WeakArrayList';
+
+/**
+ * Which nodes of a parsed snapshot the engine keeps for running code rather than for the app's data:
+ * every object of the snapshot's "code" kind (machine code, bytecode, the feedback the optimiser
+ * gathers, their tables), the hidden classes it makes as code runs ("object shape"), the parts of
+ * compiled machine code above, the engine's weak lists, and its cache of numbers turned into strings. All of it grows as more functions are first run and optimised
+ * over a long session; none of it is anything the app made.
+ */
+function engineNodes(snapshot) {
+  const { meta } = snapshot.snapshot;
+  const nodeFields = meta.node_fields;
+  const edgeFields = meta.edge_fields;
+  const nodeWidth = nodeFields.length;
+  const edgeWidth = edgeFields.length;
+  const typeAt = nodeFields.indexOf('type');
+  const nameAt = nodeFields.indexOf('name');
+  const edgeCountAt = nodeFields.indexOf('edge_count');
+  const edgeNameAt = edgeFields.indexOf('name_or_index');
+  const edgeTypeAt = edgeFields.indexOf('type');
+  const toAt = edgeFields.indexOf('to_node');
+  const nodeTypes = meta.node_types[typeAt];
+  const edgeTypes = meta.edge_types[edgeTypeAt];
+  const { nodes, edges, strings } = snapshot;
+  const count = nodes.length / nodeWidth;
+  const engine = new Uint8Array(count);
+  let edge = 0;
+  for (let node = 0; node < count; node += 1) {
+    const at = node * nodeWidth;
+    const name = strings[nodes[at + nameAt]];
+    const type = nodeTypes[nodes[at + typeAt]];
+    if (type === 'code' || type === 'object shape' || machineCodeParts.has(name) || name === engineLists)
+      engine[node] = 1;
+    for (let i = 0; i < nodes[at + edgeCountAt]; i += 1, edge += edgeWidth) {
+      const type = edgeTypes[edges[edge + edgeTypeAt]];
+      if (type === 'element' || type === 'hidden') continue;
+      if (engineEdges.has(strings[edges[edge + edgeNameAt]])) engine[edges[edge + toAt] / nodeWidth] = 1;
+    }
+  }
+  return engine;
+}
+
+/** The bytes of everything the engine keeps for running code (engineNodes) in a parsed snapshot. */
+export function engineCodeBytes(snapshot) {
+  const width = snapshot.snapshot.meta.node_fields.length;
+  const sizeAt = snapshot.snapshot.meta.node_fields.indexOf('self_size');
+  const engine = engineNodes(snapshot);
+  let bytes = 0;
+  for (let node = 0; node < engine.length; node += 1)
+    if (engine[node]) bytes += snapshot.nodes[node * width + sizeAt];
+  return bytes;
+}
+
+/** The ids of the objects in a parsed snapshot (stable from one snapshot of a page to the next). */
+export function objectIds(snapshot) {
+  const width = snapshot.snapshot.meta.node_fields.length;
+  const idAt = snapshot.snapshot.meta.node_fields.indexOf('id');
+  const ids = new Set();
+  for (let at = 0; at < snapshot.nodes.length; at += width) ids.add(snapshot.nodes[at + idAt]);
+  return ids;
+}
+
+/**
+ * What was made since an earlier snapshot (whose `objectIds` are given) and is still alive: the count
+ * and bytes of the JavaScript objects, strings, closures and arrays that are new, less what the engine
+ * keeps for code. This is what the app keeps from the time between the two snapshots.
+ */
+export function keptSince(snapshot, earlierIds) {
+  const { meta } = snapshot.snapshot;
+  const width = meta.node_fields.length;
+  const typeAt = meta.node_fields.indexOf('type');
+  const idAt = meta.node_fields.indexOf('id');
+  const sizeAt = meta.node_fields.indexOf('self_size');
+  const nodeTypes = meta.node_types[typeAt];
+  const engine = engineNodes(snapshot);
+  let count = 0;
+  let bytes = 0;
+  for (let node = 0; node < engine.length; node += 1) {
+    const at = node * width;
+    const type = nodeTypes[snapshot.nodes[at + typeAt]];
+    if (engine[node] || type === 'synthetic' || type === 'native' || type === 'hidden') continue;
+    if (earlierIds.has(snapshot.nodes[at + idAt])) continue;
+    count += 1;
+    bytes += snapshot.nodes[at + sizeAt];
+  }
+  return { count, bytes };
+}

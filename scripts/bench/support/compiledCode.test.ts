@@ -1,4 +1,4 @@
-import { compiledCodeBytes } from './compiledCode.mjs';
+import { compiledCodeBytes, engineCodeBytes, keptSince, objectIds } from './compiledCode.mjs';
 
 type Edge = [type: string, name: string | number, to: string];
 interface FixtureNode {
@@ -8,7 +8,17 @@ interface FixtureNode {
   edges?: Edge[];
 }
 
-const nodeTypes = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native', 'synthetic'];
+const nodeTypes = [
+  'hidden',
+  'array',
+  'string',
+  'object',
+  'code',
+  'closure',
+  'native',
+  'synthetic',
+  'object shape',
+];
 const edgeTypes = ['context', 'element', 'property', 'internal', 'hidden', 'shortcut', 'weak'];
 
 /** A heap snapshot in Chromium's layout (flat arrays of fields, names in a string table). */
@@ -153,5 +163,47 @@ describe('the compiled machine code in a heap snapshot', () => {
     ],
   ])('%s', (_, graph, expected) => {
     expect(compiledCodeBytes(snapshotOf(graph))).toBe(expected);
+  });
+});
+
+// The same heap later in a long session: the app has made a record and a closure that are still
+// alive, and the engine has compiled another function, grown its weak lists and its number cache.
+const later: Record<string, FixtureNode> = {
+  ...app,
+  root: {
+    ...app.root,
+    edges: [
+      ...(app.root.edges ?? []),
+      ['element', 6, 'record'],
+      ['element', 7, 'handler'],
+      ['element', 8, 'moreCode'],
+      ['internal', 'smi_string_cache', 'numberCache'],
+      ['element', 9, 'scripts'],
+      ['element', 10, 'shape'],
+    ],
+  },
+  record: { type: 'object', name: 'Object', size: 64, edges: [['property', 'name', 'text']] },
+  text: { type: 'string', name: 'Evening Gratitude', size: 40 },
+  handler: { type: 'closure', name: 'onPress', size: 32 },
+  moreCode: code(40, [['internal', 'instruction_stream', 'moreInstructions']]),
+  moreInstructions: part('InstructionStream', 700),
+  numberCache: { type: 'array', name: '', size: 4096 },
+  scripts: { type: 'native', name: 'system / WeakArrayList', size: 500 },
+  shape: { type: 'object shape', name: 'system / Map', size: 40 },
+};
+
+describe('what the engine keeps for code, and what the app keeps', () => {
+  it('counts every code object, the hidden classes, the weak lists and the number cache as the engine’s, and no data', () => {
+    const total = (graph: Record<string, FixtureNode>) =>
+      Object.values(graph).reduce((sum, node) => sum + node.size, 0);
+    expect(engineCodeBytes(snapshotOf(app))).toBe(total(app) - 1000 - 2000);
+    expect(engineCodeBytes(snapshotOf(later))).toBe(total(later) - 1000 - 2000 - 64 - 40 - 32);
+  });
+
+  it.each([
+    ['nothing when nothing new is alive', app, { count: 0, bytes: 0 }],
+    ['the new record, its text and the closure, not the engine’s growth', later, { count: 3, bytes: 136 }],
+  ])('finds %s', (_, graph, expected) => {
+    expect(keptSince(snapshotOf(graph), objectIds(snapshotOf(app)))).toEqual(expected);
   });
 });

@@ -709,10 +709,18 @@ export class EmbeddedDocumentEngine implements DocumentEngine {
       }
       rows.push({ id, data, value });
     }
+    // The usual order is by a number: compared straight, as interpreting engines (a phone's) run the
+    // comparison once per pair.
+    const numbers = field !== undefined && rows.every((row) => typeof row.value === 'number');
+    const sign = descending ? -1 : 1;
     rows.sort((a, b) => {
-      const byValue = field === undefined ? 0 : compareValues(a.value, b.value);
+      const byValue = numbers
+        ? (a.value as number) - (b.value as number)
+        : field === undefined
+          ? 0
+          : compareValues(a.value, b.value);
       const order = byValue !== 0 ? byValue : a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
-      return descending ? -order : order;
+      return sign * order;
     });
     if (spec.limit !== undefined) rows = rows.slice(0, spec.limit);
     return rows.map((row) => ({ id: row.id, path: [...spec.collection, row.id], data: row.data }));

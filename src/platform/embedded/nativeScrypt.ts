@@ -1,4 +1,5 @@
 import { TurboModuleRegistry } from 'react-native';
+import type { HybridObject } from 'react-native-nitro-modules';
 
 import type { ScryptCost } from './hashCost';
 import { debugLog } from '../../log';
@@ -11,7 +12,22 @@ export type DeriveKey = (
   length: number,
 ) => Promise<Uint8Array>;
 
-type Scrypt = typeof import('react-native-quick-crypto').scrypt;
+/**
+ * The native half of react-native-quick-crypto's scrypt (a Nitro object wrapping OpenSSL's), called
+ * straight: the library's own entry brings a whole crypto and streams polyfill into the bundle, of
+ * which the app needs this one call.
+ */
+interface NativeScryptObject extends HybridObject<{ ios: 'c++'; android: 'c++' }> {
+  deriveKey(
+    password: ArrayBuffer,
+    salt: ArrayBuffer,
+    N: number,
+    r: number,
+    p: number,
+    maxmem: number,
+    keylen: number,
+  ): Promise<ArrayBuffer>;
+}
 
 /**
  * Phones interpret JavaScript without a JIT (Hermes), so scrypt in JavaScript is slow here and the cost
@@ -19,58 +35,61 @@ type Scrypt = typeof import('react-native-quick-crypto').scrypt;
  */
 export const javaScriptIsInterpreted = true;
 
-// What react-native-quick-crypto needs from the app's native side to load at all: the turbo modules of
-// Nitro and of its base64 helper, then its own Nitro objects (a shared one it creates at load, and scrypt).
-const TURBO_MODULES = ['NitroModules', 'QuickBase64'];
-const HYBRID_OBJECTS = ['Utils', 'Scrypt'];
+// What the native scrypt needs from the app's native side: Nitro's turbo module, then the library's
+// Nitro object for scrypt.
+const TURBO_MODULE = 'NitroModules';
+const HYBRID_OBJECT = 'Scrypt';
 
-function nativeSideMissing(): string | undefined {
-  const turbo = TURBO_MODULES.find((name) => TurboModuleRegistry.get(name) == null);
-  if (turbo) return `no ${turbo} module`;
+type Nitro = typeof import('react-native-nitro-modules').NitroModules;
+
+function loadNitro(): { nitro?: Nitro; missing?: string } {
+  if (TurboModuleRegistry.get(TURBO_MODULE) == null) return { missing: `no ${TURBO_MODULE} module` };
   const { NitroModules } =
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('react-native-nitro-modules') as typeof import('react-native-nitro-modules');
-  const hybrid = HYBRID_OBJECTS.find((name) => !NitroModules.hasHybridObject(name));
-  return hybrid ? `no ${hybrid} object` : undefined;
+  if (!NitroModules.hasHybridObject(HYBRID_OBJECT)) return { missing: `no ${HYBRID_OBJECT} object` };
+  return { nitro: NitroModules };
 }
+
+const arrayBufferOf = (bytes: Uint8Array): ArrayBuffer =>
+  bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
 
 /**
  * The native scrypt of react-native-quick-crypto, or undefined where the build has none (Expo Go carries
- * no Nitro module). The native side is looked for before the library is loaded: a module that throws while
- * it loads after start-up is reported as a fatal error by the bundle's runtime, even inside a try.
+ * no Nitro module). The native side is looked for before anything of it is loaded: a module that throws
+ * while it loads after start-up is reported as a fatal error by the bundle's runtime, even inside a try.
  */
 export function loadNativeScrypt(): DeriveKey | undefined {
-  let scrypt: Scrypt | undefined;
+  let scrypt: NativeScryptObject;
   try {
-    const missing = nativeSideMissing();
-    if (missing) {
+    const { nitro, missing } = loadNitro();
+    if (!nitro) {
       debugLog(`embedded backend: no native scrypt in this build (${missing}); hashing in JavaScript`);
       return undefined;
     }
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const library = require('react-native-quick-crypto') as
-      { scrypt?: Scrypt; default?: { scrypt?: Scrypt } } | undefined;
-    scrypt = library?.scrypt ?? library?.default?.scrypt;
+    scrypt = nitro.createHybridObject<NativeScryptObject>(HYBRID_OBJECT);
   } catch (error) {
     debugLog('embedded backend: the native scrypt could not be loaded; hashing in JavaScript', error);
     return undefined;
   }
-  if (typeof scrypt !== 'function') {
-    debugLog('embedded backend: react-native-quick-crypto has no scrypt; hashing in JavaScript');
+  if (typeof scrypt?.deriveKey !== 'function') {
+    debugLog('embedded backend: the native Scrypt object has no deriveKey; hashing in JavaScript');
     return undefined;
   }
   const nativeScrypt = scrypt;
-  return (password, salt, { logN, r, p }, length) =>
-    new Promise<Uint8Array>((resolve, reject) => {
-      const N = 2 ** logN;
-      try {
-        // maxmem only guards against a runaway cost; the stored costs are bounded well below it.
-        nativeScrypt(password, salt, length, { N, r, p, maxmem: 2 * 128 * r * N }, (error, key) => {
-          if (error || !key) reject(error ?? new Error('the native scrypt returned no key'));
-          else resolve(new Uint8Array(key.buffer, key.byteOffset, key.byteLength).slice());
-        });
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
+  return async (password, salt, { logN, r, p }, length) => {
+    const N = 2 ** logN;
+    // maxmem only guards against a runaway cost; the stored costs are bounded well below it.
+    const key = await nativeScrypt.deriveKey(
+      arrayBufferOf(password),
+      arrayBufferOf(salt),
+      N,
+      r,
+      p,
+      2 * 128 * r * N,
+      length,
+    );
+    if (!key || key.byteLength !== length) throw new Error('the native scrypt returned no key');
+    return new Uint8Array(key).slice();
+  };
 }

@@ -19,40 +19,45 @@ type MockNativeMode =
   | 'fails after its check';
 let mockNative: MockNativeMode = 'absent';
 let mockNativeCalls = 0;
-const mockLoaded = { nitro: 0, quickCrypto: 0 };
+const mockLoaded = { nitro: 0, scryptObject: 0 };
 
+// Node's scrypt (OpenSSL) stands in for the library's native Scrypt object: the same call shape, a real scrypt.
 jest.mock('react-native-nitro-modules', () => {
   mockLoaded.nitro++;
-  return { NitroModules: { hasHybridObject: () => mockNative !== 'without its Nitro objects' } };
-});
-
-// Node's scrypt (OpenSSL) stands in for the library's native one: the same call shape, a real scrypt.
-jest.mock('react-native-quick-crypto', () => {
-  mockLoaded.quickCrypto++;
   const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
-  if (mockNative === 'throwing at load') throw new Error('NitroModules are not supported in Expo Go!');
-  if (mockNative === 'no scrypt') return {};
   let calls = 0;
-  const scrypt = (
-    password: Uint8Array,
-    salt: Uint8Array,
+  const deriveKey = (
+    password: ArrayBuffer,
+    salt: ArrayBuffer,
+    N: number,
+    r: number,
+    p: number,
+    maxmem: number,
     length: number,
-    options: { N: number; r: number; p: number; maxmem: number },
-    done: (error: Error | null, key?: Buffer) => void,
   ) => {
     mockNativeCalls++;
     calls++;
     if (mockNative === 'throwing') throw new Error('the hybrid object Scrypt is not registered');
-    if (mockNative === 'failing' || (mockNative === 'fails after its check' && calls > 1)) {
-      setTimeout(() => done(new Error('native scrypt failed')), 0);
-      return;
-    }
-    crypto.scrypt(Buffer.from(password), Buffer.from(salt), length, options, (error, key) => {
-      if (mockNative === 'wrong' && key) key.fill(0);
-      done(error, key);
-    });
+    if (mockNative === 'failing' || (mockNative === 'fails after its check' && calls > 1))
+      return Promise.reject(new Error('native scrypt failed'));
+    return new Promise<ArrayBuffer>((resolve, reject) =>
+      crypto.scrypt(Buffer.from(password), Buffer.from(salt), length, { N, r, p, maxmem }, (error, key) => {
+        if (error) return reject(error);
+        if (mockNative === 'wrong') key.fill(0);
+        resolve(key.buffer.slice(key.byteOffset, key.byteOffset + key.byteLength) as ArrayBuffer);
+      }),
+    );
   };
-  return { __esModule: true, default: { scrypt }, scrypt };
+  return {
+    NitroModules: {
+      hasHybridObject: () => mockNative !== 'without its Nitro objects',
+      createHybridObject: (name: string) => {
+        mockLoaded.scryptObject++;
+        if (mockNative === 'throwing at load') throw new Error(`no hybrid object ${name}`);
+        return mockNative === 'no scrypt' ? {} : { name, deriveKey };
+      },
+    },
+  };
 });
 
 function load<T extends object>(path: string): T {
@@ -64,7 +69,7 @@ function fresh(mode: MockNativeMode): { hashing: typeof Hashing; embedded: typeo
   mockNative = mode;
   mockNativeCalls = 0;
   mockLoaded.nitro = 0;
-  mockLoaded.quickCrypto = 0;
+  mockLoaded.scryptObject = 0;
   jest.resetModules();
   // Expo Go has neither Nitro's nor the base64 helper's turbo module; a development build has both.
   const { TurboModuleRegistry } = load<typeof import('react-native')>('react-native');
@@ -134,14 +139,14 @@ describe('choosing the scrypt of the build', () => {
     ['without its Nitro objects', 1, 0],
     ['present', 1, 1],
   ])(
-    'with react-native-quick-crypto %s, Nitro is loaded %p times and the library %p times',
-    async (mode, nitro, quickCrypto) => {
-      // Loading the library where its native side is missing would throw, which the bundle's runtime
+    'with react-native-quick-crypto %s, Nitro is loaded %p times and its Scrypt object made %p times',
+    async (mode, nitro, scryptObject) => {
+      // Loading Nitro where its native side is missing would throw, which the bundle's runtime
       // reports as fatal: it is loaded only once the native side is known to be there.
       const { hashing } = fresh(mode);
       await hashing.hashPassword(PASSWORD, DEFAULT_COST);
       await hashing.hashPassword(PASSWORD, DEFAULT_COST);
-      expect(mockLoaded).toEqual({ nitro, quickCrypto });
+      expect(mockLoaded).toEqual({ nitro, scryptObject });
     },
   );
 
