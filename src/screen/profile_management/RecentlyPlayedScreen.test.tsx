@@ -34,7 +34,10 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   audio = installFakeAudio();
   store = new MemoryAudioStore();
-  installKeptAudio(new KeptAudio({ store, resolve: () => Promise.reject(new Error('offline')) }));
+  // No retries: a copy that cannot be fetched would otherwise leave a minute's wait behind the test.
+  installKeptAudio(
+    new KeptAudio({ store, resolve: () => Promise.reject(new Error('offline')), retryDelays: [] }),
+  );
   lines = [];
   restoreSink = setDebugSink((line) => lines.push(line));
   // No network: only what the device keeps can play.
