@@ -25,7 +25,7 @@ const androidTests = [
   '<rootDir>/src/screen/HomeScreen.test.tsx',
   '<rootDir>/src/screen/NotificationScreen.test.tsx',
   '<rootDir>/src/screen/MusicPlayerScreen.test.tsx',
-  '<rootDir>/src/screen/RemindersScreen.test.tsx',
+  '<rootDir>/src/screen/reminders/*.test.tsx',
   '<rootDir>/src/screen/profile_management/*.test.tsx',
   '<rootDir>/src/**/*.android.test.ts?(x)',
 ];

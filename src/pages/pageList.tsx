@@ -187,7 +187,7 @@ export const pageList = {
     args: takes<{ uid: string }>(),
   },
   RemindersScreen: {
-    load: () => import('../screen/RemindersScreen').then((module) => module.RemindersScreen),
+    load: () => import('../screen/reminders/RemindersScreen').then((module) => module.RemindersScreen),
     path: 'reminders',
     failureText: 'Your reminders could not be loaded.',
   },
