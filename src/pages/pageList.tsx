@@ -167,7 +167,7 @@ export const pageList = {
     ahead: ['MusicPlayerScreen'],
   },
   PrayerScreen: {
-    load: () => import('../screen/PrayerScreen').then((module) => module.PrayerScreen),
+    load: () => import('../screen/prayer/PrayerScreen').then((module) => module.PrayerScreen),
     path: 'tasbih',
     failureText: 'The tasbih could not be loaded.',
   },
