@@ -24,7 +24,7 @@ const androidTests = [
   '<rootDir>/src/tools/musicManagement/*.test.ts?(x)',
   '<rootDir>/src/screen/HomeScreen.test.tsx',
   '<rootDir>/src/screen/NotificationScreen.test.tsx',
-  '<rootDir>/src/screen/MusicPlayerScreen.test.tsx',
+  '<rootDir>/src/screen/player/*.test.tsx',
   '<rootDir>/src/screen/reminders/*.test.tsx',
   '<rootDir>/src/screen/profile_management/*.test.tsx',
   '<rootDir>/src/**/*.android.test.ts?(x)',

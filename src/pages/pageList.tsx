@@ -154,7 +154,7 @@ export const pageList = {
     failureText: 'The terms could not be loaded.',
   },
   MusicPlayerScreen: {
-    load: () => import('../screen/MusicPlayerScreen').then((module) => module.MusicPlayerScreen),
+    load: () => import('../screen/player/MusicPlayerScreen').then((module) => module.MusicPlayerScreen),
     path: 'player',
     args: takes<MusicPlayerArgs>(),
     failureText: 'The player could not be loaded.',
