@@ -23,20 +23,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PlaybackControls } from './PlaybackControls';
 import { PlayerCentre } from './PlayerCentre';
 import { backArrowSize, closedPanelHeight, styles, topBarOffset } from './playerStyles';
+import { PlayerTopBar } from './PlayerTopBar';
 import { usePlayerPanel } from './usePlayerPanel';
 import { usePlayerSetUp } from '../../logic/playerSetUp';
 import { useSignedInUser } from '../../logic/records/account';
 import { useFavourites } from '../../logic/records/favourites';
 import { usePageNavigator, type MusicPlayerArgs } from '../../navigation/pageNavigation';
 import { decorative, hiddenFromAll } from '../../tools/accessibility';
-import { HandleFavourite } from '../../tools/HandleFavourite';
 import { PlayerIcon } from '../../tools/musicManagement/PlayerIcons';
 import { reportUnloadedPicture } from '../../tools/pictureAddress';
 import { useScreenSize } from '../../tools/screenSize';
-import { touchArea } from '../../tools/touchArea';
 
 export function MusicPlayerScreen(args: MusicPlayerArgs) {
-  const { sessionName, sessionDuration, sessionBackground, courseTopic, sessionURL } = args;
+  const { sessionName, sessionDuration, sessionBackground, courseTopic } = args;
   const { height } = useScreenSize();
   const insets = useSafeAreaInsets();
   const navigator = usePageNavigator();
@@ -84,27 +83,12 @@ export function MusicPlayerScreen(args: MusicPlayerArgs) {
       </Animated.View>
 
       {/* 5. Top bar: first for the keyboard and screen readers, drawn over the rest */}
-      <View style={[styles.topBar, { top: topBarTop }]} pointerEvents="box-none" testID="player.topBar">
-        <Pressable
-          onPress={() => void goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="player.back.button"
-          style={touchArea({ width: backArrowSize, height: backArrowSize })}
-        >
-          <PlayerIcon name="arrowBack" size={backArrowSize} />
-        </Pressable>
-        {user && !user.isAnonymous ? (
-          <HandleFavourite
-            uid={user.uid}
-            sessionName={sessionName}
-            sessionDuration={sessionDuration}
-            sessionURL={sessionURL}
-            sessionBackground={sessionBackground}
-            courseTopic={courseTopic}
-          />
-        ) : null}
-      </View>
+      <PlayerTopBar
+        top={topBarTop}
+        onBack={() => void goBack()}
+        uid={user && !user.isAnonymous ? user.uid : undefined}
+        item={args}
+      />
       {/* 2. Centre column */}
       <View
         style={[
