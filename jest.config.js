@@ -18,7 +18,7 @@ const shared = {
 const androidTests = [
   '<rootDir>/src/platform/**/*.test.ts?(x)',
   '<rootDir>/src/tools/backKey.test.tsx',
-  '<rootDir>/src/tools/ImageCapture.test.tsx',
+  '<rootDir>/src/tools/imageCapture/*.test.tsx',
   '<rootDir>/src/tools/EmailInput.test.tsx',
   '<rootDir>/src/tools/safeArea*.test.ts?(x)',
   '<rootDir>/src/tools/musicManagement/*.test.ts?(x)',

@@ -182,7 +182,7 @@ export const pageList = {
     failureText: 'Your notifications could not be loaded.',
   },
   ImageCapture: {
-    load: () => import('../tools/ImageCapture').then((module) => module.ImageCapture),
+    load: () => import('../tools/imageCapture/ImageCapture').then((module) => module.ImageCapture),
     path: 'profile-picture',
     args: takes<{ uid: string }>(),
   },

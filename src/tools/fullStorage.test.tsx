@@ -3,7 +3,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HandleFavourite } from './HandleFavourite';
-import { ImageCapture } from './ImageCapture';
+import { ImageCapture } from './imageCapture/ImageCapture';
 import { troubleMessages } from '../logic/troubleMessages';
 import { ManageAccountScreen } from '../screen/profile_management/ManageAccountScreen';
 import {

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { ImageCapture } from './ImageCapture';
+import { ImageCapture } from './imageCapture/ImageCapture';
 import { CourseDetailsScreen } from '../screen/CourseDetailsScreen';
 import { FavouritesScreen } from '../screen/FavouritesScreen';
 import { NotificationScreen } from '../screen/NotificationScreen';
