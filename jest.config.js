@@ -26,7 +26,7 @@ const androidTests = [
   '<rootDir>/src/screen/NotificationScreen.test.tsx',
   '<rootDir>/src/screen/player/*.test.tsx',
   '<rootDir>/src/screen/reminders/*.test.tsx',
-  '<rootDir>/src/screen/profile_management/*.test.tsx',
+  '<rootDir>/src/screen/profile_management/**/*.test.tsx',
   '<rootDir>/src/**/*.android.test.ts?(x)',
 ];
 

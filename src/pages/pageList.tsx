@@ -116,7 +116,9 @@ export const pageList = {
   },
   ManageAccountScreen: {
     load: () =>
-      import('../screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountScreen),
+      import('../screen/profile_management/manageAccount/ManageAccountScreen').then(
+        (module) => module.ManageAccountScreen,
+      ),
     path: 'manage-account',
     args: takes<{ fullName: string; email: string }>(),
     // Opened by its route name, without the name and address the profile passes: the fields start from the record.

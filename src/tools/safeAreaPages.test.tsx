@@ -11,7 +11,7 @@ import { MusicPlayerScreen } from '../screen/player/MusicPlayerScreen';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
-import { ManageAccountScreen } from '../screen/profile_management/ManageAccountScreen';
+import { ManageAccountScreen } from '../screen/profile_management/manageAccount/ManageAccountScreen';
 import { OnThisDeviceScreen } from '../screen/profile_management/OnThisDeviceScreen';
 import { RecentlyPlayedScreen } from '../screen/profile_management/RecentlyPlayedScreen';
 import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
