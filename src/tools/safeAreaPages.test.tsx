@@ -16,6 +16,7 @@ import { OnThisDeviceScreen } from '../screen/profile_management/OnThisDeviceScr
 import { RecentlyPlayedScreen } from '../screen/profile_management/RecentlyPlayedScreen';
 import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
 import { UserProfileScreen } from '../screen/profile_management/UserProfileScreen';
+import { RemindersScreen } from '../screen/reminders/RemindersScreen';
 import { ShareScreen } from '../screen/ShareScreen';
 import { installFakeAudio, type FakeAudio } from '../testing/fakeAudio';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
@@ -105,6 +106,10 @@ const pages: Record<string, PageCase> = {
   'recently played page': {
     page: () => <RecentlyPlayedScreen />,
     edges: ({ insets }) => [['recentlyPlayed.top', { paddingTop: insets.top }]],
+  },
+  'reminders page': {
+    page: () => <RemindersScreen />,
+    edges: ({ insets }) => [['reminders.top', { paddingTop: insets.top }]],
   },
   'kept audio page': {
     page: () => <OnThisDeviceScreen />,

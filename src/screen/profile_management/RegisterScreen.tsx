@@ -11,7 +11,7 @@ import { usePageNavigator } from '../../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 import { LineIcon } from '../../tools/LineIcon';
 import { useScreenSize } from '../../tools/screenSize';
-import { SignInTextField } from '../../tools/SignInTextField';
+import { SignInTextField, type SignInTextFieldProps } from '../../tools/SignInTextField';
 import { useSubmitOnce } from '../../tools/submitOnce';
 import { TermsAndCondition } from '../../tools/TermsAndCondition';
 import { touchArea } from '../../tools/touchArea';
@@ -81,49 +81,31 @@ function TermsCheckbox({
   );
 }
 
-interface NameFieldsProps {
-  firstName: string;
-  lastName: string;
-  onFirstName: (text: string) => void;
-  onLastName: (text: string) => void;
-  width: number;
-  fieldHeight: number;
-}
+type RegistrationFieldProps = Omit<SignInTextFieldProps, 'width' | 'height' | 'hintSize' | 'hintWeight'> & {
+  /** The form's full width unless given. */
+  width?: number;
+};
 
-/** The first and last name, side by side. */
-function NameFields({ firstName, lastName, onFirstName, onLastName, width, fieldHeight }: NameFieldsProps) {
-  const screen = useScreenSize();
+/** A field of the registration form, in the form's size and hint. */
+function RegistrationField({ width: fieldWidth, ...field }: RegistrationFieldProps) {
+  const { width, height } = useScreenSize();
   return (
-    <View style={[styles.nameRow, { width }]}>
-      <SignInTextField
-        placeholder="First Name"
-        value={firstName}
-        onChangeText={onFirstName}
-        width={screen.width * 0.38}
-        height={fieldHeight}
-        hintSize={screen.width * 0.04}
-        hintWeight="300"
-        autoCapitalize="words"
-        autoComplete="given-name"
-        textContentType="givenName"
-        testID="register.firstName.input"
-      />
-      <SignInTextField
-        placeholder="Last Name"
-        value={lastName}
-        onChangeText={onLastName}
-        width={screen.width * 0.38}
-        height={fieldHeight}
-        hintSize={screen.width * 0.04}
-        hintWeight="300"
-        autoCapitalize="words"
-        autoComplete="family-name"
-        textContentType="familyName"
-        testID="register.lastName.input"
-      />
-    </View>
+    <SignInTextField
+      {...field}
+      width={fieldWidth ?? width * 0.845}
+      height={height * 0.07}
+      hintSize={width * 0.04}
+      hintWeight="300"
+    />
   );
 }
+
+const newPassword = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const;
 
 export function RegisterScreen() {
   const { width, height } = useScreenSize();
@@ -157,8 +139,6 @@ export function RegisterScreen() {
     });
 
   const gap = <View style={{ height: height / 41 }} />;
-  const hint = width * 0.04;
-  const fieldHeight = height * 0.07;
   const fullWidth = width * 0.845;
   return (
     <SignInPage
@@ -170,54 +150,50 @@ export function RegisterScreen() {
         Register with Email
       </Text>
       <View style={{ height: height / 33 }} />
-      <NameFields
-        firstName={firstName}
-        lastName={lastName}
-        onFirstName={setFirstName}
-        onLastName={setLastName}
-        width={fullWidth}
-        fieldHeight={fieldHeight}
-      />
+      <View style={[styles.nameRow, { width: fullWidth }]}>
+        <RegistrationField
+          placeholder="First Name"
+          value={firstName}
+          onChangeText={setFirstName}
+          width={width * 0.38}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          textContentType="givenName"
+          testID="register.firstName.input"
+        />
+        <RegistrationField
+          placeholder="Last Name"
+          value={lastName}
+          onChangeText={setLastName}
+          width={width * 0.38}
+          autoCapitalize="words"
+          autoComplete="family-name"
+          textContentType="familyName"
+          testID="register.lastName.input"
+        />
+      </View>
       {gap}
-      <SignInTextField
+      <RegistrationField
         email
         placeholder="Email Address"
         value={email}
         onChangeText={setEmail}
-        width={fullWidth}
-        height={fieldHeight}
-        hintSize={hint}
-        hintWeight="300"
         testID="register.email.input"
       />
       {gap}
-      <SignInTextField
+      <RegistrationField
         placeholder="Password"
         value={password}
         onChangeText={setPassword}
-        width={fullWidth}
-        height={fieldHeight}
-        hintSize={hint}
-        hintWeight="300"
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...newPassword}
         testID="register.password.input"
       />
       {gap}
-      <SignInTextField
+      <RegistrationField
         placeholder="Confirm Password"
         value={confirmation}
         onChangeText={setConfirmation}
-        width={fullWidth}
-        height={fieldHeight}
-        hintSize={hint}
-        hintWeight="300"
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="new-password"
-        textContentType="newPassword"
+        {...newPassword}
         testID="register.confirmPassword.input"
       />
       <View style={{ height: height * 0.043 }} />

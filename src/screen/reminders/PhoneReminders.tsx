@@ -33,27 +33,17 @@ export function PhoneReminders({ state }: { state: ReminderState }) {
             {notice === 'refused' ? refusedNote : notice === 'withdrawn' ? withdrawnNote : unaskedNote}
           </Text>
           {notice === 'unasked' ? (
-            <Pressable
+            <OutlineButton
+              label="Allow notifications"
               onPress={state.allow}
-              accessibilityRole="button"
-              accessibilityLabel="Allow notifications"
               testID="reminders.notice.allow"
-              hitSlop={touchSlop({ height: 16 + textLine(width * 0.04) })}
-              style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>Allow notifications</Text>
-            </Pressable>
+            />
           ) : (
-            <Pressable
+            <OutlineButton
+              label="Open settings"
               onPress={state.openSettings}
-              accessibilityRole="button"
-              accessibilityLabel="Open settings"
               testID="reminders.notice.settings"
-              hitSlop={touchSlop({ height: 16 + textLine(width * 0.04) })}
-              style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
-            >
-              <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>Open settings</Text>
-            </Pressable>
+            />
           )}
         </View>
       ) : null}
@@ -181,5 +171,22 @@ function ReminderRow({
       </View>
       <View style={styles.divider} />
     </View>
+  );
+}
+
+/** The notice's one button, an outline on the panel. */
+function OutlineButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const { width } = useScreenSize();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      hitSlop={touchSlop({ height: 16 + textLine(width * 0.04) })}
+      style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
+    >
+      <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>{label}</Text>
+    </Pressable>
   );
 }

@@ -3,18 +3,6 @@ import { StyleSheet } from 'react-native';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
 
 export const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#1F3A46' },
-  topRow: { flexDirection: 'row', alignItems: 'flex-start' },
-  inRow: { position: 'relative' },
-  title: { fontWeight: '400', marginLeft: 25, marginTop: 12, marginBottom: 16 },
-  panel: {
-    flex: 1,
-    marginLeft: 30,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    overflow: 'hidden',
-  },
   content: { paddingTop: 20, paddingBottom: 40, paddingLeft: 25, paddingRight: 30 },
   text: { ...kivoThemeData.textTheme.subtitle, color: KivoColors.KivoWhite, lineHeight: undefined },
   time: { ...kivoThemeData.textTheme.subtitle, color: KivoColors.KivoWhite, fontWeight: '600' },
