@@ -18,7 +18,6 @@ import {
 import { KivoColors } from '../../theme/kivoTheme';
 import { GreenButton } from '../../tools/GreenButton';
 import { useScreenSize } from '../../tools/screenSize';
-import { textLine, touchSlop } from '../../tools/touchArea';
 
 export function PhoneReminders({ state }: { state: ReminderState }) {
   const { width } = useScreenSize();
@@ -33,13 +32,15 @@ export function PhoneReminders({ state }: { state: ReminderState }) {
             {notice === 'refused' ? refusedNote : notice === 'withdrawn' ? withdrawnNote : unaskedNote}
           </Text>
           {notice === 'unasked' ? (
-            <OutlineButton
+            <TextButton
+              outline
               label="Allow notifications"
               onPress={state.allow}
               testID="reminders.notice.allow"
             />
           ) : (
-            <OutlineButton
+            <TextButton
+              outline
               label="Open settings"
               onPress={state.openSettings}
               testID="reminders.notice.settings"
@@ -171,22 +172,5 @@ function ReminderRow({
       </View>
       <View style={styles.divider} />
     </View>
-  );
-}
-
-/** The notice's one button, an outline on the panel. */
-function OutlineButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
-  const { width } = useScreenSize();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      hitSlop={touchSlop({ height: 16 + textLine(width * 0.04) })}
-      style={({ pressed }) => [styles.outlineButton, pressed && styles.pressed]}
-    >
-      <Text style={[styles.buttonText, { fontSize: width * 0.04 }]}>{label}</Text>
-    </Pressable>
   );
 }
