@@ -107,6 +107,12 @@ module.exports = defineConfig([
     files: ['src/platform/firebase/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [platformStaysBelow] }] },
   },
+  // A component (or its hook) that outgrows a screenful is split into parts of its page's folder.
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    rules: { 'max-lines-per-function': ['error', { max: 120, skipBlankLines: true, skipComments: true }] },
+  },
   {
     files: ['src/screen/**/*.{ts,tsx}', 'src/tools/**/*.{ts,tsx}', 'src/navigation/**/*.{ts,tsx}'],
     rules: {

@@ -18,15 +18,15 @@ const shared = {
 const androidTests = [
   '<rootDir>/src/platform/**/*.test.ts?(x)',
   '<rootDir>/src/tools/backKey.test.tsx',
-  '<rootDir>/src/tools/ImageCapture.test.tsx',
+  '<rootDir>/src/tools/imageCapture/*.test.tsx',
   '<rootDir>/src/tools/EmailInput.test.tsx',
   '<rootDir>/src/tools/safeArea*.test.ts?(x)',
   '<rootDir>/src/tools/musicManagement/*.test.ts?(x)',
   '<rootDir>/src/screen/HomeScreen.test.tsx',
   '<rootDir>/src/screen/NotificationScreen.test.tsx',
-  '<rootDir>/src/screen/MusicPlayerScreen.test.tsx',
-  '<rootDir>/src/screen/RemindersScreen.test.tsx',
-  '<rootDir>/src/screen/profile_management/*.test.tsx',
+  '<rootDir>/src/screen/player/*.test.tsx',
+  '<rootDir>/src/screen/reminders/*.test.tsx',
+  '<rootDir>/src/screen/profile_management/**/*.test.tsx',
   '<rootDir>/src/**/*.android.test.ts?(x)',
 ];
 

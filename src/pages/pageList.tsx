@@ -116,7 +116,9 @@ export const pageList = {
   },
   ManageAccountScreen: {
     load: () =>
-      import('../screen/profile_management/ManageAccountScreen').then((module) => module.ManageAccountScreen),
+      import('../screen/profile_management/manageAccount/ManageAccountScreen').then(
+        (module) => module.ManageAccountScreen,
+      ),
     path: 'manage-account',
     args: takes<{ fullName: string; email: string }>(),
     // Opened by its route name, without the name and address the profile passes: the fields start from the record.
@@ -154,7 +156,7 @@ export const pageList = {
     failureText: 'The terms could not be loaded.',
   },
   MusicPlayerScreen: {
-    load: () => import('../screen/MusicPlayerScreen').then((module) => module.MusicPlayerScreen),
+    load: () => import('../screen/player/MusicPlayerScreen').then((module) => module.MusicPlayerScreen),
     path: 'player',
     args: takes<MusicPlayerArgs>(),
     failureText: 'The player could not be loaded.',
@@ -167,7 +169,7 @@ export const pageList = {
     ahead: ['MusicPlayerScreen'],
   },
   PrayerScreen: {
-    load: () => import('../screen/PrayerScreen').then((module) => module.PrayerScreen),
+    load: () => import('../screen/prayer/PrayerScreen').then((module) => module.PrayerScreen),
     path: 'tasbih',
     failureText: 'The tasbih could not be loaded.',
   },
@@ -182,12 +184,12 @@ export const pageList = {
     failureText: 'Your notifications could not be loaded.',
   },
   ImageCapture: {
-    load: () => import('../tools/ImageCapture').then((module) => module.ImageCapture),
+    load: () => import('../tools/imageCapture/ImageCapture').then((module) => module.ImageCapture),
     path: 'profile-picture',
     args: takes<{ uid: string }>(),
   },
   RemindersScreen: {
-    load: () => import('../screen/RemindersScreen').then((module) => module.RemindersScreen),
+    load: () => import('../screen/reminders/RemindersScreen').then((module) => module.RemindersScreen),
     path: 'reminders',
     failureText: 'Your reminders could not be loaded.',
   },

@@ -1,7 +1,7 @@
 /**
  * DevicePageFrame: the frame of the pages about what this device keeps (the listening history, the
- * kept audio): the profile's background, its back arrow, a title and the rounded dark panel the content
- * sits in, laid out around the phone's system bars.
+ * kept audio, the reminders): the profile's background, its back arrow, a title and the rounded dark
+ * panel the content sits in, laid out around the phone's system bars.
  *
  *   <DevicePageFrame title="Recently played" testID="recentlyPlayed">{content}</DevicePageFrame>
  *

@@ -3,9 +3,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HandleFavourite } from './HandleFavourite';
-import { ImageCapture } from './ImageCapture';
+import { ImageCapture } from './imageCapture/ImageCapture';
 import { troubleMessages } from '../logic/troubleMessages';
-import { ManageAccountScreen } from '../screen/profile_management/ManageAccountScreen';
+import { ManageAccountScreen } from '../screen/profile_management/manageAccount/ManageAccountScreen';
 import {
   advance,
   freshBackend,

@@ -2,20 +2,21 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { ImageCapture } from './ImageCapture';
+import { ImageCapture } from './imageCapture/ImageCapture';
 import { CourseDetailsScreen } from '../screen/CourseDetailsScreen';
 import { FavouritesScreen } from '../screen/FavouritesScreen';
-import { MusicPlayerScreen } from '../screen/MusicPlayerScreen';
 import { NotificationScreen } from '../screen/NotificationScreen';
 import { PartnersScreen } from '../screen/PartnersScreen';
+import { MusicPlayerScreen } from '../screen/player/MusicPlayerScreen';
 import { AuthenticationScreen } from '../screen/profile_management/AuthenticationScreen';
 import { ForgotPasswordScreen } from '../screen/profile_management/ForgotPasswordScreen';
 import { LoginScreen } from '../screen/profile_management/LoginScreen';
-import { ManageAccountScreen } from '../screen/profile_management/ManageAccountScreen';
+import { ManageAccountScreen } from '../screen/profile_management/manageAccount/ManageAccountScreen';
 import { OnThisDeviceScreen } from '../screen/profile_management/OnThisDeviceScreen';
 import { RecentlyPlayedScreen } from '../screen/profile_management/RecentlyPlayedScreen';
 import { RegisterScreen } from '../screen/profile_management/RegisterScreen';
 import { UserProfileScreen } from '../screen/profile_management/UserProfileScreen';
+import { RemindersScreen } from '../screen/reminders/RemindersScreen';
 import { ShareScreen } from '../screen/ShareScreen';
 import { installFakeAudio, type FakeAudio } from '../testing/fakeAudio';
 import { freshBackend, renderPage, settle, signInRegistered, type Backend } from '../testing/kivoTesting';
@@ -105,6 +106,10 @@ const pages: Record<string, PageCase> = {
   'recently played page': {
     page: () => <RecentlyPlayedScreen />,
     edges: ({ insets }) => [['recentlyPlayed.top', { paddingTop: insets.top }]],
+  },
+  'reminders page': {
+    page: () => <RemindersScreen />,
+    edges: ({ insets }) => [['reminders.top', { paddingTop: insets.top }]],
   },
   'kept audio page': {
     page: () => <OnThisDeviceScreen />,

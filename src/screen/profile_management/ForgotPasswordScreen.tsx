@@ -1,18 +1,14 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SignInPage, SubmitOrBusy } from './signInForm';
 import { debugLog } from '../../log';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { validateEmail } from '../../logic/validateEmail';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { kivoThemeData } from '../../theme/kivoTheme';
-import { BackArrowButton } from '../../tools/BackArrowButton';
-import { BusyWord } from '../../tools/BusyWord';
-import { GreenButton } from '../../tools/GreenButton';
 import { useScreenSize } from '../../tools/screenSize';
-import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 import { SignInTextField } from '../../tools/SignInTextField';
 import { useSubmitOnce } from '../../tools/submitOnce';
 
@@ -56,65 +52,48 @@ export function ForgotPasswordScreen() {
 
   const inset = height / 28;
   return (
-    <View style={styles.page} testID="forgotPassword">
-      {/* First in the Tab order, as it is seen first; drawn over the page. */}
-      <BackArrowButton
-        size={width * 0.1}
-        onPress={() => navigator.pop()}
-        testID="forgotPassword.back.button"
-        style={{ left: 10, top: insets.top + 34 }}
+    <SignInPage
+      testID="forgotPassword"
+      back={{ size: width * 0.1, top: insets.top + 34 }}
+      formStyle={{ padding: inset }}
+      bounces
+    >
+      <View style={{ height: height / 30 }} />
+      <Text style={[base, { fontSize: width * 0.067, fontWeight: '400' }]} accessibilityRole="header">
+        Forgot Password
+      </Text>
+      <View style={{ height: height / 33 }} />
+      <Text style={[base, styles.centred, { fontSize: width * 0.053, fontWeight: '400' }]}>
+        Please enter your email address and we will send link to reset your password by email
+      </Text>
+      <View style={{ height: height / 17 }} />
+      <SignInTextField
+        email
+        placeholder="Email Address"
+        value={email}
+        onChangeText={setEmail}
+        width={width * 0.8}
+        height={height * 0.06}
+        hintSize={width * 0.04}
+        hintWeight="200"
+        inset={{ left: 8, bottom: 3 }}
+        onSubmitEditing={() => void send()}
+        testID="forgotPassword.email.input"
       />
-      <StatusBar style="light" />
-      <SignInLogInBackgroundWidget>
-        <ScrollView
-          contentContainerStyle={[styles.form, { padding: inset }]}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          bounces
-          alwaysBounceVertical
-        >
-          <View style={{ height: height / 30 }} />
-          <Text style={[base, { fontSize: width * 0.067, fontWeight: '400' }]} accessibilityRole="header">
-            Forgot Password
-          </Text>
-          <View style={{ height: height / 33 }} />
-          <Text style={[base, styles.centred, { fontSize: width * 0.053, fontWeight: '400' }]}>
-            Please enter your email address and we will send link to reset your password by email
-          </Text>
-          <View style={{ height: height / 17 }} />
-          <SignInTextField
-            email
-            placeholder="Email Address"
-            value={email}
-            onChangeText={setEmail}
-            width={width * 0.8}
-            height={height * 0.06}
-            hintSize={width * 0.04}
-            hintWeight="200"
-            inset={{ left: 8, bottom: 3 }}
-            onSubmitEditing={() => void send()}
-            testID="forgotPassword.email.input"
-          />
-          <View style={{ height: height / 7 }} />
-          {busy ? (
-            <BusyWord height={height / 16} testID="forgotPassword.busy" />
-          ) : (
-            <GreenButton
-              label="SEND"
-              textStyle={{ fontWeight: 'bold', fontSize: width * 0.04 }}
-              onPress={() => void send()}
-              testID="forgotPassword.send.button"
-            />
-          )}
-          <View style={{ height: height / 22 }} />
-        </ScrollView>
-      </SignInLogInBackgroundWidget>
-    </View>
+      <View style={{ height: height / 7 }} />
+      <SubmitOrBusy
+        busy={busy}
+        label="SEND"
+        textStyle={{ fontWeight: 'bold', fontSize: width * 0.04 }}
+        onPress={() => void send()}
+        page="forgotPassword"
+        testID="forgotPassword.send.button"
+      />
+      <View style={{ height: height / 22 }} />
+    </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { alignItems: 'center' },
   centred: { textAlign: 'center' },
 });

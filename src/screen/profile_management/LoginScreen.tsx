@@ -1,14 +1,11 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { SignInPage, SubmitOrBusy } from './signInForm';
 import { FirebaseAuthenticationServices } from '../../logic/services/FirebaseAuthenticationServices';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
-import { BusyWord } from '../../tools/BusyWord';
-import { GreenButton } from '../../tools/GreenButton';
 import { useScreenSize } from '../../tools/screenSize';
-import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
 import { SignInTextField } from '../../tools/SignInTextField';
 import { useSubmitOnce } from '../../tools/submitOnce';
 import { touchArea } from '../../tools/touchArea';
@@ -52,87 +49,74 @@ export function LoginScreen() {
   const fieldWidth = width * 0.845;
   const fieldHeight = height * 0.07;
   return (
-    <View style={styles.page} testID="login">
-      <StatusBar style="light" />
-      <SignInLogInBackgroundWidget>
-        <ScrollView
-          contentContainerStyle={[styles.form, { paddingHorizontal: width * 0.08 }]}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
+    <SignInPage testID="login" formStyle={{ paddingHorizontal: width * 0.08 }}>
+      <View style={{ height: height * 0.033 }} />
+      <Text style={[base, { fontSize: width * 0.0519, fontWeight: '400' }]} accessibilityRole="header">
+        Sign in with Email
+      </Text>
+      <View style={{ height: height * 0.04 }} />
+      <SignInTextField
+        email
+        placeholder="Email Address"
+        value={email}
+        onChangeText={setEmail}
+        width={fieldWidth}
+        height={fieldHeight}
+        hintSize={width * 0.04}
+        testID="login.email.input"
+      />
+      <View style={{ height: height * 0.04 }} />
+      <SignInTextField
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        width={fieldWidth}
+        height={fieldHeight}
+        hintSize={width * 0.04}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        onSubmitEditing={() => void signIn()}
+        testID="login.password.input"
+      />
+      <View style={{ height: height * 0.01 }} />
+      <View style={[styles.forgotRow, { width: width / 1.2 }]}>
+        <Pressable
+          onPress={() => navigator.push({ page: 'ForgotPasswordScreen', transition: 'slide' })}
+          accessibilityRole="link"
+          accessibilityLabel="Forgot Password"
+          testID="login.forgotPassword.link"
+          style={touchArea({ height: forgotLineHeight })}
         >
-          <View style={{ height: height * 0.033 }} />
-          <Text style={[base, { fontSize: width * 0.0519, fontWeight: '400' }]} accessibilityRole="header">
-            Sign in with Email
-          </Text>
-          <View style={{ height: height * 0.04 }} />
-          <SignInTextField
-            email
-            placeholder="Email Address"
-            value={email}
-            onChangeText={setEmail}
-            width={fieldWidth}
-            height={fieldHeight}
-            hintSize={width * 0.04}
-            testID="login.email.input"
-          />
-          <View style={{ height: height * 0.04 }} />
-          <SignInTextField
-            placeholder="Password"
-            value={password}
-            onChangeText={setPassword}
-            width={fieldWidth}
-            height={fieldHeight}
-            hintSize={width * 0.04}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
-            onSubmitEditing={() => void signIn()}
-            testID="login.password.input"
-          />
-          <View style={{ height: height * 0.01 }} />
-          <View style={[styles.forgotRow, { width: width / 1.2 }]}>
-            <Pressable
-              onPress={() => navigator.push({ page: 'ForgotPasswordScreen', transition: 'slide' })}
-              accessibilityRole="link"
-              accessibilityLabel="Forgot Password"
-              testID="login.forgotPassword.link"
-              style={touchArea({ height: forgotLineHeight })}
-            >
-              <Text style={[base, styles.forgot]}>Forgot Password</Text>
-            </Pressable>
-          </View>
-          <View style={{ height: height * 0.046 }} />
-          {busy ? (
-            <BusyWord height={height / 16} testID="login.busy" />
-          ) : (
-            <GreenButton
-              label="SIGN  IN"
-              textStyle={styles.signInText}
-              onPress={() => void signIn()}
-              testID="login.signIn.button"
-            />
-          )}
-          <View style={{ height: height * 0.064 }} />
-          <Text style={[base, styles.noAccount]}>Don&apos;t have account yet ?</Text>
-          <View style={{ height: height / 41 }} />
-          <WhiteRoundButton
-            label="REGISTER"
-            onPress={() => navigator.push({ page: 'RegisterScreen', transition: 'slide' })}
-            testID="login.register.button"
-          />
-          <View style={{ height: 24 }} />
-        </ScrollView>
-      </SignInLogInBackgroundWidget>
-    </View>
+          <Text style={[base, styles.forgot]}>Forgot Password</Text>
+        </Pressable>
+      </View>
+      <View style={{ height: height * 0.046 }} />
+      <SubmitOrBusy
+        busy={busy}
+        label="SIGN  IN"
+        textStyle={styles.signInText}
+        onPress={() => void signIn()}
+        page="login"
+        testID="login.signIn.button"
+      />
+      <View style={{ height: height * 0.064 }} />
+      <Text style={[base, styles.noAccount]}>Don&apos;t have account yet ?</Text>
+      <View style={{ height: height / 41 }} />
+      <WhiteRoundButton
+        label="REGISTER"
+        onPress={() => navigator.push({ page: 'RegisterScreen', transition: 'slide' })}
+        testID="login.register.button"
+      />
+      <View style={{ height: 24 }} />
+    </SignInPage>
   );
 }
 
 const forgotLineHeight = 16;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { alignItems: 'center' },
   forgotRow: { alignItems: 'flex-end' },
   forgot: { fontSize: 14, lineHeight: forgotLineHeight, color: KivoColors.KivoGreen },
   signInText: { fontSize: 18, fontWeight: 'bold' },

@@ -1,21 +1,17 @@
-import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SignInPage, SubmitOrBusy } from './signInForm';
 import { register } from '../../logic/records/user';
 import { minPasswordLength } from '../../logic/services/FirebaseAuthenticationServices';
 import { nameMaxLength, nameProblem } from '../../logic/storedText';
 import { validateEmail } from '../../logic/validateEmail';
 import { usePageNavigator } from '../../navigation/pageNavigation';
 import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
-import { BackArrowButton } from '../../tools/BackArrowButton';
-import { BusyWord } from '../../tools/BusyWord';
-import { GreenButton } from '../../tools/GreenButton';
 import { LineIcon } from '../../tools/LineIcon';
 import { useScreenSize } from '../../tools/screenSize';
-import { SignInLogInBackgroundWidget } from '../../tools/SignInLogInBackgroundWidget';
-import { SignInTextField } from '../../tools/SignInTextField';
+import { SignInTextField, type SignInTextFieldProps } from '../../tools/SignInTextField';
 import { useSubmitOnce } from '../../tools/submitOnce';
 import { TermsAndCondition } from '../../tools/TermsAndCondition';
 import { touchArea } from '../../tools/touchArea';
@@ -85,6 +81,32 @@ function TermsCheckbox({
   );
 }
 
+type RegistrationFieldProps = Omit<SignInTextFieldProps, 'width' | 'height' | 'hintSize' | 'hintWeight'> & {
+  /** The form's full width unless given. */
+  width?: number;
+};
+
+/** A field of the registration form, in the form's size and hint. */
+function RegistrationField({ width: fieldWidth, ...field }: RegistrationFieldProps) {
+  const { width, height } = useScreenSize();
+  return (
+    <SignInTextField
+      {...field}
+      width={fieldWidth ?? width * 0.845}
+      height={height * 0.07}
+      hintSize={width * 0.04}
+      hintWeight="300"
+    />
+  );
+}
+
+const newPassword = {
+  secureTextEntry: true,
+  autoCapitalize: 'none',
+  autoComplete: 'new-password',
+  textContentType: 'newPassword',
+} as const;
+
 export function RegisterScreen() {
   const { width, height } = useScreenSize();
   const insets = useSafeAreaInsets();
@@ -117,134 +139,89 @@ export function RegisterScreen() {
     });
 
   const gap = <View style={{ height: height / 41 }} />;
-  const hint = width * 0.04;
-  const fieldHeight = height * 0.07;
   const fullWidth = width * 0.845;
   return (
-    <View style={styles.page} testID="register">
-      {/* First in the Tab order, as it is seen first; drawn over the page. */}
-      <BackArrowButton
-        size={height * 0.05}
-        onPress={() => navigator.pop()}
-        testID="register.back.button"
-        style={{ left: 10, top: insets.top + height * 0.04 }}
+    <SignInPage
+      testID="register"
+      back={{ size: height * 0.05, top: insets.top + height * 0.04 }}
+      formStyle={{ paddingHorizontal: width * 0.0772, paddingTop: height * 0.035 }}
+    >
+      <Text style={[base, { fontSize: width * 0.0519, fontWeight: '600' }]} accessibilityRole="header">
+        Register with Email
+      </Text>
+      <View style={{ height: height / 33 }} />
+      <View style={[styles.nameRow, { width: fullWidth }]}>
+        <RegistrationField
+          placeholder="First Name"
+          value={firstName}
+          onChangeText={setFirstName}
+          width={width * 0.38}
+          autoCapitalize="words"
+          autoComplete="given-name"
+          textContentType="givenName"
+          testID="register.firstName.input"
+        />
+        <RegistrationField
+          placeholder="Last Name"
+          value={lastName}
+          onChangeText={setLastName}
+          width={width * 0.38}
+          autoCapitalize="words"
+          autoComplete="family-name"
+          textContentType="familyName"
+          testID="register.lastName.input"
+        />
+      </View>
+      {gap}
+      <RegistrationField
+        email
+        placeholder="Email Address"
+        value={email}
+        onChangeText={setEmail}
+        testID="register.email.input"
       />
-      <StatusBar style="light" />
-      <SignInLogInBackgroundWidget>
-        <ScrollView
-          contentContainerStyle={[
-            styles.form,
-            { paddingHorizontal: width * 0.0772, paddingTop: height * 0.035 },
-          ]}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <Text style={[base, { fontSize: width * 0.0519, fontWeight: '600' }]} accessibilityRole="header">
-            Register with Email
-          </Text>
-          <View style={{ height: height / 33 }} />
-          <View style={[styles.nameRow, { width: fullWidth }]}>
-            <SignInTextField
-              placeholder="First Name"
-              value={firstName}
-              onChangeText={setFirstName}
-              width={width * 0.38}
-              height={fieldHeight}
-              hintSize={hint}
-              hintWeight="300"
-              autoCapitalize="words"
-              autoComplete="given-name"
-              textContentType="givenName"
-              testID="register.firstName.input"
-            />
-            <SignInTextField
-              placeholder="Last Name"
-              value={lastName}
-              onChangeText={setLastName}
-              width={width * 0.38}
-              height={fieldHeight}
-              hintSize={hint}
-              hintWeight="300"
-              autoCapitalize="words"
-              autoComplete="family-name"
-              textContentType="familyName"
-              testID="register.lastName.input"
-            />
-          </View>
-          {gap}
-          <SignInTextField
-            email
-            placeholder="Email Address"
-            value={email}
-            onChangeText={setEmail}
-            width={fullWidth}
-            height={fieldHeight}
-            hintSize={hint}
-            hintWeight="300"
-            testID="register.email.input"
-          />
-          {gap}
-          <SignInTextField
-            placeholder="Password"
-            value={password}
-            onChangeText={setPassword}
-            width={fullWidth}
-            height={fieldHeight}
-            hintSize={hint}
-            hintWeight="300"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
-            testID="register.password.input"
-          />
-          {gap}
-          <SignInTextField
-            placeholder="Confirm Password"
-            value={confirmation}
-            onChangeText={setConfirmation}
-            width={fullWidth}
-            height={fieldHeight}
-            hintSize={hint}
-            hintWeight="300"
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="new-password"
-            textContentType="newPassword"
-            testID="register.confirmPassword.input"
-          />
-          <View style={{ height: height * 0.043 }} />
-          <View style={[styles.termsRow, { width: fullWidth }]}>
-            <TermsCheckbox
-              checked={agreed}
-              onToggle={() => setAgreed((value) => !value)}
-              size={Math.max(18, width * 0.05)}
-            />
-            <View style={styles.notice}>
-              <TermsAndCondition />
-            </View>
-          </View>
-          <View style={{ height: height * 0.04 }} />
-          {busy ? (
-            <BusyWord height={height / 16} testID="register.busy" />
-          ) : (
-            <GreenButton
-              label="REGISTER"
-              textStyle={{ color: KivoColors.KivoWhite, fontWeight: '600', fontSize: width * 0.04 }}
-              onPress={() => void submitRegistration()}
-              testID="register.submit.button"
-            />
-          )}
-          <View style={{ height: height * 0.035 }} />
-        </ScrollView>
-      </SignInLogInBackgroundWidget>
-    </View>
+      {gap}
+      <RegistrationField
+        placeholder="Password"
+        value={password}
+        onChangeText={setPassword}
+        {...newPassword}
+        testID="register.password.input"
+      />
+      {gap}
+      <RegistrationField
+        placeholder="Confirm Password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        {...newPassword}
+        testID="register.confirmPassword.input"
+      />
+      <View style={{ height: height * 0.043 }} />
+      <View style={[styles.termsRow, { width: fullWidth }]}>
+        <TermsCheckbox
+          checked={agreed}
+          onToggle={() => setAgreed((value) => !value)}
+          size={Math.max(18, width * 0.05)}
+        />
+        <View style={styles.notice}>
+          <TermsAndCondition />
+        </View>
+      </View>
+      <View style={{ height: height * 0.04 }} />
+      <SubmitOrBusy
+        busy={busy}
+        label="REGISTER"
+        textStyle={{ color: KivoColors.KivoWhite, fontWeight: '600', fontSize: width * 0.04 }}
+        onPress={() => void submitRegistration()}
+        page="register"
+        testID="register.submit.button"
+      />
+      <View style={{ height: height * 0.035 }} />
+    </SignInPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  form: { alignItems: 'center' },
   nameRow: { flexDirection: 'row', justifyContent: 'space-between' },
   termsRow: { flexDirection: 'row', alignItems: 'center' },
   notice: { flex: 1, marginLeft: 12 },

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ManageAccountScreen, messages, splitFullName } from './ManageAccountScreen';
-import { shared } from '../../logic/live';
-import { KivoUserModel } from '../../logic/model';
-import { DatabaseService } from '../../logic/services/DatabaseService';
-import { nameMaxLength } from '../../logic/storedText';
+import { messages, splitFullName } from './accountUpdate';
+import { ManageAccountScreen } from './ManageAccountScreen';
+import { shared } from '../../../logic/live';
+import { KivoUserModel } from '../../../logic/model';
+import { DatabaseService } from '../../../logic/services/DatabaseService';
+import { nameMaxLength } from '../../../logic/storedText';
 import {
   advance,
   freshBackend,
@@ -13,7 +14,7 @@ import {
   signInRegistered,
   useKivoFakeTimers,
   type Backend,
-} from '../../testing/kivoTesting';
+} from '../../../testing/kivoTesting';
 
 describe('splitFullName', () => {
   it.each([

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ImagePickerService } from '../logic/services/ImagePickerService';
-import { ProfilePictureService, profilePicturePath } from '../logic/services/ProfilePictureService';
-import { settings } from '../settings';
-import { captureMessages, ImageCapture, uploadFraction } from './ImageCapture';
-import { pressBack } from '../testing/backHandlerMock';
+import { ImageCapture } from './ImageCapture';
+import { captureMessages, uploadFraction } from './useImageCapture';
+import { ImagePickerService } from '../../logic/services/ImagePickerService';
+import { ProfilePictureService, profilePicturePath } from '../../logic/services/ProfilePictureService';
+import { settings } from '../../settings';
+import { pressBack } from '../../testing/backHandlerMock';
 import {
   advance,
   freshBackend,
@@ -15,7 +16,7 @@ import {
   signInRegistered,
   useKivoFakeTimers,
   type Backend,
-} from '../testing/kivoTesting';
+} from '../../testing/kivoTesting';
 
 type StorageReference = ReturnType<ReturnType<Backend['platform']['storage']['bucket']>['root']>;
 

@@ -2,17 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, Platform } from 'react-native';
 
-import {
-  limitNote,
-  refusedNote,
-  RemindersScreen,
-  unaskedNote,
-  webExplanation,
-  withdrawnNote,
-} from './RemindersScreen';
-import { parseStoredReminders, serializeReminders, type Reminder } from '../logic/reminders';
-import { reminderStorageKey } from '../logic/services/ReminderService';
-import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../testing/kivoTesting';
+import { RemindersScreen } from './RemindersScreen';
+import { limitNote, refusedNote, unaskedNote, webExplanation, withdrawnNote } from './reminderTexts';
+import { parseStoredReminders, serializeReminders, type Reminder } from '../../logic/reminders';
+import { reminderStorageKey } from '../../logic/services/ReminderService';
+import { freshBackend, renderPage, settle, signInGuest, type Backend } from '../../testing/kivoTesting';
 
 const android = Platform.OS === 'android';
 const shown = (time: string) => (android ? `around ${time}` : time);

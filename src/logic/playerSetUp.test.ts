@@ -1,7 +1,7 @@
 import { setDebugSink } from '../log';
+import { installKeptAudio, KeptAudio, keptFileName } from './keptAudio';
 import { playerOpenOptions, startPlayerPage, type PlayerPageInput } from './playerSetUp';
-import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
-import { AudioService } from '../logic/services/AudioService';
+import { AudioService } from './services/AudioService';
 import { installFakeAudio, type FakeAudio, type FakeAudioPlayer } from '../testing/fakeAudio';
 import { freshBackend, settle, type Backend } from '../testing/kivoTesting';
 import { MemoryAudioStore } from '../testing/memoryAudioStore';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PrayerScreen } from './PrayerScreen';
-import { operate, recordHaptics, restoreDevices } from '../testing/contentTesting';
+import { operate, recordHaptics, restoreDevices } from '../../testing/contentTesting';
 import {
   freshBackend,
   renderPage,
@@ -9,7 +9,7 @@ import {
   signInGuest,
   useKivoFakeTimers,
   type Backend,
-} from '../testing/kivoTesting';
+} from '../../testing/kivoTesting';
 
 const prayer = (title: string, index: number) => ({
   title,

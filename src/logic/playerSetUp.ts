@@ -1,19 +1,24 @@
 /**
  * The player page's set-up, apart from what it draws: the page's event, the kept copy looked up
  * first, the open, the wake lock and following the player's reports, all started once for the life of
- * the page and ended with it.
+ * the page and ended with it; and what the page's buttons do to the player.
  *
- *   const { player, audioReady, isPaused, isPausedNow, setIsPaused } = usePlayerSetUp(args);
+ *   const { player, audioReady, isPaused, togglePlay, stop } = usePlayerSetUp(args);
  *
  * `startPlayerPage` is the same set-up without React, for the hook and for tests.
  */
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { debugLog } from '../log';
-import { followListening } from '../logic/listeningRecorder';
-import { AnalyticsService } from '../logic/services/AnalyticsService';
-import { AudioService, type AudioOpenOptions, type AudioPlayer } from '../logic/services/AudioService';
-import { ListeningService } from '../logic/services/ListeningService';
+import { followListening } from './listeningRecorder';
+import { AnalyticsService } from './services/AnalyticsService';
+import {
+  AudioService,
+  type AudioOpenOptions,
+  type AudioPlayer,
+  type PlaybackReport,
+} from './services/AudioService';
+import { ListeningService } from './services/ListeningService';
 
 /** How the page's audio is opened. */
 export const playerOpenOptions: AudioOpenOptions = {
@@ -134,9 +139,17 @@ export interface PlayerSetUp {
   readonly player: AudioPlayer;
   readonly audioReady: boolean;
   readonly isPaused: boolean;
-  /** Whether it is paused now, for a handler that runs before the next render. */
-  isPausedNow(): boolean;
-  setIsPaused(paused: boolean): void;
+  /** Plays when paused, pauses when playing; the panel's button says so in the log. */
+  togglePlay(fromPanel: boolean): void;
+  /** Stops the player before the page goes; a player that will not stop is logged, never thrown. */
+  stop(): Promise<void>;
+}
+
+/** The played fraction: 0 while nothing has played or the length is unknown. */
+export function playedFraction(report: PlaybackReport | undefined): number {
+  if (!report) return 0;
+  const duration = Math.floor(report.duration);
+  return duration === 0 ? 0 : Math.floor(report.position) / duration;
 }
 
 /** The page's own player, set up before the page is first shown and ended when the page goes. */
@@ -160,5 +173,26 @@ export function usePlayerSetUp(input: PlayerPageInput): PlayerSetUp {
     [],
   );
 
-  return { player, audioReady, isPaused, isPausedNow: () => isPausedRef.current, setIsPaused };
+  const togglePlay = (fromPanel: boolean) => {
+    // The ref, not the state: a second press may come before the next render.
+    if (!isPausedRef.current) {
+      player.pause();
+      if (fromPanel) debugLog('pause button pressed');
+      setIsPaused(true);
+    } else {
+      player.play();
+      if (fromPanel) debugLog('pause revoked');
+      setIsPaused(false);
+    }
+  };
+
+  const stop = async () => {
+    try {
+      await player.stop();
+    } catch (error) {
+      debugLog('the player did not stop:', error);
+    }
+  };
+
+  return { player, audioReady, isPaused, togglePlay, stop };
 }

@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { setDebugSink } from '../log';
-import { playerOpenOptions } from './MusicPlayerScreen';
-import { installKeptAudio, KeptAudio, keptFileName } from '../logic/keptAudio';
-import { stoppedText } from '../logic/listening';
-import { AnalyticsService } from '../logic/services/AnalyticsService';
-import { ListeningService } from '../logic/services/ListeningService';
-import { usePageNavigator, type MusicPlayerArgs } from '../navigation/pageNavigation';
-import { pressBack } from '../testing/backHandlerMock';
-import { deferred, installFakeAudio, type FakeAudio } from '../testing/fakeAudio';
+import { setDebugSink } from '../../log';
+import { installKeptAudio, KeptAudio, keptFileName } from '../../logic/keptAudio';
+import { stoppedText } from '../../logic/listening';
+import { playerOpenOptions } from '../../logic/playerSetUp';
+import { AnalyticsService } from '../../logic/services/AnalyticsService';
+import { ListeningService } from '../../logic/services/ListeningService';
+import { usePageNavigator, type MusicPlayerArgs } from '../../navigation/pageNavigation';
+import { pressBack } from '../../testing/backHandlerMock';
+import { deferred, installFakeAudio, type FakeAudio } from '../../testing/fakeAudio';
 import {
   advance,
   freshBackend,
@@ -20,8 +20,8 @@ import {
   signInRegistered,
   useKivoFakeTimers,
   type Backend,
-} from '../testing/kivoTesting';
-import { MemoryAudioStore } from '../testing/memoryAudioStore';
+} from '../../testing/kivoTesting';
+import { MemoryAudioStore } from '../../testing/memoryAudioStore';
 
 const session: MusicPlayerArgs = {
   sessionName: 'Morning Dhikr Part 1',
