@@ -2,6 +2,7 @@
 // installable web app that opens offline.
 //   - the icons (made from the launcher icon by scripts/art) and manifest.webmanifest, in the theme's colours,
 //     linked from index.html;
+//   - favicon.ico with its pictures as PNGs (compactIcon.mjs): the same pixels in well under half the bytes;
 //   - sw.js, a Workbox service worker that precaches the shell (index.html, the scripts of the start and of
 //     every page, fonts, the app's own art and the pictures of the first screens), sends the app's addresses
 //     to index.html, and keeps what else is used (the legal pages' HTML reader, pictures seen) at run time.
@@ -14,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { generateSW } from 'workbox-build';
 
+import { compactIcon } from './compactIcon.mjs';
 import { precachedScripts, scriptFolder } from './precachedScripts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -232,6 +234,8 @@ export async function finishWebExport(folder) {
   if (!existsSync(indexPath)) throw new Error(`${indexPath} does not exist: run expo export first`);
   const { kivoWebAppColors } = await tsImport(join(root, 'src', 'theme', 'webAppColors.ts'), import.meta.url);
 
+  const faviconFile = join(folder, 'favicon.ico');
+  if (existsSync(faviconFile)) writeFileSync(faviconFile, compactIcon(readFileSync(faviconFile)));
   const names = versionedNames(folder);
   mkdirSync(join(folder, 'icons'), { recursive: true });
   for (const size of iconSizes)

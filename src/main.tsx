@@ -1,4 +1,4 @@
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
@@ -23,7 +23,6 @@ import {
   useHomeShellAhead,
 } from './pages/pages';
 import { allowPortraitOnly } from './platform/orientation';
-import { kivoThemeData } from './theme/kivoTheme';
 import { afterThisFrame } from './tools/afterThisFrame';
 import { LaunchSplashContext, type LaunchSplash } from './tools/SplashPicture';
 
@@ -73,7 +72,9 @@ export function MyApp({ launch }: { launch?: LaunchSplash } = {}) {
         <AddressedPageContext.Provider value={addressed}>
           <NavigationContainer
             ref={navigationRef}
-            theme={kivoThemeData.navigation}
+            // The default light theme; the theme module stays free of the navigation, which the first
+            // download (the splash's picture) does without.
+            theme={DefaultTheme}
             documentTitle={documentTitle}
             linking={linking}
             onReady={onReady}

@@ -79,11 +79,11 @@ export class ScreenAwake {
 
 const keepAwakeTag = 'kivo-player';
 
-// React Native is asked only when the lock is used: the services that hold this module also load under
-// plain Node (the emulator tests), where React Native cannot.
+// A browser is the one host with a document. (Asking React Native instead would load the whole of its
+// web version's exports with the player's services, and the services also load under plain Node, in the
+// emulator tests, where React Native cannot.)
 function inBrowser(): boolean {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('react-native') as typeof import('react-native')).Platform.OS === 'web';
+  return typeof document !== 'undefined';
 }
 
 const expoWakeLock: WakeLock = {

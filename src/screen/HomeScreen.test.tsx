@@ -60,7 +60,7 @@ describe.each(phonesOf(Platform.OS))('the bar and the tabs on %s', (_name, phone
 
   it('stands the bar above the system bar, and the lists scroll their last row clear of it', async () => {
     const offset = expectedOffset(phone);
-    expect(StyleSheet.flatten(screen.getByTestId('home.barHolder').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('home.bar').props.style)).toMatchObject({
       bottom: offset,
     });
     const space = bottomBarSpace(phone.width, phone.height, offset);
@@ -75,7 +75,7 @@ describe.each(phonesOf(Platform.OS))('the bar and the tabs on %s', (_name, phone
       const grid = screen.getByTestId(`home.tab.${tab === 'courses' ? 'course' : tab}.grid`);
       expect(StyleSheet.flatten(grid.props.contentContainerStyle)).toMatchObject({ paddingBottom: space });
     }
-    expect(StyleSheet.flatten(screen.getByTestId('home.barHolder').props.style)).toMatchObject({
+    expect(StyleSheet.flatten(screen.getByTestId('home.bar').props.style)).toMatchObject({
       bottom: offset,
     });
   });

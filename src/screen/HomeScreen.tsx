@@ -129,9 +129,11 @@ const HomeShell = memo(function HomeShell({
       <StatusBar style="light" />
       <TabContent screen={currentScreen} />
       {currentScreen !== RootScreen.ProfileScreen ? (
-        <View style={[styles.barHolder, { bottom: barOffset }]} testID="home.barHolder">
-          <BottomBar currentScreen={currentScreen} onSelect={(word) => changeScreen.changeScreen(word)} />
-        </View>
+        <BottomBar
+          currentScreen={currentScreen}
+          bottom={barOffset}
+          onSelect={(word) => changeScreen.changeScreen(word)}
+        />
       ) : null}
     </View>
   );
@@ -171,11 +173,15 @@ function closeApp() {
   if (Platform.OS === 'android') BackHandler.exitApp();
 }
 
+// The gradient is the bar itself: it stands at the bottom and lays out the tabs, with no box around it
+// or inside it only to place them.
 function BottomBar({
   currentScreen,
+  bottom,
   onSelect,
 }: {
   currentScreen: RootScreen;
+  bottom: number;
   onSelect: (word: string) => void;
 }) {
   const { width, height } = useScreenSize();
@@ -185,37 +191,36 @@ function BottomBar({
       colors={bottomBarColours(currentScreen)}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
-      style={styles.bar}
+      style={[styles.bar, { bottom }]}
+      accessibilityRole="tablist"
       testID="home.bar"
     >
-      <View style={styles.barRow} accessibilityRole="tablist">
-        {barItems.map((item) => {
-          const selected = item.tab === currentScreen;
-          return (
-            <Pressable
-              key={item.key}
-              onPress={() => onSelect(item.word)}
-              style={styles.barItem}
-              accessibilityRole="tab"
-              accessibilityLabel={item.label}
-              aria-selected={selected}
-              testID={`home.bar.${item.key}`}
+      {barItems.map((item) => {
+        const selected = item.tab === currentScreen;
+        return (
+          <Pressable
+            key={item.key}
+            onPress={() => onSelect(item.word)}
+            style={styles.barItem}
+            accessibilityRole="tab"
+            accessibilityLabel={item.label}
+            aria-selected={selected}
+            testID={`home.bar.${item.key}`}
+          >
+            <Image
+              source={selected ? item.selectedIcon : item.icon}
+              style={{ width: iconSize, height: iconSize }}
+              resizeMode="contain"
+            />
+            <Text
+              style={[kivoThemeData.textTheme.subtitle, styles.barLabel, { fontSize: width * 0.03 }]}
+              numberOfLines={1}
             >
-              <Image
-                source={selected ? item.selectedIcon : item.icon}
-                style={{ width: iconSize, height: iconSize }}
-                resizeMode="contain"
-              />
-              <Text
-                style={[kivoThemeData.textTheme.subtitle, styles.barLabel, { fontSize: width * 0.03 }]}
-                numberOfLines={1}
-              >
-                {item.label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </LinearGradient>
   );
 }
@@ -254,9 +259,14 @@ function VocalsTab() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  barHolder: { position: 'absolute', left: 0, right: 0 },
-  bar: { width: '100%' },
-  barRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
   barItem: { flex: 1, alignItems: 'center', paddingTop: 12.5, paddingBottom: 10 },
   barLabel: { marginTop: 5 },
 });

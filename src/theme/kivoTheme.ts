@@ -7,9 +7,7 @@
  *                                     fontSize (a fraction of the screen width), color or fontWeight.
  *   kivoThemeData.textTheme.title     the large heading style (35, bold).
  *   kivoThemeData.textTheme.smallTitle the default theme's small title style (14, medium weight), unchanged.
- *   kivoThemeData.navigation          the navigation container's theme (the default light theme).
  */
-import { DefaultTheme, type Theme } from '@react-navigation/native';
 import { Platform, type TextStyle } from 'react-native';
 
 /** An ARGB colour number (0xAARRGGBB) as a CSS colour string; `opacity` (0…1) scales its alpha. */
@@ -68,14 +66,10 @@ export interface KivoTextTheme {
 }
 
 export interface KivoThemeData {
-  readonly navigation: Theme;
   readonly textTheme: KivoTextTheme;
 }
 
-export const defaultTheme: Theme = DefaultTheme;
-
 export const kivoThemeData: KivoThemeData = {
-  navigation: defaultTheme,
   textTheme: {
     subtitle: { ...defaultSubtitleStyle, fontFamily, fontSize: 20, color: KivoColors.KivoWhite },
     title: {
