@@ -6,10 +6,11 @@
 // registration picks there and the time of a hash at the phone cost and at the full cost.
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { hermesBinary, runProcess } from './support/hermesVm.mjs';
 
 export const title =
   'Password hash (scrypt) per build: phone bundle on Hermes and Node, web bundle in Chromium';
@@ -130,25 +131,6 @@ async function bundle(root, platform) {
   return lowered.code;
 }
 
-function runProcess(command, args, timeoutMs) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (err += chunk));
-    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      resolve({ code: 1, out, err: String(error) });
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve({ code: code ?? 1, out, err });
-    });
-  });
-}
-
 // Node's scrypt is OpenSSL's EVP_PBE_scrypt, the call react-native-quick-crypto makes on the phones.
 const nodeScrypt = `function (password, salt, cost) {
   return new Promise(function (resolve, reject) {
@@ -183,13 +165,6 @@ function reportLines(where, lines, { median, report }) {
       );
     else report(`${where} · ${line.name}, ${line.cost}`, figure(line.times));
   }
-}
-
-function hermesBinary(root) {
-  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
-  const name = process.platform === 'win32' ? 'hermes.exe' : 'hermes';
-  const path = folder ? join(root, 'node_modules', 'hermes-engine-cli', folder, name) : undefined;
-  return path && existsSync(path) ? path : undefined;
 }
 
 export async function measure({ root, newPage, median, report }) {

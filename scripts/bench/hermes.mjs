@@ -11,10 +11,11 @@
 // The stored state is made once, on Node, by the same bundle (a registration and its favourites).
 import { transformAsync } from '@babel/core';
 import { build } from 'esbuild';
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+
+import { hermesBinary, runProcess } from './support/hermesVm.mjs';
 
 export const title =
   'The embedded backend on Hermes beside Node: a cold start to the landing’s first results, 1,000 ordered documents (median of 5, fresh processes)';
@@ -235,25 +236,6 @@ async function bundle(root) {
   return lowered.code;
 }
 
-function runProcess(command, args, timeoutMs) {
-  return new Promise((resolve) => {
-    const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-    let out = '';
-    let err = '';
-    child.stdout.on('data', (chunk) => (out += chunk));
-    child.stderr.on('data', (chunk) => (err += chunk));
-    const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
-    child.on('error', (error) => {
-      clearTimeout(timer);
-      resolve({ code: 1, out, err: String(error) });
-    });
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      resolve({ code: code ?? 1, out, err });
-    });
-  });
-}
-
 const printer = `(typeof print === 'function' ? print : console.log)`;
 const driver = (call) =>
   `${call}.then(function (line) { ${printer}(JSON.stringify(line)); }, function (error) { ${printer}(JSON.stringify({ kind: 'error', message: String(error && error.stack || error) })); });`;
@@ -261,13 +243,6 @@ const driver = (call) =>
 function parsed(text) {
   const line = text.split('\n').find((row) => row.startsWith('{'));
   return line ? JSON.parse(line) : { kind: 'error', message: text.trim().split('\n')[0] || 'no output' };
-}
-
-function hermesBinary(root) {
-  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
-  const name = process.platform === 'win32' ? 'hermes.exe' : 'hermes';
-  const path = folder ? join(root, 'node_modules', 'hermes-engine-cli', folder, name) : undefined;
-  return path && existsSync(path) ? path : undefined;
 }
 
 export async function measure({ root, median, report }) {
