@@ -15,10 +15,28 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { decorative } from './accessibility';
 import { BackArrowButton } from './BackArrowButton';
 import { useScreenSize } from './screenSize';
+import { touchMinimum } from './touchArea';
 import { usePageNavigator } from '../navigation/pageNavigation';
-import { kivoThemeData } from '../theme/kivoTheme';
+import { KivoColors, kivoThemeData } from '../theme/kivoTheme';
 
 const background = require('../../assets/images/profile_background.webp') as number;
+
+/** What the device pages draw inside the panel: white text, outlined buttons, the rows' dividers. */
+export const devicePageStyles = StyleSheet.create({
+  text: { ...kivoThemeData.textTheme.subtitle, color: KivoColors.KivoWhite, lineHeight: undefined },
+  strong: { ...kivoThemeData.textTheme.subtitle, color: KivoColors.KivoWhite, fontWeight: '600' },
+  outlineButton: {
+    alignSelf: 'flex-start',
+    borderColor: KivoColors.KivoWhite,
+    borderWidth: 1,
+    borderRadius: 22,
+    paddingHorizontal: 16,
+    minHeight: touchMinimum,
+    justifyContent: 'center',
+  },
+  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  divider: { height: 1, alignSelf: 'stretch', backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+});
 
 export function DevicePageFrame({
   title,

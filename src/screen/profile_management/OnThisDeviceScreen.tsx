@@ -17,9 +17,9 @@ import { useSignedInUser } from '../../logic/records/account';
 import { useFavourites } from '../../logic/records/favourites';
 import { AudioService, type KeptCopies, type KeptCopy } from '../../logic/services/AudioService';
 import { ListeningService } from '../../logic/services/ListeningService';
-import { argb, KivoColors, kivoThemeData } from '../../theme/kivoTheme';
+import { argb } from '../../theme/kivoTheme';
 import { ConfirmDialog } from '../../tools/ConfirmDialog';
-import { DevicePageFrame } from '../../tools/DevicePageFrame';
+import { DevicePageFrame, devicePageStyles as shared } from '../../tools/DevicePageFrame';
 import { usePageOverlay } from '../../tools/PageOverlay';
 import { useScreenSize } from '../../tools/screenSize';
 import { touchMinimum } from '../../tools/touchArea';
@@ -118,7 +118,7 @@ export function OnThisDeviceScreen() {
     );
   };
 
-  const text = [styles.text, { fontSize: width * 0.04 }];
+  const text = [shared.text, { fontSize: width * 0.04 }];
   const copies = kept?.copies ?? [];
   const anyRecent = copies.some((copy) => !copy.favourite && !copy.gone);
   return (
@@ -132,7 +132,7 @@ export function OnThisDeviceScreen() {
           showsVerticalScrollIndicator={false}
           ListHeaderComponent={
             <View style={styles.header}>
-              <Text style={[styles.strong, { fontSize: width * 0.05 }]} testID="onThisDevice.total">
+              <Text style={[shared.strong, { fontSize: width * 0.05 }]} testID="onThisDevice.total">
                 {`${sizeText(kept.totalBytes)} of ${sizeText(kept.capacityBytes)}`}
               </Text>
               {copies.length === 0 ? (
@@ -146,9 +146,9 @@ export function OnThisDeviceScreen() {
                   accessibilityRole="button"
                   accessibilityLabel="Remove all recently played"
                   testID="onThisDevice.removeAll.button"
-                  style={({ pressed }) => [styles.outline, pressed && styles.pressed]}
+                  style={({ pressed }) => [shared.outlineButton, pressed && shared.pressed]}
                 >
-                  <Text style={[styles.strong, { fontSize: width * 0.038 }]}>Remove all recently played</Text>
+                  <Text style={[shared.strong, { fontSize: width * 0.038 }]}>Remove all recently played</Text>
                 </Pressable>
               ) : null}
             </View>
@@ -175,13 +175,13 @@ function CopyRow({
 }) {
   const { width } = useScreenSize();
   const id = `onThisDevice.row.${index}`;
-  const small = [styles.text, { fontSize: width * 0.035 }];
+  const small = [shared.text, { fontSize: width * 0.035 }];
   const size = copy.gone ? 'Gone' : copy.bytes === undefined ? 'size unknown' : sizeText(copy.bytes);
   return (
     <View style={styles.row} testID={id}>
       <View style={styles.line}>
         <View style={styles.grow}>
-          <Text style={[styles.strong, { fontSize: width * 0.042 }]} numberOfLines={2} testID={`${id}.name`}>
+          <Text style={[shared.strong, { fontSize: width * 0.042 }]} numberOfLines={2} testID={`${id}.name`}>
             {name}
           </Text>
           <Text style={small} testID={`${id}.reason`}>
@@ -206,12 +206,12 @@ function CopyRow({
           accessibilityRole="button"
           accessibilityLabel={`Remove ${name}`}
           testID={`${id}.remove`}
-          style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+          style={({ pressed }) => [styles.textButton, pressed && shared.pressed]}
         >
-          <Text style={[styles.strong, { fontSize: width * 0.038 }]}>Remove</Text>
+          <Text style={[shared.strong, { fontSize: width * 0.038 }]}>Remove</Text>
         </Pressable>
       )}
-      <View style={styles.divider} />
+      <View style={[shared.divider, styles.divider]} />
     </View>
   );
 }
@@ -219,20 +219,9 @@ function CopyRow({
 const styles = StyleSheet.create({
   content: { paddingTop: 16, paddingLeft: 22, paddingRight: 24 },
   header: { gap: 14, marginBottom: 8 },
-  text: { ...kivoThemeData.textTheme.subtitle, color: KivoColors.KivoWhite, lineHeight: undefined },
-  strong: { ...kivoThemeData.textTheme.subtitle, color: KivoColors.KivoWhite, fontWeight: '600' },
   row: { paddingTop: 10, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1, gap: 2 },
-  outline: {
-    alignSelf: 'flex-start',
-    borderColor: KivoColors.KivoWhite,
-    borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    minHeight: touchMinimum,
-    justifyContent: 'center',
-  },
   textButton: {
     alignSelf: 'flex-end',
     paddingHorizontal: 12,
@@ -241,6 +230,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 22,
   },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  divider: { height: 1, marginTop: 8, alignSelf: 'stretch', backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  divider: { marginTop: 8 },
 });

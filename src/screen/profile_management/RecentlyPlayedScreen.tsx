@@ -15,11 +15,9 @@ import { clockText, continueAt, dayText, stoppedText, type Listened } from '../.
 import { AudioService } from '../../logic/services/AudioService';
 import { ListeningService } from '../../logic/services/ListeningService';
 import { usePageNavigator } from '../../navigation/pageNavigation';
-import { KivoColors, kivoThemeData } from '../../theme/kivoTheme';
-import { DevicePageFrame } from '../../tools/DevicePageFrame';
+import { DevicePageFrame, devicePageStyles as shared } from '../../tools/DevicePageFrame';
 import { NetworkPicture } from '../../tools/NetworkPicture';
 import { useScreenSize } from '../../tools/screenSize';
-import { touchMinimum } from '../../tools/touchArea';
 
 export const nothingPlayedText = 'Nothing played yet';
 export const needsConnectionText = 'Needs a connection';
@@ -95,7 +93,7 @@ export function RecentlyPlayedScreen() {
   return (
     <DevicePageFrame title="Recently played" testID="recentlyPlayed">
       {entries === undefined ? null : entries.length === 0 ? (
-        <Text style={[styles.text, styles.empty, { fontSize: width * 0.045 }]} testID="recentlyPlayed.empty">
+        <Text style={[shared.text, styles.empty, { fontSize: width * 0.045 }]} testID="recentlyPlayed.empty">
           {nothingPlayedText}
         </Text>
       ) : (
@@ -149,7 +147,7 @@ function ListenedRow({
         // Named by its own texts, so what is heard is what is seen.
         accessibilityHint="Plays the session"
         testID={`${id}.open`}
-        style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.line, pressed && shared.pressed]}
       >
         <NetworkPicture
           uri={entry.background}
@@ -157,25 +155,25 @@ function ListenedRow({
           style={[styles.picture, { width: picture, height: picture }]}
         />
         <View style={styles.texts}>
-          <Text style={[styles.name, { fontSize: width * 0.042 }]} numberOfLines={2} testID={`${id}.name`}>
+          <Text style={[shared.strong, { fontSize: width * 0.042 }]} numberOfLines={2} testID={`${id}.name`}>
             {entry.name || 'Session'}
           </Text>
           {entry.topic ? (
-            <Text style={[styles.text, small]} numberOfLines={1} testID={`${id}.topic`}>
+            <Text style={[shared.text, small]} numberOfLines={1} testID={`${id}.topic`}>
               {entry.topic}
             </Text>
           ) : null}
-          <Text style={[styles.text, small]} testID={`${id}.when`}>
+          <Text style={[shared.text, small]} testID={`${id}.when`}>
             {when}
           </Text>
-          <Text style={[styles.text, small]} testID={`${id}.status`}>
+          <Text style={[shared.text, small]} testID={`${id}.status`}>
             {status}
           </Text>
         </View>
       </Pressable>
       {offline ? (
         <Text
-          style={[styles.text, styles.note, small]}
+          style={[shared.text, styles.note, small]}
           testID={`${id}.offline`}
           accessibilityLiveRegion="polite"
         >
@@ -189,12 +187,12 @@ function ListenedRow({
           accessibilityLabel={`Continue ${entry.name || 'the session'} at ${clockText(place)}`}
           testID={`${id}.continue`}
           hitSlop={6}
-          style={({ pressed }) => [styles.continue, pressed && styles.pressed]}
+          style={({ pressed }) => [shared.outlineButton, styles.continue, pressed && shared.pressed]}
         >
-          <Text style={[styles.buttonText, small]}>{`Continue at ${clockText(place)}`}</Text>
+          <Text style={[shared.strong, small]}>{`Continue at ${clockText(place)}`}</Text>
         </Pressable>
       ) : null}
-      <View style={styles.divider} />
+      <View style={[shared.divider, styles.divider]} />
     </View>
   );
 }
@@ -202,24 +200,11 @@ function ListenedRow({
 const styles = StyleSheet.create({
   content: { paddingTop: 16, paddingLeft: 18, paddingRight: 22 },
   empty: { paddingTop: 24, paddingHorizontal: 25 },
-  text: { ...kivoThemeData.textTheme.subtitle, color: KivoColors.KivoWhite, lineHeight: undefined },
-  name: { ...kivoThemeData.textTheme.subtitle, color: KivoColors.KivoWhite, fontWeight: '600' },
-  buttonText: { ...kivoThemeData.textTheme.subtitle, color: KivoColors.KivoWhite, fontWeight: '600' },
   row: { paddingTop: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12, padding: 4 },
   picture: { borderRadius: 10, overflow: 'hidden' },
   texts: { flex: 1, gap: 2 },
   note: { marginTop: 6, fontWeight: '600' },
-  continue: {
-    alignSelf: 'flex-start',
-    marginTop: 8,
-    borderColor: KivoColors.KivoWhite,
-    borderWidth: 1,
-    borderRadius: 22,
-    paddingHorizontal: 16,
-    minHeight: touchMinimum,
-    justifyContent: 'center',
-  },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  divider: { height: 1, marginTop: 12, alignSelf: 'stretch', backgroundColor: 'rgba(255, 255, 255, 0.5)' },
+  continue: { marginTop: 8 },
+  divider: { marginTop: 12 },
 });
